@@ -1,0 +1,61 @@
+import { createContext } from 'preact';
+import { useCallback, useMemo, useState } from 'preact/hooks';
+import type { TileDefinition } from '../definition/types';
+import { NativeAdCardView } from './native-ad-card';
+import { ScreenTileView } from './screen-tile';
+import { placeTiles } from './staggered-layout';
+
+/** Lets a tile with nothing to show (an ad card without an ad) leave the grid. */
+export const TileRemovalContext = createContext<(tile: TileDefinition) => void>(() => {});
+
+/** The grid works on its own copy of the resolved list; removals never touch the definition. */
+export function DashboardGrid({ resolved, columns }: { resolved: readonly TileDefinition[]; columns: number }) {
+  const [tiles, setTiles] = useState<readonly TileDefinition[]>(() => [...resolved]);
+  const layout = useMemo(() => placeTiles(tiles.map((t) => t.span), columns), [tiles, columns]);
+  const remove = useCallback((tile: TileDefinition) => {
+    setTiles((current) => {
+      const index = current.indexOf(tile);
+      if (index < 0) return current;
+      return [...current.slice(0, index), ...current.slice(index + 1)];
+    });
+  }, []);
+  const tileKey = useTileKeys();
+  const cell = `(100cqw / ${Math.max(1, columns)})`;
+  return (
+    <TileRemovalContext.Provider value={remove}>
+      <ul class="dashboard-grid" style={{ height: `calc(${cell} * ${layout.height})` }}>
+        {tiles.map((tile, i) => {
+          const p = layout.placements[i]!;
+          const style = {
+            left: `calc(${cell} * ${p.column})`,
+            top: `calc(${cell} * ${p.top})`,
+            width: `calc(${cell} * ${p.columns})`,
+            height: `calc(${cell} * ${p.height})`,
+          };
+          return (
+            <li key={tileKey(tile)} class="dashboard-grid__cell" style={style}>
+              {tile.kind === 'screenTile' ? (
+                <ScreenTileView tile={tile} priority={i < 3} />
+              ) : (
+                <NativeAdCardView card={tile} />
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </TileRemovalContext.Provider>
+  );
+}
+
+/** Tiles are told apart by identity, never by their fields. */
+function useTileKeys(): (tile: TileDefinition) => number {
+  const [state] = useState(() => ({ keys: new WeakMap<TileDefinition, number>(), next: 1 }));
+  return (tile) => {
+    let key = state.keys.get(tile);
+    if (key === undefined) {
+      key = state.next++;
+      state.keys.set(tile, key);
+    }
+    return key;
+  };
+}

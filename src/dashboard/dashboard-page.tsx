@@ -1,0 +1,112 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { DashboardDefinition } from '../definition/types';
+import { useCurrentPage } from '../navigation/page-context';
+import { AppBar } from '../shell/app-bar';
+import { appBarActions, leadingControl } from '../shell/app-bar-actions';
+import { AppShell, screenTheme } from '../shell/app-shell';
+import { openDrawer } from '../shell/drawer';
+import { useShellRuntime } from '../shell/runtime';
+import { DashboardGrid } from './dashboard-grid';
+import { resolvedTiles } from './resolved-tiles';
+
+const TOOLBAR = 56;
+
+export interface DashboardPageProps {
+  dashboard: DashboardDefinition;
+  searchOverlay?: ComponentChild;
+  searchResults?: ComponentChild;
+  searchActive?: boolean;
+}
+
+/** The start screen: a header that scrolls away with a staggered grid of cards. */
+export function DashboardPage({ dashboard, searchOverlay, searchResults, searchActive }: DashboardPageProps) {
+  const runtime = useShellRuntime();
+  const page = useCurrentPage();
+  const theme = screenTheme(dashboard, runtime.definition.theme);
+  const tiles = resolvedTiles(runtime.definition, dashboard);
+  const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const canPop = page !== null && runtime.pages.pages.indexOf(page) > 0;
+  const gridKey = useIdentityKey(tiles);
+  useKeptScroll(scroller, header, runtime.pageStorage, 'dashboard');
+
+  return (
+    <AppShell screen={dashboard} customAppBar searchActive={searchActive}>
+      <div class="dashboard">
+        <div class="dashboard__scroll" ref={scroller}>
+          <div class="dashboard__header" ref={header}>
+            <AppBar
+              title={dashboard.title}
+              theme={theme}
+              leading={leadingControl(dashboard, dashboard.navigationMode === 'drawer', canPop)}
+              actions={appBarActions(dashboard)}
+              pages={runtime.pages}
+              onOpenDrawer={() => openDrawer(runtime, theme)}
+              elevated={false}
+              overlay={searchOverlay}
+            />
+          </div>
+          <div
+            class={searchActive ? 'crossfade-static crossfade--hidden' : 'crossfade-static'}
+            inert={searchActive}
+          >
+            <DashboardGrid key={gridKey} resolved={tiles} columns={dashboard.columns} />
+          </div>
+        </div>
+        {searchResults !== undefined && (
+          <div class={searchActive ? 'crossfade' : 'crossfade crossfade--hidden'} inert={!searchActive}>
+            {searchResults}
+          </div>
+        )}
+      </div>
+    </AppShell>
+  );
+}
+
+/** The grid is keyed by the identity of the resolved list: another list gives a fresh grid. */
+function useIdentityKey(list: readonly unknown[]): number {
+  const seen = useRef<{ list: readonly unknown[]; key: number } | null>(null);
+  if (seen.current === null) seen.current = { list, key: 0 };
+  else if (seen.current.list !== list) seen.current = { list, key: seen.current.key + 1 };
+  return seen.current.key;
+}
+
+/**
+ * Keeps the scroll offset under its storage key and drives the header: the toolbar
+ * fades by its visible fraction, and a shadow appears once tiles pass under it.
+ */
+function useKeptScroll(
+  scroller: { current: HTMLDivElement | null },
+  header: { current: HTMLDivElement | null },
+  storage: Map<string, number>,
+  key: string,
+) {
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el) el.scrollTop = storage.get(key) ?? 0;
+  }, [scroller, storage, key]);
+  useEffect(() => {
+    const el = scroller.current;
+    const head = header.current;
+    if (!el || !head) return;
+    let frame = 0;
+    const apply = () => {
+      frame = 0;
+      const offset = el.scrollTop;
+      storage.set(key, offset);
+      const toolbar = head.querySelector<HTMLElement>('.app-bar__toolbar');
+      if (toolbar) toolbar.style.opacity = String(Math.min(1, Math.max(0, (TOOLBAR - offset) / TOOLBAR)));
+      head.classList.toggle('dashboard__header--under', offset > 0);
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(apply);
+    };
+    apply();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scroller, header, storage, key]);
+}

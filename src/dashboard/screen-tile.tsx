@@ -1,0 +1,80 @@
+import { useRef } from 'preact/hooks';
+import { cssColor, cssText, textTheme } from '../definition/theme';
+import type { ScreenTile, TextStyleSpec } from '../definition/types';
+import { openScreen, useShellRuntime } from '../shell/runtime';
+import { useTheme } from '../shell/theme-context';
+
+/** A gallery card: cover picture, caption bar, and the picture count above the tap target. */
+export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority: boolean }) {
+  const runtime = useShellRuntime();
+  const theme = useTheme();
+  const text = textTheme(theme);
+  const onSurface = theme.colorScheme.onSurface;
+  const titleStyle: TextStyleSpec = tile.titleStyle ?? { ...text.titleLarge, color: onSurface };
+  const countStyle: TextStyleSpec = tile.countStyle ?? { ...text.titleSmall, color: onSurface };
+  const info = runtime.assets.info(tile.picture);
+  const card = useRef<HTMLButtonElement>(null);
+  const { insets, shape } = tile;
+  return (
+    <div
+      class="tile"
+      style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}
+    >
+      <button
+        ref={card}
+        type="button"
+        class="tile__card"
+        style={{ background: cssColor(tile.backgroundColor), borderRadius: `${shape.radius}px` }}
+        onPointerDown={(e) => ripple(card.current, e)}
+        onClick={() => openScreen(runtime, tile.target)}
+      >
+        <picture class="tile__picture">
+          {info?.sources.map((s) => (
+            <source key={s.type} type={s.type} srcset={s.srcset} sizes="(min-width: 600px) 600px, 100vw" />
+          ))}
+          <img
+            src={info ? undefined : runtime.assets.url(tile.picture)}
+            srcset={info?.fallbackSrcset}
+            sizes="(min-width: 600px) 600px, 100vw"
+            alt=""
+            width={info?.width}
+            height={info?.height}
+            loading={priority ? 'eager' : 'lazy'}
+            fetchpriority={priority ? 'high' : 'auto'}
+            decoding="async"
+            style={info ? { backgroundImage: `url("${info.placeholder}")` } : undefined}
+          />
+        </picture>
+        <span class="tile__caption" style={{ background: cssColor(tile.captionBarColor) }}>
+          <span class="tile__title" style={cssText(titleStyle)}>
+            {tile.title}
+          </span>
+        </span>
+        <span
+          class="tile__outline"
+          aria-hidden="true"
+          style={{ borderRadius: `${shape.radius}px`, border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}` }}
+        />
+        <span class="tile__ink" aria-hidden="true" />
+      </button>
+      <span
+        class="tile__count"
+        aria-label={`${tile.pictureCountText} pictures`}
+        style={{ ...cssText(countStyle), top: `${insets.top + 15}px`, left: `${insets.left + 15}px` }}
+      >
+        {tile.pictureCountText}
+      </span>
+    </div>
+  );
+}
+
+/** Ink-like feedback from the touch point. */
+function ripple(el: HTMLElement | null, event: PointerEvent) {
+  if (!el) return;
+  const rect = el.getBoundingClientRect();
+  el.style.setProperty('--ink-x', `${event.clientX - rect.left}px`);
+  el.style.setProperty('--ink-y', `${event.clientY - rect.top}px`);
+  el.classList.remove('tile__card--ink');
+  void el.offsetWidth;
+  el.classList.add('tile__card--ink');
+}

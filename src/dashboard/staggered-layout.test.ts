@@ -1,0 +1,32 @@
+import { placeTiles } from './staggered-layout';
+
+const span = (columns: number, extent: number) => ({ columns, extent });
+
+describe('placeTiles', () => {
+  it('stacks full-width tiles into one column', () => {
+    const { placements, height } = placeTiles([span(2, 2), span(2, 2), span(2, 2)], 2);
+    expect(placements.map((p) => [p.column, p.top, p.columns])).toEqual([
+      [0, 0, 2],
+      [0, 2, 2],
+      [0, 4, 2],
+    ]);
+    expect(height).toBe(6);
+  });
+
+  it('fills the topmost then leftmost free position and clamps spans to the column count', () => {
+    const { placements } = placeTiles([span(1, 1), span(1, 2), span(1, 1), span(3, 1), span(0, 1)], 2);
+    expect(placements).toEqual([
+      { column: 0, top: 0, columns: 1, height: 1 },
+      { column: 1, top: 0, columns: 1, height: 2 },
+      { column: 0, top: 1, columns: 1, height: 1 },
+      { column: 0, top: 2, columns: 2, height: 1 },
+      { column: 0, top: 0, columns: 0, height: 0 },
+    ]);
+  });
+
+  it('places a wide tile below the taller of the columns it needs', () => {
+    const { placements } = placeTiles([span(1, 3), span(1, 1), span(2, 1), span(1, 1)], 2);
+    expect(placements[2]).toEqual({ column: 0, top: 3, columns: 2, height: 1 });
+    expect(placements[3]).toEqual({ column: 0, top: 4, columns: 1, height: 1 });
+  });
+});

@@ -1,0 +1,35 @@
+import type { ComponentChild } from 'preact';
+
+/** One page of the stack. Named pages carry a route; the viewer and dialogs are unnamed. */
+export interface Page {
+  readonly id: number;
+  readonly route: string | null;
+  /** Modal pages (drawer, dialogs) draw over the page below instead of covering it. */
+  readonly modal: boolean;
+  readonly render: () => ComponentChild;
+}
+
+export interface PageSpec {
+  readonly route?: string | null;
+  readonly modal?: boolean;
+  readonly render: () => ComponentChild;
+}
+
+export interface PageStackObserver {
+  didPush?(page: Page, previous: Page | null): void;
+  didPop?(page: Page, top: Page | null): void;
+}
+
+/** The page stack found through the view context. */
+export interface PageStack {
+  readonly pages: readonly Page[];
+  /** Pushes the page the route table builds for a route; throws when the route is unknown. */
+  pushNamed(route: string): void;
+  /** Pushes an unnamed page; resolves with the value it is popped with. */
+  push<T = unknown>(spec: PageSpec): Promise<T | undefined>;
+  /** Pops the top page (a history step back); resolves once it is gone. */
+  pop(result?: unknown): Promise<void>;
+  /** Pops the given page if it is still on the stack top. */
+  popPage(page: Page, result?: unknown): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}

@@ -1,0 +1,39 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { Page, PageStack } from './page';
+import { PageContext } from './page-context';
+
+/**
+ * Draws the page stack. Covered pages stay mounted (state and scroll kept) but are
+ * hidden from view and from assistive tech; modal pages let the page below show.
+ */
+export function PageStackView({ stack }: { stack: PageStack }) {
+  const [pages, setPages] = useState<readonly Page[]>(stack.pages);
+  useEffect(() => {
+    setPages(stack.pages);
+    return stack.subscribe(() => setPages(stack.pages));
+  }, [stack]);
+  let visibleFrom = pages.length - 1;
+  while (visibleFrom > 0 && pages[visibleFrom]!.modal) visibleFrom--;
+  return (
+    <>
+      {pages.map((page, i) => (
+        <PageFrame key={page.id} page={page} visible={i >= visibleFrom} interactive={i === pages.length - 1} />
+      ))}
+    </>
+  );
+}
+
+function PageFrame({ page, visible, interactive }: { page: Page; visible: boolean; interactive: boolean }) {
+  return (
+    <div
+      class={page.modal ? 'page page--modal' : 'page'}
+      data-route={page.route ?? undefined}
+      style={visible ? undefined : { visibility: 'hidden' }}
+      inert={!interactive}
+      aria-hidden={interactive ? undefined : 'true'}
+    >
+      <PageContext.Provider value={page}>{page.render() as ComponentChild}</PageContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import type { ScreenDefinition } from '../definition/types';
+import type { PageStack } from '../navigation/page';
+import { Glyph } from './icons';
+
+export interface AppBarAction {
+  readonly codePoint: number;
+  readonly label: string;
+  readonly onPress: (pages: PageStack) => void;
+}
+
+export const ABOUT_ACTION: AppBarAction = Object.freeze({
+  codePoint: Glyph.about,
+  label: 'About',
+  onPress: (pages: PageStack) => pages.pushNamed('/about'),
+});
+
+/** Every screen but About itself offers the About action. */
+export function appBarActions(screen: ScreenDefinition): readonly AppBarAction[] {
+  return screen.route === '/about' ? [] : [ABOUT_ACTION];
+}
+
+/** Up to three actions are icon buttons; from four on, two buttons and an overflow menu. */
+export function presentActions(actions: readonly AppBarAction[]): {
+  buttons: readonly AppBarAction[];
+  menu: readonly AppBarAction[];
+} {
+  if (actions.length <= 3) return { buttons: actions, menu: [] };
+  return { buttons: actions.slice(0, 2), menu: actions.slice(2) };
+}
+
+export type LeadingControl = 'drawer' | 'back' | 'none';
+
+export function leadingControl(screen: ScreenDefinition, hasDrawer: boolean, canPop: boolean): LeadingControl {
+  if (screen.navigationMode === 'none') return 'none';
+  if (hasDrawer) return 'drawer';
+  return canPop ? 'back' : 'none';
+}

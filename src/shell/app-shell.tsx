@@ -1,0 +1,93 @@
+import type { ComponentChild } from 'preact';
+import { useRef } from 'preact/hooks';
+import { cssColor } from '../definition/theme';
+import type { ScreenDefinition, ThemeDefinition } from '../definition/types';
+import { useCurrentPage } from '../navigation/page-context';
+import { AppBar } from './app-bar';
+import { appBarActions, leadingControl } from './app-bar-actions';
+import { openDrawer } from './drawer';
+import { useShellRuntime } from './runtime';
+import { ThemeContext } from './theme-context';
+
+export interface AppShellProps {
+  screen: ScreenDefinition;
+  children: ComponentChild;
+  /** Replaces the standard app bar (the dashboard brings its own scroll-away header). */
+  customAppBar?: boolean;
+  /** Search results cross-faded with the body; omitted while search is idle. */
+  searchResults?: ComponentChild;
+  searchActive?: boolean;
+  searchOverlay?: ComponentChild;
+}
+
+export function screenTheme(screen: ScreenDefinition, appTheme: ThemeDefinition): ThemeDefinition {
+  return screen.theme ?? appTheme;
+}
+
+/** The frame of every screen: theme, background, app bar, drawer, body and banner slot. */
+export function AppShell(props: AppShellProps) {
+  const runtime = useShellRuntime();
+  const page = useCurrentPage();
+  const { screen } = props;
+  const theme = screenTheme(screen, runtime.definition.theme);
+  const hasDrawer = screen.navigationMode === 'drawer';
+  const canPop = page !== null && runtime.pages.pages.indexOf(page) > 0;
+  const edgeSwipe = useEdgeSwipe(hasDrawer, () => openDrawer(runtime, theme));
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div
+        class="shell"
+        style={{ background: cssColor(theme.colorScheme.background) }}
+        onPointerDown={edgeSwipe.onPointerDown}
+        onPointerMove={edgeSwipe.onPointerMove}
+        onPointerUp={edgeSwipe.onPointerUp}
+        onPointerCancel={edgeSwipe.onPointerUp}
+      >
+        {!props.customAppBar && (
+          <AppBar
+            title={screen.title}
+            theme={theme}
+            leading={leadingControl(screen, hasDrawer, canPop)}
+            actions={appBarActions(screen)}
+            pages={runtime.pages}
+            onOpenDrawer={() => openDrawer(runtime, theme)}
+            overlay={props.searchOverlay}
+          />
+        )}
+        <main class="shell__body">
+          <div class={props.searchActive ? 'crossfade crossfade--hidden' : 'crossfade'} inert={props.searchActive}>
+            {props.children}
+          </div>
+          {props.searchResults !== undefined && (
+            <div class={props.searchActive ? 'crossfade' : 'crossfade crossfade--hidden'} inert={!props.searchActive}>
+              {props.searchResults}
+            </div>
+          )}
+        </main>
+        {runtime.bannerSlot(screen)}
+      </div>
+    </ThemeContext.Provider>
+  );
+}
+
+/** A drag from the leading edge opens the drawer. */
+function useEdgeSwipe(enabled: boolean, open: () => void) {
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  return {
+    onPointerDown(event: PointerEvent) {
+      start.current = enabled && event.clientX <= 20 ? { x: event.clientX, y: event.clientY, id: event.pointerId } : null;
+    },
+    onPointerMove(event: PointerEvent) {
+      const s = start.current;
+      if (!s || s.id !== event.pointerId) return;
+      const dx = event.clientX - s.x;
+      if (dx > 40 && Math.abs(event.clientY - s.y) < dx) {
+        start.current = null;
+        open();
+      }
+    },
+    onPointerUp() {
+      start.current = null;
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import { type ComponentChild, createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
+import type { NavigationDispatcher } from '../navigation/dispatcher';
+import type { PageStack } from '../navigation/page';
+import type { PackagedAssets } from '../platform/packaged-assets';
+import type { UrlOpener } from '../platform/url-opener';
+import type { DialogHost } from './dialog-host';
+import type { SnackBarHost } from './snack-bar';
+
+/** What the root view offers every screen. */
+export interface ShellRuntime {
+  readonly definition: AppDefinition;
+  readonly dispatcher: NavigationDispatcher;
+  readonly pages: PageStack;
+  readonly snackBars: SnackBarHost;
+  readonly dialogs: DialogHost;
+  readonly urlOpener: UrlOpener;
+  readonly assets: PackagedAssets;
+  /** Values views keep across rebuilds, by storage key (scroll offsets). */
+  readonly pageStorage: Map<string, number>;
+  /** The banner slot at a screen's foot (zero size where the screen has none). */
+  readonly bannerSlot: (screen: ScreenDefinition) => ComponentChild;
+  /** A native ad view for a dashboard card, or null. */
+  readonly nativePick: (dashboard: DashboardDefinition) => ComponentChild | null;
+}
+
+export const ShellRuntimeContext = createContext<ShellRuntime | null>(null);
+
+export function useShellRuntime(): ShellRuntime {
+  const runtime = useContext(ShellRuntimeContext);
+  if (!runtime) throw new Error('The shell runtime is missing above this view.');
+  return runtime;
+}
+
+/** The standard way to open a configured screen: through the dispatcher, then a named push. */
+export function openScreen(runtime: Pick<ShellRuntime, 'dispatcher' | 'pages'>, screen: ScreenDefinition): void {
+  void runtime.dispatcher.dispatch(screen, () => runtime.pages.pushNamed(screen.route));
+}

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { cssColor, cssText, textTheme } from '../definition/theme';
+import type { ThemeDefinition } from '../definition/types';
+import type { SnackBarHost, SnackBarRequest } from './snack-bar';
+
+interface Shown {
+  readonly id: number;
+  readonly request: SnackBarRequest;
+}
+
+/** One bar at a time; later requests wait their turn. */
+export class SnackBarQueue implements SnackBarHost {
+  #queue: Shown[] = [];
+  #nextId = 1;
+  readonly #listeners = new Set<() => void>();
+
+  get current(): Shown | undefined {
+    return this.#queue[0];
+  }
+
+  show(request: SnackBarRequest): void {
+    this.#queue = [...this.#queue, { id: this.#nextId++, request }];
+    this.#emit();
+  }
+
+  dismiss(id: number): void {
+    if (this.#queue[0]?.id !== id) return;
+    this.#queue = this.#queue.slice(1);
+    this.#emit();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #emit(): void {
+    for (const l of [...this.#listeners]) l();
+  }
+}
+
+export function SnackBarView({ queue, theme }: { queue: SnackBarQueue; theme: ThemeDefinition }) {
+  const [, rerender] = useState(0);
+  useEffect(() => queue.subscribe(() => rerender((n) => n + 1)), [queue]);
+  const shown = queue.current;
+  return (
+    <div class="snack-bar-area" role="status" aria-live="polite">
+      {shown && <SnackBar key={shown.id} shown={shown} queue={queue} theme={theme} />}
+    </div>
+  );
+}
+
+function SnackBar({ shown, queue, theme }: { shown: Shown; queue: SnackBarQueue; theme: ThemeDefinition }) {
+  const { request } = shown;
+  const scheme = theme.colorScheme;
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ y: number; id: number } | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => queue.dismiss(shown.id), request.durationMs ?? 4000);
+    return () => clearTimeout(timer);
+  }, [queue, shown, request.durationMs]);
+  const error = request.kind === 'error';
+  const bg = cssColor(error ? scheme.error : scheme.primary);
+  const fg = cssColor(error ? scheme.onError : scheme.onPrimary);
+  return (
+    <div
+      class="snack-bar"
+      style={{ background: bg, transform: `translateY(${offset}px)`, opacity: Math.max(0, 1 - offset / 80) }}
+      onPointerDown={(e) => {
+        drag.current = { y: e.clientY, id: e.pointerId };
+        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (drag.current?.id === e.pointerId) setOffset(Math.max(0, e.clientY - drag.current.y));
+      }}
+      onPointerUp={() => {
+        drag.current = null;
+        if (offset > 30) queue.dismiss(shown.id);
+        else setOffset(0);
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+        setOffset(0);
+      }}
+    >
+      <span class="snack-bar__text" style={{ ...cssText(textTheme(theme).titleMedium), color: fg }}>
+        {request.text}
+      </span>
+      {request.action && (
+        <button
+          type="button"
+          class="snack-bar__action"
+          style={{ color: fg }}
+          onClick={() => {
+            queue.dismiss(shown.id);
+            request.action?.onPress();
+          }}
+        >
+          {request.action.label}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+/** Success bars use primary/onPrimary, error bars error/onError; 4 s unless a duration is given. */
+export interface SnackBarRequest {
+  readonly text: string;
+  readonly kind: 'success' | 'error';
+  readonly durationMs?: number;
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+}
+
+export interface SnackBarHost {
+  show(request: SnackBarRequest): void;
+}
