@@ -1,0 +1,37 @@
+import { render } from '@testing-library/preact';
+import { BannerManager } from './banner-manager';
+import { BannerSlot } from './banner-slot';
+import { fakeBanner } from './test-providers';
+import { gallery } from './test-screens';
+
+describe('BannerSlot', () => {
+  it('draws nothing for a screen without a banner', () => {
+    const manager = new BannerManager(() => 0);
+    manager.providers.push(fakeBanner('adMobBanner', []));
+    const { container } = render(
+      <BannerSlot screen={gallery({ banner: ['adMobBanner'] }, false)} manager={manager} />,
+    );
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('draws the frame, hidden from assistive technology while empty', () => {
+    const { container } = render(<BannerSlot screen={gallery()} manager={new BannerManager(() => 0)} />);
+    const frame = container.querySelector('aside')!;
+    expect(frame.getAttribute('aria-hidden')).toBe('true');
+    expect(frame.textContent).toBe('');
+    expect(frame.style.borderTop).toBe('0.5px solid #000');
+    expect(frame.style.paddingTop).toBe('16px');
+    expect(frame.getAttribute('style')).toContain('calc(8px + env(safe-area-inset-bottom, 0px))');
+  });
+
+  it('centres the picked banner in an "Advertisement" region', () => {
+    const manager = new BannerManager(() => 0);
+    manager.providers.push(fakeBanner('adMobBanner', []));
+    const { getByRole } = render(
+      <BannerSlot screen={gallery({ banner: ['adMobBanner'] })} manager={manager} />,
+    );
+    const region = getByRole('complementary', { name: 'Advertisement' });
+    expect(region.textContent).toBe('banner adMobBanner');
+    expect(region.style.justifyContent).toBe('center');
+  });
+});

@@ -1,0 +1,194 @@
+import { type ComponentChild, render } from 'preact';
+import { BannerSlot } from '../ads/banner-slot';
+import type { AdServices, AdSetUp } from '../ads/set-up-ads';
+import { setUpAds } from '../ads/set-up-ads';
+import { AnalyticsService, recordNavigation } from '../analytics/analytics-service';
+import { appCrashReportOptions, appReportScope } from '../analytics/crash-reporting';
+import { runGuarded, stackOf } from '../analytics/crash-reporting-guard';
+import { CrashReporting } from '../analytics/crash-reporting-service';
+import { Flurry } from '../analytics/flurry';
+import { startAnalytics } from '../analytics/start-analytics';
+import { startFirebase } from '../analytics/start-firebase';
+import { DashboardPage } from '../dashboard/dashboard-page';
+import { buildAppDefinition } from '../definition/this-build';
+import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
+import type { GalleryRuntime } from '../gallery/gallery-runtime';
+import { GalleryScreen } from '../gallery/gallery-screen';
+import { AudioStateHolder } from '../navigation/audio-state-holder';
+import { DispatchObserver } from '../navigation/dispatch-observer';
+import { NavigationDispatcher } from '../navigation/dispatcher';
+import { browserHistory } from '../navigation/history-port';
+import { OrientationObserver } from '../navigation/orientation-observer';
+import type { PageStackObserver } from '../navigation/page';
+import { HistoryPageStack } from '../navigation/page-stack-impl';
+import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
+import { createBrowserConnectivity } from '../platform/connectivity-browser';
+import { browserDeviceInfo } from '../platform/device-info-browser';
+import { createBrowserFirebaseCore } from '../platform/firebase-core-browser';
+import { packagedFontProvider } from '../platform/font-provider';
+import { createBrowserHostResolver } from '../platform/host-resolver-browser';
+import { fetchHttpClient } from '../platform/http-browser';
+import { browserLifecycle } from '../platform/lifecycle-browser';
+import { createDebugLog, createDiagnosticLog, type DebugLog, type DiagnosticLog } from '../platform/log';
+import { nativeBridgeFrom } from '../platform/method-channel-browser';
+import { browserOrientation } from '../platform/orientation-browser';
+import { detectOs, type OperatingSystem } from '../platform/os';
+import type { PackagedAssets } from '../platform/packaged-assets';
+import { createBrowserPreferenceStore } from '../platform/preference-store-browser';
+import { browserTimers } from '../platform/timers-browser';
+import { browserUrlOpener } from '../platform/url-opener-browser';
+import { AboutScreen } from '../shell/about-screen';
+import { pageDialogs } from '../shell/page-dialogs';
+import type { ShellRuntime } from '../shell/runtime';
+import { SnackBarQueue } from '../shell/snack-bar-host';
+import type { BuildSettings } from './build-settings';
+import { RootView } from './root-view';
+import { type AppServices, startApp } from './start-up';
+
+export interface Wiring {
+  readonly win: Window;
+  readonly settings: BuildSettings;
+  readonly assets: PackagedAssets;
+  readonly mount: HTMLElement;
+}
+
+/** Wires the browser services together and runs the start-up sequence. */
+export function launch(wiring: Wiring): void {
+  const { win, settings } = wiring;
+  const consoleLog = (line: string) => console.info(line);
+  const debugLog = createDebugLog();
+  const diagnosticLog = createDiagnosticLog();
+  const os = detectOs(win.navigator);
+  const flurry = new Flurry(nativeBridgeFrom(win), os);
+  const analytics = new AnalyticsService(flurry);
+  const dispatcher = new NavigationDispatcher(recordNavigation(analytics));
+  const preferences = createBrowserPreferenceStore(() => win.localStorage);
+  const crash = new CrashReporting({
+    environment: settings.sentryEnvironment,
+    dist: settings.sentryDist,
+    console: consoleLog,
+    // The SDK is fetched once the first screen is up.
+    scheduleLoad: (start) =>
+      typeof win.requestIdleCallback === 'function'
+        ? win.requestIdleCallback(() => start(), { timeout: 3000 })
+        : (win as Window).setTimeout(start, 1000),
+  });
+  let ads: AdSetUp | undefined;
+
+  startApp({
+    ensureBinding: () => {},
+    createAppServices: (): AppServices => ({ preferencesLoaded: preferences.load() }),
+    buildDefinition: () => buildAppDefinition(settings, packagedFontProvider()),
+    silenceDebugLog: () => debugLog.silence(),
+    runGuarded: (body, onError) => {
+      runGuarded(body, (error) => onError(error), win);
+    },
+    reportException: (error) => void crash.reportException(error, stackOf(error)),
+    initCrashReporting: (definition, runner) =>
+      crash.initCrashReporting(appCrashReportOptions(definition), runner),
+    setReportScope: (definition) => crash.setReportScope(appReportScope(definition)),
+    setUpAds: (definition) => {
+      ads = setUpAds(definition, {
+        http: fetchHttpClient((input, init) => win.fetch(input, init)),
+        now: () => Date.now(),
+        lifecycle: browserLifecycle(win.document),
+        timers: browserTimers(win),
+        consoleLog,
+        random: Math.random,
+        dispatcher,
+        deviceInfo: browserDeviceInfo(win.navigator),
+      });
+      return ads.completed;
+    },
+    startFirebase: async () => {
+      await startFirebase({
+        core: createBrowserFirebaseCore(settings.firebaseOptions),
+        os,
+        dispatcher,
+        preferences,
+        diagnostics: diagnosticLog,
+      });
+    },
+    attachRootView: (definition) => {
+      attachRoot({ ...wiring, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
+        crash.createBreadcrumbObserver(),
+      ]);
+    },
+    startAnalytics: (definition) => startAnalytics(definition, { flurry, analytics, console: consoleLog }),
+    adSetUpBoundMs: 3000,
+    setTimer: (run, ms) => win.setTimeout(run, ms),
+  });
+}
+
+interface RootWiring extends Wiring {
+  readonly os: OperatingSystem;
+  readonly debugLog: DebugLog;
+  readonly diagnosticLog: DiagnosticLog;
+}
+
+function attachRoot(
+  wiring: RootWiring,
+  definition: AppDefinition,
+  dispatcher: NavigationDispatcher,
+  ads: AdServices | undefined,
+  extraObservers: readonly PageStackObserver[],
+): void {
+  const { win } = wiring;
+  const audio = new AudioStateHolder();
+  const screens = new Map<string, ScreenDefinition>(
+    definition.screens.map((e) => [e.screen.route, e.screen]),
+  );
+  const builders: ScreenBuilders = {
+    dashboard: (screen) => <DashboardPage dashboard={screen} />,
+    photoGallery: (screen) => <GalleryScreen definition={screen} />,
+    about: (screen) => <AboutScreen about={screen} />,
+  };
+  const routes = buildRouteTable(() => definition, builders);
+  const stack = new HistoryPageStack(
+    (route) => routes.get(route),
+    browserHistory(win),
+    [
+      new OrientationObserver(browserOrientation(win.screen), audio),
+      ...extraObservers,
+      new DispatchObserver(dispatcher, screens),
+    ],
+    () => win.location.reload(),
+  );
+  const snackBars = new SnackBarQueue();
+  const runtime: ShellRuntime = {
+    definition,
+    dispatcher,
+    pages: stack,
+    snackBars,
+    dialogs: pageDialogs(stack),
+    urlOpener: browserUrlOpener(win),
+    assets: wiring.assets,
+    pageStorage: new Map(),
+    bannerSlot: (screen) => (ads ? <BannerSlot screen={screen} manager={ads.bannerManager} /> : null),
+    nativePick: (dashboard: DashboardDefinition) =>
+      (ads?.nativeAdManager.nativePick(dashboard) as ComponentChild | null | undefined) ?? null,
+  };
+  win.document.title = definition.appName;
+  stack.start(definition.initialRoute, win.location.pathname);
+  const gallery: GalleryRuntime = {
+    connectivity: createBrowserConnectivity(win),
+    hostResolver: createBrowserHostResolver({
+      fetch: (input, init) => win.fetch(input, init),
+      probeUrl: new URL(import.meta.env.BASE_URL, win.location.href).href,
+    }),
+    debugLog: wiring.debugLog,
+    diagnosticLog: wiring.diagnosticLog,
+    viewport: win,
+    viewerPage: (pictures, index) => () => <div>{pictures[index]?.title}</div>,
+  };
+  render(
+    <RootView
+      runtime={runtime}
+      stack={stack}
+      snackBars={snackBars}
+      theme={definition.theme}
+      gallery={gallery}
+    />,
+    wiring.mount,
+  );
+}

@@ -1,0 +1,175 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import type { PictureItem } from '../definition/types';
+import { createDiagnosticLog } from '../platform/log';
+import { GalleryGrid, type GalleryGridProps } from './gallery-grid';
+import { GalleryScrollController } from './gallery-scroll-controller';
+import { fakeAssets, measureGrid, pictures, theme } from './grid-test-fixtures';
+import { gridWindow } from './grid-window';
+
+function renderGrid(overrides: Partial<GalleryGridProps> = {}) {
+  const log = createDiagnosticLog(
+    () => 0,
+    () => {},
+  );
+  const opened: [readonly PictureItem[], number][] = [];
+  const calls = { refresh: 0, loadMore: 0 };
+  let finishRefresh = () => {};
+  const props: GalleryGridProps = {
+    pictures: pictures(7),
+    columns: 2,
+    controller: new GalleryScrollController(),
+    refresh: () => {
+      calls.refresh++;
+      return new Promise<void>((resolve) => {
+        finishRefresh = resolve;
+      });
+    },
+    loadMore: async () => {
+      calls.loadMore++;
+    },
+    diagnosticLog: log,
+    assets: fakeAssets(),
+    theme,
+    onOpenPicture: (list, index) => opened.push([list, index]),
+    ...overrides,
+  };
+  const view = render(<GalleryGrid {...props} />);
+  const grid = view.container.querySelector<HTMLElement>('.gallery-grid')!;
+  return { ...view, props, log, opened, calls, grid, finishRefresh: () => finishRefresh() };
+}
+
+const rowsOf = (container: Element) => [...container.querySelectorAll('.gallery-grid__row')];
+const touch = (el: Element, type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+  fireEvent[type](el, { touches: y === undefined ? [] : [{ clientY: y }] });
+
+describe('GalleryGrid', () => {
+  it('lays 7 pictures out as 4 rows of square cells, the last holding one cell at the left', () => {
+    measureGrid(400, 800, 900);
+    const { container } = renderGrid();
+    const rows = rowsOf(container);
+    expect(rows.map((row) => row.children.length)).toEqual([2, 2, 2, 1]);
+    expect((rows[0] as HTMLElement).style.height).toBe('198px');
+    expect(rows[3]?.firstElementChild?.getAttribute('data-hero-tag')).toBe('6');
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(
+      pictures(7).map((p) => p.title),
+    );
+  });
+
+  it('builds only the rows within a screen of the viewport', () => {
+    measureGrid(400, 800, 100 * 202);
+    const { container, grid } = renderGrid({ pictures: pictures(200) });
+    expect(rowsOf(container)).toHaveLength(8);
+    grid.scrollTop = 5000;
+    fireEvent.scroll(grid);
+    const tags = [...container.querySelectorAll<HTMLElement>('[data-hero-tag]')].map((el) => Number(el.dataset.heroTag));
+    expect(tags[0]).toBeGreaterThan(0);
+    expect(tags.length).toBeLessThan(40);
+    expect(container.querySelector<HTMLElement>('.gallery-grid__rows')?.style.paddingTop).not.toBe('0px');
+  });
+
+  it('opens the viewer on the tapped picture', () => {
+    measureGrid(400, 800, 900);
+    const { opened, props } = renderGrid();
+    fireEvent.click(screen.getByRole('button', { name: 'Picture 2' }));
+    expect(opened).toEqual([[props.pictures, 2]]);
+  });
+
+  it('logs the pagination trigger at the end only while the content is dragged up', () => {
+    measureGrid(400, 800, 2000);
+    const { grid, log, calls } = renderGrid({ pictures: pictures(20) });
+    const scrollTo = (top: number) => {
+      grid.scrollTop = top;
+      fireEvent.scroll(grid);
+    };
+    touch(grid, 'touchStart', 300);
+    touch(grid, 'touchMove', 200);
+    scrollTo(600); // dragging up, not yet at the end
+    touch(grid, 'touchMove', 250); // finger back down: content moves toward the start
+    scrollTo(1200);
+    expect(log.entries).toHaveLength(0);
+    touch(grid, 'touchMove', 100);
+    scrollTo(1200);
+    expect(log.entries.map((e) => e.message)).toEqual(['onPaginationTriggered']);
+    expect(calls.loadMore).toBe(1);
+  });
+
+  it('a failing picture shows the broken-picture icon in its cell only', () => {
+    measureGrid(400, 800, 900);
+    const { container } = renderGrid({ pictures: pictures(3) });
+    const cells = screen.getAllByRole('button');
+    fireEvent.error(cells[1]!.querySelector('img')!);
+    fireEvent.load(cells[0]!.querySelector('img')!);
+    const icon = cells[1]!.querySelector('.material-icons');
+    expect(icon?.textContent).toBe('broken_image');
+    expect(icon?.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect((icon as HTMLElement).style.color).toBe('rgb(176 0 32)');
+    expect(cells[1]!.getAttribute('aria-label')).toBe('Picture 1');
+    expect(container.querySelectorAll('.material-icons')).toHaveLength(1);
+    expect(cells[0]!.classList.contains('gallery-tile--ready')).toBe(true);
+    expect(cells[2]!.querySelector('img')).not.toBeNull();
+    expect(cells[2]!.querySelector('[aria-hidden] svg')).not.toBeNull();
+  });
+
+  it('offers the thumbnails responsively, or the full file for an unknown asset', () => {
+    measureGrid(400, 800, 900);
+    renderGrid({ pictures: pictures(2), assets: fakeAssets(['assets/p1.jpg']) });
+    const [known, unknown] = screen.getAllByRole('button');
+    const source = known!.querySelector('source')!;
+    expect(source.getAttribute('type')).toBe('image/avif');
+    expect(source.getAttribute('sizes')).toBe('calc((100vw - 4px) / 2)');
+    const img = known!.querySelector('img')!;
+    expect(img.getAttribute('loading')).toBe('lazy');
+    expect(img.getAttribute('decoding')).toBe('async');
+    expect(img.getAttribute('srcset')).toContain('p0.jpg-400.jpg 400w');
+    expect(unknown!.querySelector('source')).toBeNull();
+    expect(unknown!.querySelector('img')!.getAttribute('src')).toBe('/full/assets/p1.jpg');
+  });
+
+  it('pulling down from the top shows the indicator until the refresh completes', async () => {
+    measureGrid(400, 800, 900);
+    const { container, grid, calls, finishRefresh } = renderGrid();
+    const indicator = () => container.querySelector<HTMLElement>('.gallery-refresh__indicator');
+    touch(grid, 'touchStart', 100);
+    touch(grid, 'touchMove', 300);
+    expect(indicator()?.dataset.phase).toBe('pulling');
+    touch(grid, 'touchEnd');
+    expect(calls.refresh).toBe(1);
+    expect(indicator()?.style.transform).toBe('translate(-50%, 40px)');
+    expect(indicator()?.querySelector('[data-stroke-width="2.5"]')).not.toBeNull();
+    finishRefresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(indicator()).toBeNull();
+  });
+
+  it.each([
+    ['starts scrolled down', 120, 300],
+    ['is too short', 0, 150],
+  ])('a pull that %s does not refresh', (_name, top, to) => {
+    measureGrid(400, 800, 900);
+    const { grid, calls, container } = renderGrid();
+    grid.scrollTop = top;
+    touch(grid, 'touchStart', 100);
+    touch(grid, 'touchMove', to);
+    touch(grid, 'touchEnd');
+    expect(calls.refresh).toBe(0);
+    expect(container.querySelector('.gallery-refresh__indicator')).toBeNull();
+  });
+});
+
+describe('gridWindow', () => {
+  it('handles no pictures, an unmeasured grid and the last rows', () => {
+    expect(gridWindow({ count: 0, columns: 2, width: 400, height: 800, offset: 0 })).toMatchObject({
+      first: 0,
+      last: -1,
+    });
+    expect(gridWindow({ count: 50, columns: 2, width: 0, height: 0, offset: 0 })).toMatchObject({
+      first: 0,
+      last: 3,
+      cell: null,
+    });
+    const end = gridWindow({ count: 50, columns: 2, width: 400, height: 800, offset: 25 * 202 - 800 });
+    expect(end.last).toBe(24);
+    expect(end.padBottom).toBe(0);
+    expect(end.padTop).toBe(end.first * 202);
+  });
+});

@@ -1,0 +1,161 @@
+import type { ComponentChild } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { cssColor } from '../definition/theme';
+import type { PictureItem, ThemeDefinition } from '../definition/types';
+import type { DiagnosticLog } from '../platform/log';
+import type { PackagedAssets } from '../platform/packaged-assets';
+import type { GalleryScrollController, ViewportExtent } from './gallery-scroll-controller';
+import { GalleryTile } from './gallery-tile';
+import { columnCount, GRID_GAP, type GridWindow, gridWindow } from './grid-window';
+import { PullToRefresh } from './pull-to-refresh';
+
+export interface GalleryGridProps {
+  readonly pictures: readonly PictureItem[];
+  readonly columns: number;
+  readonly controller: GalleryScrollController;
+  readonly refresh: () => Promise<void>;
+  readonly loadMore: () => Promise<void>;
+  readonly diagnosticLog: DiagnosticLog;
+  readonly assets: PackagedAssets;
+  readonly theme: ThemeDefinition;
+  readonly onOpenPicture: (pictures: readonly PictureItem[], index: number) => void;
+}
+
+/** Which way the user last moved the content: forward is toward the end (content moving up). */
+type UserDirection = 'idle' | 'forward' | 'reverse';
+
+/**
+ * Square cells in rows of `columns`, built only for the rows within a screen of the viewport,
+ * inside a pull-to-refresh wrapper.
+ */
+export function GalleryGrid(props: GalleryGridProps) {
+  const { pictures, controller, assets, theme, onOpenPicture } = props;
+  const columns = columnCount(props.columns);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<ViewportExtent>(controller.viewport);
+  const [offset, setOffset] = useState(controller.offset);
+  const current = gridWindow({ count: pictures.length, columns, ...viewport, offset });
+  const latest = useRef({ props, columns, viewport, window: current });
+  latest.current = { props, columns, viewport, window: current };
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let direction: UserDirection = 'idle';
+    let lastY: number | null = null;
+
+    const measure = () => {
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      controller.viewport = next;
+      setViewport((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
+    };
+    const onScroll = () => {
+      const top = element.scrollTop;
+      controller.offset = top;
+      const { props: now, columns: perRow, viewport: extent, window: built } = latest.current;
+      if (
+        movedWindow(
+          built,
+          gridWindow({ count: now.pictures.length, columns: perRow, ...extent, offset: top }),
+        )
+      ) {
+        setOffset(top);
+      }
+      const max = element.scrollHeight - element.clientHeight;
+      if (direction === 'forward' && max > 0 && top >= max - 1 && top <= max + 0.5) {
+        now.diagnosticLog.write('onPaginationTriggered');
+        void now.loadMore();
+      }
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      lastY = event.touches[0]?.clientY ?? null;
+      direction = 'idle';
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (y === undefined) return;
+      if (lastY !== null && y !== lastY) direction = y < lastY ? 'forward' : 'reverse';
+      lastY = y;
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY !== 0) direction = event.deltaY > 0 ? 'forward' : 'reverse';
+    };
+    // A fling keeps the drag's direction until the scrolling stops.
+    const onScrollEnd = () => {
+      direction = 'idle';
+    };
+
+    measure();
+    element.scrollTop = controller.offset;
+    const detach = controller.attach(element, () => setOffset(controller.offset));
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(element);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: true });
+    element.addEventListener('wheel', onWheel, { passive: true });
+    element.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      detach();
+      observer?.disconnect();
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('wheel', onWheel);
+      element.removeEventListener('scrollend', onScrollEnd);
+    };
+  }, [controller]);
+
+  const sizes = `calc((100vw - ${GRID_GAP * (columns - 1)}px) / ${columns})`;
+  const rows: ComponentChild[] = [];
+  for (let row = current.first; row <= current.last; row++) {
+    const cells: ComponentChild[] = [];
+    for (let index = row * columns; index < Math.min((row + 1) * columns, pictures.length); index++) {
+      cells.push(
+        <GalleryTile
+          key={`${index}:${pictures[index]?.image}`}
+          pictures={pictures}
+          index={index}
+          assets={assets}
+          theme={theme}
+          sizes={sizes}
+          onOpenPicture={onOpenPicture}
+        />,
+      );
+    }
+    rows.push(
+      <div
+        key={row}
+        class="gallery-grid__row"
+        style={{
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          height: current.cell === null ? undefined : `${current.cell}px`,
+        }}
+      >
+        {cells}
+      </div>,
+    );
+  }
+
+  return (
+    <PullToRefresh
+      onRefresh={props.refresh}
+      atTop={() => (scroller.current?.scrollTop ?? 0) <= 0}
+      color={cssColor(theme.colorScheme.primary)}
+      background={cssColor(theme.colorScheme.background)}
+    >
+      <div class="gallery-grid" ref={scroller}>
+        <div
+          class="gallery-grid__rows"
+          style={{ paddingTop: `${current.padTop}px`, paddingBottom: `${current.padBottom}px` }}
+        >
+          {rows}
+        </div>
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function movedWindow(a: GridWindow, b: GridWindow): boolean {
+  return a.first !== b.first || a.last !== b.last;
+}

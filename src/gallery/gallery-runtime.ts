@@ -1,0 +1,31 @@
+import { type ComponentChild, createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
+import type { Connectivity } from '../platform/connectivity';
+import type { HostResolver } from '../platform/host-resolver';
+import type { DebugLog, DiagnosticLog } from '../platform/log';
+import type { ViewportHost } from './use-gallery-load';
+
+/** Services the gallery screens use, supplied by start-up. */
+export interface GalleryRuntime {
+  readonly connectivity: Connectivity;
+  readonly hostResolver: HostResolver;
+  readonly debugLog: DebugLog;
+  readonly diagnosticLog: DiagnosticLog;
+  /** Size changes of the screen reload a gallery. */
+  readonly viewport: ViewportHost;
+  /** Builds the viewer page for a tapped picture. */
+  readonly viewerPage: (
+    pictures: readonly PictureItem[],
+    index: number,
+    definition: PhotoGalleryDefinition,
+  ) => () => ComponentChild;
+}
+
+export const GalleryRuntimeContext = createContext<GalleryRuntime | null>(null);
+
+export function useGalleryRuntime(): GalleryRuntime {
+  const runtime = useContext(GalleryRuntimeContext);
+  if (!runtime) throw new Error('The gallery runtime is missing above this view.');
+  return runtime;
+}

@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
+import { AppShell, screenTheme } from '../shell/app-shell';
+import { ErrorView } from '../shell/error-view';
+import { useShellRuntime } from '../shell/runtime';
+import type { SnackBarRequest } from '../shell/snack-bar';
+import { PackagedContentSource } from './content-source';
+import { GalleryBody } from './gallery-body';
+import { GalleryCubit } from './gallery-cubit';
+import { useGalleryRuntime } from './gallery-runtime';
+import { useGalleryLoad } from './use-gallery-load';
+
+/** One gallery: its cubit's states inside the app shell; a tapped picture opens the viewer. */
+export function GalleryScreen({ definition }: { definition: PhotoGalleryDefinition }) {
+  const shell = useShellRuntime();
+  const gallery = useGalleryRuntime();
+  const [cubit] = useState(
+    () =>
+      new GalleryCubit(new PackagedContentSource(definition.pictures), {
+        connectivity: gallery.connectivity,
+        hostResolver: gallery.hostResolver,
+        debugLog: gallery.debugLog,
+        columns: definition.columns,
+      }),
+  );
+  useEffect(() => () => void cubit.close(), [cubit]);
+  const readScreenSize = useGalleryLoad(cubit, gallery.viewport);
+  const theme = screenTheme(definition, shell.definition.theme);
+
+  const onOpenPicture = useCallback(
+    (pictures: readonly PictureItem[], index: number) => {
+      const render = gallery.viewerPage(pictures, index, definition);
+      void shell.dispatcher.dispatch(definition, () => void shell.pages.push({ render }));
+    },
+    [gallery, shell, definition],
+  );
+  const showSnackBar = useCallback((request: SnackBarRequest) => shell.snackBars.show(request), [shell]);
+
+  return (
+    <AppShell screen={definition}>
+      <GalleryBody
+        cubit={cubit}
+        columns={definition.columns}
+        assets={shell.assets}
+        theme={theme}
+        diagnosticLog={gallery.diagnosticLog}
+        readScreenSize={readScreenSize}
+        onOpenPicture={onOpenPicture}
+        showSnackBar={showSnackBar}
+        renderError={(title, message, retry) => <ErrorView title={title} message={message} retry={retry} />}
+      />
+    </AppShell>
+  );
+}

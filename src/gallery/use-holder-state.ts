@@ -1,0 +1,14 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { StateHolder } from '../platform/state-holder';
+
+/** The holder's current state; the component re-renders on every publication. */
+export function useHolderState<S>(holder: StateHolder<S>): S {
+  const [state, setState] = useState(() => holder.state);
+  useEffect(() => {
+    const unsubscribe = holder.subscribe((next) => setState(() => next));
+    // Something may have been published between the render and this subscription.
+    setState(() => holder.state);
+    return unsubscribe;
+  }, [holder]);
+  return state;
+}
