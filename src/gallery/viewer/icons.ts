@@ -1,0 +1,12 @@
+import { materialIconName } from '../../shell/icons';
+
+/** Code points of the "MaterialIcons" glyphs the viewer draws. */
+export const ICON_BACK = 0xe5c4;
+export const ICON_CLOSE = 0xe16a;
+export const ICON_ZOOM = 0xe6ff;
+export const ICON_SHARE = 0xe593;
+export const ICON_WALLPAPER = 0xe6ca;
+export const ICON_ERROR = 0xe237;
+
+/** The packaged font draws these by ligature name, not by these code points. */
+export const iconGlyph = (codePoint: number): string => materialIconName(codePoint);

@@ -1,0 +1,53 @@
+import type { ScaleBounds } from './photo-scale';
+
+export interface PagerPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One page: a picture with its pixel size, or null for a picture the build does not know. */
+export interface PagerSlide {
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+  /** Shown until the picture paints; empty for none. */
+  readonly placeholder: string;
+  readonly alt: string;
+}
+
+export interface PagerEvents {
+  /** The page on screen settled on another index. */
+  onPageChange(index: number): void;
+  /** A single tap, reported on release once it cannot become a double tap. */
+  onTap(): void;
+  onDoubleTap(point: PagerPoint | undefined): void;
+  /** A pinch ended at this scale (before any bounce back into the limits). */
+  onPinchEnd(scale: number): void;
+  /** The opening flight has finished (at once when there is none). */
+  onOpened(): void;
+}
+
+export interface PagerOptions extends PagerEvents {
+  /** Element the pager draws into; it fills it. */
+  readonly container: HTMLElement;
+  readonly slides: readonly (PagerSlide | null)[];
+  readonly startIndex: number;
+  /** Fly the picture in from its grid cell (or fade in when the cell is not found). */
+  readonly animateOpen: boolean;
+}
+
+/** The zoomable horizontal pager behind the viewer; the screen owns its scale states. */
+export interface Pager {
+  /** Current page, fractional while a swipe settles. */
+  currentPage(): number;
+  goTo(index: number): void;
+  /** Scales of the picture on screen, null while it cannot be zoomed. */
+  scales(): { readonly bounds: ScaleBounds; readonly current: number } | null;
+  /** Animates the picture on screen to a scale, about a point (the centre when none). */
+  zoomTo(scale: number, point?: PagerPoint): void;
+  /** Flies the picture back to its grid cell, then calls done once (at once when it cannot fly). */
+  close(done: () => void): void;
+  destroy(): void;
+}
+
+export type PagerFactory = (options: PagerOptions) => Pager;

@@ -1,0 +1,293 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { buildTheme } from '../../definition/theme';
+import type { PhotoGalleryDefinition, PictureItem } from '../../definition/types';
+import { packagedFontProvider } from '../../platform/font-provider';
+import type { PackagedAssets, PictureInfo } from '../../platform/packaged-assets';
+import type { Pager, PagerFactory, PagerOptions, PagerPoint } from './pager';
+import { type ScaleBounds, scaleBounds } from './photo-scale';
+import { PhotoViewerScreen, type PhotoViewerScreenProps } from './photo-viewer-screen';
+
+const theme = buildTheme(packagedFontProvider());
+const THEME_BACKGROUND = 'rgb(241 247 245)';
+const BLACK = 'rgb(0 0 0)';
+
+const picture = (n: number): PictureItem => ({
+  image: `assets/g/file_${n}.jpg`,
+  title: `Picture ${n}`,
+  description: '',
+  fileName: `file_${n}.jpg`,
+});
+const PICTURES = [picture(0), picture(1), picture(2)];
+
+const sizes = new Map<string, { width: number; height: number }>([
+  ['assets/g/file_0.jpg', { width: 2000, height: 1000 }],
+  ['assets/g/file_1.jpg', { width: 1000, height: 2000 }],
+  ['assets/g/file_2.jpg', { width: 824, height: 1830 }],
+]);
+const assets: PackagedAssets = {
+  url: (asset) => `/${asset}`,
+  info: (asset): PictureInfo | undefined => {
+    const size = sizes.get(asset);
+    return size && { ...size, placeholder: 'data:,', sources: [], fallbackSrcset: '' };
+  },
+  read: () => Promise.reject(new Error('not read here')),
+};
+
+/** Stands in for PhotoSwipe: pages and scales are plain numbers the test drives. */
+class FakePager implements Pager {
+  page: number;
+  scale: number;
+  readonly zooms: { scale: number; point: PagerPoint | undefined }[] = [];
+  destroyed = false;
+  readonly screen = { width: 412, height: 915 };
+
+  constructor(readonly options: PagerOptions) {
+    this.page = options.startIndex;
+    this.scale = this.bounds()?.initial ?? 1;
+  }
+
+  bounds(): ScaleBounds | null {
+    const slide = this.options.slides[this.page];
+    return slide ? scaleBounds(slide, this.screen) : null;
+  }
+  currentPage = () => this.page;
+  goTo = (index: number) => {
+    const next = Math.min(this.options.slides.length - 1, Math.max(0, index));
+    if (next !== this.page) this.swipeTo(next);
+  };
+  scales() {
+    const bounds = this.bounds();
+    return bounds && { bounds, current: this.scale };
+  }
+  zoomTo = (scale: number, point?: PagerPoint) => {
+    this.zooms.push({ scale, point });
+    this.scale = scale;
+  };
+  close = (done: () => void) => {
+    this.destroy();
+    done();
+  };
+  destroy = () => {
+    this.destroyed = true;
+  };
+
+  swipeTo(index: number) {
+    this.page = index;
+    this.scale = this.bounds()?.initial ?? 1;
+    act(() => this.options.onPageChange(index));
+  }
+  tap() {
+    act(() => this.options.onTap());
+  }
+  doubleTap() {
+    act(() => this.options.onDoubleTap({ x: 10, y: 20 }));
+  }
+  pinchTo(scale: number) {
+    this.scale = scale;
+    act(() => this.options.onPinchEnd(scale));
+  }
+}
+
+function setUp(overrides: Partial<PhotoViewerScreenProps> = {}) {
+  const pagers: FakePager[] = [];
+  const createPager: PagerFactory = (options) => {
+    const pager = new FakePager(options);
+    pagers.push(pager);
+    options.onOpened();
+    return pager;
+  };
+  const props: PhotoViewerScreenProps = {
+    pictures: PICTURES,
+    startIndex: 0,
+    definition: {} as PhotoGalleryDefinition,
+    theme,
+    assets,
+    os: 'android',
+    busy: false,
+    cropping: false,
+    renderCropMode: () => <div>crop view</div>,
+    renderBanner: () => <div>banner</div>,
+    onBack: vi.fn(),
+    onShare: vi.fn(),
+    onSetWallpaper: vi.fn(),
+    onCloseCrop: vi.fn(),
+    onIndexChange: vi.fn(),
+    createPager,
+    ...overrides,
+  };
+  const view = render(<PhotoViewerScreen {...props} />);
+  const root = view.container.querySelector<HTMLElement>('.pv-root')!;
+  const body = () => view.container.querySelector<HTMLElement>('.pv-body')!;
+  const rerender = (changes: Partial<PhotoViewerScreenProps>) =>
+    view.rerender(<PhotoViewerScreen {...props} {...changes} />);
+  return { props, pagers, pager: () => pagers.at(-1)!, root, body, rerender };
+}
+
+const title = () => screen.queryByRole('heading')?.textContent;
+/** Accessible names: the label, or the text without the hidden icon glyphs. */
+const buttonNames = () =>
+  screen.queryAllByRole('button').map((b) => {
+    const text = b.cloneNode(true) as HTMLElement;
+    for (const hidden of text.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+    return b.getAttribute('aria-label') ?? text.textContent?.trim();
+  });
+
+describe('PhotoViewerScreen', () => {
+  it('opens on the tapped picture and its title follows the page', () => {
+    const { pager, root, props } = setUp({ startIndex: 1 });
+    expect(pager().options.startIndex).toBe(1);
+    expect(title()).toBe('Picture 1');
+    pager().swipeTo(2);
+    expect(title()).toBe('Picture 2');
+    expect(root.dataset.index).toBe('2');
+    expect(props.onIndexChange).toHaveBeenCalledWith(2);
+  });
+
+  it('toggles the app bar, the buttons and the background with each tap', () => {
+    const { pager, body, root } = setUp();
+    expect(body().style.backgroundColor).toBe(THEME_BACKGROUND);
+    pager().tap();
+    expect(screen.queryByRole('banner')).toBeNull();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(body().style.backgroundColor).toBe(BLACK);
+    expect(root.dataset.overlay).toBe('hidden');
+    pager().tap();
+    expect(title()).toBe('Picture 0');
+    expect(buttonNames()).toEqual(['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']);
+    expect(body().style.backgroundColor).toBe(THEME_BACKGROUND);
+  });
+
+  it('zooms to cover with the zoom button, hiding the overlay until a pinch zooms back out', () => {
+    const { pager, root } = setUp();
+    const bounds = pager().bounds()!;
+    fireEvent.click(screen.getByRole('button', { name: 'Zoom' }));
+    expect(pager().zooms.at(-1)?.scale).toBe(bounds.covered);
+    expect(root.dataset.scaleState).toBe('covering');
+    expect(screen.queryByRole('button', { name: 'Zoom' })).toBeNull();
+
+    pager().pinchTo(bounds.covered * 1.5);
+    expect(root.dataset.scaleState).toBe('zoomedIn');
+    expect(root.dataset.overlay).toBe('hidden');
+    pager().pinchTo(bounds.initial * 0.8);
+    expect(root.dataset.scaleState).toBe('zoomedOut');
+    expect(root.dataset.overlay).toBe('visible');
+  });
+
+  it('cycles the scale on double taps, and does nothing on a picture of the screen shape', () => {
+    const { pager, root } = setUp();
+    const bounds = pager().bounds()!;
+    pager().doubleTap();
+    expect(root.dataset.scaleState).toBe('covering');
+    expect(pager().zooms.at(-1)).toEqual({ scale: bounds.covered, point: { x: 10, y: 20 } });
+    pager().doubleTap();
+    expect(root.dataset.scaleState).toBe('initial');
+    expect(pager().zooms.at(-1)?.scale).toBe(bounds.initial);
+    pager().pinchTo(bounds.covered * 1.2);
+    pager().doubleTap();
+    expect(root.dataset.scaleState).toBe('initial');
+    expect(root.dataset.overlay).toBe('visible');
+
+    pager().swipeTo(2); // 824 × 1830 on 412 × 915
+    const zooms = pager().zooms.length;
+    pager().doubleTap();
+    expect(root.dataset.scaleState).toBe('initial');
+    expect(pager().zooms).toHaveLength(zooms);
+  });
+
+  it.each([
+    ['ios', ['Back', 'Zoom', 'Share']],
+    ['android', ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']],
+  ] as const)('on %s shows %j', (os, names) => {
+    setUp({ os });
+    expect(buttonNames()).toEqual(names);
+  });
+
+  it('hands the pager page and the share button box to share, and the index to set as wallpaper', () => {
+    const { pager, props } = setUp();
+    pager().swipeTo(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(props.onShare).toHaveBeenCalledWith(1, expect.any(DOMRect));
+    fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+    expect(props.onSetWallpaper).toHaveBeenCalledWith(1);
+  });
+
+  it('keeps the pager and the buttons usable under the busy spinner', () => {
+    const { pager, root, rerender } = setUp();
+    rerender({ busy: true });
+    expect(root.querySelector('.pv-busy-spinner')).not.toBeNull();
+    expect(root.querySelector('.pv-body')?.getAttribute('aria-busy')).toBe('true');
+    pager().swipeTo(1);
+    expect(title()).toBe('Picture 1');
+    expect(pager().destroyed).toBe(false);
+  });
+
+  it('shows the crop mode with a close control, and reopens the pager on the same picture', () => {
+    const { pagers, pager, props, root, rerender } = setUp();
+    pager().swipeTo(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Zoom' }));
+    rerender({ cropping: true });
+    expect(pagers[0]?.destroyed).toBe(true);
+    expect(screen.getByText('crop view')).toBeTruthy();
+    expect(screen.getByText('banner')).toBeTruthy();
+    expect(title()).toBe('Picture 2');
+    expect(buttonNames()).toEqual(['Close']);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(props.onCloseCrop).toHaveBeenCalledTimes(2);
+    expect(props.onBack).not.toHaveBeenCalled();
+
+    rerender({ cropping: false });
+    expect(root.dataset.scaleState).toBe('initial');
+    expect(pagers).toHaveLength(2);
+    expect(pager().options).toMatchObject({ startIndex: 2, animateOpen: false });
+    expect(pagers[0]?.options.animateOpen).toBe(true);
+  });
+
+  it('pages with the arrow keys, stopping at the last picture', () => {
+    setUp({ startIndex: 2 });
+    fireEvent.keyDown(document, { key: 'ArrowRight' });
+    expect(title()).toBe('Picture 2');
+    fireEvent.keyDown(document, { key: 'ArrowLeft' });
+    expect(title()).toBe('Picture 1');
+  });
+
+  it.each([
+    ['the back control', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+  ])('leaves once with %s, after the picture has flown back', (_, leave) => {
+    const { pager, props } = setUp();
+    leave();
+    expect(pager().destroyed).toBe(true);
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the keyboard to a dialog open over the viewer', () => {
+    const { props } = setUp();
+    const dialog = document.createElement('div');
+    dialog.setAttribute('aria-modal', 'true');
+    document.body.append(dialog);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    dialog.remove();
+    expect(props.onBack).not.toHaveBeenCalled();
+  });
+
+  it('gives a picture the build does not know a page without a picture', () => {
+    const unknown = { ...picture(9), image: 'assets/g/missing.jpg' };
+    const { pager } = setUp({ pictures: [picture(0), unknown] });
+    expect(pager().options.slides[1]).toBeNull();
+    pager().swipeTo(1);
+    expect(title()).toBe('Picture 9');
+    expect(buttonNames()).toContain('Share');
+  });
+
+  it('shows only the app bar and the banner for an empty gallery', () => {
+    const { pagers, props } = setUp({ pictures: [], startIndex: 3 });
+    expect(pagers).toHaveLength(0);
+    expect(buttonNames()).toEqual(['Back']);
+    expect(screen.getByText('banner')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,223 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { cssColor } from '../../definition/theme';
+import type { PhotoGalleryDefinition, PictureItem, ThemeDefinition } from '../../definition/types';
+import type { PackagedAssets } from '../../platform/packaged-assets';
+import type { Pager, PagerFactory, PagerSlide } from './pager';
+import { doubleTapTarget, scaleForState, scaleStateAfterPinch } from './photo-scale';
+import { createPhotoSwipePager } from './photoswipe-pager';
+import { Spinner, ViewerActions, ViewerAppBar } from './viewer-parts';
+import { clampIndex, openingState, viewerReducer } from './viewer-state';
+import './viewer.css';
+
+export interface PhotoViewerScreenProps {
+  pictures: readonly PictureItem[];
+  startIndex: number;
+  /** The gallery's screen definition, for the banner slot. */
+  definition: PhotoGalleryDefinition;
+  theme: ThemeDefinition;
+  assets: PackagedAssets;
+  os: 'android' | 'ios' | 'other';
+  /** The current picture's bytes are being read or the crop is being computed. */
+  busy: boolean;
+  /** Shows the crop mode: app bar with a close control above renderCropMode(). */
+  cropping: boolean;
+  renderCropMode(): ComponentChild;
+  /** The banner slot at the foot, in every state. */
+  renderBanner(): ComponentChild;
+  /** The user leaves the viewer; called after the picture has flown back to its cell. */
+  onBack(): void;
+  /** The pager's current page (fractional while a swipe settles) and the share button's box. */
+  onShare(currentPage: number, shareButtonRect: DOMRect): void;
+  onSetWallpaper(index: number): void;
+  /** The close control of the crop mode (or Escape there). */
+  onCloseCrop(): void;
+  /** Every change of the page on screen. */
+  onIndexChange?(index: number): void;
+  /** Replaces the PhotoSwipe pager (tests). */
+  createPager?: PagerFactory;
+}
+
+const BLACK = 0xff000000;
+
+export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
+  const { pictures, theme, assets, os, busy, cropping } = props;
+  const createPager = props.createPager ?? createPhotoSwipePager;
+  const count = pictures.length;
+  const [state, dispatch] = useReducer(viewerReducer, clampIndex(props.startIndex, count), openingState);
+  // The body lets the page below show through while the picture flies in or out.
+  const [flying, setFlying] = useState(count > 0);
+  const [leaving, setLeaving] = useState(false);
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const pagerRef = useRef<Pager | null>(null);
+  const latest = useRef({ props, state, leaving });
+  latest.current = { props, state, leaving };
+  const openedOnce = useRef(false);
+
+  const slides = useMemo(() => pictures.map((p) => pagerSlide(p, assets)), [pictures, assets]);
+
+  useEffect(() => {
+    const container = hostRef.current;
+    if (cropping || slides.length === 0 || !container) {
+      setFlying(false);
+      return;
+    }
+    // A pager (re)opens its page at the starting scale.
+    dispatch({ type: 'scaleStateChanged', scaleState: 'initial' });
+    const pager = createPager({
+      container,
+      slides,
+      startIndex: latest.current.state.index,
+      animateOpen: !openedOnce.current,
+      onPageChange: (index) => dispatch({ type: 'pageChanged', index }),
+      onTap: () => dispatch({ type: 'tapped' }),
+      onDoubleTap: (point) => {
+        const scales = pager.scales();
+        if (!scales) return;
+        const next = doubleTapTarget(latest.current.state.scaleState, scales.bounds, scales.current);
+        if (!next) return;
+        dispatch({ type: 'scaleStateChanged', scaleState: next });
+        pager.zoomTo(scaleForState(next, scales.bounds, scales.current), point);
+      },
+      onPinchEnd: (scale) => {
+        const scales = pager.scales();
+        if (scales)
+          dispatch({ type: 'scaleStateChanged', scaleState: scaleStateAfterPinch(scale, scales.bounds) });
+      },
+      onOpened: () => {
+        openedOnce.current = true;
+        if (!latest.current.leaving) setFlying(false);
+      },
+    });
+    pagerRef.current = pager;
+    return () => {
+      pagerRef.current = null;
+      pager.destroy();
+    };
+  }, [cropping, slides, createPager]);
+
+  const reportedIndex = useRef(state.index);
+  useEffect(() => {
+    if (state.index === reportedIndex.current) return;
+    reportedIndex.current = state.index;
+    latest.current.props.onIndexChange?.(state.index);
+  }, [state.index]);
+
+  const leave = (): void => {
+    if (latest.current.leaving) return;
+    latest.current.leaving = true;
+    setLeaving(true);
+    const pager = pagerRef.current;
+    if (!pager) {
+      latest.current.props.onBack();
+      return;
+    }
+    setFlying(true);
+    pager.close(() => latest.current.props.onBack());
+  };
+
+  const zoom = (): void => {
+    dispatch({ type: 'zoomPressed' });
+    const pager = pagerRef.current;
+    const scales = pager?.scales();
+    if (pager && scales) pager.zoomTo(scaleForState('covering', scales.bounds, scales.current));
+  };
+
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+  useEffect(() => {
+    const doc = rootRef.current?.ownerDocument;
+    if (!doc) return;
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+      if (modalOutside(doc, rootRef.current)) return;
+      const { props: now, state: current } = latest.current;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        if (now.cropping) now.onCloseCrop();
+        else leaveRef.current();
+      } else if ((e.key === 'ArrowLeft' || e.key === 'ArrowRight') && !now.cropping) {
+        e.preventDefault();
+        pagerRef.current?.goTo(current.index + (e.key === 'ArrowRight' ? 1 : -1));
+      }
+    };
+    doc.addEventListener('keydown', onKey);
+    return () => doc.removeEventListener('keydown', onKey);
+  }, []);
+
+  const title = pictures[state.index]?.title ?? '';
+  const overlay = state.overlayVisible && !leaving;
+  const background = cssColor(overlay ? theme.colorScheme.background : BLACK);
+  const mode = cropping ? 'cropping' : busy ? 'busy' : 'viewing';
+
+  return (
+    <div
+      ref={rootRef}
+      class="pv-root"
+      data-index={state.index}
+      data-scale-state={state.scaleState}
+      data-overlay={overlay ? 'visible' : 'hidden'}
+      data-mode={mode}
+      style={{ '--pv-bg': background, '--pv-primary': cssColor(theme.colorScheme.primary) }}
+    >
+      {cropping ? (
+        <>
+          <ViewerAppBar
+            theme={theme}
+            title={title}
+            control="close"
+            onControl={props.onCloseCrop}
+            overlaid={false}
+          />
+          <div class="pv-crop-body">{props.renderCropMode()}</div>
+        </>
+      ) : (
+        <div
+          class="pv-body"
+          style={{ backgroundColor: flying ? 'transparent' : background }}
+          aria-busy={busy ? 'true' : undefined}
+        >
+          <div ref={hostRef} class="pv-pager" />
+          {overlay && <ViewerAppBar theme={theme} title={title} control="back" onControl={leave} overlaid />}
+          {overlay && count > 0 && (
+            <ViewerActions
+              theme={theme}
+              withWallpaper={os !== 'ios'}
+              onZoom={zoom}
+              onShare={(rect) => props.onShare(pagerRef.current?.currentPage() ?? state.index, rect)}
+              onSetWallpaper={() => props.onSetWallpaper(state.index)}
+            />
+          )}
+          {busy && (
+            <div class="pv-busy">
+              <Spinner size={36} stroke={4} class="pv-busy-spinner" />
+            </div>
+          )}
+        </div>
+      )}
+      <div class="pv-banner">{props.renderBanner()}</div>
+    </div>
+  );
+}
+
+function pagerSlide(picture: PictureItem, assets: PackagedAssets): PagerSlide | null {
+  const info = assets.info(picture.image);
+  if (!info || !(info.width > 0 && info.height > 0)) return null;
+  return {
+    src: assets.url(picture.image),
+    width: info.width,
+    height: info.height,
+    placeholder: info.placeholder,
+    alt: picture.title,
+  };
+}
+
+/** A dialog over the viewer owns the keyboard. */
+function modalOutside(doc: Document, root: Element | null): boolean {
+  for (const el of doc.querySelectorAll('[aria-modal="true"], dialog[open]')) {
+    if (!root?.contains(el)) return true;
+  }
+  return false;
+}

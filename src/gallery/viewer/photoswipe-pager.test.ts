@@ -1,0 +1,51 @@
+import type { PagerOptions } from './pager';
+import { createPhotoSwipePager } from './photoswipe-pager';
+
+function options(overrides: Partial<PagerOptions> = {}): PagerOptions {
+  const container = document.createElement('div');
+  document.body.append(container);
+  return {
+    container,
+    slides: [
+      { src: '/a.jpg', width: 2000, height: 1000, placeholder: '', alt: 'a' },
+      null,
+      { src: '/c.jpg', width: 1000, height: 2000, placeholder: '', alt: 'c' },
+    ],
+    startIndex: 1,
+    animateOpen: false,
+    onPageChange: vi.fn(),
+    onTap: vi.fn(),
+    onDoubleTap: vi.fn(),
+    onPinchEnd: vi.fn(),
+    onOpened: vi.fn(),
+    ...overrides,
+  };
+}
+
+describe('createPhotoSwipePager', () => {
+  it('draws inside the viewer on the start page, tagged with the page index, and pages without looping', () => {
+    const o = options();
+    const pager = createPhotoSwipePager(o);
+    const root = o.container.querySelector('.pswp');
+    expect(root).not.toBeNull();
+    expect(o.onPageChange).toHaveBeenLastCalledWith(1);
+    expect(
+      o.container.querySelector('.pswp__zoom-wrap[data-hero-tag="1"] .pv-page-error')?.textContent,
+    ).toContain('Picture unavailable');
+    pager.goTo(2);
+    expect(o.onPageChange).toHaveBeenLastCalledWith(2);
+    pager.goTo(3);
+    expect(pager.currentPage()).toBe(2);
+    pager.destroy();
+    expect(o.container.querySelector('.pswp')).toBeNull();
+  });
+
+  it('leaves at once when closed during the opening flight', () => {
+    const o = options({ animateOpen: true });
+    const pager = createPhotoSwipePager(o);
+    const done = vi.fn();
+    pager.close(done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(o.container.querySelector('.pswp')).toBeNull();
+  });
+});

@@ -1,0 +1,228 @@
+import PhotoSwipe, { type PhotoSwipeOptions, type SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import { findHeroCell, type HeroBounds, heroBounds } from './hero-bounds';
+import { createPageError, createSpinner, PICTURE_UNAVAILABLE } from './page-indicators';
+import type { Pager, PagerOptions, PagerPoint } from './pager';
+import { type ScaleBounds, type Size, scaleBounds } from './photo-scale';
+
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_DISTANCE = 25;
+// Longest a close flight may take before the viewer leaves anyway.
+const CLOSE_GUARD_MS = 1500;
+
+type Slide = NonNullable<PhotoSwipe['currSlide']>;
+
+/** The viewer's pager on PhotoSwipe, drawn inside the given container rather than over the page. */
+export function createPhotoSwipePager(options: PagerOptions): Pager {
+  const { container } = options;
+  const doc = container.ownerDocument;
+  const win = doc.defaultView;
+  // Scales follow the whole screen, not the pager's box (the banner slot takes some of it).
+  const screen = (): Size => ({
+    width: win?.innerWidth ?? container.clientWidth,
+    height: win?.innerHeight ?? container.clientHeight,
+  });
+  const boundsOf = (picture: { x: number; y: number } | null): ScaleBounds | null =>
+    picture ? scaleBounds({ width: picture.x, height: picture.y }, screen()) : null;
+
+  const dataSource: SlideData[] = options.slides.map((slide, index) =>
+    slide
+      ? {
+          src: slide.src,
+          width: slide.width,
+          height: slide.height,
+          msrc: slide.placeholder || undefined,
+          alt: slide.alt,
+          heroTag: String(index),
+        }
+      : { html: createPageError(doc).outerHTML, heroTag: String(index) },
+  );
+
+  const clicks = clickDiscriminator(options);
+  const psOptions: PhotoSwipeOptions = {
+    dataSource,
+    index: options.startIndex,
+    appendToEl: container,
+    mainClass: 'pv-pswp',
+    spacing: 0.1,
+    loop: false,
+    allowPanToNext: true,
+    bgOpacity: 1,
+    pinchToClose: false,
+    closeOnVerticalDrag: false,
+    escKey: false,
+    arrowKeys: false,
+    trapFocus: false,
+    returnFocus: false,
+    wheelToZoom: false,
+    clickToCloseNonZoomable: false,
+    close: false,
+    zoom: false,
+    counter: false,
+    arrowPrev: false,
+    arrowNext: false,
+    errorMsg: PICTURE_UNAVAILABLE,
+    preload: [1, 1],
+    showHideAnimationType: options.animateOpen ? 'zoom' : 'none',
+    getViewportSizeFn: () => ({ x: container.clientWidth, y: container.clientHeight }),
+    initialZoomLevel: (zl) => boundsOf(zl.elementSize)?.initial ?? zl.fit,
+    secondaryZoomLevel: (zl) => boundsOf(zl.elementSize)?.covered ?? zl.fill,
+    maxZoomLevel: (zl) => boundsOf(zl.elementSize)?.max ?? zl.fill * 2,
+    tapAction: () => options.onTap(),
+    doubleTapAction: (point) => options.onDoubleTap({ x: point.x, y: point.y }),
+    imageClickAction: (point) => clicks.click(point),
+    bgClickAction: (point) => clicks.click(point),
+  };
+  const pswp = new PhotoSwipe(psOptions);
+
+  pswp.on('uiRegister', () => {
+    // The viewer draws its own app bar and buttons.
+    if (pswp.ui) pswp.ui.uiElementsData = [];
+  });
+  // Keys belong to the screen; PhotoSwipe's own shortcuts would desynchronise its scale states.
+  pswp.on('keydown', (e) => e.preventDefault());
+  pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+    // PhotoSwipe never goes below its own (capped) fit; keep the contained scale as the floor.
+    zoomLevels.min = zoomLevels.initial;
+  });
+  pswp.on('updateScrollOffset', () => {
+    // Pointer positions are taken relative to the pager's box, which need not start at the page origin.
+    const box = container.getBoundingClientRect();
+    pswp.offset.x = box.left + (win?.scrollX ?? 0);
+    pswp.offset.y = box.top + (win?.scrollY ?? 0);
+  });
+  pswp.addFilter('thumbBounds', (_bounds, itemData, index) => {
+    const cell = findHeroCell(doc, String(index), container);
+    const width = Number(itemData.width);
+    const height = Number(itemData.height);
+    const found =
+      cell && heroBounds(cell.getBoundingClientRect(), { width, height }, container.getBoundingClientRect());
+    // Without bounds PhotoSwipe fades in or out instead of flying.
+    return found ?? (undefined as unknown as HeroBounds);
+  });
+  pswp.addFilter('contentErrorElement', () => createPageError(doc));
+
+  const loaders = new Map<Slide, Element>();
+  const dropLoader = (slide: Slide): void => {
+    loaders.get(slide)?.remove();
+    loaders.delete(slide);
+  };
+  pswp.on('slideInit', ({ slide }) => {
+    const tag = slide.data.heroTag;
+    if (typeof tag === 'string') slide.container.dataset.heroTag = tag;
+  });
+  pswp.on('afterSetContent', ({ slide }) => {
+    if (!slide.content.isLoading() || !slide.holderElement) return;
+    const spinner = createSpinner(doc, 20, 4, 'pv-page-loading');
+    slide.holderElement.appendChild(spinner);
+    loaders.set(slide, spinner);
+  });
+  pswp.on('loadComplete', ({ slide }) => dropLoader(slide));
+  pswp.on('slideDestroy', ({ slide }) => dropLoader(slide));
+
+  pswp.on('change', () => options.onPageChange(pswp.currIndex));
+  pswp.on('openingAnimationEnd', () => options.onOpened());
+
+  // PhotoSwipe has no pinch-end event; its zoom handler's end() runs once per pinch, whichever way it ends.
+  const zoomHandler = pswp.gestures.zoomLevels;
+  const endPinch = zoomHandler.end.bind(zoomHandler);
+  zoomHandler.end = () => {
+    const scale = pswp.currSlide?.currZoomLevel;
+    endPinch();
+    if (scale !== undefined) options.onPinchEnd(scale);
+  };
+
+  const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => pswp.updateSize()) : null;
+  resize?.observe(container);
+
+  let destroyed = false;
+  pswp.on('destroy', () => {
+    destroyed = true;
+    clicks.cancel();
+    resize?.disconnect();
+  });
+  const destroy = (): void => {
+    if (destroyed) return;
+    // PhotoSwipe's own destroy() only closes, and ignores that during the opening flight: tear down now.
+    pswp.animations.stopAll();
+    pswp.isDestroying = true;
+    pswp.destroy();
+  };
+  const reducedMotion = win?.matchMedia?.('(prefers-reduced-motion), (update: slow)').matches ?? false;
+
+  pswp.init();
+
+  return {
+    currentPage() {
+      const { mainScroll } = pswp;
+      if (!mainScroll.slideWidth) return pswp.currIndex;
+      return pswp.potentialIndex + (mainScroll.getCurrSlideX() - mainScroll.x) / mainScroll.slideWidth;
+    },
+    goTo(index) {
+      if (!destroyed) pswp.goTo(index);
+    },
+    scales() {
+      const slide = pswp.currSlide;
+      if (!slide?.isZoomable()) return null;
+      const bounds = boundsOf({ x: slide.width, y: slide.height });
+      return bounds ? { bounds, current: slide.currZoomLevel } : null;
+    },
+    zoomTo(scale, point) {
+      pswp.currSlide?.zoomTo(scale, point, pswp.options.zoomAnimationDuration);
+    },
+    close(done) {
+      let called = false;
+      let guard: ReturnType<typeof setTimeout> | undefined;
+      const finish = (): void => {
+        if (called) return;
+        called = true;
+        clearTimeout(guard);
+        destroy();
+        done();
+      };
+      // A close during the opening flight is ignored by PhotoSwipe: leave at once then.
+      if (destroyed || !pswp.opener.isOpen) {
+        finish();
+        return;
+      }
+      // A pager reopened after the crop mode came without a flight; the way back still flies.
+      if (!reducedMotion) pswp.options.showHideAnimationType = 'zoom';
+      pswp.on('destroy', finish);
+      guard = setTimeout(finish, CLOSE_GUARD_MS);
+      pswp.close();
+    },
+    destroy,
+  };
+}
+
+/** Mouse clicks come without PhotoSwipe's tap timing: tell single from double clicks here. */
+function clickDiscriminator(events: Pick<PagerOptions, 'onTap' | 'onDoubleTap'>) {
+  let pending: { timer: ReturnType<typeof setTimeout>; point: PagerPoint } | null = null;
+  return {
+    click(point: PagerPoint) {
+      const at = { x: point.x, y: point.y };
+      if (pending) {
+        clearTimeout(pending.timer);
+        const near = Math.hypot(pending.point.x - at.x, pending.point.y - at.y) < DOUBLE_TAP_DISTANCE;
+        pending = null;
+        if (near) {
+          events.onDoubleTap(at);
+          return;
+        }
+        // Two clicks far apart are two taps.
+        events.onTap();
+      }
+      pending = {
+        point: at,
+        timer: setTimeout(() => {
+          pending = null;
+          events.onTap();
+        }, DOUBLE_TAP_MS),
+      };
+    },
+    cancel() {
+      if (pending) clearTimeout(pending.timer);
+      pending = null;
+    },
+  };
+}

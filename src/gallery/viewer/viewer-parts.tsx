@@ -1,0 +1,107 @@
+import {
+  appBarBackground,
+  appBarForeground,
+  cssColor,
+  cssText,
+  primaryTextTheme,
+} from '../../definition/theme';
+import type { ThemeDefinition } from '../../definition/types';
+import { ICON_BACK, ICON_CLOSE, ICON_SHARE, ICON_WALLPAPER, ICON_ZOOM, iconGlyph } from './icons';
+
+export function Icon({ codePoint }: { codePoint: number }) {
+  return (
+    <span class="material-icons" aria-hidden="true">
+      {iconGlyph(codePoint)}
+    </span>
+  );
+}
+
+export interface ViewerAppBarProps {
+  theme: ThemeDefinition;
+  title: string;
+  /** Back while viewing, close in the crop mode. */
+  control: 'back' | 'close';
+  onControl(): void;
+  /** Drawn over the picture rather than above the body. */
+  overlaid: boolean;
+}
+
+export function ViewerAppBar({ theme, title, control, onControl, overlaid }: ViewerAppBarProps) {
+  const scheme = theme.colorScheme;
+  const titleStyle = cssText(primaryTextTheme(theme).titleLarge);
+  return (
+    <header
+      class={overlaid ? 'pv-appbar pv-appbar--over' : 'pv-appbar'}
+      style={{
+        backgroundColor: cssColor(appBarBackground(scheme)),
+        color: cssColor(appBarForeground(scheme)),
+      }}
+    >
+      <div class="pv-appbar-leading">
+        <button
+          type="button"
+          class={control === 'close' ? 'pv-icon-button pv-icon-button--close' : 'pv-icon-button'}
+          aria-label={control === 'close' ? 'Close' : 'Back'}
+          onClick={onControl}
+        >
+          <Icon codePoint={control === 'close' ? ICON_CLOSE : ICON_BACK} />
+        </button>
+      </div>
+      <h1 class="pv-appbar-title" style={titleStyle}>
+        {title}
+      </h1>
+    </header>
+  );
+}
+
+export interface ViewerActionsProps {
+  theme: ThemeDefinition;
+  /** The wallpaper action does not exist on iOS. */
+  withWallpaper: boolean;
+  onZoom(): void;
+  onShare(buttonRect: DOMRect): void;
+  onSetWallpaper(): void;
+}
+
+export function ViewerActions({ theme, withWallpaper, onZoom, onShare, onSetWallpaper }: ViewerActionsProps) {
+  const scheme = theme.colorScheme;
+  const colours = { backgroundColor: cssColor(scheme.secondary), color: cssColor(scheme.onSecondary) };
+  return (
+    <div class="pv-actions">
+      <button type="button" class="pv-fab" style={colours} aria-label="Zoom" onClick={onZoom}>
+        <Icon codePoint={ICON_ZOOM} />
+      </button>
+      <button
+        type="button"
+        class="pv-fab"
+        style={colours}
+        aria-label="Share"
+        onClick={(e) => onShare(e.currentTarget.getBoundingClientRect())}
+      >
+        <Icon codePoint={ICON_SHARE} />
+      </button>
+      {withWallpaper && (
+        <button type="button" class="pv-fab pv-fab--wide" style={colours} onClick={onSetWallpaper}>
+          <span class="pv-fab-label">SET AS WALLPAPER</span>
+          <Icon codePoint={ICON_WALLPAPER} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Indeterminate circular progress indicator. */
+export function Spinner({ size, stroke, class: className }: { size: number; stroke: number; class: string }) {
+  const r = (size - stroke) / 2;
+  return (
+    <svg
+      class={`pv-spinner ${className}`}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+    >
+      <circle cx={size / 2} cy={size / 2} r={r} stroke-width={stroke} fill="none" pathLength={100} />
+    </svg>
+  );
+}
