@@ -1,8 +1,156 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readBuildSettings } from './src/app/build-settings.js';
+
+const THEME_COLOR = '#874842';
+const BACKGROUND_COLOR = '#F1F7F5';
+
+/** Origin (scheme, host, port) of an http(s) URL, without any user part; undefined when there is none. */
+function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The policy as directives; frame-ancestors is honoured only as a response header. */
+function policyDirectives(env: Record<string, string>): string[] {
+  const settings = readBuildSettings(env);
+  const connect = ["'self'"];
+  const ping = originOf(settings.pingBaseUrl);
+  if (ping) connect.push(ping);
+  else
+    console.warn('APP_PING_BASE_URL is not an http(s) URL; the ad-settings host is left out of the policy.');
+  if (settings.sentryDsn) {
+    const ingest = originOf(settings.sentryDsn);
+    // The DSN carries a key: name the setting, never its value.
+    if (ingest) connect.push(ingest);
+    else console.warn('APP_SENTRY_DSN is not an http(s) URL; crash reports would be refused by the policy.');
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Components set inline style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${[...new Set(connect)].join(' ')}`,
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ];
+}
+
+/** CSP in the page and, with frame-ancestors and the other security headers, in dist/headers.json. */
+function securityHeaders(): Plugin {
+  let directives: string[] = [];
+  let base = '/';
+  return {
+    name: 'wallpaper-gallery:security-headers',
+    apply: 'build',
+    configResolved(config) {
+      directives = policyDirectives(loadEnv(config.mode, config.envDir || process.cwd(), ['APP_']));
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // Right after the charset, before anything the policy governs.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${directives.join('; ')}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html))
+          throw new Error('index.html needs a <meta charset> for the policy to follow');
+        const tags: HtmlTagDescriptor[] = [];
+        // Body text is set in Roboto 400: fetch it with the styles rather than after the first layout.
+        const bodyFont = Object.keys(ctx.bundle ?? {}).find((name) =>
+          /roboto-latin-400-normal[-.].*\.woff2$/.test(name),
+        );
+        if (bodyFont) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', href: base + bodyFont, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          });
+        }
+        return { html: html.replace(charset, (found) => `${found}\n    ${meta}`), tags };
+      },
+    },
+    generateBundle() {
+      const headers = {
+        'Content-Security-Policy': [...directives, "frame-ancestors 'none'"].join('; '),
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+        'X-Frame-Options': 'DENY',
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+      };
+      this.emitFile({
+        type: 'asset',
+        fileName: 'headers.json',
+        source: `${JSON.stringify(headers, null, 2)}\n`,
+      });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    securityHeaders(),
+    VitePWA({
+      strategies: 'generateSW',
+      // src/app/pwa-register.ts registers the worker after the first screen.
+      injectRegister: false,
+      registerType: 'prompt',
+      // The icons are matched by globPatterns already.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Wallpaper Gallery',
+        short_name: 'Wallpapers',
+        description: 'Browse photo galleries, share pictures and set them as wallpaper.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: THEME_COLOR,
+        background_color: BACKGROUND_COLOR,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell, fonts, icons, credits, every packaged picture and the AVIF thumbnails (which every
+        // browser that installs the app shows); WebP/JPEG thumbnails are cached when first shown.
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,txt}', 'thumbs/**/*.avif'],
+        globIgnores: ['headers.json', 'thumbs/**/*.{jpg,webp}'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // Requests for files (anything with an extension) are never answered with the app page.
+        navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(\?.*)?$/],
+        // A new version waits until every window is closed: an open page keeps the files it started with,
+        // including the chunks it has yet to load. clientsClaim lets the very first visit work offline.
+        skipWaiting: false,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: /\/thumbs\/.+\.(?:webp|jpg)$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'thumbnails', expiration: { maxEntries: 400 } },
+          },
+        ],
+      },
+    }),
+  ],
   // Build settings come from the environment at build time; see README.
   envPrefix: ['APP_', 'SENTRY_'],
   build: {

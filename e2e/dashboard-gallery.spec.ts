@@ -8,7 +8,9 @@ test.describe('dashboard and galleries', () => {
     const cells = page.locator('.dashboard-grid__cell');
     await expect(cells).toHaveCount(7);
     const kinds = await cells.evaluateAll((els) =>
-      els.map((el) => (el.querySelector('.tile__card--ad') ? 'ad' : (el.querySelector('.tile__title')?.textContent ?? '?'))),
+      els.map((el) =>
+        el.querySelector('.tile__card--ad') ? 'ad' : (el.querySelector('.tile__title')?.textContent ?? '?'),
+      ),
     );
     expect(kinds).toEqual(['ad', 'Flowers', 'Water', 'Landscapes', 'ad', 'Geometric', 'Abstract']);
     const counts = await page.locator('.tile__count').allTextContents();

@@ -47,7 +47,10 @@ test.describe('app spine', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-    await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'About' }).tap();
+    await page
+      .getByRole('navigation', { name: 'Navigation menu' })
+      .getByRole('button', { name: 'About' })
+      .tap();
     await expect(page.getByText('VERSION 2.43.2 / 1.0.0')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();

@@ -14,6 +14,7 @@ import { buildAppDefinition } from '../definition/this-build';
 import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
 import { GalleryScreen } from '../gallery/gallery-screen';
+import { ViewerPage, type ViewerServices } from '../gallery/viewer-page';
 import { AudioStateHolder } from '../navigation/audio-state-holder';
 import { DispatchObserver } from '../navigation/dispatch-observer';
 import { NavigationDispatcher } from '../navigation/dispatcher';
@@ -35,18 +36,22 @@ import { browserOrientation } from '../platform/orientation-browser';
 import { detectOs, type OperatingSystem } from '../platform/os';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import { createBrowserPreferenceStore } from '../platform/preference-store-browser';
+import { browserShareSheet } from '../platform/share-sheet-browser';
+import { createOpfsTemporaryDirectory } from '../platform/temp-directory-opfs';
 import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
+import { createBrowserWallpaperChannel } from '../platform/wallpaper-channel-browser';
 import { AboutScreen } from '../shell/about-screen';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
 import { SnackBarQueue } from '../shell/snack-bar-host';
 import type { BuildSettings } from './build-settings';
+import { registerServiceWorker } from './pwa-register';
 import { RootView } from './root-view';
 import { type AppServices, startApp } from './start-up';
 
 export interface Wiring {
-  readonly win: Window;
+  readonly win: Window & typeof globalThis;
   readonly settings: BuildSettings;
   readonly assets: PackagedAssets;
   readonly mount: HTMLElement;
@@ -110,6 +115,7 @@ export function launch(wiring: Wiring): void {
       });
     },
     attachRootView: (definition) => {
+      registerServiceWorker({ host: win, onError: (error) => diagnosticLog.write(String(error)) });
       attachRoot({ ...wiring, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
         crash.createBreadcrumbObserver(),
       ]);
@@ -170,6 +176,14 @@ function attachRoot(
   };
   win.document.title = definition.appName;
   stack.start(definition.initialRoute, win.location.pathname);
+  const tempDir = createOpfsTemporaryDirectory(win.navigator.storage);
+  const shareSheet = browserShareSheet(win);
+  const viewerServices: ViewerServices = {
+    os: wiring.os,
+    tempDir,
+    shareSheet,
+    wallpaperChannel: createBrowserWallpaperChannel({ tempDir, shareSheet, appName: definition.appName }),
+  };
   const gallery: GalleryRuntime = {
     connectivity: createBrowserConnectivity(win),
     hostResolver: createBrowserHostResolver({
@@ -179,7 +193,9 @@ function attachRoot(
     debugLog: wiring.debugLog,
     diagnosticLog: wiring.diagnosticLog,
     viewport: win,
-    viewerPage: (pictures, index) => () => <div>{pictures[index]?.title}</div>,
+    viewerPage: (pictures, index, gallery) => () => (
+      <ViewerPage pictures={pictures} startIndex={index} definition={gallery} services={viewerServices} />
+    ),
   };
   render(
     <RootView

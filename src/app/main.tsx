@@ -13,5 +13,17 @@ if (mount) {
     pictures: generatedPictureTable(),
     fetch: (input, init) => fetch(input, init),
   });
-  launch({ win: window, settings: readBuildSettings(import.meta.env), mount, assets });
+  // Only the named settings reach the bundle.
+  const env = import.meta.env;
+  const settings = readBuildSettings({
+    APP_PING_BASE_URL: env.APP_PING_BASE_URL,
+    APP_SENTRY_DSN: env.APP_SENTRY_DSN,
+    SENTRY_ENVIRONMENT: env.SENTRY_ENVIRONMENT,
+    SENTRY_DIST: env.SENTRY_DIST,
+    APP_FLURRY_ANDROID_API_KEY: env.APP_FLURRY_ANDROID_API_KEY,
+    APP_FLURRY_IOS_API_KEY: env.APP_FLURRY_IOS_API_KEY,
+    APP_ABOUT_LINK: env.APP_ABOUT_LINK,
+    APP_FIREBASE_OPTIONS: env.APP_FIREBASE_OPTIONS,
+  });
+  launch({ win: window, settings, mount, assets });
 }

@@ -53,7 +53,16 @@ describe('startApp', () => {
     const r = recordingSteps();
     startApp(r.steps);
     await r.body();
-    expect(r.calls).toEqual(['binding', 'services', 'definition', 'silence', 'guard', 'crash', 'ads', 'scope']);
+    expect(r.calls).toEqual([
+      'binding',
+      'services',
+      'definition',
+      'silence',
+      'guard',
+      'crash',
+      'ads',
+      'scope',
+    ]);
     r.releaseAds();
     await Promise.resolve();
     await Promise.resolve();

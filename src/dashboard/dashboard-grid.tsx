@@ -9,9 +9,22 @@ import { placeTiles } from './staggered-layout';
 export const TileRemovalContext = createContext<(tile: TileDefinition) => void>(() => {});
 
 /** The grid works on its own copy of the resolved list; removals never touch the definition. */
-export function DashboardGrid({ resolved, columns }: { resolved: readonly TileDefinition[]; columns: number }) {
+export function DashboardGrid({
+  resolved,
+  columns,
+}: {
+  resolved: readonly TileDefinition[];
+  columns: number;
+}) {
   const [tiles, setTiles] = useState<readonly TileDefinition[]>(() => [...resolved]);
-  const layout = useMemo(() => placeTiles(tiles.map((t) => t.span), columns), [tiles, columns]);
+  const layout = useMemo(
+    () =>
+      placeTiles(
+        tiles.map((t) => t.span),
+        columns,
+      ),
+    [tiles, columns],
+  );
   const remove = useCallback((tile: TileDefinition) => {
     setTiles((current) => {
       const index = current.indexOf(tile);

@@ -1,10 +1,9 @@
-import type { ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { DashboardDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import { AppBar } from '../shell/app-bar';
 import { appBarActions, leadingControl } from '../shell/app-bar-actions';
-import { AppShell, screenTheme } from '../shell/app-shell';
+import { AppShell, ScreenSearchContext, screenTheme } from '../shell/app-shell';
 import { openDrawer } from '../shell/drawer';
 import { useShellRuntime } from '../shell/runtime';
 import { DashboardGrid } from './dashboard-grid';
@@ -12,15 +11,18 @@ import { resolvedTiles } from './resolved-tiles';
 
 const TOOLBAR = 56;
 
-export interface DashboardPageProps {
-  dashboard: DashboardDefinition;
-  searchOverlay?: ComponentChild;
-  searchResults?: ComponentChild;
-  searchActive?: boolean;
+/** The start screen: a header that scrolls away with a staggered grid of cards. */
+export function DashboardPage({ dashboard }: { dashboard: DashboardDefinition }) {
+  return (
+    <AppShell screen={dashboard} customAppBar>
+      <DashboardBody dashboard={dashboard} />
+    </AppShell>
+  );
 }
 
-/** The start screen: a header that scrolls away with a staggered grid of cards. */
-export function DashboardPage({ dashboard, searchOverlay, searchResults, searchActive }: DashboardPageProps) {
+function DashboardBody({ dashboard }: { dashboard: DashboardDefinition }) {
+  const search = useContext(ScreenSearchContext);
+  const searchActive = search?.active ?? false;
   const runtime = useShellRuntime();
   const page = useCurrentPage();
   const theme = screenTheme(dashboard, runtime.definition.theme);
@@ -32,35 +34,38 @@ export function DashboardPage({ dashboard, searchOverlay, searchResults, searchA
   useKeptScroll(scroller, header, runtime.pageStorage, 'dashboard');
 
   return (
-    <AppShell screen={dashboard} customAppBar searchActive={searchActive}>
-      <div class="dashboard">
-        <div class="dashboard__scroll" ref={scroller}>
-          <div class="dashboard__header" ref={header}>
-            <AppBar
-              title={dashboard.title}
-              theme={theme}
-              leading={leadingControl(dashboard, dashboard.navigationMode === 'drawer', canPop)}
-              actions={appBarActions(dashboard)}
-              pages={runtime.pages}
-              onOpenDrawer={() => openDrawer(runtime, theme)}
-              elevated={false}
-              overlay={searchOverlay}
-            />
-          </div>
-          <div
-            class={searchActive ? 'crossfade-static crossfade--hidden' : 'crossfade-static'}
-            inert={searchActive}
-          >
-            <DashboardGrid key={gridKey} resolved={tiles} columns={dashboard.columns} />
-          </div>
+    <div class="dashboard">
+      <div class="dashboard__scroll" ref={scroller}>
+        <div class="dashboard__header" ref={header}>
+          <AppBar
+            title={dashboard.title}
+            theme={theme}
+            leading={leadingControl(dashboard, dashboard.navigationMode === 'drawer', canPop)}
+            actions={appBarActions(dashboard)}
+            pages={runtime.pages}
+            onOpenDrawer={() => openDrawer(runtime, theme)}
+            elevated={false}
+            overlay={search?.overlay}
+          />
         </div>
-        {searchResults !== undefined && (
-          <div class={searchActive ? 'crossfade' : 'crossfade crossfade--hidden'} inert={!searchActive}>
-            {searchResults}
-          </div>
-        )}
+        <div
+          class={searchActive ? 'crossfade-static crossfade--hidden' : 'crossfade-static'}
+          inert={searchActive}
+        >
+          <DashboardGrid key={gridKey} resolved={tiles} columns={dashboard.columns} />
+        </div>
       </div>
-    </AppShell>
+      {search && (
+        <div
+          class={
+            searchActive ? 'dashboard__results crossfade' : 'dashboard__results crossfade crossfade--hidden'
+          }
+          inert={!searchActive}
+        >
+          {search.results}
+        </div>
+      )}
+    </div>
   );
 }
 

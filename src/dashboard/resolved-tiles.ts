@@ -2,7 +2,10 @@ import { resolveTile } from '../definition/lookup';
 import type { AppDefinition, DashboardDefinition, TileDefinition } from '../definition/types';
 
 /** Resolved once per dashboard and kept in its definition for the rest of the process. */
-export function resolvedTiles(definition: AppDefinition, dashboard: DashboardDefinition): readonly TileDefinition[] {
+export function resolvedTiles(
+  definition: AppDefinition,
+  dashboard: DashboardDefinition,
+): readonly TileDefinition[] {
   if (dashboard.resolvedTiles === null) {
     const tiles = dashboard.items.map((ref) => {
       const tile = resolveTile(definition, ref);

@@ -12,7 +12,7 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
   const onSurface = theme.colorScheme.onSurface;
   const titleStyle: TextStyleSpec = tile.titleStyle ?? { ...text.titleLarge, color: onSurface };
   const countStyle: TextStyleSpec = tile.countStyle ?? { ...text.titleSmall, color: onSurface };
-  const info = runtime.assets.info(tile.picture);
+  const info = runtime.assets.info(tile.picture, 'card');
   const card = useRef<HTMLButtonElement>(null);
   const { insets, shape } = tile;
   return (
@@ -49,17 +49,21 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
           <span class="tile__title" style={cssText(titleStyle)}>
             {tile.title}
           </span>
+          <span class="visually-hidden">{`, ${tile.pictureCountText} pictures`}</span>
         </span>
         <span
           class="tile__outline"
           aria-hidden="true"
-          style={{ borderRadius: `${shape.radius}px`, border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}` }}
+          style={{
+            borderRadius: `${shape.radius}px`,
+            border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+          }}
         />
         <span class="tile__ink" aria-hidden="true" />
       </button>
       <span
         class="tile__count"
-        aria-label={`${tile.pictureCountText} pictures`}
+        aria-hidden="true"
         style={{ ...cssText(countStyle), top: `${insets.top + 15}px`, left: `${insets.left + 15}px` }}
       >
         {tile.pictureCountText}

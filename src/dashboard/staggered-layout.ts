@@ -12,7 +12,10 @@ export interface Placement {
  * Fixed-column staggered placement: each tile, in list order, goes to the topmost
  * free position where its columns fit, the leftmost of equal candidates.
  */
-export function placeTiles(spans: readonly TileSpan[], columnCount: number): {
+export function placeTiles(
+  spans: readonly TileSpan[],
+  columnCount: number,
+): {
   placements: Placement[];
   height: number;
 } {

@@ -61,7 +61,9 @@ describe('GalleryGrid', () => {
     expect(rowsOf(container)).toHaveLength(8);
     grid.scrollTop = 5000;
     fireEvent.scroll(grid);
-    const tags = [...container.querySelectorAll<HTMLElement>('[data-hero-tag]')].map((el) => Number(el.dataset.heroTag));
+    const tags = [...container.querySelectorAll<HTMLElement>('[data-hero-tag]')].map((el) =>
+      Number(el.dataset.heroTag),
+    );
     expect(tags[0]).toBeGreaterThan(0);
     expect(tags.length).toBeLessThan(40);
     expect(container.querySelector<HTMLElement>('.gallery-grid__rows')?.style.paddingTop).not.toBe('0px');

@@ -30,7 +30,9 @@ export function browserHistory(win: Window): HistoryPort {
 }
 
 /** In-memory history for tests: back() and go() report pops synchronously. */
-export function memoryHistory(initialPath = '/'): HistoryPort & { entries: { state: unknown; path: string }[] } {
+export function memoryHistory(
+  initialPath = '/',
+): HistoryPort & { entries: { state: unknown; path: string }[] } {
   const entries: { state: unknown; path: string }[] = [{ state: null, path: initialPath }];
   let position = 0;
   const listeners = new Set<(state: unknown) => void>();

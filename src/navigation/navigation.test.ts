@@ -1,6 +1,6 @@
+import { readBuildSettings } from '../app/build-settings';
 import { buildAppDefinition } from '../definition/this-build';
 import type { ScreenDefinition } from '../definition/types';
-import { readBuildSettings } from '../app/build-settings';
 import { packagedFontProvider } from '../platform/font-provider';
 import type { DeviceOrientation } from '../platform/orientation';
 import { AudioStateHolder } from './audio-state-holder';
@@ -17,18 +17,16 @@ const gallery1 = definition.screens[0]!.screen;
 function setUp(path = '/') {
   const events: string[] = [];
   const dispatcher = new NavigationDispatcher((t) => events.push(`nav:${t.kind}`));
-  const screens = new Map<string, ScreenDefinition>(definition.screens.map((e) => [e.screen.route, e.screen]));
+  const screens = new Map<string, ScreenDefinition>(
+    definition.screens.map((e) => [e.screen.route, e.screen]),
+  );
   const orientations: (readonly DeviceOrientation[])[] = [];
   const audio = new AudioStateHolder();
   const history = memoryHistory(path);
-  const stack = new HistoryPageStack(
-    (route) => (screens.has(route) ? () => route : undefined),
-    history,
-    [
-      new OrientationObserver({ setPreferredOrientations: (o) => orientations.push(o) }, audio),
-      new DispatchObserver(dispatcher, screens),
-    ],
-  );
+  const stack = new HistoryPageStack((route) => (screens.has(route) ? () => route : undefined), history, [
+    new OrientationObserver({ setPreferredOrientations: (o) => orientations.push(o) }, audio),
+    new DispatchObserver(dispatcher, screens),
+  ]);
   stack.start(definition.initialRoute, path);
   const routes = () => stack.pages.map((p) => p.route);
   return { events, dispatcher, stack, history, orientations, audio, routes };

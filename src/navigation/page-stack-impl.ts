@@ -104,6 +104,7 @@ export class HistoryPageStack implements PageStack {
       id: this.#nextId++,
       route: spec.route ?? null,
       modal: spec.modal ?? false,
+      passThrough: spec.passThrough ?? false,
       render: spec.render,
     });
   }

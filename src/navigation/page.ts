@@ -6,12 +6,15 @@ export interface Page {
   readonly route: string | null;
   /** Modal pages (drawer, dialogs) draw over the page below instead of covering it. */
   readonly modal: boolean;
+  /** A marker page (an open search strip): the page below stays usable. */
+  readonly passThrough: boolean;
   readonly render: () => ComponentChild;
 }
 
 export interface PageSpec {
   readonly route?: string | null;
   readonly modal?: boolean;
+  readonly passThrough?: boolean;
   readonly render: () => ComponentChild;
 }
 

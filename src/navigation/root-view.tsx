@@ -15,10 +15,12 @@ export function PageStackView({ stack }: { stack: PageStack }) {
   }, [stack]);
   let visibleFrom = pages.length - 1;
   while (visibleFrom > 0 && pages[visibleFrom]!.modal) visibleFrom--;
+  let interactiveFrom = pages.length - 1;
+  while (interactiveFrom > 0 && pages[interactiveFrom]!.passThrough) interactiveFrom--;
   return (
     <>
       {pages.map((page, i) => (
-        <PageFrame key={page.id} page={page} visible={i >= visibleFrom} interactive={i === pages.length - 1} />
+        <PageFrame key={page.id} page={page} visible={i >= visibleFrom} interactive={i >= interactiveFrom} />
       ))}
     </>
   );
@@ -27,7 +29,7 @@ export function PageStackView({ stack }: { stack: PageStack }) {
 function PageFrame({ page, visible, interactive }: { page: Page; visible: boolean; interactive: boolean }) {
   return (
     <div
-      class={page.modal ? 'page page--modal' : 'page'}
+      class={page.passThrough ? 'page page--marker' : page.modal ? 'page page--modal' : 'page'}
       data-route={page.route ?? undefined}
       style={visible ? undefined : { visibility: 'hidden' }}
       inert={!interactive}

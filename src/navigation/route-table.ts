@@ -25,7 +25,11 @@ export function buildRouteTable(definition: () => AppDefinition, builders: Scree
   return table;
 }
 
-function buildScreen(definition: AppDefinition, entry: ScreenEntry, builders: ScreenBuilders): ComponentChild {
+function buildScreen(
+  definition: AppDefinition,
+  entry: ScreenEntry,
+  builders: ScreenBuilders,
+): ComponentChild {
   const current = definition.screens.find((e) => e.screen.route === entry.screen.route) ?? entry;
   const screen = current.screen;
   switch (screen.kind) {

@@ -1,23 +1,33 @@
 import type { AssetPath } from '../definition/types';
 
+/** Thumbnail sets of a packaged picture, all square centred crops: one per screen slot, or all of them. */
+export type PictureVariant = 'card' | 'cell';
+
+/** Responsive thumbnails of one picture, best format first. */
+export interface PictureSources {
+  /** For example { type: 'image/avif', srcset: 'a-200.avif 200w, …' }. */
+  readonly sources: readonly { readonly type: string; readonly srcset: string }[];
+  /** A JPEG thumbnail srcset every browser can show. */
+  readonly fallbackSrcset: string;
+}
+
 /** Pixel size (orientation applied) and responsive variants of a packaged picture. */
-export interface PictureInfo {
+export interface PictureInfo extends PictureSources {
   readonly width: number;
   readonly height: number;
   /** Tiny blurred preview as a data URL, shown until the real picture paints. */
   readonly placeholder: string;
-  /** Responsive thumbnails, best format first: { type: 'image/avif', srcset: 'a.avif 200w, …' }. */
-  readonly sources: readonly { readonly type: string; readonly srcset: string }[];
-  /** A JPEG thumbnail srcset every browser can show. */
-  readonly fallbackSrcset: string;
 }
 
 /** Packaged files of the app: the full pictures and their build-time thumbnails. */
 export interface PackagedAssets {
   /** URL of the packaged file itself (full picture, unchanged). */
   url(asset: AssetPath): string;
-  /** Undefined for an asset the build knows nothing about. */
-  info(asset: AssetPath): PictureInfo | undefined;
+  /**
+   * Undefined for an asset the build knows nothing about. `card` holds widths for a full-width dashboard
+   * card, `cell` for a half-width grid cell; without a variant the srcsets hold every width built.
+   */
+  info(asset: AssetPath, variant?: PictureVariant): PictureInfo | undefined;
   /** The file's bytes; rejects with an Error when it cannot be read. */
   read(asset: AssetPath): Promise<Uint8Array>;
 }

@@ -4,7 +4,10 @@ import { AppShell } from './app-shell';
 import { useShellRuntime } from './runtime';
 
 /** Opens the About link; a link the platform cannot open is raised, not shown. */
-export async function openAboutLink(opener: { canOpen(u: string): Promise<boolean>; open(u: string): Promise<void> }, link: string) {
+export async function openAboutLink(
+  opener: { canOpen(u: string): Promise<boolean>; open(u: string): Promise<void> },
+  link: string,
+) {
   if (!(await opener.canOpen(link))) throw new Error(`Could not launch ${link}`);
   await opener.open(link);
 }
@@ -15,15 +18,24 @@ export function AboutScreen({ about }: { about: AboutDefinition }) {
   const theme = about.theme ?? definition.theme;
   const text = textTheme(theme);
   const onBackground = cssColor(theme.colorScheme.onBackground);
-  const centred = { paddingLeft: '16px', paddingRight: '16px', paddingBottom: '16px', textAlign: 'center' as const };
+  const centred = {
+    paddingLeft: '16px',
+    paddingRight: '16px',
+    paddingBottom: '16px',
+    textAlign: 'center' as const,
+  };
   return (
     <AppShell screen={about}>
       <div class="about">
         <div class="about__content">
           <div style={{ height: '32px' }} />
-          <p style={cssText(text.labelSmall)}>{`VERSION ${definition.builderVersion} / ${definition.appVersion}`}</p>
+          <p
+            style={cssText(text.labelSmall)}
+          >{`VERSION ${definition.builderVersion} / ${definition.appVersion}`}</p>
           <div style={{ height: '24px' }} />
-          <h2 style={{ ...cssText(text.headlineMedium), color: onBackground, ...centred }}>{definition.appName}</h2>
+          <h2 style={{ ...cssText(text.headlineMedium), color: onBackground, ...centred }}>
+            {definition.appName}
+          </h2>
           <div style={{ height: '4px' }} />
           <p style={{ ...cssText(text.headlineSmall), ...centred }}>{about.publisher}</p>
           <div style={{ flex: 1 }} />

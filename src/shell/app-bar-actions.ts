@@ -30,7 +30,11 @@ export function presentActions(actions: readonly AppBarAction[]): {
 
 export type LeadingControl = 'drawer' | 'back' | 'none';
 
-export function leadingControl(screen: ScreenDefinition, hasDrawer: boolean, canPop: boolean): LeadingControl {
+export function leadingControl(
+  screen: ScreenDefinition,
+  hasDrawer: boolean,
+  canPop: boolean,
+): LeadingControl {
   if (screen.navigationMode === 'none') return 'none';
   if (hasDrawer) return 'drawer';
   return canPop ? 'back' : 'none';

@@ -34,7 +34,12 @@ export function AppBar(props: AppBarProps) {
     >
       <div class="app-bar__toolbar" style={{ opacity: props.toolbarOpacity ?? 1 }}>
         {props.leading === 'drawer' && (
-          <button type="button" class="icon-button" aria-label="Open navigation menu" onClick={props.onOpenDrawer}>
+          <button
+            type="button"
+            class="icon-button"
+            aria-label="Open navigation menu"
+            onClick={props.onOpenDrawer}
+          >
             <MaterialIcon codePoint={Glyph.menu} color={fg} />
           </button>
         )}
@@ -58,13 +63,21 @@ export function AppBar(props: AppBarProps) {
           </button>
         ))}
         {menu.length > 0 && <OverflowMenu actions={menu} pages={pages} color={fg} />}
+        {props.overlay}
       </div>
-      {props.overlay}
     </header>
   );
 }
 
-function OverflowMenu({ actions, pages, color }: { actions: readonly AppBarAction[]; pages: PageStack; color: string }) {
+function OverflowMenu({
+  actions,
+  pages,
+  color,
+}: {
+  actions: readonly AppBarAction[];
+  pages: PageStack;
+  color: string;
+}) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { ComponentChild } from 'preact';
+import { type ComponentChild, createContext } from 'preact';
 import { useRef } from 'preact/hooks';
 import { cssColor } from '../definition/theme';
 import type { ScreenDefinition, ThemeDefinition } from '../definition/types';
@@ -8,17 +8,17 @@ import { appBarActions, leadingControl } from './app-bar-actions';
 import { openDrawer } from './drawer';
 import { useShellRuntime } from './runtime';
 import { ThemeContext } from './theme-context';
+import { type ScreenSearch, useScreenSearch } from './use-screen-search';
 
 export interface AppShellProps {
   screen: ScreenDefinition;
   children: ComponentChild;
-  /** Replaces the standard app bar (the dashboard brings its own scroll-away header). */
+  /** The dashboard brings its own scroll-away header and places the search pieces itself. */
   customAppBar?: boolean;
-  /** Search results cross-faded with the body; omitted while search is idle. */
-  searchResults?: ComponentChild;
-  searchActive?: boolean;
-  searchOverlay?: ComponentChild;
 }
+
+/** The search pieces of the shell, for a body that lays out its own header. */
+export const ScreenSearchContext = createContext<ScreenSearch | null>(null);
 
 export function screenTheme(screen: ScreenDefinition, appTheme: ThemeDefinition): ThemeDefinition {
   return screen.theme ?? appTheme;
@@ -32,6 +32,7 @@ export function AppShell(props: AppShellProps) {
   const theme = screenTheme(screen, runtime.definition.theme);
   const hasDrawer = screen.navigationMode === 'drawer';
   const canPop = page !== null && runtime.pages.pages.indexOf(page) > 0;
+  const search = useScreenSearch(theme, props.customAppBar ? 'dashboard' : 'screen');
   const edgeSwipe = useEdgeSwipe(hasDrawer, () => openDrawer(runtime, theme));
   return (
     <ThemeContext.Provider value={theme}>
@@ -51,17 +52,21 @@ export function AppShell(props: AppShellProps) {
             actions={appBarActions(screen)}
             pages={runtime.pages}
             onOpenDrawer={() => openDrawer(runtime, theme)}
-            overlay={props.searchOverlay}
+            overlay={search.overlay}
           />
         )}
         <main class="shell__body">
-          <div class={props.searchActive ? 'crossfade crossfade--hidden' : 'crossfade'} inert={props.searchActive}>
-            {props.children}
-          </div>
-          {props.searchResults !== undefined && (
-            <div class={props.searchActive ? 'crossfade' : 'crossfade crossfade--hidden'} inert={!props.searchActive}>
-              {props.searchResults}
-            </div>
+          {props.customAppBar ? (
+            <ScreenSearchContext.Provider value={search}>{props.children}</ScreenSearchContext.Provider>
+          ) : (
+            <>
+              <div class={search.active ? 'crossfade crossfade--hidden' : 'crossfade'} inert={search.active}>
+                {props.children}
+              </div>
+              <div class={search.active ? 'crossfade' : 'crossfade crossfade--hidden'} inert={!search.active}>
+                {search.results}
+              </div>
+            </>
           )}
         </main>
         {runtime.bannerSlot(screen)}
@@ -75,7 +80,8 @@ function useEdgeSwipe(enabled: boolean, open: () => void) {
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   return {
     onPointerDown(event: PointerEvent) {
-      start.current = enabled && event.clientX <= 20 ? { x: event.clientX, y: event.clientY, id: event.pointerId } : null;
+      start.current =
+        enabled && event.clientX <= 20 ? { x: event.clientX, y: event.clientY, id: event.pointerId } : null;
     },
     onPointerMove(event: PointerEvent) {
       const s = start.current;

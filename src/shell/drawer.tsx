@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { cssColor, cssText, primaryTextTheme, textTheme } from '../definition/theme';
 import type { DrawerDefinition, ScreenDefinition, ThemeDefinition } from '../definition/types';
-import type { Page } from '../navigation/page';
 import { useCurrentPage } from '../navigation/page-context';
 import { Glyph, MaterialIcon, SolidIcon } from './icons';
 import { openScreen, type ShellRuntime, useShellRuntime } from './runtime';
@@ -38,7 +37,8 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
     await close();
     runtime.pages.pushNamed('/about');
   };
-  const iconColor = theme.iconStyle.color === null ? undefined : cssColor(theme.iconStyle.color, theme.iconStyle.opacity);
+  const iconColor =
+    theme.iconStyle.color === null ? undefined : cssColor(theme.iconStyle.color, theme.iconStyle.opacity);
   const dividerColor = cssColor(scheme.onBackground, 0.24);
 
   return (
@@ -62,7 +62,11 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
               <li key={item.screen.route}>
                 <button type="button" class="drawer__entry" onClick={() => void open(item.screen)}>
                   <span class="drawer__icon" style={{ minWidth: `${theme.iconStyle.size + 5}px` }}>
-                    <SolidIcon codePoint={item.screen.icon.codePoint} size={theme.iconStyle.size} color={iconColor} />
+                    <SolidIcon
+                      codePoint={item.screen.icon.codePoint}
+                      size={theme.iconStyle.size}
+                      color={iconColor}
+                    />
                   </span>
                   <span>{item.screen.title}</span>
                 </button>
@@ -70,7 +74,7 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
             ) : (
               <li
                 key={`divider-${i}`}
-                role="separator"
+                aria-hidden="true"
                 class="drawer__divider"
                 style={{ height: `${item.height}px`, paddingLeft: `${item.indent}px` }}
               >
@@ -91,4 +95,3 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
     </div>
   );
 }
-

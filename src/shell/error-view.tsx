@@ -23,7 +23,12 @@ export function ErrorView({ title, message, retry }: ErrorViewProps) {
           </p>
         )}
         <div class="error-view__actions">
-          <button type="button" class="text-button" style={{ color: cssColor(theme.colorScheme.primary) }} onClick={retry}>
+          <button
+            type="button"
+            class="text-button"
+            style={{ color: cssColor(theme.colorScheme.primary) }}
+            onClick={retry}
+          >
             Try again
           </button>
         </div>

@@ -4,21 +4,21 @@
  * control around them carries the accessible name.
  */
 const MATERIAL_NAMES: Readonly<Record<number, string>> = Object.freeze({
-  0xe33d: 'info_outline',
-  0xe237: 'broken_image',
-  0xe16a: 'close',
-  0xe6ff: 'zoom_in',
-  0xe593: 'share',
-  0xe6ca: 'wallpaper',
-  0xe1a3: 'crop',
-  0xe318: 'home',
-  0xe3ae: 'lock',
-  0xe5c6: 'smartphone',
-  0xe093: 'arrow_back',
-  0xe567: 'search',
-  0xe5d2: 'menu',
-  0xe5c4: 'arrow_back',
-  0xe5d4: 'more_vert',
+  58173: 'info_outline',
+  57911: 'broken_image',
+  57706: 'close',
+  59135: 'zoom_in',
+  58771: 'share',
+  59082: 'wallpaper',
+  57763: 'crop',
+  58136: 'home',
+  58286: 'lock',
+  58822: 'smartphone',
+  57491: 'arrow_back',
+  58727: 'search',
+  58834: 'menu',
+  58820: 'arrow_back',
+  58836: 'more_vert',
 });
 
 export const Glyph = Object.freeze({

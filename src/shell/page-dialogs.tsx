@@ -5,11 +5,16 @@ import type { DialogHandle, DialogHost } from './dialog-host';
 
 /** Dialogs live on the page stack, so the back control closes them like any page. */
 export function pageDialogs(pages: PageStack): DialogHost {
-  const find = (render: () => ComponentChild): Page | undefined => pages.pages.find((p) => p.render === render);
+  const find = (render: () => ComponentChild): Page | undefined =>
+    pages.pages.find((p) => p.render === render);
   return {
     open(content, options = {}): DialogHandle {
       const render = () => (
-        <DialogFrame dismissible={options.dismissible ?? false} label={options.label} onDismiss={() => close()}>
+        <DialogFrame
+          dismissible={options.dismissible ?? false}
+          label={options.label}
+          onDismiss={() => close()}
+        >
           {content()}
         </DialogFrame>
       );
@@ -25,7 +30,10 @@ export function pageDialogs(pages: PageStack): DialogHost {
       });
       return { close };
     },
-    async choose<T>(content: (choose: (value: T) => void) => ComponentChild, options: { label?: string } = {}) {
+    async choose<T>(
+      content: (choose: (value: T) => void) => ComponentChild,
+      options: { label?: string } = {},
+    ) {
       const render = (): ComponentChild => {
         const settle = (value: T | null) => {
           const page = find(render);

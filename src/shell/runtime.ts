@@ -34,6 +34,9 @@ export function useShellRuntime(): ShellRuntime {
 }
 
 /** The standard way to open a configured screen: through the dispatcher, then a named push. */
-export function openScreen(runtime: Pick<ShellRuntime, 'dispatcher' | 'pages'>, screen: ScreenDefinition): void {
+export function openScreen(
+  runtime: Pick<ShellRuntime, 'dispatcher' | 'pages'>,
+  screen: ScreenDefinition,
+): void {
   void runtime.dispatcher.dispatch(screen, () => runtime.pages.pushNamed(screen.route));
 }

@@ -6,7 +6,13 @@ import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { packagedFontProvider } from '../platform/font-provider';
 import { openAboutLink } from './about-screen';
 import { AppBar } from './app-bar';
-import { ABOUT_ACTION, type AppBarAction, appBarActions, leadingControl, presentActions } from './app-bar-actions';
+import {
+  ABOUT_ACTION,
+  type AppBarAction,
+  appBarActions,
+  leadingControl,
+  presentActions,
+} from './app-bar-actions';
 import { ErrorView } from './error-view';
 import { pageDialogs } from './page-dialogs';
 import { ThemeContext } from './theme-context';
@@ -46,7 +52,14 @@ describe('app bar', () => {
     }));
     const pages = new HistoryPageStack(() => undefined, memoryHistory(), []);
     render(
-      <AppBar title="T" theme={definition.theme} leading="none" actions={actions} pages={pages} onOpenDrawer={() => {}} />,
+      <AppBar
+        title="T"
+        theme={definition.theme}
+        leading="none"
+        actions={actions}
+        pages={pages}
+        onOpenDrawer={() => {}}
+      />,
     );
     expect(screen.getByRole('button', { name: 'one' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'three' })).toBeNull();
@@ -75,8 +88,13 @@ describe('error view', () => {
 describe('About link', () => {
   it('raises "Could not launch" for a link the platform cannot open, and opens the others', async () => {
     const opened: string[] = [];
-    const opener = { canOpen: async (u: string) => u.startsWith('https:'), open: async (u: string) => void opened.push(u) };
-    await expect(openAboutLink(opener, 'javascript:alert(1)')).rejects.toThrow('Could not launch javascript:alert(1)');
+    const opener = {
+      canOpen: async (u: string) => u.startsWith('https:'),
+      open: async (u: string) => void opened.push(u),
+    };
+    await expect(openAboutLink(opener, 'javascript:alert(1)')).rejects.toThrow(
+      'Could not launch javascript:alert(1)',
+    );
     await openAboutLink(opener, 'https://www.example.com/wallpaper-gallery');
     expect(opened).toEqual(['https://www.example.com/wallpaper-gallery']);
   });

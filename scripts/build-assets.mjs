@@ -1,0 +1,313 @@
+// Builds the derived picture files: square thumbnails (AVIF, WebP, JPEG) of every packaged picture, their
+// metadata table for the app, and the install icons. Incremental: a picture is redone only when it, or this
+// script, changed since the last run.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import sharp from 'sharp';
+
+/**
+ * Square crops at 1×, 2×, 2.625× and 3× of a full-width dashboard card (up to 412 css px) and of a half-width
+ * grid cell (up to 206 css px); both are the same centred crop, so the 420 file serves both.
+ */
+export const VARIANT_WIDTHS = Object.freeze({
+  card: [420, 840, 1100, 1260],
+  cell: [210, 420, 560, 630],
+});
+
+/** Best format first; the last one is the fallback every browser shows. */
+export const FORMATS = Object.freeze([
+  { ext: 'avif', type: 'image/avif', encode: (s) => s.avif({ quality: 45, effort: 2 }) },
+  { ext: 'webp', type: 'image/webp', encode: (s) => s.webp({ quality: 68, effort: 4 }) },
+  { ext: 'jpg', type: 'image/jpeg', encode: (s) => s.jpeg({ quality: 70, mozjpeg: true }) },
+]);
+
+const PICTURE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.gif']);
+const PLACEHOLDER_WIDTH = 16;
+/** Pictures are flattened onto the app's background colour where they are transparent. */
+const BACKGROUND = '#F1F7F5';
+/** Centred flower of the first gallery: reads well at launcher-icon size. */
+const ICON_SOURCE = 'downloaded_assets/photogallery_1655461595_ad4a2a602d/file_1655461607123.jpg';
+
+export function defaultPaths(root) {
+  return {
+    root,
+    publicDir: join(root, 'public'),
+    assetsDir: join(root, 'public', 'downloaded_assets'),
+    thumbsDir: join(root, 'public', 'thumbs'),
+    iconsDir: join(root, 'public', 'icons'),
+    table: join(root, 'src', 'generated', 'pictures.json'),
+    state: join(root, 'src', 'generated', 'assets-state.json'),
+    credits: join(root, 'CREDITS.md'),
+    creditsCopy: join(root, 'public', 'CREDITS.txt'),
+  };
+}
+
+/** Widths to produce for a square of `side` pixels: the requested ones that fit, topped by the side itself. */
+export function widthsFor(requested, side) {
+  const fitting = requested.filter((w) => w <= side);
+  if (fitting.length < requested.length && !fitting.includes(side)) fitting.push(side);
+  return fitting;
+}
+
+/** Asset path as the app names it ("downloaded_assets/<folder>/<file>") → thumbnail path stem. */
+export function thumbStem(assetPath) {
+  const inside = assetPath.replace(/^downloaded_assets\//, '');
+  return `thumbs/${inside.slice(0, inside.length - extname(inside).length)}`;
+}
+
+export function srcset(files) {
+  return files.map((f) => `${f.path} ${f.width}w`).join(', ');
+}
+
+/** Metadata of one variant: the srcset per format, the last format being the fallback. */
+export function variantInfo(stem, widths) {
+  const perFormat = FORMATS.map((format) => ({
+    type: format.type,
+    srcset: srcset(widths.map((width) => ({ path: `${stem}-${width}.${format.ext}`, width }))),
+  }));
+  const fallback = perFormat.pop();
+  return { sources: perFormat, fallbackSrcset: fallback.srcset };
+}
+
+async function listPictures(dir, base = dir) {
+  let entries;
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  const found = [];
+  for (const entry of entries) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await listPictures(full, base)));
+    else if (PICTURE_EXTENSIONS.has(extname(entry.name).toLowerCase())) found.push(full);
+  }
+  return found.sort();
+}
+
+async function readJson(file, fallback) {
+  try {
+    return JSON.parse(await readFile(file, 'utf8'));
+  } catch {
+    return fallback;
+  }
+}
+
+async function exists(file) {
+  try {
+    await stat(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function writeIfChanged(file, text) {
+  const current = await readFile(file, 'utf8').catch(() => null);
+  if (current === text) return false;
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, text);
+  return true;
+}
+
+/** Thumbnails, size and placeholder of one picture. */
+async function buildPicture(paths, assetPath, source) {
+  const input = await readFile(source);
+  const oriented = () => sharp(input, { animated: false }).rotate();
+  const meta = await sharp(input).metadata();
+  const turned = (meta.orientation ?? 1) >= 5;
+  const width = turned ? meta.height : meta.width;
+  const height = turned ? meta.width : meta.height;
+
+  const side = Math.min(width, height, Math.max(...VARIANT_WIDTHS.card, ...VARIANT_WIDTHS.cell));
+  const square = await oriented()
+    .flatten({ background: BACKGROUND })
+    .resize(side, side, { fit: 'cover', position: 'centre' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const fromSquare = (w) =>
+    sharp(square.data, { raw: square.info }).resize(w, w, { kernel: 'lanczos3' }).sharpen({ sigma: 0.5 });
+
+  const stem = thumbStem(assetPath);
+  const variants = {};
+  const allWidths = new Set();
+  for (const [name, requested] of Object.entries(VARIANT_WIDTHS)) {
+    const widths = widthsFor(requested, side);
+    for (const w of widths) allWidths.add(w);
+    variants[name] = variantInfo(stem, widths);
+  }
+
+  const outputs = [];
+  await mkdir(join(paths.publicDir, dirname(stem)), { recursive: true });
+  for (const w of [...allWidths].sort((a, b) => a - b)) {
+    for (const format of FORMATS) {
+      const rel = `${stem}-${w}.${format.ext}`;
+      await format.encode(fromSquare(w)).toFile(join(paths.publicDir, rel));
+      outputs.push(rel);
+    }
+  }
+
+  const tiny = await oriented()
+    .flatten({ background: BACKGROUND })
+    .resize(PLACEHOLDER_WIDTH)
+    .blur(1)
+    .webp({ quality: 40 })
+    .toBuffer();
+  const placeholder = `data:image/webp;base64,${tiny.toString('base64')}`;
+
+  return { entry: { width, height, placeholder, ...variants }, outputs };
+}
+
+function roundedMask(size, radius) {
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+      `<rect width="${size}" height="${size}" rx="${radius}" ry="${radius}" fill="#fff"/></svg>`,
+  );
+}
+
+/** Launcher icons: rounded "any" icons, a full-bleed maskable one and an opaque Apple touch icon. */
+async function buildIcons(paths, source) {
+  await mkdir(paths.iconsDir, { recursive: true });
+  const square = (size) => sharp(source).rotate().flatten({ background: BACKGROUND }).resize(size, size);
+  for (const size of [192, 512]) {
+    await square(size)
+      .ensureAlpha()
+      .composite([{ input: roundedMask(size, Math.round(size * 0.2)), blend: 'dest-in' }])
+      .png({ palette: true, compressionLevel: 9 })
+      .toFile(join(paths.iconsDir, `icon-${size}.png`));
+  }
+  await square(512)
+    .png({ palette: true, compressionLevel: 9 })
+    .toFile(join(paths.iconsDir, 'maskable-512.png'));
+  await square(180)
+    .png({ palette: true, compressionLevel: 9 })
+    .toFile(join(paths.iconsDir, 'apple-touch-icon.png'));
+  return ['icon-192.png', 'icon-512.png', 'maskable-512.png', 'apple-touch-icon.png'];
+}
+
+async function runPool(items, limit, work) {
+  const results = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
+/** Removes files under `dir` that are not in `keep` (paths relative to public/). */
+async function prune(paths, dir, keep) {
+  for (const file of await listAll(dir)) {
+    const rel = relative(paths.publicDir, file).split(sep).join('/');
+    if (!keep.has(rel)) await rm(file);
+  }
+}
+
+async function listAll(dir) {
+  let entries;
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  const files = [];
+  for (const entry of entries) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...(await listAll(full)));
+    else files.push(full);
+  }
+  return files;
+}
+
+export async function buildAssets(paths, log = () => {}) {
+  const started = Date.now();
+  const version = createHash('sha256')
+    .update(await readFile(fileURLToPath(import.meta.url)))
+    .update(sharp.versions.vips ?? '')
+    .digest('hex');
+  const previous = await readJson(paths.state, {});
+  const previousPictures = previous.version === version ? (previous.pictures ?? {}) : {};
+
+  const sources = await listPictures(paths.assetsDir);
+  const pending = [];
+  const state = { version, pictures: {}, icons: null };
+  for (const source of sources) {
+    const assetPath = relative(paths.publicDir, source).split(sep).join('/');
+    const info = await stat(source);
+    const known = previousPictures[assetPath];
+    const fresh =
+      known &&
+      known.size === info.size &&
+      known.mtimeMs === info.mtimeMs &&
+      (await Promise.all(known.outputs.map((o) => exists(join(paths.publicDir, o))))).every(Boolean);
+    if (fresh) state.pictures[assetPath] = known;
+    else pending.push({ assetPath, source, size: info.size, mtimeMs: info.mtimeMs });
+  }
+
+  const limit = Math.max(1, Math.min(12, availableParallelism() - 1));
+  await runPool(pending, limit, async (item) => {
+    const built = await buildPicture(paths, item.assetPath, item.source);
+    state.pictures[item.assetPath] = { size: item.size, mtimeMs: item.mtimeMs, ...built };
+    log(`thumbnails: ${item.assetPath}`);
+  });
+
+  const iconSource = join(paths.publicDir, ICON_SOURCE);
+  if (await exists(iconSource)) {
+    const info = await stat(iconSource);
+    const known = previous.version === version ? previous.icons : null;
+    const fresh =
+      known &&
+      known.size === info.size &&
+      known.mtimeMs === info.mtimeMs &&
+      (await Promise.all(known.files.map((f) => exists(join(paths.iconsDir, f))))).every(Boolean);
+    state.icons = fresh
+      ? known
+      : { size: info.size, mtimeMs: info.mtimeMs, files: await buildIcons(paths, iconSource) };
+  }
+
+  const keep = new Set(Object.values(state.pictures).flatMap((p) => p.outputs));
+  await prune(paths, paths.thumbsDir, keep);
+
+  const table = {};
+  for (const assetPath of Object.keys(state.pictures).sort())
+    table[assetPath] = state.pictures[assetPath].entry;
+  await writeIfChanged(paths.table, `${JSON.stringify(table, null, 1)}\n`);
+  await writeIfChanged(paths.state, `${JSON.stringify(state)}\n`);
+
+  const credits = await readFile(paths.credits, 'utf8').catch(() => null);
+  if (credits !== null) await writeIfChanged(paths.creditsCopy, credits);
+
+  const elapsed = Date.now() - started;
+  log(`assets: ${sources.length} pictures, ${pending.length} rebuilt, ${elapsed} ms`);
+  return { pictures: sources.length, rebuilt: pending.length, elapsed };
+}
+
+async function main() {
+  const script = fileURLToPath(import.meta.url);
+  // libuv's pool (4 threads by default) caps how many pictures sharp encodes at once. Node sizes it before
+  // any script code runs, so a larger pool needs a fresh process.
+  if (!process.env.UV_THREADPOOL_SIZE && availableParallelism() > 4) {
+    const child = spawnSync(process.execPath, [script], {
+      stdio: 'inherit',
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(Math.min(16, availableParallelism() + 1)) },
+    });
+    process.exitCode = child.status ?? 1;
+    return;
+  }
+  const root = resolve(dirname(script), '..');
+  await buildAssets(defaultPaths(root), (line) => console.log(line));
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, readdir, readFile, rm, utimes } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { buildAssets, defaultPaths, thumbStem, variantInfo, widthsFor } from './build-assets.mjs';
+
+describe('widthsFor', () => {
+  it.each([
+    [[420, 840, 1100, 1260], 2560, [420, 840, 1100, 1260]],
+    [[420, 840, 1100, 1260], 1200, [420, 840, 1100, 1200]],
+    [[420, 840, 1100, 1260], 840, [420, 840]],
+    [[210, 420], 100, [100]],
+  ])('%j for a %i px square gives %j', (requested, side, expected) => {
+    expect(widthsFor(requested, side)).toEqual(expected);
+  });
+});
+
+describe('variantInfo', () => {
+  it('lists every width per format, JPEG last as the fallback', () => {
+    const stem = thumbStem('downloaded_assets/photogallery_1_a/file_1.png');
+    expect(stem).toBe('thumbs/photogallery_1_a/file_1');
+    expect(variantInfo(stem, [210, 420])).toEqual({
+      sources: [
+        { type: 'image/avif', srcset: `${stem}-210.avif 210w, ${stem}-420.avif 420w` },
+        { type: 'image/webp', srcset: `${stem}-210.webp 210w, ${stem}-420.webp 420w` },
+      ],
+      fallbackSrcset: `${stem}-210.jpg 210w, ${stem}-420.jpg 420w`,
+    });
+  });
+});
+
+describe('buildAssets', () => {
+  let root;
+  let paths;
+  const folder = 'photogallery_1_a';
+  const asset = `downloaded_assets/${folder}/file_1.jpg`;
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'assets-'));
+    paths = defaultPaths(root);
+    await mkdir(join(paths.assetsDir, folder), { recursive: true });
+    // Stored 300 wide and 500 high, tagged to be shown turned a quarter: 500 wide and 300 high.
+    await sharp({ create: { width: 300, height: 500, channels: 3, background: '#874842' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toFile(join(paths.assetsDir, folder, 'file_1.jpg'));
+  });
+
+  afterEach(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const table = async () => JSON.parse(await readFile(paths.table, 'utf8'));
+
+  it('writes oriented sizes, a tiny placeholder and thumbnails that exist', async () => {
+    const first = await buildAssets(paths);
+    expect(first).toMatchObject({ pictures: 1, rebuilt: 1 });
+    const entry = (await table())[asset];
+    expect(entry).toMatchObject({ width: 500, height: 300 });
+    expect(entry.placeholder).toMatch(/^data:image\/webp;base64,/);
+    expect(entry.placeholder.length).toBeLessThan(1024);
+    expect(entry.card.fallbackSrcset).toBe(`thumbs/${folder}/file_1-300.jpg 300w`);
+    expect(entry.cell.sources[0].srcset).toBe(
+      `thumbs/${folder}/file_1-210.avif 210w, thumbs/${folder}/file_1-300.avif 300w`,
+    );
+    const thumb = await sharp(join(paths.publicDir, `thumbs/${folder}/file_1-210.jpg`)).metadata();
+    expect([thumb.width, thumb.height]).toEqual([210, 210]);
+  });
+
+  it('redoes only what changed and removes thumbnails of pictures that are gone', async () => {
+    await buildAssets(paths);
+    expect((await buildAssets(paths)).rebuilt).toBe(0);
+
+    const later = new Date(Date.now() + 5000);
+    await utimes(join(paths.assetsDir, folder, 'file_1.jpg'), later, later);
+    expect((await buildAssets(paths)).rebuilt).toBe(1);
+
+    await rm(join(paths.publicDir, `thumbs/${folder}/file_1-210.webp`));
+    expect((await buildAssets(paths)).rebuilt).toBe(1);
+
+    await rm(join(paths.assetsDir, folder, 'file_1.jpg'));
+    expect(await buildAssets(paths)).toMatchObject({ pictures: 0, rebuilt: 0 });
+    expect(await table()).toEqual({});
+    expect(await readdir(join(paths.thumbsDir, folder))).toEqual([]);
+  });
+});

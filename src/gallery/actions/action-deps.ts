@@ -1,0 +1,30 @@
+import type { ThemeDefinition } from '../../definition/types';
+import type { DebugLog } from '../../platform/log';
+import type { PackagedAssets } from '../../platform/packaged-assets';
+import type { ShareSheet } from '../../platform/share-sheet';
+import type { TemporaryDirectory } from '../../platform/temp-directory';
+import type { DialogHost } from '../../shell/dialog-host';
+import type { SnackBarHost } from '../../shell/snack-bar';
+import type { PhotoViewerCubit } from './photo-viewer-cubit';
+import type { WallpaperCubit } from './wallpaper-cubit';
+
+/** What the picture actions of one viewer screen work with. */
+export interface PictureActionDeps {
+  readonly viewerCubit: PhotoViewerCubit;
+  readonly wallpaperCubit: WallpaperCubit;
+  readonly assets: PackagedAssets;
+  readonly tempDir: TemporaryDirectory;
+  readonly shareSheet: ShareSheet;
+  readonly dialogs: DialogHost;
+  readonly snackBars: SnackBarHost;
+  readonly debugLog: DebugLog;
+  readonly theme: ThemeDefinition;
+  /** False once the viewer screen has been removed; the closed state holders tell it too. */
+  readonly isShown?: () => boolean;
+}
+
+/** The picture a page position stands for: the nearest page, 0 when the pager has none yet. */
+export function pictureIndexForPage(page: number | null | undefined, count: number): number {
+  const nearest = typeof page === 'number' && Number.isFinite(page) ? Math.round(page) : 0;
+  return Math.min(Math.max(nearest, 0), Math.max(count - 1, 0));
+}

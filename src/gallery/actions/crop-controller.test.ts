@@ -1,0 +1,126 @@
+import { CropController, type CropWorkerPort } from './crop-controller';
+import type { CropReply, CropRequest } from './crop-protocol';
+
+/** A worker whose answers the test gives by hand. */
+class FakeWorker implements CropWorkerPort {
+  onmessage: ((event: MessageEvent<CropReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly received: CropRequest[] = [];
+  terminated = false;
+  postMessage(message: CropRequest) {
+    this.received.push(message);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  answer(reply: CropReply) {
+    this.onmessage?.({ data: reply } as MessageEvent<CropReply>);
+  }
+  answerLoad(id = 1) {
+    this.answer({
+      type: 'loaded',
+      id,
+      source: { width: 4000, height: 3000 },
+      preview: new Blob(['preview']),
+      previewSize: { width: 2000, height: 1500 },
+    });
+  }
+}
+
+function setup() {
+  const workers: FakeWorker[] = [];
+  const controller = new CropController(() => {
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker;
+  });
+  return { controller, workers };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('CropController', () => {
+  it('loads, then cuts the frame mapped from preview to picture pixels', async () => {
+    const { controller, workers } = setup();
+    const loading = controller.load(new Uint8Array([1, 2]), 2048);
+    workers[0]?.answerLoad();
+    await expect(loading).resolves.toMatchObject({
+      previewSize: { width: 2000 },
+      sourceSize: { width: 4000 },
+    });
+    controller.setFrame(() => ({ x: 10, y: 20, width: 300, height: 600 }));
+    const cropping = controller.crop();
+    const request = workers[0]?.received[1];
+    expect(request).toMatchObject({ type: 'crop', rect: { x: 20, y: 40, width: 600, height: 1200 } });
+    const png = new Blob(['png'], { type: 'image/png' });
+    workers[0]?.answer({ type: 'cropped', id: request?.id ?? 0, png, size: { width: 600, height: 1200 } });
+    await expect(cropping).resolves.toBe(png);
+  });
+
+  it('refuses to crop before the picture and the frame are there', async () => {
+    const { controller, workers } = setup();
+    await expect(controller.crop()).rejects.toThrow('not ready');
+    const loading = controller.load(new Uint8Array(), 2048);
+    workers[0]?.answerLoad();
+    await loading;
+    await expect(controller.crop()).rejects.toThrow('not ready');
+  });
+
+  it('lets a running crop finish after the view has gone, then ends the worker', async () => {
+    const { controller, workers } = setup();
+    const loading = controller.load(new Uint8Array(), 2048);
+    workers[0]?.answerLoad();
+    await loading;
+    controller.setFrame(() => ({ x: 0, y: 0, width: 10, height: 10 }));
+    const cropping = controller.crop();
+    controller.release();
+    expect(workers[0]?.terminated).toBe(false);
+    workers[0]?.answer({ type: 'cropped', id: 2, png: new Blob(['png']), size: { width: 20, height: 20 } });
+    await cropping;
+    await settle();
+    expect(workers[0]?.terminated).toBe(true);
+  });
+
+  it('keeps a running crop alive when the next picture loads in a new worker', async () => {
+    const { controller, workers } = setup();
+    const first = controller.load(new Uint8Array(), 2048);
+    workers[0]?.answerLoad();
+    await first;
+    controller.setFrame(() => ({ x: 0, y: 0, width: 10, height: 10 }));
+    const cropping = controller.crop();
+    void controller.load(new Uint8Array(), 2048);
+    expect(workers).toHaveLength(2);
+    workers[0]?.answer({ type: 'cropped', id: 2, png: new Blob(['png']), size: { width: 20, height: 20 } });
+    await expect(cropping).resolves.toBeInstanceOf(Blob);
+  });
+
+  it('stops a load when the view goes, and everything when the viewer goes', async () => {
+    const { controller, workers } = setup();
+    const loading = controller.load(new Uint8Array(), 2048);
+    controller.release();
+    await expect(loading).rejects.toMatchObject({ name: 'AbortError' });
+    expect(workers[0]?.terminated).toBe(true);
+
+    const second = controller.load(new Uint8Array(), 2048);
+    workers[1]?.answerLoad();
+    await second;
+    controller.setFrame(() => ({ x: 0, y: 0, width: 10, height: 10 }));
+    const cropping = controller.crop();
+    controller.dispose();
+    await expect(cropping).rejects.toMatchObject({ name: 'AbortError' });
+    expect(workers[1]?.terminated).toBe(true);
+    await expect(controller.load(new Uint8Array(), 2048)).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('passes worker failures on under their own name', async () => {
+    const { controller, workers } = setup();
+    const loading = controller.load(new Uint8Array([0]), 2048);
+    workers[0]?.answer({ type: 'failed', id: 1, name: 'InvalidStateError', message: 'cannot decode' });
+    await expect(loading).rejects.toMatchObject({ name: 'InvalidStateError', message: 'cannot decode' });
+
+    const again = controller.load(new Uint8Array([0]), 2048);
+    workers[1]?.onerror?.({ message: 'script failed', preventDefault() {} } as ErrorEvent);
+    await expect(again).rejects.toThrow('script failed');
+    expect(workers[1]?.terminated).toBe(true);
+  });
+});

@@ -1,0 +1,183 @@
+import 'cropperjs/dist/cropper.css';
+import './actions.css';
+import Cropper from 'cropperjs';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { cssColor, cssText, textTheme } from '../../definition/theme';
+import type { ThemeDefinition } from '../../definition/types';
+import { Glyph, MaterialIcon } from '../../shell/icons';
+import { CircularProgress } from './circular-progress';
+import type { CropController } from './crop-controller';
+import { wallpaperAspectRatio } from './crop-core';
+import { isAbort } from './failures';
+
+export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
+const HANDLE_GLYPH = 0xf338;
+
+/** Width over height of the screen as it is held now; a wallpaper fills exactly that. */
+export function currentWallpaperAspectRatio(win: Window): number {
+  const screen = win.screen;
+  const type = screen?.orientation?.type;
+  const landscape = type
+    ? type.startsWith('landscape')
+    : typeof win.matchMedia === 'function'
+      ? win.matchMedia('(orientation: landscape)').matches
+      : null;
+  return (
+    wallpaperAspectRatio({ width: screen?.width ?? 0, height: screen?.height ?? 0 }, landscape) ??
+    wallpaperAspectRatio({ width: win.innerWidth, height: win.innerHeight }, null) ??
+    9 / 16
+  );
+}
+
+// Enough pixels for the editor to look sharp on this screen, never more than the picture has.
+function previewMaxSide(win: Window): number {
+  const longest = Math.max(win.screen?.width ?? 0, win.screen?.height ?? 0, win.innerWidth, win.innerHeight);
+  return Math.min(4096, Math.max(1024, Math.ceil(longest * (win.devicePixelRatio || 1))));
+}
+
+export interface CropViewProps {
+  readonly bytes: Uint8Array;
+  readonly controller: CropController;
+  readonly theme: ThemeDefinition;
+  /** The crop button was pressed. */
+  readonly onCrop: () => void;
+  /** The picture could not be shown in the editor. */
+  readonly onFailed: (error: unknown) => void;
+}
+
+/** The body of the crop mode: the editor between two dark bands, with the crop button over it. */
+export function CropView(props: CropViewProps) {
+  const { bytes, controller, theme } = props;
+  const [picture, setPicture] = useState<{ url: string } | null>(null);
+  const [ready, setReady] = useState(false);
+  const image = useRef<HTMLImageElement>(null);
+  const callbacks = useRef(props);
+  callbacks.current = props;
+
+  useEffect(() => {
+    const win = window;
+    let live = true;
+    let url: string | null = null;
+    setPicture(null);
+    setReady(false);
+    controller.load(bytes, previewMaxSide(win)).then(
+      (loaded) => {
+        if (!live) return;
+        url = win.URL.createObjectURL(loaded.preview);
+        setPicture({ url });
+      },
+      (error) => {
+        if (live && !isAbort(error)) callbacks.current.onFailed(error);
+      },
+    );
+    return () => {
+      live = false;
+      controller.release();
+      if (url) win.URL.revokeObjectURL(url);
+    };
+  }, [bytes, controller]);
+
+  useEffect(() => {
+    const element = image.current;
+    if (!picture || !element) return;
+    const win = window;
+    let fitRatio = 0;
+    let ratio = currentWallpaperAspectRatio(win);
+    const cropper = new Cropper(element, {
+      aspectRatio: ratio,
+      viewMode: 1,
+      autoCropArea: 1,
+      dragMode: 'move',
+      checkOrientation: false,
+      rotatable: false,
+      scalable: false,
+      toggleDragModeOnDblclick: false,
+      background: false,
+      // The picture outside the frame is dimmed by CSS, so the white base around it stays white.
+      modal: false,
+      guides: false,
+      center: false,
+      ready() {
+        const image = cropper.getImageData();
+        fitRatio = image.width / image.naturalWidth;
+        decorateHandle(element.parentElement, theme);
+        controller.setFrame(() => {
+          const data = cropper.getData();
+          return data.width > 0 && data.height > 0 ? data : null;
+        });
+        setReady(true);
+      },
+      zoom(event) {
+        // Zooming in is free; zooming out stops at the whole picture.
+        if (event.detail.ratio >= fitRatio) return;
+        event.preventDefault();
+        if (event.detail.oldRatio > fitRatio) cropper.zoomTo(fitRatio);
+      },
+    });
+    const onResize = () => {
+      const next = currentWallpaperAspectRatio(win);
+      if (Math.abs(next - ratio) > 1e-6) {
+        ratio = next;
+        cropper.setAspectRatio(next);
+      }
+    };
+    win.addEventListener('resize', onResize);
+    return () => {
+      win.removeEventListener('resize', onResize);
+      controller.setFrame(null);
+      cropper.destroy();
+    };
+  }, [picture, controller, theme]);
+
+  return (
+    <div class="crop-view">
+      <div class="crop-view__band crop-view__band--top" />
+      <div class="crop-view__editor">
+        {picture && <img ref={image} class="crop-view__image" src={picture.url} alt="" />}
+        {!ready && (
+          <div class="crop-view__loading">
+            <CircularProgress color={cssColor(theme.colorScheme.primary)} />
+          </div>
+        )}
+      </div>
+      <div class="crop-view__band crop-view__band--bottom" />
+      <CropButton theme={theme} disabled={!ready} onPress={() => callbacks.current.onCrop()} />
+    </div>
+  );
+}
+
+// Cropper draws its own handles; only the bottom-right one is shown, as the round glyph.
+function decorateHandle(container: HTMLElement | null, theme: ThemeDefinition): void {
+  const point = container?.querySelector<HTMLElement>('.cropper-point.point-se');
+  if (!point || point.querySelector('.fa-solid-glyph')) return;
+  const glyph = point.ownerDocument.createElement('span');
+  glyph.className = 'fa-solid-glyph crop-view__handle-glyph';
+  glyph.setAttribute('aria-hidden', 'true');
+  glyph.textContent = String.fromCodePoint(HANDLE_GLYPH);
+  glyph.style.color = cssColor(theme.colorScheme.onSecondary);
+  point.append(glyph);
+}
+
+/** The wide floating button that starts the crop. */
+export function CropButton(props: { theme: ThemeDefinition; onPress: () => void; disabled?: boolean }) {
+  const scheme = props.theme.colorScheme;
+  const foreground = cssColor(scheme.onSecondary);
+  return (
+    <button
+      type="button"
+      class="crop-button"
+      data-hero-tag="crop"
+      disabled={props.disabled}
+      style={{ background: cssColor(scheme.secondary), color: foreground }}
+      onClick={props.onPress}
+    >
+      <MaterialIcon codePoint={Glyph.crop} size={24} color={foreground} />
+      <span
+        class="crop-button__label"
+        style={{ ...cssText(textTheme(props.theme).labelLarge), color: foreground }}
+      >
+        {CROP_BUTTON_LABEL}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,28 @@
+// What the viewer screen uses of the picture actions.
+export { type PictureActionDeps, pictureIndexForPage } from './action-deps';
+export { CropController, type CropWorkerPort } from './crop-controller';
+export { CROP_BUTTON_LABEL, CropButton, CropView, type CropViewProps } from './crop-view';
+export {
+  PhotoViewerCubit,
+  ViewerBusy,
+  ViewerCropped,
+  ViewerCropping,
+  ViewerFailed,
+  ViewerIdle,
+  type ViewerState,
+} from './photo-viewer-cubit';
+export { CROPPED_FILE_NAME, cropAndSave, cropEditorFailed, startSetWallpaper } from './set-wallpaper';
+export { sharePicture } from './share-picture';
+export { SharingDialog } from './sharing-dialog';
+export { viewerReactions } from './viewer-reactions';
+export {
+  WALLPAPER_LOCATIONS,
+  WallpaperCubit,
+  WallpaperFailed,
+  WallpaperIdle,
+  WallpaperLocation,
+  WallpaperSet,
+  WallpaperSetting,
+  type WallpaperState,
+} from './wallpaper-cubit';
+export { WallpaperLocationDialog } from './wallpaper-location-dialog';

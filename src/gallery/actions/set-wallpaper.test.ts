@@ -1,0 +1,153 @@
+import { SocketError } from '../../platform/network-errors';
+import { PhotoViewerCubit, ViewerCropping, type ViewerState } from './photo-viewer-cubit';
+import { cropAndSave, startSetWallpaper } from './set-wallpaper';
+import { bytesOf, fakeAssets, memoryTempDir, pictures, recordingLog } from './test-fakes';
+
+function watch(cubit: PhotoViewerCubit) {
+  const states: ViewerState[] = [];
+  cubit.subscribe((s) => states.push(s));
+  return states;
+}
+
+const show = (s: ViewerState) =>
+  s.kind === 'ViewerFailed'
+    ? `ViewerFailed:${s.message}`
+    : s.kind === 'ViewerCropped'
+      ? `ViewerCropped:${s.file.path}`
+      : s.kind;
+
+describe('startSetWallpaper', () => {
+  it('reads the picture at the current index and opens the crop mode with its bytes', async () => {
+    const viewerCubit = new PhotoViewerCubit();
+    const states = watch(viewerCubit);
+    const read = vi.fn(async (asset: string) => bytesOf(asset));
+    await startSetWallpaper(
+      { viewerCubit, assets: fakeAssets(read), debugLog: recordingLog().log },
+      pictures,
+      1,
+    );
+    expect(read).toHaveBeenCalledWith(pictures[1]?.image);
+    expect(states.map(show)).toEqual(['ViewerBusy', 'ViewerCropping']);
+    const last = states[1];
+    expect(last?.kind === 'ViewerCropping' && new TextDecoder().decode(last.bytes)).toBe(
+      `bytes of ${pictures[1]?.image}`,
+    );
+  });
+
+  it.each([
+    [
+      'a socket failure',
+      new SocketError('connection refused'),
+      'Could not download the wallpaper. Please, check the internet connection.',
+    ],
+    ['an I/O failure', new Error('asset missing'), 'An error has occurred while trying to set wallpaper.'],
+  ])('turns %s into ViewerFailed and logs it', async (_, failure, message) => {
+    const viewerCubit = new PhotoViewerCubit();
+    const states = watch(viewerCubit);
+    const { lines, log } = recordingLog();
+    const assets = fakeAssets(() => Promise.reject(failure));
+    await startSetWallpaper({ viewerCubit, assets, debugLog: log }, pictures, 0);
+    expect(states.map(show)).toEqual(['ViewerBusy', `ViewerFailed:${message}`]);
+    expect(lines).toEqual([String(failure)]);
+  });
+
+  it('leaves the spinner for ViewerFailed on a programming error too, then passes the error on', async () => {
+    const viewerCubit = new PhotoViewerCubit();
+    const states = watch(viewerCubit);
+    const bug = new TypeError('x is not a function');
+    const assets = fakeAssets(() => Promise.reject(bug));
+    await expect(
+      startSetWallpaper({ viewerCubit, assets, debugLog: recordingLog().log }, pictures, 0),
+    ).rejects.toBe(bug);
+    expect(states.map(show)).toEqual([
+      'ViewerBusy',
+      'ViewerFailed:An error has occurred while trying to set wallpaper.',
+    ]);
+  });
+
+  it('fails cleanly for an index outside the list', async () => {
+    const viewerCubit = new PhotoViewerCubit();
+    const states = watch(viewerCubit);
+    await startSetWallpaper(
+      { viewerCubit, assets: fakeAssets(async () => new Uint8Array()), debugLog: recordingLog().log },
+      pictures,
+      7,
+    );
+    expect(states.map(show)).toEqual([
+      'ViewerBusy',
+      'ViewerFailed:An error has occurred while trying to set wallpaper.',
+    ]);
+  });
+});
+
+describe('cropAndSave', () => {
+  const png = new Blob(['png bytes'], { type: 'image/png' });
+
+  it('writes the crop as cropped_image.jpg and reports the file; a second crop replaces it', async () => {
+    const viewerCubit = new PhotoViewerCubit();
+    viewerCubit.emit(ViewerCropping(new Uint8Array()));
+    const states = watch(viewerCubit);
+    const { dir, files, writes } = memoryTempDir();
+    const deps = { viewerCubit, tempDir: dir, debugLog: recordingLog().log };
+    await cropAndSave(deps, { crop: async () => png });
+    await cropAndSave(deps, { crop: async () => new Blob(['second']) });
+    expect(states.map(show)).toEqual([
+      'ViewerBusy',
+      'ViewerCropped:/tmp/cropped_image.jpg',
+      'ViewerBusy',
+      'ViewerCropped:/tmp/cropped_image.jpg',
+    ]);
+    expect(writes).toEqual(['cropped_image.jpg', 'cropped_image.jpg']);
+    expect(await files.get('cropped_image.jpg')?.text()).toBe('second');
+  });
+
+  it('reads the frame before the crop mode gives way', async () => {
+    const viewerCubit = new PhotoViewerCubit();
+    viewerCubit.emit(ViewerCropping(new Uint8Array()));
+    const seen: string[] = [];
+    const crop = () => {
+      seen.push(viewerCubit.state.kind);
+      return Promise.resolve(png);
+    };
+    await cropAndSave({ viewerCubit, tempDir: memoryTempDir().dir, debugLog: recordingLog().log }, { crop });
+    expect(seen).toEqual(['ViewerCropping']);
+  });
+
+  it.each([
+    ['the crop fails', () => Promise.reject(new Error('cannot decode')), undefined],
+    [
+      'the file cannot be written',
+      () => Promise.resolve(png),
+      () => new DOMException('full', 'QuotaExceededError'),
+    ],
+  ])('publishes ViewerFailed when %s, so the spinner goes', async (_, crop, writeFailure) => {
+    const viewerCubit = new PhotoViewerCubit();
+    const states = watch(viewerCubit);
+    const { lines, log } = recordingLog();
+    await cropAndSave({ viewerCubit, tempDir: memoryTempDir(writeFailure).dir, debugLog: log }, { crop });
+    expect(states.map(show)).toEqual([
+      'ViewerBusy',
+      'ViewerFailed:An error has occurred while trying to set wallpaper.',
+    ]);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('publishes nothing more when the crop was stopped because the viewer went', async () => {
+    const viewerCubit = new PhotoViewerCubit();
+    const states = watch(viewerCubit);
+    const crop = () => Promise.reject(new DOMException('closed', 'AbortError'));
+    await cropAndSave({ viewerCubit, tempDir: memoryTempDir().dir, debugLog: recordingLog().log }, { crop });
+    expect(states.map(show)).toEqual(['ViewerBusy']);
+  });
+});
+
+describe('PhotoViewerCubit.closeCropMode', () => {
+  it('returns from the crop mode to idle, and ignores a late close', () => {
+    const cubit = new PhotoViewerCubit();
+    const states = watch(cubit);
+    cubit.emit(ViewerCropping(new Uint8Array()));
+    cubit.closeCropMode();
+    cubit.closeCropMode();
+    expect(states.map(show)).toEqual(['ViewerCropping', 'ViewerIdle']);
+  });
+});

@@ -1,0 +1,65 @@
+import type { PictureItem } from '../../definition/types';
+import type { PictureActionDeps } from './action-deps';
+import type { CropController } from './crop-controller';
+import { failureText, isAbort, isNetworkFailure, isRecoverable } from './failures';
+import { ViewerBusy, ViewerCropped, ViewerCropping, ViewerFailed } from './photo-viewer-cubit';
+
+export const CROPPED_FILE_NAME = 'cropped_image.jpg';
+export const DOWNLOAD_FAILED_TEXT =
+  'Could not download the wallpaper. Please, check the internet connection.';
+export const WALLPAPER_FAILED_TEXT = 'An error has occurred while trying to set wallpaper.';
+
+type ViewerDeps = Pick<PictureActionDeps, 'viewerCubit' | 'debugLog'>;
+
+// Every failure leaves the busy state for ViewerFailed, so the spinner never stays; faults in
+// the code itself are passed on afterwards so that they still reach crash reporting.
+function fail(deps: ViewerDeps, error: unknown): void {
+  deps.debugLog.print(failureText(error));
+  deps.viewerCubit.emit(ViewerFailed(isNetworkFailure(error) ? DOWNLOAD_FAILED_TEXT : WALLPAPER_FAILED_TEXT));
+  if (!isRecoverable(error)) throw error;
+}
+
+/** The set-as-wallpaper button: reads the picture at the current index and opens the crop mode. */
+export async function startSetWallpaper(
+  deps: Pick<PictureActionDeps, 'viewerCubit' | 'debugLog' | 'assets'>,
+  pictures: readonly PictureItem[],
+  index: number,
+): Promise<void> {
+  deps.viewerCubit.emit(ViewerBusy);
+  try {
+    const picture = pictures[index];
+    if (!picture) throw new Error(`No picture at index ${index}`);
+    const bytes = await deps.assets.read(picture.image);
+    deps.viewerCubit.emit(ViewerCropping(bytes));
+  } catch (error) {
+    fail(deps, error);
+  }
+}
+
+/** The crop button: cuts the frame, saves it as the cropped file and reports the file. */
+export async function cropAndSave(
+  deps: Pick<PictureActionDeps, 'viewerCubit' | 'debugLog' | 'tempDir'>,
+  controller: Pick<CropController, 'crop'>,
+): Promise<void> {
+  // The frame is read before the crop mode gives way to the spinner.
+  const cropping = controller.crop();
+  deps.viewerCubit.emit(ViewerBusy);
+  try {
+    const png = await cropping;
+    const file = await deps.tempDir.write(CROPPED_FILE_NAME, png);
+    deps.viewerCubit.emit(ViewerCropped(file));
+  } catch (error) {
+    if (isAbort(error)) {
+      // Only the viewer going away stops a crop; its state holder is closed by then.
+      deps.debugLog.print(failureText(error));
+      return;
+    }
+    fail(deps, error);
+  }
+}
+
+/** The crop editor could not show the picture (it could not be decoded). */
+export function cropEditorFailed(deps: ViewerDeps, error: unknown): void {
+  if (isAbort(error)) return;
+  fail(deps, error);
+}

@@ -1,0 +1,98 @@
+import { render, screen } from '@testing-library/preact';
+import type { ComponentChild } from 'preact';
+import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
+import type { DialogHost } from '../../shell/dialog-host';
+import { sharePicture } from './share-picture';
+import { bytesOf, fakeAssets, memoryTempDir, pictures, recordingLog, theme } from './test-fakes';
+
+function setup(options: { share?: ShareSheet['share']; read?: (asset: string) => Promise<Uint8Array> } = {}) {
+  const events: string[] = [];
+  const rendered: ComponentChild[] = [];
+  const dialogs: DialogHost = {
+    open(content, opts) {
+      events.push(`open ${opts?.label} dismissible=${opts?.dismissible}`);
+      rendered.push(content());
+      return { close: () => void events.push('close') };
+    },
+    choose: () => Promise.resolve(null),
+  };
+  const shared: ShareItem[][] = [];
+  const shareSheet: ShareSheet = {
+    share: async (files, opts) => {
+      shared.push([...files]);
+      events.push('share');
+      return options.share ? options.share(files, opts) : 'shared';
+    },
+  };
+  const temp = memoryTempDir();
+  const { lines, log } = recordingLog();
+  const deps = {
+    assets: fakeAssets(options.read ?? (async (a) => bytesOf(a))),
+    tempDir: temp.dir,
+    shareSheet,
+    dialogs,
+    debugLog: log,
+    theme,
+  };
+  return { deps, events, shared, temp, lines, rendered };
+}
+
+describe('sharePicture', () => {
+  it('writes the picture under its own file name and shares exactly that file', async () => {
+    const { deps, events, shared, temp } = setup();
+    await sharePicture(deps, pictures, 0);
+    expect(temp.writes).toEqual(['file_1.jpg']);
+    expect(shared).toHaveLength(1);
+    const [file] = shared[0] ?? [];
+    expect(file?.name).toBe('file_1.jpg');
+    expect(file?.mimeType).toBe('image/jpeg');
+    expect(await file?.data.text()).toBe(`bytes of ${pictures[0]?.image}`);
+    expect(events).toEqual(['open Sharing dismissible=false', 'share', 'close']);
+  });
+
+  it.each([
+    [1.4, 'file_2.png', 'image/png'],
+    [1.6, 'file_3.gif', 'image/gif'],
+    [null, 'file_1.jpg', 'image/jpeg'],
+  ])('shares the nearest page for position %s', async (page, name, type) => {
+    const { deps, shared } = setup();
+    await sharePicture(deps, pictures, page);
+    expect(shared[0]?.map((f) => [f.name, f.mimeType])).toEqual([[name, type]]);
+  });
+
+  it('shows the "Sharing" dialog content', () => {
+    const { deps, rendered } = setup({ read: () => new Promise(() => {}) });
+    void sharePicture(deps, pictures, 0);
+    render(<div>{rendered[0]}</div>);
+    expect(screen.getByRole('heading', { name: 'Sharing' })).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the user cancels the share',
+      { share: () => Promise.reject(new DOMException('cancelled', 'AbortError')) },
+    ],
+    ['the picture cannot be read', { read: () => Promise.reject(new Error('missing asset')) }],
+    ['the share sheet fails', { share: () => Promise.reject(new DOMException('denied', 'DataError')) }],
+  ])('logs it and closes the dialog when %s', async (_, options) => {
+    const { deps, events, lines } = setup(options);
+    await expect(sharePicture(deps, pictures, 0)).resolves.toBeUndefined();
+    expect(events.at(-1)).toBe('close');
+    expect(lines).toHaveLength(1);
+  });
+
+  it('closes the dialog and passes a programming error on', async () => {
+    const bug = new TypeError('undefined is not a function');
+    const { deps, events, lines } = setup({ read: () => Promise.reject(bug) });
+    await expect(sharePicture(deps, pictures, 0)).rejects.toBe(bug);
+    expect(events.at(-1)).toBe('close');
+    expect(lines).toEqual([]);
+  });
+
+  it('shares nothing from an empty list but still closes the dialog', async () => {
+    const { deps, events } = setup();
+    await sharePicture(deps, [], 0);
+    expect(events).toEqual(['open Sharing dismissible=false', 'close']);
+  });
+});

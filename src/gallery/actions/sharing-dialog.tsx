@@ -1,0 +1,20 @@
+import './actions.css';
+import { cssColor, cssText, textTheme } from '../../definition/theme';
+import type { ThemeDefinition } from '../../definition/types';
+import { CircularProgress } from './circular-progress';
+
+export const SHARING_TITLE = 'Sharing';
+
+/** Content of the dialog shown while a picture is being shared; a tap outside does not close it. */
+export function SharingDialog({ theme }: { theme: ThemeDefinition }) {
+  return (
+    <div class="sharing-dialog">
+      <h2 class="sharing-dialog__title" style={cssText(textTheme(theme).titleLarge)}>
+        {SHARING_TITLE}
+      </h2>
+      <div class="sharing-dialog__progress">
+        <CircularProgress color={cssColor(theme.colorScheme.primary)} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentChild } from 'preact';
+import type { WallpaperChannel } from '../../platform/wallpaper-channel';
+import type { DialogHost } from '../../shell/dialog-host';
+import type { SnackBarRequest } from '../../shell/snack-bar';
+import { PhotoViewerCubit, ViewerCropped, ViewerFailed } from './photo-viewer-cubit';
+import { recordingLog, theme } from './test-fakes';
+import { viewerReactions } from './viewer-reactions';
+import { WallpaperCubit } from './wallpaper-cubit';
+
+const file = {
+  path: '/tmp/cropped_image.jpg',
+  name: 'cropped_image.jpg',
+  generation: 1,
+  read: async () => new Blob(),
+};
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(answer: number | null = 1) {
+  const viewerCubit = new PhotoViewerCubit();
+  const calls: number[] = [];
+  const channel: WallpaperChannel = {
+    invokeMethod: async (_, args) => {
+      calls.push(args.wallpaperLocation);
+      return answer;
+    },
+  };
+  const wallpaperCubit = new WallpaperCubit(channel, recordingLog().log);
+  let settle: (value: unknown) => void = () => {};
+  let content: ComponentChild = null;
+  const dialogs: DialogHost = {
+    open: () => ({ close() {} }),
+    choose<T>(render: (choose: (value: T) => void) => ComponentChild) {
+      return new Promise<T | null>((resolve) => {
+        settle = resolve as (value: unknown) => void;
+        content = render((value) => resolve(value));
+      });
+    },
+  };
+  const bars: SnackBarRequest[] = [];
+  let shown = true;
+  const stop = viewerReactions({
+    viewerCubit,
+    wallpaperCubit,
+    dialogs,
+    snackBars: { show: (r) => void bars.push(r) },
+    theme,
+    isShown: () => shown,
+  });
+  return {
+    viewerCubit,
+    wallpaperCubit,
+    calls,
+    bars,
+    stop,
+    dismiss: () => settle(null),
+    content: () => content,
+    hide: () => {
+      shown = false;
+    },
+  };
+}
+
+describe('viewerReactions', () => {
+  it('asks where to apply the crop and applies it there, with one snack bar', async () => {
+    const t = setup(1);
+    t.viewerCubit.emit(ViewerCropped(file));
+    render(<div>{t.content()}</div>);
+    expect(screen.getByRole('heading', { name: 'Set wallpaper' })).toBeTruthy();
+    const rows = screen
+      .getAllByRole('button')
+      .map((b) => b.querySelector('span:not([aria-hidden])')?.textContent);
+    expect(rows).toEqual(['Home screen', 'Lock screen', 'Both']);
+    fireEvent.click(screen.getByRole('button', { name: 'Both' }));
+    await flush();
+    expect(t.calls).toEqual([1, 2]);
+    expect(t.bars).toEqual([{ text: 'Wallpaper set', kind: 'success' }]);
+  });
+
+  it('shows the error bar when the platform answers 0', async () => {
+    const t = setup(0);
+    t.viewerCubit.emit(ViewerCropped(file));
+    render(<div>{t.content()}</div>);
+    fireEvent.click(screen.getByRole('button', { name: 'Home screen' }));
+    await flush();
+    expect(t.bars).toEqual([{ text: 'There was an error.', kind: 'error' }]);
+  });
+
+  it('does nothing when the dialog is dismissed', async () => {
+    const t = setup();
+    const states: string[] = [];
+    t.wallpaperCubit.subscribe((s) => states.push(s.kind));
+    t.viewerCubit.emit(ViewerCropped(file));
+    t.dismiss();
+    await flush();
+    expect(t.calls).toEqual([]);
+    expect(states).toEqual([]);
+    expect(t.bars).toEqual([]);
+  });
+
+  it('stops when the viewer was removed while the dialog was open', async () => {
+    const t = setup();
+    t.viewerCubit.emit(ViewerCropped(file));
+    render(<div>{t.content()}</div>);
+    t.hide();
+    fireEvent.click(screen.getByRole('button', { name: 'Lock screen' }));
+    await flush();
+    expect(t.calls).toEqual([]);
+  });
+
+  it('shows the failure message while the viewer is shown, and nothing after it stopped', () => {
+    const t = setup();
+    t.viewerCubit.emit(ViewerFailed('An error has occurred while trying to set wallpaper.'));
+    expect(t.bars).toEqual([{ text: 'An error has occurred while trying to set wallpaper.', kind: 'error' }]);
+    t.stop();
+    t.viewerCubit.emit(ViewerFailed('again'));
+    expect(t.bars).toHaveLength(1);
+  });
+});

@@ -1,0 +1,110 @@
+import type { WallpaperChannel } from '../../platform/wallpaper-channel';
+import { WallpaperCubit, WallpaperLocation, type WallpaperState } from './wallpaper-cubit';
+
+const file = { path: '/tmp/cropped_image.jpg' };
+
+function setup(answers: (number | null | Error)[]) {
+  const calls: number[] = [];
+  const channel: WallpaperChannel = {
+    invokeMethod: async (method, args) => {
+      expect(method).toBe('setWallpaperFromFile');
+      expect(args.filePath).toBe(file.path);
+      calls.push(args.wallpaperLocation);
+      const answer = answers.shift();
+      if (answer instanceof Error) throw answer;
+      return answer === undefined ? null : answer;
+    },
+  };
+  const debug: string[] = [];
+  const cubit = new WallpaperCubit(channel, { print: (m) => debug.push(m), silence() {} });
+  const states: WallpaperState[] = [];
+  cubit.subscribe((s) => states.push(s));
+  return { cubit, calls, debug, states };
+}
+
+const describeState = (s: WallpaperState) =>
+  s.kind === 'WallpaperSet'
+    ? `Set:${s.result}`
+    : s.kind === 'WallpaperFailed'
+      ? `Failed:${s.message}`
+      : s.kind;
+
+describe('WallpaperCubit.setWallpaper', () => {
+  it.each([
+    ['home screen, answer 1', WallpaperLocation.homeScreen, [1], [1], 'Set:Wallpaper set'],
+    ['lock screen, no answer', WallpaperLocation.lockScreen, [null], [2], 'Set:Wallpaper set'],
+    ['home screen, answer 0', WallpaperLocation.homeScreen, [0], [1], 'Failed:There was an error.'],
+    ['lock screen, negative answer', WallpaperLocation.lockScreen, [-3], [2], 'Failed:There was an error.'],
+    ['both, first fails, second succeeds', WallpaperLocation.both, [0, 1], [1, 2], 'Set:Wallpaper set'],
+    [
+      'both, first succeeds, second fails',
+      WallpaperLocation.both,
+      [1, 0],
+      [1, 2],
+      'Failed:There was an error.',
+    ],
+    [
+      'both, second throws',
+      WallpaperLocation.both,
+      [1, new Error('gone')],
+      [1, 2],
+      'Failed:There was an error.',
+    ],
+    [
+      'home screen, throws',
+      WallpaperLocation.homeScreen,
+      [new TypeError('bug')],
+      [1],
+      'Failed:There was an error.',
+    ],
+  ])('%s', async (_, where, answers, codes, outcome) => {
+    const { cubit, calls, states } = setup(answers);
+    await cubit.setWallpaper(file, where);
+    expect(calls).toEqual(codes);
+    expect(states.map(describeState)).toEqual(['WallpaperSetting', outcome]);
+  });
+
+  it('makes the second call of "both" only after the first has answered', async () => {
+    let release: (v: number) => void = () => {};
+    const calls: number[] = [];
+    const channel: WallpaperChannel = {
+      invokeMethod: (_, args) => {
+        calls.push(args.wallpaperLocation);
+        return args.wallpaperLocation === 1 ? new Promise((r) => (release = r)) : Promise.resolve(1);
+      },
+    };
+    const cubit = new WallpaperCubit(channel, { print() {}, silence() {} });
+    const done = cubit.setWallpaper(file, WallpaperLocation.both);
+    await Promise.resolve();
+    expect(calls).toEqual([1]);
+    release(1);
+    await done;
+    expect(calls).toEqual([1, 2]);
+  });
+
+  it('writes a failure to the debug log', async () => {
+    const { cubit, debug } = setup([new Error('channel missing')]);
+    await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    expect(debug).toEqual(['Error: channel missing']);
+  });
+
+  it('does nothing without a location, and each request passes through WallpaperSetting', async () => {
+    const { cubit, calls, states } = setup([1, 1]);
+    await cubit.setWallpaper(file, null);
+    expect(calls).toEqual([]);
+    expect(states).toEqual([]);
+    await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    expect(states.map(describeState)).toEqual([
+      'WallpaperSetting',
+      'Set:Wallpaper set',
+      'WallpaperSetting',
+      'Set:Wallpaper set',
+    ]);
+  });
+
+  it('prints locations with their type name', () => {
+    expect(String(WallpaperLocation.homeScreen)).toBe('WallpaperLocation.homeScreen');
+    expect(`${WallpaperLocation.both}`).toBe('WallpaperLocation.both');
+  });
+});

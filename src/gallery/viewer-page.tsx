@@ -1,0 +1,105 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
+import { useCurrentPage } from '../navigation/page-context';
+import type { OperatingSystem } from '../platform/os';
+import type { ShareSheet } from '../platform/share-sheet';
+import type { TemporaryDirectory } from '../platform/temp-directory';
+import type { WallpaperChannel } from '../platform/wallpaper-channel';
+import { useShellRuntime } from '../shell/runtime';
+import { ThemeContext } from '../shell/theme-context';
+import {
+  CropController,
+  CropView,
+  cropAndSave,
+  cropEditorFailed,
+  PhotoViewerCubit,
+  type PictureActionDeps,
+  sharePicture,
+  startSetWallpaper,
+  viewerReactions,
+  WallpaperCubit,
+} from './actions';
+import { useGalleryRuntime } from './gallery-runtime';
+import { useHolderState } from './use-holder-state';
+import { PhotoViewerScreen } from './viewer/photo-viewer-screen';
+
+/** Platform services the picture actions use. */
+export interface ViewerServices {
+  readonly os: OperatingSystem;
+  readonly tempDir: TemporaryDirectory;
+  readonly shareSheet: ShareSheet;
+  readonly wallpaperChannel: WallpaperChannel;
+}
+
+/** The viewer page: the pager screen glued to its two state holders and the picture actions. */
+export function ViewerPage(props: {
+  pictures: readonly PictureItem[];
+  startIndex: number;
+  definition: PhotoGalleryDefinition;
+  services: ViewerServices;
+}) {
+  const shell = useShellRuntime();
+  const gallery = useGalleryRuntime();
+  const page = useCurrentPage();
+  const theme = props.definition.theme ?? shell.definition.theme;
+  const { services } = props;
+  const [viewerCubit] = useState(() => new PhotoViewerCubit());
+  const [wallpaperCubit] = useState(() => new WallpaperCubit(services.wallpaperChannel, gallery.debugLog));
+  const [cropController] = useState(() => new CropController());
+  const viewerState = useHolderState(viewerCubit);
+  const deps = useMemo<PictureActionDeps>(
+    () => ({
+      viewerCubit,
+      wallpaperCubit,
+      assets: shell.assets,
+      tempDir: services.tempDir,
+      shareSheet: services.shareSheet,
+      dialogs: shell.dialogs,
+      snackBars: shell.snackBars,
+      debugLog: gallery.debugLog,
+      theme,
+      isShown: () => page !== null && shell.pages.pages.includes(page),
+    }),
+    [viewerCubit, wallpaperCubit, shell, gallery, services, theme, page],
+  );
+  useEffect(() => {
+    const unsubscribe = viewerReactions(deps);
+    return () => {
+      unsubscribe();
+      cropController.dispose();
+      void viewerCubit.close();
+      void wallpaperCubit.close();
+    };
+  }, [deps, cropController, viewerCubit, wallpaperCubit]);
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <PhotoViewerScreen
+        pictures={props.pictures}
+        startIndex={props.startIndex}
+        definition={props.definition}
+        theme={theme}
+        assets={shell.assets}
+        os={services.os}
+        busy={viewerState.kind === 'ViewerBusy'}
+        cropping={viewerState.kind === 'ViewerCropping'}
+        renderCropMode={() =>
+          viewerState.kind === 'ViewerCropping' ? (
+            <CropView
+              bytes={viewerState.bytes}
+              controller={cropController}
+              theme={theme}
+              onCrop={() => void cropAndSave(deps, cropController)}
+              onFailed={(error) => cropEditorFailed(deps, error)}
+            />
+          ) : null
+        }
+        renderBanner={() => shell.bannerSlot(props.definition)}
+        onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
+        onShare={(currentPage) => void sharePicture(deps, props.pictures, currentPage)}
+        onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
+        onCloseCrop={() => viewerCubit.closeCropMode()}
+      />
+    </ThemeContext.Provider>
+  );
+}

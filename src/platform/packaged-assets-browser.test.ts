@@ -1,0 +1,111 @@
+import {
+  createBrowserPackagedAssets,
+  generatedPictureTable,
+  type PictureTable,
+} from './packaged-assets-browser';
+
+const ASSET = 'downloaded_assets/photogallery_1_a/file_1.jpg';
+
+const table: PictureTable = {
+  [ASSET]: {
+    width: 2560,
+    height: 1600,
+    placeholder: 'data:image/webp;base64,AAAA',
+    card: {
+      sources: [
+        { type: 'image/avif', srcset: 'thumbs/g/f-420.avif 420w, thumbs/g/f-840.avif 840w' },
+        { type: 'image/webp', srcset: 'thumbs/g/f-420.webp 420w, thumbs/g/f-840.webp 840w' },
+      ],
+      fallbackSrcset: 'thumbs/g/f-420.jpg 420w, thumbs/g/f-840.jpg 840w',
+    },
+    cell: {
+      sources: [
+        { type: 'image/avif', srcset: 'thumbs/g/f-200.avif 200w, thumbs/g/f-420.avif 420w' },
+        { type: 'image/webp', srcset: 'thumbs/g/f-200.webp 200w, thumbs/g/f-420.webp 420w' },
+      ],
+      fallbackSrcset: 'thumbs/g/f-200.jpg 200w, thumbs/g/f-420.jpg 420w',
+    },
+  },
+};
+
+function assets(fetchFn: typeof fetch = vi.fn(), baseUrl = '/app') {
+  return createBrowserPackagedAssets({ baseUrl, pictures: table, fetch: fetchFn });
+}
+
+describe('createBrowserPackagedAssets', () => {
+  it('places packaged files under the base URL', () => {
+    expect(assets().url(ASSET)).toBe(`/app/${ASSET}`);
+    expect(assets(vi.fn(), '/').url('downloaded_assets/a b/c.png')).toBe('/downloaded_assets/a%20b/c.png');
+  });
+
+  it.each([
+    '',
+    '/etc/passwd',
+    'downloaded_assets/../index.html',
+    'downloaded_assets//x.jpg',
+    'https://evil.example/x.jpg',
+    'downloaded_assets\\x.jpg',
+    'downloaded_assets/x.jpg?y',
+  ])('refuses the path %j', async (path) => {
+    const fetchFn = vi.fn();
+    const subject = assets(fetchFn);
+    expect(() => subject.url(path)).toThrow(Error);
+    await expect(subject.read(path)).rejects.toThrow(Error);
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('gives each variant its own widths under the base URL, and every width without a variant', () => {
+    const subject = assets();
+    const card = subject.info(ASSET, 'card');
+    expect(card?.sources[0]).toEqual({
+      type: 'image/avif',
+      srcset: '/app/thumbs/g/f-420.avif 420w, /app/thumbs/g/f-840.avif 840w',
+    });
+    expect(subject.info(ASSET, 'cell')?.fallbackSrcset).toBe(
+      '/app/thumbs/g/f-200.jpg 200w, /app/thumbs/g/f-420.jpg 420w',
+    );
+    const all = subject.info(ASSET);
+    expect(all?.sources.map((s) => s.type)).toEqual(['image/avif', 'image/webp']);
+    expect(all?.sources[1]?.srcset).toBe(
+      '/app/thumbs/g/f-200.webp 200w, /app/thumbs/g/f-420.webp 420w, /app/thumbs/g/f-840.webp 840w',
+    );
+    expect(all).toMatchObject({ width: 2560, height: 1600, placeholder: 'data:image/webp;base64,AAAA' });
+    // The same object each time, so views can compare it cheaply.
+    expect(subject.info(ASSET)).toBe(all);
+    expect(Object.isFrozen(all)).toBe(true);
+  });
+
+  it('knows nothing of pictures the build did not see', () => {
+    expect(assets().info('downloaded_assets/other/file_2.jpg')).toBeUndefined();
+    expect(assets().info('constructor')).toBeUndefined();
+  });
+
+  it('reads the bytes of a packaged file', async () => {
+    const fetchFn = vi.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
+    await expect(assets(fetchFn).read(ASSET)).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    expect(fetchFn).toHaveBeenCalledWith(`/app/${ASSET}`);
+  });
+
+  it.each([
+    ['a missing file', async () => new Response('Not found', { status: 404 }), /HTTP 404/],
+    [
+      'a failed request',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      /Cannot read packaged file/,
+    ],
+  ])('rejects with an Error for %s', async (_case, fetchImpl, message) => {
+    const read = assets(vi.fn(fetchImpl) as unknown as typeof fetch).read(ASSET);
+    await expect(read).rejects.toThrow(message);
+    await expect(read).rejects.toBeInstanceOf(Error);
+  });
+
+  it('reads the table the asset build writes (empty before the build)', () => {
+    const generated = generatedPictureTable();
+    for (const entry of Object.values(generated)) {
+      expect(entry.card.sources.length).toBeGreaterThan(0);
+      expect(entry.cell.fallbackSrcset).toMatch(/\.jpg \d+w/);
+    }
+  });
+});

@@ -1,0 +1,123 @@
+import type { AssetPath } from '../definition/types';
+import type { PackagedAssets, PictureInfo, PictureSources } from './packaged-assets';
+
+/** One picture of the table the asset build writes (paths relative to the app's base URL). */
+export interface PictureTableEntry {
+  readonly width: number;
+  readonly height: number;
+  readonly placeholder: string;
+  readonly card: PictureSources;
+  readonly cell: PictureSources;
+}
+
+export type PictureTable = Readonly<Record<string, PictureTableEntry>>;
+
+export interface BrowserPackagedAssetsOptions {
+  /** Where the app is served from, e.g. import.meta.env.BASE_URL ("/"). */
+  readonly baseUrl: string;
+  readonly pictures: PictureTable;
+  readonly fetch: typeof fetch;
+}
+
+// Empty until `npm run assets` has written the table: pictures then show without thumbnails.
+const generated = import.meta.glob<PictureTable>('../generated/pictures.json', {
+  eager: true,
+  import: 'default',
+});
+
+/** The table written by the asset build, or an empty one when it has not run. */
+export function generatedPictureTable(): PictureTable {
+  return Object.values(generated)[0] ?? {};
+}
+
+/** Packaged files served beside the app (and cached by its service worker). */
+export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOptions): PackagedAssets {
+  const base = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
+  const resolved = new Map<string, PictureInfo>();
+
+  const url = (asset: AssetPath): string => base + checkedPath(asset);
+
+  return {
+    url,
+    info(asset, variant) {
+      const key = `${variant ?? 'all'}:${asset}`;
+      const known = resolved.get(key);
+      if (known) return known;
+      const entry = Object.hasOwn(options.pictures, asset) ? options.pictures[asset] : undefined;
+      if (!entry) return undefined;
+      const picked = variant ? entry[variant] : mergeVariants(entry.card, entry.cell);
+      const info: PictureInfo = Object.freeze({
+        width: entry.width,
+        height: entry.height,
+        placeholder: entry.placeholder,
+        sources: Object.freeze(
+          picked.sources.map((s) => Object.freeze({ type: s.type, srcset: rebase(s.srcset, base) })),
+        ),
+        fallbackSrcset: rebase(picked.fallbackSrcset, base),
+      });
+      resolved.set(key, info);
+      return info;
+    },
+    async read(asset) {
+      const href = url(asset);
+      let response: Response;
+      try {
+        response = await options.fetch(href);
+      } catch (error) {
+        throw new Error(`Cannot read packaged file ${asset}`, { cause: error });
+      }
+      if (!response.ok) throw new Error(`Cannot read packaged file ${asset}: HTTP ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}
+
+/** Asset paths are relative paths inside the app; anything that could leave it is refused. */
+function checkedPath(asset: AssetPath): string {
+  const segments = asset.split('/');
+  const unsafe =
+    asset.length === 0 ||
+    asset.includes('\\') ||
+    asset.includes('?') ||
+    asset.includes('#') ||
+    segments.some((s) => s === '' || s === '.' || s === '..' || s.includes(':'));
+  if (unsafe) throw new Error(`Not a packaged file path: ${JSON.stringify(asset)}`);
+  return segments.map(encodeURIComponent).join('/');
+}
+
+interface Candidate {
+  readonly path: string;
+  readonly width: number;
+}
+
+function candidates(srcset: string): Candidate[] {
+  return srcset
+    .split(',')
+    .map((part) => part.trim().split(/\s+/))
+    .filter((words) => words[0])
+    .map(([path = '', descriptor = '']) => ({ path, width: Number.parseInt(descriptor, 10) || 0 }));
+}
+
+function format(list: readonly Candidate[]): string {
+  return list.map((c) => `${c.path} ${c.width}w`).join(', ');
+}
+
+function rebase(srcset: string, base: string): string {
+  return format(candidates(srcset).map((c) => ({ path: base + c.path, width: c.width })));
+}
+
+/** Every width of both variants, narrowest first; the formats are the same in both. */
+function mergeVariants(a: PictureSources, b: PictureSources): PictureSources {
+  const merge = (x: string, y: string): string => {
+    const byWidth = new Map<number, Candidate>();
+    for (const c of [...candidates(x), ...candidates(y)]) byWidth.set(c.width, c);
+    return format([...byWidth.values()].sort((p, q) => p.width - q.width));
+  };
+  return {
+    sources: a.sources.map((s) => ({
+      type: s.type,
+      srcset: merge(s.srcset, b.sources.find((t) => t.type === s.type)?.srcset ?? ''),
+    })),
+    fallbackSrcset: merge(a.fallbackSrcset, b.fallbackSrcset),
+  };
+}

@@ -1,0 +1,21 @@
+/** A file handed to the share sheet. */
+export interface ShareItem {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly data: Blob;
+}
+
+export interface ShareOptions {
+  readonly title?: string;
+}
+
+/** How the files left the app: through the platform's share sheet, or as a download. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
+/**
+ * The platform's share sheet. Resolves when the share call returns; rejects with a
+ * DOMException named "AbortError" when the user cancels.
+ */
+export interface ShareSheet {
+  share(files: readonly ShareItem[], options?: ShareOptions): Promise<ShareOutcome>;
+}

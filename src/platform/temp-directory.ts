@@ -1,0 +1,52 @@
+/** A file the app wrote into its temporary directory. */
+export interface TempFile {
+  /** Absolute path inside the app's file space: "/tmp/<name>". */
+  readonly path: string;
+  readonly name: string;
+  /** Counts the writes of this path in this process, so two versions of one file tell apart. */
+  readonly generation: number;
+  /** The file's current content. */
+  read(): Promise<Blob>;
+}
+
+/**
+ * The platform's temporary directory. Files are replaced on every write and never deleted.
+ * Every operation rejects with "Unable to get temporary directory" when the platform has none.
+ */
+export interface TemporaryDirectory {
+  /** Creates or truncates the file and writes all bytes. */
+  write(name: string, data: Uint8Array | Blob): Promise<TempFile>;
+  /** The file at a path that write() returned; rejects when it is not in this directory. */
+  open(path: string): Promise<TempFile>;
+}
+
+export const TEMP_DIRECTORY_PATH = '/tmp';
+export const NO_TEMP_DIRECTORY = 'Unable to get temporary directory';
+
+export class InvalidFileNameError extends Error {
+  override readonly name = 'InvalidFileNameError';
+  constructor(name: string) {
+    super(`Invalid file name: ${JSON.stringify(name)}`);
+  }
+}
+
+/** The part after the final "/" of a path. */
+export function lastPathSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Returns the name when it names a file directly inside a folder, else throws InvalidFileNameError. */
+export function checkedFileName(name: string): string {
+  // Control characters are refused too: no file system needs them and some reject them late.
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: refusing them is the point
+  const unsafe = name === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f]/.test(name);
+  if (unsafe) throw new InvalidFileNameError(name);
+  return name;
+}
+
+/** The file name of a "/tmp/<name>" path, checked. */
+export function tempFileName(path: string): string {
+  const prefix = `${TEMP_DIRECTORY_PATH}/`;
+  if (!path.startsWith(prefix)) throw new InvalidFileNameError(path);
+  return checkedFileName(path.slice(prefix.length));
+}

@@ -1,0 +1,34 @@
+import type { ScreenDefinition } from '../definition/types';
+import { ApproximateMatcher } from './matcher/approximate-matcher';
+import { matcherOptions } from './matcher/matcher-options';
+import type { SearchContext, SearchResultEntry, SearchSource } from './search-source';
+
+export const SEARCH_MATCH_THRESHOLD = 0.3;
+
+/** Finds screens by their keywords; builds its index from the definition on every query. */
+export class SearchIndex implements SearchSource {
+  async search(query: string, context: SearchContext): Promise<readonly SearchResultEntry[]> {
+    if (query === '') return Object.freeze([]);
+    const screensByText = new Map<string, ScreenDefinition[]>();
+    for (const { screen } of context.appDefinition.screens) {
+      if (screen.searchKeywords.length === 0) continue;
+      const text = screen.searchKeywords.join(' ');
+      const screens = screensByText.get(text);
+      if (screens) screens.push(screen);
+      else screensByText.set(text, [screen]);
+    }
+    if (screensByText.size === 0) return Object.freeze([]);
+
+    const matcher = new ApproximateMatcher(
+      [...screensByText.keys()],
+      matcherOptions({ matchThreshold: SEARCH_MATCH_THRESHOLD }),
+    );
+    const found = new Set<ScreenDefinition>();
+    for (const result of matcher.search(query)) {
+      // The matcher reports the trimmed text: a text with outer white space finds no key here.
+      const value = result.matches[0]?.value;
+      for (const screen of (value !== undefined && screensByText.get(value)) || []) found.add(screen);
+    }
+    return Object.freeze([...found].map((screen) => Object.freeze({ screen })));
+  }
+}
