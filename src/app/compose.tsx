@@ -13,8 +13,8 @@ import { DashboardPage } from '../dashboard/dashboard-page';
 import { buildAppDefinition } from '../definition/this-build';
 import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
-import { GalleryScreen } from '../gallery/gallery-screen';
-import { ViewerPage, type ViewerServices } from '../gallery/viewer-page';
+import type { ViewerPageProps as ViewerPageAllProps, ViewerServices } from '../gallery/viewer-page';
+
 import { AudioStateHolder } from '../navigation/audio-state-holder';
 import { DispatchObserver } from '../navigation/dispatch-observer';
 import { NavigationDispatcher } from '../navigation/dispatcher';
@@ -25,7 +25,6 @@ import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { browserDeviceInfo } from '../platform/device-info-browser';
-import { createBrowserFirebaseCore } from '../platform/firebase-core-browser';
 import { packagedFontProvider } from '../platform/font-provider';
 import { createBrowserHostResolver } from '../platform/host-resolver-browser';
 import { fetchHttpClient } from '../platform/http-browser';
@@ -36,12 +35,10 @@ import { browserOrientation } from '../platform/orientation-browser';
 import { detectOs, type OperatingSystem } from '../platform/os';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import { createBrowserPreferenceStore } from '../platform/preference-store-browser';
-import { browserShareSheet } from '../platform/share-sheet-browser';
-import { createOpfsTemporaryDirectory } from '../platform/temp-directory-opfs';
 import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
-import { createBrowserWallpaperChannel } from '../platform/wallpaper-channel-browser';
 import { AboutScreen } from '../shell/about-screen';
+import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
 import { SnackBarQueue } from '../shell/snack-bar-host';
@@ -106,6 +103,8 @@ export function launch(wiring: Wiring): void {
       return ads.completed;
     },
     startFirebase: async () => {
+      // The core's code is only needed once the first screen is up.
+      const { createBrowserFirebaseCore } = await import('../platform/firebase-core-browser');
       await startFirebase({
         core: createBrowserFirebaseCore(settings.firebaseOptions),
         os,
@@ -140,13 +139,28 @@ function attachRoot(
   extraObservers: readonly PageStackObserver[],
 ): void {
   const { win } = wiring;
+  // Screens past the dashboard load on demand; idle time fetches them ahead of the first tap.
+  const GalleryScreen = lazyView(() => import('../gallery/gallery-screen').then((m) => m.GalleryScreen));
+  let viewerServices: ViewerServices | undefined;
+  const ViewerPage = lazyView(() =>
+    import('../gallery/viewer-page').then((m) => {
+      viewerServices ??= m.createBrowserViewerServices(win, wiring.os, definition.appName);
+      const services = viewerServices;
+      return (props: Omit<ViewerPageAllProps, 'services'>) => <m.ViewerPage {...props} services={services} />;
+    }),
+  );
+  const whenIdle = (run: () => void) =>
+    typeof win.requestIdleCallback === 'function'
+      ? win.requestIdleCallback(run, { timeout: 4000 })
+      : (win as Window).setTimeout(run, 2000);
+  whenIdle(() => void GalleryScreen.preload().then(() => whenIdle(() => void ViewerPage.preload())));
   const audio = new AudioStateHolder();
   const screens = new Map<string, ScreenDefinition>(
     definition.screens.map((e) => [e.screen.route, e.screen]),
   );
   const builders: ScreenBuilders = {
     dashboard: (screen) => <DashboardPage dashboard={screen} />,
-    photoGallery: (screen) => <GalleryScreen definition={screen} />,
+    photoGallery: (screen) => <GalleryScreen.View definition={screen} />,
     about: (screen) => <AboutScreen about={screen} />,
   };
   const routes = buildRouteTable(() => definition, builders);
@@ -176,14 +190,6 @@ function attachRoot(
   };
   win.document.title = definition.appName;
   stack.start(definition.initialRoute, win.location.pathname);
-  const tempDir = createOpfsTemporaryDirectory(win.navigator.storage);
-  const shareSheet = browserShareSheet(win);
-  const viewerServices: ViewerServices = {
-    os: wiring.os,
-    tempDir,
-    shareSheet,
-    wallpaperChannel: createBrowserWallpaperChannel({ tempDir, shareSheet, appName: definition.appName }),
-  };
   const gallery: GalleryRuntime = {
     connectivity: createBrowserConnectivity(win),
     hostResolver: createBrowserHostResolver({
@@ -194,7 +200,7 @@ function attachRoot(
     diagnosticLog: wiring.diagnosticLog,
     viewport: win,
     viewerPage: (pictures, index, gallery) => () => (
-      <ViewerPage pictures={pictures} startIndex={index} definition={gallery} services={viewerServices} />
+      <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />
     ),
   };
   render(

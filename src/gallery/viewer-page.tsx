@@ -3,8 +3,11 @@ import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import type { OperatingSystem } from '../platform/os';
 import type { ShareSheet } from '../platform/share-sheet';
+import { browserShareSheet } from '../platform/share-sheet-browser';
 import type { TemporaryDirectory } from '../platform/temp-directory';
+import { createOpfsTemporaryDirectory } from '../platform/temp-directory-opfs';
 import type { WallpaperChannel } from '../platform/wallpaper-channel';
+import { createBrowserWallpaperChannel } from '../platform/wallpaper-channel-browser';
 import { useShellRuntime } from '../shell/runtime';
 import { ThemeContext } from '../shell/theme-context';
 import {
@@ -31,13 +34,15 @@ export interface ViewerServices {
   readonly wallpaperChannel: WallpaperChannel;
 }
 
-/** The viewer page: the pager screen glued to its two state holders and the picture actions. */
-export function ViewerPage(props: {
+export interface ViewerPageProps {
   pictures: readonly PictureItem[];
   startIndex: number;
   definition: PhotoGalleryDefinition;
   services: ViewerServices;
-}) {
+}
+
+/** The viewer page: the pager screen glued to its two state holders and the picture actions. */
+export function ViewerPage(props: ViewerPageProps) {
   const shell = useShellRuntime();
   const gallery = useGalleryRuntime();
   const page = useCurrentPage();
@@ -102,4 +107,20 @@ export function ViewerPage(props: {
       />
     </ThemeContext.Provider>
   );
+}
+
+/** The browser's picture-action services; created once, with the viewer code. */
+export function createBrowserViewerServices(
+  win: Window & typeof globalThis,
+  os: OperatingSystem,
+  appName: string,
+): ViewerServices {
+  const tempDir = createOpfsTemporaryDirectory(win.navigator.storage);
+  const shareSheet = browserShareSheet(win);
+  return {
+    os,
+    tempDir,
+    shareSheet,
+    wallpaperChannel: createBrowserWallpaperChannel({ tempDir, shareSheet, appName }),
+  };
 }

@@ -1,6 +1,4 @@
 import type { ScreenDefinition } from '../definition/types';
-import { ApproximateMatcher } from './matcher/approximate-matcher';
-import { matcherOptions } from './matcher/matcher-options';
 import type { SearchContext, SearchResultEntry, SearchSource } from './search-source';
 
 export const SEARCH_MATCH_THRESHOLD = 0.3;
@@ -19,6 +17,11 @@ export class SearchIndex implements SearchSource {
     }
     if (screensByText.size === 0) return Object.freeze([]);
 
+    // The matcher is fetched with the first search; no control opens search before that.
+    const [{ ApproximateMatcher }, { matcherOptions }] = await Promise.all([
+      import('./matcher/approximate-matcher'),
+      import('./matcher/matcher-options'),
+    ]);
     const matcher = new ApproximateMatcher(
       [...screensByText.keys()],
       matcherOptions({ matchThreshold: SEARCH_MATCH_THRESHOLD }),
