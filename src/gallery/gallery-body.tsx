@@ -4,12 +4,12 @@ import { cssColor } from '../definition/theme';
 import type { PictureItem, ThemeDefinition } from '../definition/types';
 import type { DiagnosticLog } from '../platform/log';
 import type { PackagedAssets } from '../platform/packaged-assets';
+import { useHolderState } from '../platform/use-holder-state';
 import type { SnackBarRequest } from '../shell/snack-bar';
 import type { GalleryCubit, ScreenSize } from './gallery-cubit';
 import { GalleryGrid } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
 import { ProgressSpinner } from './progress-spinner';
-import { useHolderState } from './use-holder-state';
 import './gallery.css';
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';

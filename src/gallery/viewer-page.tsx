@@ -6,6 +6,7 @@ import type { ShareSheet } from '../platform/share-sheet';
 import { browserShareSheet } from '../platform/share-sheet-browser';
 import type { TemporaryDirectory } from '../platform/temp-directory';
 import { createOpfsTemporaryDirectory } from '../platform/temp-directory-opfs';
+import { useHolderState } from '../platform/use-holder-state';
 import type { WallpaperChannel } from '../platform/wallpaper-channel';
 import { createBrowserWallpaperChannel } from '../platform/wallpaper-channel-browser';
 import { useShellRuntime } from '../shell/runtime';
@@ -23,7 +24,6 @@ import {
   WallpaperCubit,
 } from './actions';
 import { useGalleryRuntime } from './gallery-runtime';
-import { useHolderState } from './use-holder-state';
 import { PhotoViewerScreen } from './viewer/photo-viewer-screen';
 
 /** Platform services the picture actions use. */

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { ThemeDefinition } from '../definition/types';
+import { useHolderState } from '../platform/use-holder-state';
 import { MaterialIcon } from './material-icon';
 import type { SearchBarHolder } from './search-bar-holder';
-import { useHolderState } from './use-holder-state';
 import './search.css';
 
 const BACK_GLYPH = 0xe093;

@@ -1,8 +1,8 @@
 import type { JSX, TargetedMouseEvent } from 'preact';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { ScreenDefinition, ThemeDefinition } from '../definition/types';
+import { useHolderState } from '../platform/use-holder-state';
 import type { SearchQueryHolder } from './search-query-holder';
-import { useHolderState } from './use-holder-state';
 import './search.css';
 
 const TITLE_LIMIT = 70;

@@ -1,12 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { ThemeDefinition } from '../definition/types';
+import { useHolderState } from '../platform/use-holder-state';
 import { SearchBarHolder } from '../search/search-bar-holder';
 import { SearchIndex } from '../search/search-index';
 import { SearchOverlay } from '../search/search-overlay';
 import { SearchQueryHolder } from '../search/search-query-holder';
 import { SearchResultsView } from '../search/search-results-view';
-import { useHolderState } from '../search/use-holder-state';
 import { openScreen, useShellRuntime } from './runtime';
 
 export interface ScreenSearch {
