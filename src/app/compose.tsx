@@ -184,11 +184,16 @@ function attachRoot(
     urlOpener: browserUrlOpener(win),
     assets: wiring.assets,
     pageStorage: new Map(),
+    audio,
     bannerSlot: (screen) => (ads ? <BannerSlot screen={screen} manager={ads.bannerManager} /> : null),
     nativePick: (dashboard: DashboardDefinition) =>
       (ads?.nativeAdManager.nativePick(dashboard) as ComponentChild | null | undefined) ?? null,
   };
   win.document.title = definition.appName;
+  // The page going away for good is this app's root view being torn down.
+  win.addEventListener('pagehide', (event) => {
+    if (!event.persisted) ads?.adSettings.splashDelays.close();
+  });
   stack.start(definition.initialRoute, win.location.pathname);
   const gallery: GalleryRuntime = {
     connectivity: createBrowserConnectivity(win),

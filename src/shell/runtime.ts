@@ -1,6 +1,7 @@
 import { type ComponentChild, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
+import type { AudioStateHolder } from '../navigation/audio-state-holder';
 import type { NavigationDispatcher } from '../navigation/dispatcher';
 import type { PageStack } from '../navigation/page';
 import type { PackagedAssets } from '../platform/packaged-assets';
@@ -19,6 +20,8 @@ export interface ShellRuntime {
   readonly assets: PackagedAssets;
   /** Values views keep across rebuilds, by storage key (scroll offsets). */
   readonly pageStorage: Map<string, number>;
+  /** The audio state offered to every screen; no screen of this app sets it. */
+  readonly audio: AudioStateHolder;
   /** The banner slot at a screen's foot (zero size where the screen has none). */
   readonly bannerSlot: (screen: ScreenDefinition) => ComponentChild;
   /** A native ad view for a dashboard card, or null. */
