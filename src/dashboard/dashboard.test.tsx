@@ -1,42 +1,23 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useContext } from 'preact/hooks';
-import { readBuildSettings } from '../app/build-settings';
-import { buildAppDefinition } from '../definition/this-build';
 import type { DashboardDefinition, TileDefinition } from '../definition/types';
-import { AudioStateHolder } from '../navigation/audio-state-holder';
-import { NavigationDispatcher } from '../navigation/dispatcher';
-import { memoryHistory } from '../navigation/history-port';
-import { HistoryPageStack } from '../navigation/page-stack-impl';
-import { packagedFontProvider } from '../platform/font-provider';
-import { type ShellRuntime, ShellRuntimeContext } from '../shell/runtime';
+import { ShellRuntimeContext } from '../shell/runtime';
+import { fakeShellRuntime } from '../shell/test-runtime';
 import { ThemeContext } from '../shell/theme-context';
 import { DashboardGrid, TileRemovalContext } from './dashboard-grid';
 import { resolvedTiles } from './resolved-tiles';
 
 function setUp() {
-  const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
-  const dashboard = definition.screens[5]!.screen as DashboardDefinition;
-  const dispatched: string[] = [];
-  const dispatcher = new NavigationDispatcher((t) => dispatched.push(t.route));
-  const pages = new HistoryPageStack((r) => () => r, memoryHistory(), []);
-  pages.start(definition.initialRoute);
   let remover: (tile: TileDefinition) => void = () => {};
-  const runtime: ShellRuntime = {
-    definition,
-    dispatcher,
-    pages,
-    snackBars: { show: () => {} },
-    dialogs: { open: () => ({ close: () => {} }), choose: async () => null },
-    urlOpener: { canOpen: async () => true, open: async () => {} },
-    assets: { url: (a) => `/${a}`, info: () => undefined, read: async () => new Uint8Array() },
-    pageStorage: new Map(),
-    audio: new AudioStateHolder(),
-    bannerSlot: () => null,
-    nativePick: () => {
-      return <GrabRemover onRemover={(r) => (remover = r)} />;
-    },
+  const fake = fakeShellRuntime({
+    nativePick: () => <GrabRemover onRemover={(r) => (remover = r)} />,
+  });
+  const dashboard = fake.definition.screens[5]!.screen as DashboardDefinition;
+  return {
+    ...fake,
+    dashboard,
+    remove: (t: TileDefinition) => remover(t),
   };
-  return { definition, dashboard, dispatched, runtime, pages, remove: (t: TileDefinition) => remover(t) };
 }
 
 function GrabRemover({ onRemover }: { onRemover: (r: (tile: TileDefinition) => void) => void }) {
@@ -91,7 +72,7 @@ describe('dashboard grid', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: /Abstract/ }));
     await Promise.resolve();
-    expect(dispatched).toEqual(['/photogallery_1655461869_5e84b3d826']);
+    expect(dispatched.map((s) => s.route)).toEqual(['/photogallery_1655461869_5e84b3d826']);
     expect(pages.pages.at(-1)?.route).toBe('/photogallery_1655461869_5e84b3d826');
     const count = [...document.querySelectorAll('.tile__count')].at(-1)!;
     expect(count.textContent).toBe('7');
