@@ -87,18 +87,19 @@ describe('createBrowserPackagedAssets', () => {
   });
 
   it.each([
-    ['a missing file', async () => new Response('Not found', { status: 404 }), /HTTP 404/],
+    ['a missing file', async () => new Response('Not found', { status: 404 }), /HTTP 404/, 'Error'],
     [
-      'a failed request',
+      'a lost connection',
       async () => {
         throw new TypeError('Failed to fetch');
       },
       /Cannot read packaged file/,
+      'SocketError',
     ],
-  ])('rejects with an Error for %s', async (_case, fetchImpl, message) => {
+  ])('rejects with an Error for %s', async (_case, fetchImpl, message, name) => {
     const read = assets(vi.fn(fetchImpl) as unknown as typeof fetch).read(ASSET);
     await expect(read).rejects.toThrow(message);
-    await expect(read).rejects.toBeInstanceOf(Error);
+    await expect(read).rejects.toMatchObject({ name });
   });
 
   it('reads the table the asset build writes (empty before the build)', () => {

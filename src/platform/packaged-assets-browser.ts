@@ -1,4 +1,5 @@
 import type { AssetPath } from '../definition/types';
+import { isNetworkFailure, SocketError } from './network-errors';
 import type { PackagedAssets, PictureInfo, PictureSources } from './packaged-assets';
 
 /** One picture of the table the asset build writes (paths relative to the app's base URL). */
@@ -64,6 +65,9 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
       try {
         response = await options.fetch(href);
       } catch (error) {
+        // A lost connection stays a socket failure, so callers can say so.
+        if (isNetworkFailure(error))
+          throw new SocketError(`Cannot read packaged file ${asset}`, { cause: error });
         throw new Error(`Cannot read packaged file ${asset}`, { cause: error });
       }
       if (!response.ok) throw new Error(`Cannot read packaged file ${asset}: HTTP ${response.status}`);

@@ -1,0 +1,177 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const ABSTRACT = '/photogallery_1655461869_5e84b3d826';
+export const LANDSCAPES = '/photogallery_1655461703_f94b9b6aa3';
+
+export const THEME_BACKGROUND = 'rgb(241, 247, 245)';
+
+/** The packaged full picture of a gallery, as the app serves it. */
+export const pictureUrl = (gallery: string, file: string): string => `/downloaded_assets${gallery}/${file}`;
+
+/** The viewer's root; its data attributes tell the page, scale state, overlay and mode. */
+export const viewerRoot = (page: Page): Locator => page.locator('.pv-root');
+
+/** Opens a gallery and taps the cell of the picture with that title. */
+export async function openViewer(page: Page, gallery: string, title: string): Promise<Locator> {
+  await page.goto(gallery);
+  await page.getByRole('button', { name: title, exact: true }).tap();
+  const root = viewerRoot(page);
+  await expect(root).toHaveAttribute('data-mode', 'viewing');
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  // The body turns opaque once the picture has flown in; gestures before that are the flight's.
+  await expect(root.locator('.pv-body')).toHaveCSS('background-color', THEME_BACKGROUND);
+  return root;
+}
+
+/** A one-finger drag by (dx, dy) from a point, one pager frame per step. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (by.dx * i) / steps, y: from.y + (by.dy * i) / steps }],
+    });
+    // Gestures are applied once per frame.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A horizontal swipe across the middle of the screen (negative dx: to the next page). */
+export async function swipe(page: Page, dx: number): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 400, height: 800 };
+  await touchDrag(page, { x: dx < 0 ? width * 0.8 : width * 0.2, y: height / 2 }, { dx, dy: 0 });
+}
+
+/** A file as the share stub saw it, or as it was read back from storage. */
+export interface FileFacts {
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+  readonly sha256: string;
+}
+
+/**
+ * Headless Chromium has no Web Share (the app then downloads): this adds one that records every
+ * share call. With `hold`, each share waits for releaseShare().
+ */
+export async function stubShare(page: Page, options: { hold?: boolean } = {}): Promise<void> {
+  await page.addInitScript((opts) => {
+    const calls: File[][] = [];
+    const releases: (() => void)[] = [];
+    Object.assign(window, {
+      __shareCalls: calls,
+      __releaseShare: () => {
+        for (const release of releases.splice(0)) release();
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0,
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data?: ShareData) => {
+        calls.push([...(data?.files ?? [])]);
+        if (opts.hold) await new Promise<void>((resolve) => releases.push(resolve));
+      },
+    });
+  }, options);
+}
+
+export async function releaseShare(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __releaseShare: () => void }).__releaseShare());
+}
+
+/** Every share call so far, each with the facts of its files. */
+export function sharedFiles(page: Page): Promise<FileFacts[][]> {
+  return page.evaluate(async () => {
+    const digest = async (blob: Blob) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
+    const calls = (window as unknown as { __shareCalls: File[][] }).__shareCalls;
+    return Promise.all(
+      calls.map((files) =>
+        Promise.all(
+          files.map(async (f) => ({ name: f.name, type: f.type, size: f.size, sha256: await digest(f) })),
+        ),
+      ),
+    );
+  });
+}
+
+/** Size and SHA-256 of a file the app serves. */
+export function servedFile(page: Page, url: string): Promise<{ size: number; sha256: string }> {
+  return page.evaluate(async (href) => {
+    const bytes = await (await fetch(href)).arrayBuffer();
+    const hash = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))]
+      .map((b) => b.toString(16).padStart(2, '0'))
+      .join('');
+    return { size: bytes.byteLength, sha256: hash };
+  }, url);
+}
+
+export interface StoredFile {
+  /** The first eight bytes. */
+  readonly head: number[];
+  readonly size: number;
+  readonly sha256: string;
+  /** Decoded pixel size. */
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A file of the app's temporary folder ("tmp" in the origin-private file system). */
+export function readTempFile(page: Page, name: string): Promise<StoredFile> {
+  return page.evaluate(async (fileName) => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp');
+    const file = await (await tmp.getFileHandle(fileName)).getFile();
+    const bytes = await file.arrayBuffer();
+    const hash = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))]
+      .map((b) => b.toString(16).padStart(2, '0'))
+      .join('');
+    const bitmap = await createImageBitmap(file);
+    return {
+      head: [...new Uint8Array(bytes.slice(0, 8))],
+      size: file.size,
+      sha256: hash,
+      width: bitmap.width,
+      height: bitmap.height,
+    };
+  }, name);
+}
+
+/** A served picture's pixel size upright (its orientation tag applied). */
+export function uprightSize(page: Page, url: string): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (href) => {
+    const blob = await (await fetch(href)).blob();
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    return { width: bitmap.width, height: bitmap.height };
+  }, url);
+}
+
+/** Records the text of every snack bar shown from now on. */
+export async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __snackBars: string[] }).__snackBars = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('.snack-bar')) seen.push(node.textContent ?? '');
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __snackBars: string[] }).__snackBars]);
+}
+
+export const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test';
+import { ABSTRACT, openViewer, swipe, THEME_BACKGROUND } from './helpers';
+
+const BLACK = 'rgb(0, 0, 0)';
+
+test.describe('photo viewer', () => {
+  test('opens on the tapped picture, pages by swipe and arrow keys, and Escape returns to the grid', async ({
+    page,
+  }) => {
+    const viewer = await openViewer(page, ABSTRACT, 'Honeywave');
+    await expect(viewer).toHaveAttribute('data-index', '2');
+
+    await swipe(page, -250);
+    await expect(page.getByRole('heading', { name: 'Elarun' })).toBeVisible();
+    await expect(viewer).toHaveAttribute('data-index', '3');
+    await swipe(page, 250);
+    await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
+
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('heading', { name: 'Elarun' })).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('heading', { name: 'Shell' })).toBeVisible();
+    await expect(viewer).toHaveAttribute('data-index', '1');
+
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Abstract' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Honeywave' })).toBeVisible();
+  });
+
+  test('the last picture pages no further', async ({ page }) => {
+    const viewer = await openViewer(page, ABSTRACT, 'MilkyWay');
+    await expect(viewer).toHaveAttribute('data-index', '6');
+    await swipe(page, -250);
+    await page.keyboard.press('ArrowRight');
+    await expect(viewer).toHaveAttribute('data-index', '6');
+    await expect(page.getByRole('heading', { name: 'MilkyWay' })).toBeVisible();
+    // One step back lands on the picture before it: the index never ran past the end.
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('heading', { name: 'Volna' })).toBeVisible();
+  });
+
+  test('a tap hides the overlay on black, a second tap brings it back on the theme background', async ({
+    page,
+  }) => {
+    const viewer = await openViewer(page, ABSTRACT, 'Honeywave');
+    const body = viewer.locator('.pv-body');
+    const zoom = page.getByRole('button', { name: 'Zoom' });
+    const { width, height } = page.viewportSize()!;
+    await expect(body).toHaveCSS('background-color', THEME_BACKGROUND);
+
+    await page.touchscreen.tap(width / 2, height / 2);
+    await expect(viewer).toHaveAttribute('data-overlay', 'hidden');
+    await expect(page.getByRole('heading', { name: 'Honeywave' })).toHaveCount(0);
+    await expect(zoom).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    await expect(body).toHaveCSS('background-color', BLACK);
+
+    await page.touchscreen.tap(width / 2, height / 2);
+    await expect(viewer).toHaveAttribute('data-overlay', 'visible');
+    await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
+    await expect(zoom).toBeVisible();
+    await expect(body).toHaveCSS('background-color', THEME_BACKGROUND);
+  });
+
+  test('the zoom button covers the screen and hides the overlay', async ({ page }) => {
+    const viewer = await openViewer(page, ABSTRACT, 'Shell');
+    await expect(viewer).toHaveAttribute('data-scale-state', 'initial');
+    await page.getByRole('button', { name: 'Zoom' }).tap();
+    await expect(viewer).toHaveAttribute('data-scale-state', 'covering');
+    await expect(viewer).toHaveAttribute('data-overlay', 'hidden');
+    await expect(page.getByRole('heading', { name: 'Shell' })).toHaveCount(0);
+    // Shell is a landscape picture: covering the portrait screen makes it taller than the viewport.
+    const picture = viewer.getByRole('img', { name: 'Shell' });
+    await expect
+      .poll(async () => (await picture.boundingBox())?.height ?? 0)
+      .toBeGreaterThanOrEqual(page.viewportSize()!.height - 1);
+  });
+
+  test('the action buttons follow the platform', async ({ page }, testInfo) => {
+    await openViewer(page, ABSTRACT, 'Honeywave');
+    const actions = page.locator('.pv-actions').getByRole('button');
+    await expect(page.getByRole('button', { name: 'Zoom' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+    const wallpaper = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+    if (testInfo.project.name === 'iphone') {
+      await expect(actions).toHaveCount(2);
+      await expect(wallpaper).toHaveCount(0);
+    } else {
+      await expect(actions).toHaveCount(3);
+      await expect(wallpaper).toBeVisible();
+    }
+  });
+});
