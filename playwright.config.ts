@@ -11,6 +11,8 @@ const chromiumArgs = [
   '--disable-sync',
 ];
 const port = 4317;
+/** Serves dist-dsn/, the build with a crash-report DSN (e2e/crash-report.spec.ts). */
+const dsnPort = 4318;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,13 +28,22 @@ export default defineConfig({
     // The offline test opts in; elsewhere precaching would only compete with the test.
     serviceWorkers: 'block',
   },
-  webServer: {
-    command: `node scripts/serve.mjs`,
-    env: { PORT: String(port), DIST_DIR: process.env.DIST_DIR ?? 'dist' },
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `node scripts/serve.mjs`,
+      env: { PORT: String(port), DIST_DIR: process.env.DIST_DIR ?? 'dist' },
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node scripts/serve.mjs`,
+      env: { PORT: String(dsnPort), DIST_DIR: 'dist-dsn' },
+      url: `http://localhost:${dsnPort}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
   projects: [
     { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium' } },
     {

@@ -19,8 +19,9 @@ describe('BannerSlot', () => {
     const frame = container.querySelector('aside')!;
     expect(frame.getAttribute('aria-hidden')).toBe('true');
     expect(frame.textContent).toBe('');
-    expect(frame.style.borderTop).toBe('0.5px solid #000');
-    expect(frame.style.paddingTop).toBe('16px');
+    expect(frame.style.backgroundImage).toBe('linear-gradient(#000, #000)');
+    expect(frame.style.backgroundSize).toBe('100% 0.5px');
+    expect(frame.style.paddingTop).toBe('16.5px');
     expect(frame.getAttribute('style')).toContain('calc(8px + env(safe-area-inset-bottom, 0px))');
   });
 

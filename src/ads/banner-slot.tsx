@@ -15,8 +15,11 @@ const FRAME_STYLE = {
   display: 'flex',
   justifyContent: 'center',
   alignItems: 'center',
-  borderTop: '0.5px solid #000',
-  paddingTop: '16px',
+  // The half-pixel line is painted, not a border: browsers widen thinner borders to a whole pixel.
+  backgroundImage: 'linear-gradient(#000, #000)',
+  backgroundSize: '100% 0.5px',
+  backgroundRepeat: 'no-repeat',
+  paddingTop: '16.5px',
   paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
   paddingLeft: 'env(safe-area-inset-left, 0px)',
   paddingRight: 'env(safe-area-inset-right, 0px)',
