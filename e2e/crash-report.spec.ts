@@ -1,10 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { TEST_DSN_KEY } from './build-dsn-variant.mjs';
 
-// dist-dsn/ is built with a fake local DSN (see the test:e2e script) and served on its own port
+// dist-dsn/ is built with a fake local DSN (e2e/build-dsn-variant.mjs) and served on its own port
 // (playwright.config.ts).
 test.use({ baseURL: 'http://localhost:4318' });
 
-const PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
+const PUBLIC_KEY = TEST_DSN_KEY;
 const ENDPOINT = 'https://127.0.0.1:4399/api/42/envelope/';
 const RELEASE = 'com.wallpapergallery.app+1.0.0+1001@2.43.2';
 
