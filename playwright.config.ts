@@ -1,15 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/ensure-chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from './scripts/ensure-chromium.mjs';
 
 const executablePath = findChromium() || undefined;
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const port = 4317;
 /** Serves dist-dsn/, the build with a crash-report DSN (e2e/crash-report.spec.ts). */
 const dsnPort = 4318;
@@ -23,7 +15,7 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     baseURL: `http://localhost:${port}`,
-    launchOptions: { executablePath, args: chromiumArgs },
+    launchOptions: { executablePath, args: CHROMIUM_FLAGS },
     trace: 'off',
     // The offline test opts in; elsewhere precaching would only compete with the test.
     serviceWorkers: 'block',

@@ -1,0 +1,160 @@
+// Main-thread long tasks (> 50 ms) during a crop and during flings, with the CPU slowed 4×.
+import { phoneContext } from './browser.mjs';
+import { WATER } from './viewer-timing.mjs';
+
+const ABSTRACT = '/photogallery_1655461869_5e84b3d826';
+const CPU_RATE = 4;
+
+function recordLongTasks() {
+  const w = window;
+  w.__benchLongTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        w.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    w.__benchLongTasks = null;
+  }
+  // Long animation frames name the scripts behind a slow frame; kept for the JSON report only.
+  w.__benchFrames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.blockingDuration <= 0) continue;
+        w.__benchFrames.push({
+          start: e.startTime,
+          duration: e.duration,
+          blockingMs: Math.round(e.blockingDuration),
+          scripts: (e.scripts ?? []).map((x) => ({
+            invoker: x.invoker,
+            fn: x.sourceFunctionName,
+            source: x.sourceURL.replace(location.origin, ''),
+            ms: Math.round(x.duration),
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // Not every Chromium has it.
+  }
+  // Sharing is absent in headless Chromium; the wallpaper flow only needs it to exist.
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(navigator, 'share', { configurable: true, value: () => Promise.resolve() });
+}
+
+const now = (page) => page.evaluate(() => performance.now());
+
+async function tasksBetween(page, from, to, marks = {}) {
+  const [tasks, frames] = await page.evaluate(() => [window.__benchLongTasks, window.__benchFrames]);
+  if (tasks === null) throw new Error('longtask entries are not supported');
+  const inside = tasks.filter((t) => t.start + t.duration > from && t.start < to);
+  return {
+    count: inside.length,
+    longestMs: inside.reduce((m, t) => Math.max(m, t.duration), 0),
+    windowMs: Math.round(to - from),
+    tasks: inside.map((t) => ({ startMs: Math.round(t.start - from), durationMs: Math.round(t.duration) })),
+    // Long tasks the page had before the window (its load, mostly): shows the observer is working.
+    seenBefore: tasks.filter((t) => t.start + t.duration <= from).length,
+    marks: Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, Math.round(v - from)])),
+    blockingFrames: (frames ?? [])
+      .filter((f) => f.start + f.duration > from && f.start < to)
+      .map((f) => ({ ...f, start: Math.round(f.start - from), duration: Math.round(f.duration) })),
+  };
+}
+
+async function withPage(browser, body) {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(recordLongTasks);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    return await body(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** From pressing "SET AS WALLPAPER" on Jetty (2560×1600) until the location dialog shows. */
+export function measureCrop(browser, origin) {
+  return withPage(browser, async (page, cdp) => {
+    await page.goto(`${origin}${WATER}`, { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Jetty' }).tap();
+    const wallpaper = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+    await wallpaper.waitFor({ state: 'visible' });
+    await page.locator('.pv-root[data-index="1"] img.pswp__img[alt="Jetty"]').waitFor();
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    const from = await now(page);
+    await wallpaper.tap();
+    const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
+    await crop.waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('button.crop-button')?.disabled === false, null, {
+      timeout: 30_000,
+      polling: 'raf',
+    });
+    const cropReady = await now(page);
+    await crop.tap();
+    await page.getByRole('dialog').getByText('Set wallpaper', { exact: true }).waitFor({ timeout: 30_000 });
+    const to = await now(page);
+    return tasksBetween(page, from, to, { cropReady });
+  });
+}
+
+/** A fast touch swipe up on `scroller`, measured until the scroll offset has settled. */
+async function fling(page, cdp, scroller) {
+  const box = await page.locator(scroller).boundingBox();
+  if (!box) throw new Error(`${scroller} is not on screen`);
+  const before = await page.locator(scroller).evaluate((el) => el.scrollTop);
+  const from = await now(page);
+  // Touch events with their own timestamps: 10 moves of 40 px, 8 ms apart (5000 px/s), then lift.
+  // (Input.synthesizeScrollGesture with touch input does not scroll in headless Chromium.)
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height * 0.75);
+  const t0 = Date.now() / 1000;
+  const touch = (type, i, touchPoints) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: t0 + i * 0.008 });
+  await touch('touchStart', 0, [{ x, y }]);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', i, [{ x, y: y - i * 40 }]);
+  await touch('touchEnd', 11, []);
+  // Settled: the offset has not changed for 500 ms.
+  await page.locator(scroller).evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        let last = el.scrollTop;
+        let still = performance.now();
+        const check = () => {
+          if (el.scrollTop !== last) {
+            last = el.scrollTop;
+            still = performance.now();
+          }
+          if (performance.now() - still > 500) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  const to = await now(page);
+  const after = await page.locator(scroller).evaluate((el) => el.scrollTop);
+  return { ...(await tasksBetween(page, from, to)), scrolledPx: Math.round(after - before) };
+}
+
+export function measureDashboardFling(browser, origin) {
+  return withPage(browser, async (page, cdp) => {
+    await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
+    await page.locator('.dashboard-grid__cell').first().waitFor();
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    return fling(page, cdp, '.dashboard__scroll');
+  });
+}
+
+export function measureGalleryFling(browser, origin) {
+  return withPage(browser, async (page, cdp) => {
+    await page.goto(`${origin}${ABSTRACT}`, { waitUntil: 'networkidle' });
+    await page.locator('[data-hero-tag] img').first().waitFor();
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    return fling(page, cdp, '.gallery-grid');
+  });
+}

@@ -1,0 +1,109 @@
+// Tap on a gallery cell → the full picture painted in the viewer.
+import { phoneContext } from './browser.mjs';
+import { medianOf } from './stats.mjs';
+
+export const WATER = '/photogallery_1655461671_b7ac326bdb';
+
+function recordTaps() {
+  const w = window;
+  w.__benchTapAt = null;
+  const note = (e) => {
+    if (w.__benchTapAt === null) w.__benchTapAt = e.timeStamp;
+  };
+  addEventListener('pointerdown', note, { capture: true });
+  addEventListener('touchstart', note, { capture: true });
+}
+
+/**
+ * In the page: resolves with the time just after the frame that first shows the current slide's full
+ * picture decoded and visible.
+ */
+function watchViewerPaint(timeoutMs) {
+  const w = window;
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return false;
+    if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) return false;
+    for (let node = el; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0)
+        return false;
+    }
+    return true;
+  };
+  const currentPicture = () => {
+    const root = document.querySelector('.pv-root[data-index]');
+    if (!root) return null;
+    const centre = innerWidth / 2;
+    for (const holder of root.querySelectorAll('.pswp__item')) {
+      const r = holder.getBoundingClientRect();
+      if (r.left > centre || r.right < centre) continue;
+      const img = holder.querySelector('img.pswp__img:not(.pswp__img--placeholder)');
+      if (img) return img;
+    }
+    return root.querySelector('img.pswp__img:not(.pswp__img--placeholder)');
+  };
+  w.__benchTapAt = null;
+  w.__benchPainted = new Promise((resolve, reject) => {
+    const started = performance.now();
+    let placeholderAt = null;
+    const frame = () => {
+      const stand = document.querySelector('.pv-root img.pswp__img--placeholder');
+      if (placeholderAt === null && stand?.complete && visible(stand)) placeholderAt = performance.now();
+      const img = currentPicture();
+      if (img?.complete && img.naturalWidth > 0 && visible(img)) {
+        // This frame paints it; the next task runs once that paint is done.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          resolve({ paintedAt: performance.now(), placeholderAt, src: img.src });
+        channel.port2.postMessage(null);
+        return;
+      }
+      if (performance.now() - started > timeoutMs) reject(new Error('viewer picture never painted'));
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function oneTap(context, origin, cellIndex, cpuRate) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}${WATER}`, { waitUntil: 'networkidle' });
+    const cell = page.locator('[data-hero-tag]').nth(cellIndex);
+    await cell.locator('img').first().waitFor({ state: 'visible' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.evaluate(watchViewerPaint, 20_000);
+    await cell.tap();
+    const { paintedAt, placeholderAt, src } = await page.evaluate(() => window.__benchPainted);
+    const tapAt = await page.evaluate(() => window.__benchTapAt);
+    if (tapAt === null) throw new Error('the tap never reached the page');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      ms: paintedAt - tapAt,
+      // The thumbnail PhotoSwipe flies in while the full picture waits.
+      placeholderMs: placeholderAt === null ? null : placeholderAt - tapAt,
+      picture: new URL(src).pathname,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Median of `runs` taps, each on a fresh load and on the next cell. */
+export async function measureViewer(browser, origin, { runs = 5, cpuRate = 1 } = {}) {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(recordTaps);
+    const samples = [];
+    for (let i = 0; i < runs; i++) samples.push(await oneTap(context, origin, i % 6, cpuRate));
+    return {
+      medianMs: medianOf(samples.map((s) => s.ms)),
+      placeholderMedianMs: medianOf(samples.map((s) => s.placeholderMs)),
+      samples,
+    };
+  } finally {
+    await context.close();
+  }
+}
