@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -44,6 +45,48 @@ function policyDirectives(env: Record<string, string>): string[] {
     "base-uri 'none'",
     "form-action 'none'",
   ];
+}
+
+// The first gallery card is the largest thing on the first screen: fetch its picture with the
+// script instead of after the first render. Sizes match the card's <img>.
+const FIRST_CARD_PICTURE = 'downloaded_assets/photogallery_1655461595_ad4a2a602d/file_1655461646884.jpg';
+const CARD_SIZES = '(min-width: 600px) 600px, 100vw';
+
+function firstCardPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'wallpaper-gallery:first-card-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml() {
+      const file = 'src/generated/pictures.json';
+      if (!existsSync(file)) return [];
+      // Widths per picture; URLs follow from the asset path (see packaged-assets-browser.ts).
+      const table = JSON.parse(readFileSync(file, 'utf8'));
+      const entry = table.pictures?.[FIRST_CARD_PICTURE];
+      const [type, ext] = table.formats?.[0] ?? [];
+      if (!entry || !type) return [];
+      const stem = `thumbs/${FIRST_CARD_PICTURE.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
+      const srcset = (entry[3] as number[]).map((w) => `${base}${stem}-${w}.${ext} ${w}w`).join(', ');
+      const best = { type };
+      return [
+        {
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'image',
+            type: best.type,
+            imagesrcset: srcset,
+            imagesizes: CARD_SIZES,
+            fetchpriority: 'high',
+          },
+          injectTo: 'head',
+        },
+      ];
+    },
+  };
 }
 
 /** CSP in the page and, with frame-ancestors and the other security headers, in dist/headers.json. */
@@ -102,6 +145,7 @@ export default defineConfig({
   plugins: [
     preact(),
     securityHeaders(),
+    firstCardPreload(),
     VitePWA({
       strategies: 'generateSW',
       // src/app/pwa-register.ts registers the worker after the first screen.

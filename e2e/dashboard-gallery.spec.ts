@@ -56,7 +56,7 @@ test.describe('dashboard and galleries', () => {
     await page.route(/thumbs\/.*file_1655461881796|file_1655461881796/, (route) => route.abort());
     await page.goto(ABSTRACT);
     const shell = page.getByRole('button', { name: 'Shell' });
-    await expect(shell.locator('.material-icons')).toHaveText('broken_image');
+    await expect(shell.locator('.material-icons')).toHaveAttribute('data-icon', 'e237');
     await expect(page.getByRole('button', { name: 'Opal' }).locator('img')).toBeVisible();
   });
 

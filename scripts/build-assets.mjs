@@ -73,6 +73,26 @@ export function variantInfo(stem, widths) {
   return { sources: perFormat, fallbackSrcset: fallback.srcset };
 }
 
+/**
+ * The table as the app bundles it: thumbnail URLs follow from the asset path, a width and a
+ * format, so only the widths are written (the app expands them, packaged-assets-browser.ts).
+ */
+export function compactTable(entries) {
+  const widthsOf = (variant) =>
+    variant.fallbackSrcset.split(', ').map((c) => Number(c.split(' ')[1].slice(0, -1)));
+  const pictures = {};
+  for (const [assetPath, entry] of Object.entries(entries)) {
+    pictures[assetPath] = [
+      entry.width,
+      entry.height,
+      entry.placeholder,
+      widthsOf(entry.card),
+      widthsOf(entry.cell),
+    ];
+  }
+  return { formats: FORMATS.map((f) => [f.type, f.ext]), pictures };
+}
+
 async function listPictures(dir, base = dir) {
   let entries;
   try {
@@ -275,9 +295,13 @@ export async function buildAssets(paths, log = () => {}) {
   const keep = new Set(Object.values(state.pictures).flatMap((p) => p.outputs));
   await prune(paths, paths.thumbsDir, keep);
 
-  const table = {};
-  for (const assetPath of Object.keys(state.pictures).sort())
-    table[assetPath] = state.pictures[assetPath].entry;
+  const table = compactTable(
+    Object.fromEntries(
+      Object.keys(state.pictures)
+        .sort()
+        .map((a) => [a, state.pictures[a].entry]),
+    ),
+  );
   await writeIfChanged(paths.table, `${JSON.stringify(table, null, 1)}\n`);
   await writeIfChanged(paths.state, `${JSON.stringify(state)}\n`);
 

@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, utimes } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { expandPictureTable } from '../src/platform/packaged-assets-browser.ts';
 import { buildAssets, defaultPaths, thumbStem, variantInfo, widthsFor } from './build-assets.mjs';
 
 describe('widthsFor', () => {
@@ -51,7 +52,8 @@ describe('buildAssets', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  const table = async () => JSON.parse(await readFile(paths.table, 'utf8'));
+  // The app's own reading of the table checks the compact form end to end.
+  const table = async () => expandPictureTable(JSON.parse(await readFile(paths.table, 'utf8')));
 
   it('writes oriented sizes, a tiny placeholder and thumbnails that exist', async () => {
     const first = await buildAssets(paths);

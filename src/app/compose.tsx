@@ -153,7 +153,11 @@ function attachRoot(
     typeof win.requestIdleCallback === 'function'
       ? win.requestIdleCallback(run, { timeout: 4000 })
       : (win as Window).setTimeout(run, 2000);
-  whenIdle(() => void GalleryScreen.preload().then(() => whenIdle(() => void ViewerPage.preload())));
+  const preloadScreens = () =>
+    whenIdle(() => void GalleryScreen.preload().then(() => whenIdle(() => void ViewerPage.preload())));
+  // After the first screen's pictures, not competing with them.
+  if (win.document.readyState === 'complete') preloadScreens();
+  else win.addEventListener('load', preloadScreens, { once: true });
   const audio = new AudioStateHolder();
   const screens = new Map<string, ScreenDefinition>(
     definition.screens.map((e) => [e.screen.route, e.screen]),

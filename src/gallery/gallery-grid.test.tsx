@@ -102,7 +102,7 @@ describe('GalleryGrid', () => {
     fireEvent.error(cells[1]!.querySelector('img')!);
     fireEvent.load(cells[0]!.querySelector('img')!);
     const icon = cells[1]!.querySelector('.material-icons');
-    expect(icon?.textContent).toBe('broken_image');
+    expect(icon?.getAttribute('data-icon')).toBe('e237');
     expect(icon?.closest('[aria-hidden="true"]')).not.toBeNull();
     expect((icon as HTMLElement).style.color).toBe('rgb(176 0 32)');
     expect(cells[1]!.getAttribute('aria-label')).toBe('Picture 1');

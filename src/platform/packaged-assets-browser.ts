@@ -20,15 +20,45 @@ export interface BrowserPackagedAssetsOptions {
   readonly fetch: typeof fetch;
 }
 
+/** The table as the asset build writes it: widths only, URLs follow from the asset path. */
+export interface CompactPictureTable {
+  readonly formats: readonly (readonly [type: string, ext: string])[];
+  readonly pictures: Readonly<
+    Record<
+      string,
+      readonly [width: number, height: number, placeholder: string, card: number[], cell: number[]]
+    >
+  >;
+}
+
 // Empty until `npm run assets` has written the table: pictures then show without thumbnails.
-const generated = import.meta.glob<PictureTable>('../generated/pictures.json', {
+const generated = import.meta.glob<CompactPictureTable>('../generated/pictures.json', {
   eager: true,
   import: 'default',
 });
 
 /** The table written by the asset build, or an empty one when it has not run. */
 export function generatedPictureTable(): PictureTable {
-  return Object.values(generated)[0] ?? {};
+  const compact = Object.values(generated)[0];
+  return compact ? expandPictureTable(compact) : {};
+}
+
+/** Thumbnails live at thumbs/<folder>/<name>-<width>.<ext>; the last format is the fallback. */
+export function expandPictureTable(compact: CompactPictureTable): PictureTable {
+  const table: Record<string, PictureTableEntry> = {};
+  for (const [asset, [width, height, placeholder, card, cell]] of Object.entries(compact.pictures)) {
+    const stem = `thumbs/${asset.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
+    const variant = (widths: readonly number[]): PictureSources => {
+      const srcsets = compact.formats.map(([type, ext]) => ({
+        type,
+        srcset: widths.map((w) => `${stem}-${w}.${ext} ${w}w`).join(', '),
+      }));
+      const fallback = srcsets.pop();
+      return { sources: srcsets, fallbackSrcset: fallback?.srcset ?? '' };
+    };
+    table[asset] = { width, height, placeholder, card: variant(card), cell: variant(cell) };
+  }
+  return table;
 }
 
 /** Packaged files served beside the app (and cached by its service worker). */

@@ -1,25 +1,15 @@
 /**
- * Icons are named by the code points the definition and screens use; the packaged
- * Material Icons font draws them by ligature name. Glyphs are decorative: the
- * control around them carries the accessible name.
+ * Icons are named by the code points the definition and screens use (material-icons.json);
+ * the packaged font has its own code points for them. Glyphs are decorative: the control
+ * around them carries the accessible name.
  */
-const MATERIAL_NAMES: Readonly<Record<number, string>> = Object.freeze({
-  58173: 'info_outline',
-  57911: 'broken_image',
-  57706: 'close',
-  59135: 'zoom_in',
-  58771: 'share',
-  59082: 'wallpaper',
-  57763: 'crop',
-  58136: 'home',
-  58286: 'lock',
-  58822: 'smartphone',
-  57491: 'arrow_back',
-  58727: 'search',
-  58834: 'menu',
-  58820: 'arrow_back',
-  58836: 'more_vert',
+// Written by the asset build with the icon-font subset (scripts/subset-icons.mjs). Before it has
+// run (unit tests) the app's own code point stands in.
+const generated = import.meta.glob<Record<string, number>>('../generated/material-glyphs.json', {
+  eager: true,
+  import: 'default',
 });
+const FONT_CODE_POINTS: Readonly<Record<string, number>> = Object.values(generated)[0] ?? {};
 
 export const Glyph = Object.freeze({
   about: 0xe33d,
@@ -39,8 +29,10 @@ export const Glyph = Object.freeze({
   more: 0xe5d4,
 });
 
-export function materialIconName(codePoint: number): string {
-  return MATERIAL_NAMES[codePoint] ?? 'help_outline';
+/** The text that draws an icon in the packaged font. */
+export function materialGlyph(codePoint: number): string {
+  const key = codePoint.toString(16);
+  return String.fromCodePoint(FONT_CODE_POINTS[key] ?? FONT_CODE_POINTS.fallback ?? codePoint);
 }
 
 interface IconProps {
@@ -55,9 +47,10 @@ export function MaterialIcon({ codePoint, size = 24, color, mirrored }: IconProp
     <span
       class={mirrored ? 'material-icons icon-mirrored' : 'material-icons'}
       aria-hidden="true"
+      data-icon={codePoint.toString(16)}
       style={{ fontSize: `${size}px`, color }}
     >
-      {materialIconName(codePoint)}
+      {materialGlyph(codePoint)}
     </span>
   );
 }

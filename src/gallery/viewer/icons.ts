@@ -1,4 +1,4 @@
-import { materialIconName } from '../../shell/icons';
+import { materialGlyph } from '../../shell/icons';
 
 /** Code points of the "MaterialIcons" glyphs the viewer draws. */
 export const ICON_BACK = 0xe5c4;
@@ -8,5 +8,5 @@ export const ICON_SHARE = 0xe593;
 export const ICON_WALLPAPER = 0xe6ca;
 export const ICON_ERROR = 0xe237;
 
-/** The packaged font draws these by ligature name, not by these code points. */
-export const iconGlyph = (codePoint: number): string => materialIconName(codePoint);
+/** The packaged font has its own code points for these icons. */
+export const iconGlyph = (codePoint: number): string => materialGlyph(codePoint);

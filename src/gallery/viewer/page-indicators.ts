@@ -32,6 +32,7 @@ export function createPageError(doc: Document): HTMLElement {
   icon.className = 'material-icons';
   icon.setAttribute('aria-hidden', 'true');
   icon.textContent = iconGlyph(ICON_ERROR);
+  icon.dataset.icon = ICON_ERROR.toString(16);
   const text = doc.createElement('span');
   text.className = 'pv-page-error-text';
   text.textContent = PICTURE_UNAVAILABLE;
