@@ -2,7 +2,7 @@ import '../platform/fonts.css';
 import './global.css';
 import '../shell/shell.css';
 import '../dashboard/dashboard.css';
-import { createBrowserPackagedAssets, generatedPictureTable } from '../platform/packaged-assets-browser';
+import { createBrowserPackagedAssets, generatedPictures } from '../platform/packaged-assets-browser';
 import { readBuildSettings } from './build-settings';
 import { launch } from './compose';
 
@@ -10,7 +10,7 @@ const mount = document.getElementById('app');
 if (mount) {
   const assets = createBrowserPackagedAssets({
     baseUrl: import.meta.env.BASE_URL,
-    pictures: generatedPictureTable(),
+    pictures: generatedPictures(),
     fetch: (input, init) => fetch(input, init),
   });
   // Only the named settings reach the bundle.

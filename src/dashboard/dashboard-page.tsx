@@ -89,7 +89,9 @@ function useKeptScroll(
 ) {
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el) el.scrollTop = storage.get(key) ?? 0;
+    const stored = storage.get(key);
+    // Writing scrollTop forces a layout: skip it when there is nothing to restore.
+    if (el && stored) el.scrollTop = stored;
   }, [scroller, storage, key]);
   useEffect(() => {
     const el = scroller.current;

@@ -1,8 +1,4 @@
-import {
-  createBrowserPackagedAssets,
-  generatedPictureTable,
-  type PictureTable,
-} from './packaged-assets-browser';
+import { createBrowserPackagedAssets, generatedPictures, type PictureTable } from './packaged-assets-browser';
 
 const ASSET = 'downloaded_assets/photogallery_1_a/file_1.jpg';
 
@@ -102,11 +98,16 @@ describe('createBrowserPackagedAssets', () => {
     await expect(read).rejects.toMatchObject({ name });
   });
 
-  it('reads the table the asset build writes (empty before the build)', () => {
-    const generated = generatedPictureTable();
-    for (const entry of Object.values(generated)) {
+  it('reads the table the asset build writes (nothing before the build), one entry at a time', () => {
+    const lookup = generatedPictures();
+    const entry = lookup('downloaded_assets/photogallery_1655461595_ad4a2a602d/file_1655461601652.jpg');
+    if (entry) {
       expect(entry.card.sources.length).toBeGreaterThan(0);
       expect(entry.cell.fallbackSrcset).toMatch(/\.jpg \d+w/);
+      expect(lookup('downloaded_assets/photogallery_1655461595_ad4a2a602d/file_1655461601652.jpg')).toBe(
+        entry,
+      );
     }
+    expect(lookup('downloaded_assets/none/missing.jpg')).toBeUndefined();
   });
 });

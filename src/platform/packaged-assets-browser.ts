@@ -16,7 +16,8 @@ export type PictureTable = Readonly<Record<string, PictureTableEntry>>;
 export interface BrowserPackagedAssetsOptions {
   /** Where the app is served from, e.g. import.meta.env.BASE_URL ("/"). */
   readonly baseUrl: string;
-  readonly pictures: PictureTable;
+  /** The table, or a lookup that builds entries on first use. */
+  readonly pictures: PictureTable | ((asset: string) => PictureTableEntry | undefined);
   readonly fetch: typeof fetch;
 }
 
@@ -37,16 +38,29 @@ const generated = import.meta.glob<CompactPictureTable>('../generated/pictures.j
   import: 'default',
 });
 
-/** The table written by the asset build, or an empty one when it has not run. */
-export function generatedPictureTable(): PictureTable {
+/** The table written by the asset build (empty when it has not run), expanded entry by entry on use. */
+export function generatedPictures(): (asset: string) => PictureTableEntry | undefined {
   const compact = Object.values(generated)[0];
-  return compact ? expandPictureTable(compact) : {};
+  const expanded = new Map<string, PictureTableEntry | undefined>();
+  return (asset) => {
+    if (!compact) return undefined;
+    if (!expanded.has(asset)) expanded.set(asset, expandEntry(compact, asset));
+    return expanded.get(asset);
+  };
+}
+
+/** The whole table at once (the asset build's tests read it this way). */
+export function expandPictureTable(compact: CompactPictureTable): PictureTable {
+  const table: Record<string, PictureTableEntry> = {};
+  for (const asset of Object.keys(compact.pictures)) table[asset] = expandEntry(compact, asset)!;
+  return table;
 }
 
 /** Thumbnails live at thumbs/<folder>/<name>-<width>.<ext>; the last format is the fallback. */
-export function expandPictureTable(compact: CompactPictureTable): PictureTable {
-  const table: Record<string, PictureTableEntry> = {};
-  for (const [asset, [width, height, placeholder, card, cell]] of Object.entries(compact.pictures)) {
+function expandEntry(compact: CompactPictureTable, asset: string): PictureTableEntry | undefined {
+  if (!Object.hasOwn(compact.pictures, asset)) return undefined;
+  {
+    const [width, height, placeholder, card, cell] = compact.pictures[asset]!;
     const stem = `thumbs/${asset.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
     const variant = (widths: readonly number[]): PictureSources => {
       const srcsets = compact.formats.map(([type, ext]) => ({
@@ -56,9 +70,8 @@ export function expandPictureTable(compact: CompactPictureTable): PictureTable {
       const fallback = srcsets.pop();
       return { sources: srcsets, fallbackSrcset: fallback?.srcset ?? '' };
     };
-    table[asset] = { width, height, placeholder, card: variant(card), cell: variant(cell) };
+    return { width, height, placeholder, card: variant(card), cell: variant(cell) };
   }
-  return table;
 }
 
 /** Packaged files served beside the app (and cached by its service worker). */
@@ -74,7 +87,13 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
       const key = `${variant ?? 'all'}:${asset}`;
       const known = resolved.get(key);
       if (known) return known;
-      const entry = Object.hasOwn(options.pictures, asset) ? options.pictures[asset] : undefined;
+      const { pictures } = options;
+      const entry =
+        typeof pictures === 'function'
+          ? pictures(asset)
+          : Object.hasOwn(pictures, asset)
+            ? pictures[asset]
+            : undefined;
       if (!entry) return undefined;
       const picked = variant ? entry[variant] : mergeVariants(entry.card, entry.cell);
       const info: PictureInfo = Object.freeze({
