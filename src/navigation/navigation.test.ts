@@ -66,6 +66,17 @@ describe('navigation', () => {
     expect(events).toHaveLength(2);
   });
 
+  it('does not report a local entry such as the drawer: About from the drawer is one navigation', async () => {
+    const { events, stack, orientations } = setUp();
+    const before = orientations.length;
+    void stack.push({ modal: true, local: true, render: () => 'drawer' });
+    await stack.pop();
+    stack.pushNamed('/about');
+    await flush();
+    expect(events).toEqual(['nav:about']);
+    expect(orientations).toHaveLength(before + 1);
+  });
+
   it('opens an address of a known screen over the dashboard', async () => {
     const { routes, stack } = setUp(gallery1.route);
     expect(routes()).toEqual([definition.initialRoute, gallery1.route]);

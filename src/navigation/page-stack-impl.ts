@@ -105,6 +105,7 @@ export class HistoryPageStack implements PageStack {
       route: spec.route ?? null,
       modal: spec.modal ?? false,
       passThrough: spec.passThrough ?? false,
+      local: spec.local ?? false,
       render: spec.render,
     });
   }
@@ -115,7 +116,7 @@ export class HistoryPageStack implements PageStack {
     this.#pages = [...this.#pages, page];
     this.history.pushState(this.#state(this.#pages.length - 1), page.route);
     this.#emit();
-    for (const o of this.observers) o.didPush?.(page, previous);
+    if (!page.local) for (const o of this.observers) o.didPush?.(page, previous);
     return page;
   }
 
@@ -160,7 +161,7 @@ export class HistoryPageStack implements PageStack {
     this.#pages = this.#pages.slice(0, -1);
     this.#emit();
     const top = this.#pages.at(-1) ?? null;
-    for (const o of this.observers) o.didPop?.(page, top);
+    if (!page.local) for (const o of this.observers) o.didPop?.(page, top);
     const resolve = this.#results.get(page.id);
     this.#results.delete(page.id);
     const result = this.#pendingResults.get(page.id);

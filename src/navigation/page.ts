@@ -8,6 +8,11 @@ export interface Page {
   readonly modal: boolean;
   /** A marker page (an open search strip): the page below stays usable. */
   readonly passThrough: boolean;
+  /**
+   * A history entry local to the page below (the drawer, the open search strip): back closes it,
+   * but it is not a navigation, so page-stack observers are not told of it.
+   */
+  readonly local: boolean;
   readonly render: () => ComponentChild;
 }
 
@@ -15,6 +20,7 @@ export interface PageSpec {
   readonly route?: string | null;
   readonly modal?: boolean;
   readonly passThrough?: boolean;
+  readonly local?: boolean;
   readonly render: () => ComponentChild;
 }
 

@@ -9,6 +9,7 @@ import { openScreen, type ShellRuntime, useShellRuntime } from './runtime';
 export function openDrawer(runtime: ShellRuntime, theme: ThemeDefinition): void {
   void runtime.pages.push({
     modal: true,
+    local: true,
     render: () => <DrawerView drawer={runtime.definition.drawer} theme={theme} />,
   });
 }

@@ -41,7 +41,7 @@ export function useScreenSearch(
     if (barState.kind !== 'open') return;
     const marker = () => null;
     let popped = false;
-    void runtime.pages.push({ modal: true, passThrough: true, render: marker }).then(() => {
+    void runtime.pages.push({ modal: true, passThrough: true, local: true, render: marker }).then(() => {
       popped = true;
       bar.add('close');
     });
