@@ -1,9 +1,12 @@
 import { createContext } from 'preact';
-import { useCallback, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import type { TileDefinition } from '../definition/types';
 import { NativeAdCardView } from './native-ad-card';
 import { ScreenTileView } from './screen-tile';
 import { placeTiles } from './staggered-layout';
+
+/** Rows of grid cells that cover a phone's first screen. */
+const FIRST_SCREEN_CELLS = 4;
 
 /** Lets a tile with nothing to show (an ad card without an ad) leave the grid. */
 export const TileRemovalContext = createContext<(tile: TileDefinition) => void>(() => {});
@@ -33,12 +36,20 @@ export function DashboardGrid({
     });
   }, []);
   const tileKey = useTileKeys();
+  // The cards of the first screen come first; the rest follow in a later task, keeping the
+  // first render short. The grid's height is known from the layout either way.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAllBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const cell = `(100cqw / ${Math.max(1, columns)})`;
   return (
     <TileRemovalContext.Provider value={remove}>
       <ul class="dashboard-grid" style={{ height: `calc(${cell} * ${layout.height})` }}>
         {tiles.map((tile, i) => {
           const p = layout.placements[i]!;
+          if (!allBuilt && p.top >= FIRST_SCREEN_CELLS) return null;
           const style = {
             left: `calc(${cell} * ${p.column})`,
             top: `calc(${cell} * ${p.top})`,

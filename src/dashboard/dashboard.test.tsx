@@ -32,6 +32,13 @@ const titles = () =>
 
 afterEach(cleanup);
 
+/** Cards below the first screen are built one task after the first render. */
+const renderAll = async (view: Parameters<typeof render>[0]) => {
+  const result = render(view);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return result;
+};
+
 describe('dashboard grid', () => {
   it('resolves the tiles once and keeps them in the definition', () => {
     const { definition, dashboard } = setUp();
@@ -40,7 +47,7 @@ describe('dashboard grid', () => {
     expect(dashboard.resolvedTiles).toBe(first);
   });
 
-  it('drops a tile by identity on a removal notice, ignores unknown tiles, and is whole again when rebuilt', () => {
+  it('drops a tile by identity on a removal notice, ignores unknown tiles, and is whole again when rebuilt', async () => {
     const { definition, dashboard, runtime, remove } = setUp();
     const tiles = resolvedTiles(definition, dashboard);
     const view = () => (
@@ -50,7 +57,7 @@ describe('dashboard grid', () => {
         </ThemeContext.Provider>
       </ShellRuntimeContext.Provider>
     );
-    const { unmount } = render(view());
+    const { unmount } = await renderAll(view());
     expect(titles()).toEqual(['ad', 'Flowers', 'Water', 'Landscapes', 'ad', 'Geometric', 'Abstract']);
     act(() => remove({ ...tiles[4]! } as TileDefinition));
     expect(titles()).toHaveLength(7);
@@ -58,12 +65,14 @@ describe('dashboard grid', () => {
     expect(titles()).toEqual(['ad', 'Flowers', 'Water', 'Landscapes', 'Geometric', 'Abstract']);
     unmount();
     render(view());
+    expect(titles()).toEqual(['ad', 'Flowers']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(titles()).toHaveLength(7);
   });
 
   it('opens a gallery card through the dispatcher; the count is not part of the tap target', async () => {
     const { definition, dashboard, runtime, dispatched, pages } = setUp();
-    render(
+    await renderAll(
       <ShellRuntimeContext.Provider value={runtime}>
         <ThemeContext.Provider value={definition.theme}>
           <DashboardGrid resolved={resolvedTiles(definition, dashboard)} columns={2} />
