@@ -77,6 +77,8 @@ async function build() {
   for (let wait = 0; ; wait++) {
     try {
       run('vite build', vite, wait < 15 ? args : [...args, '--bypass-lock']);
+      // As `npm run build` ships it: with the first screen drawn into the page.
+      run('prerender', process.execPath, [join(ROOT, 'scripts', 'prerender.mjs'), DIST]);
       return { waitedForLockS: wait * 2 };
     } catch (error) {
       if (wait >= 15 || !LOCKED.test(error.message)) throw error;

@@ -212,6 +212,8 @@ function attachRoot(
       <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />
     ),
   };
+  // The build may have drawn the first screen into the page; the app's own view replaces it.
+  wiring.mount.replaceChildren();
   render(
     <RootView
       runtime={runtime}

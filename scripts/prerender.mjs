@@ -1,0 +1,58 @@
+// Writes the first screen's markup into the built index.html, so a phone paints the dashboard
+// (and finds its first picture) before the script has run. The app replaces it on start.
+// Without a Chromium the build stays as it is.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, devices } from '@playwright/test';
+import { startServer } from './bench/server.mjs';
+import { CHROMIUM_FLAGS, findChromium } from './ensure-chromium.mjs';
+
+const MOUNT = '<div id="app"></div>';
+
+export async function prerender(distDir) {
+  const indexFile = join(distDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes(MOUNT)) throw new Error(`${indexFile} has no empty ${MOUNT} to fill`);
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.warn(
+      'prerender: no Chromium found (set CHROMIUM_PATH); the first screen is drawn by the script.',
+    );
+    return false;
+  }
+  const server = await startServer(distDir);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+    const page = await context.newPage();
+    // Only the app itself: no ping, no crash-report upload while drawing.
+    await page.route(
+      (url) => new URL(url).origin !== server.origin,
+      (route) => route.abort(),
+    );
+    await page.goto(`${server.origin}/`);
+    await page.locator('.dashboard-grid__cell').nth(6).waitFor({ state: 'attached' });
+    await page.evaluate(() => document.fonts.ready);
+    const markup = await page.evaluate(() => {
+      const pages = document.querySelectorAll('#app > .page');
+      if (pages.length !== 1) throw new Error(`expected the dashboard alone, found ${pages.length} pages`);
+      // A picture of the screen until the app takes over: nothing in it can be used yet.
+      const still = pages[0].cloneNode(true);
+      still.setAttribute('inert', '');
+      still.setAttribute('aria-hidden', 'true');
+      still.setAttribute('data-prerendered', '');
+      return still.outerHTML;
+    });
+    writeFileSync(indexFile, html.replace(MOUNT, `<div id="app">${markup}</div>`));
+    return true;
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = resolve(process.argv[2] ?? 'dist');
+  const done = await prerender(dir);
+  if (done) console.log(`prerender: first screen written into ${join(dir, 'index.html')}`);
+}
