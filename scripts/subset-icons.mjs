@@ -1,5 +1,5 @@
 // Cuts the icon fonts down to the glyphs the app draws, and records the font's code point for each
-// Material icon the app names (src/shell/material-icons.json), so no ligature tables are needed.
+// Material icon the app names (src/platform/material-icons.json), so no ligature tables are needed.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -10,7 +10,7 @@ import subsetFont from 'subset-font';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const out = join(root, 'src/generated');
-const names = JSON.parse(readFileSync(join(root, 'src/shell/material-icons.json'), 'utf8'));
+const names = JSON.parse(readFileSync(join(root, 'src/platform/material-icons.json'), 'utf8'));
 const material = require.resolve('@fontsource/material-icons/files/material-icons-latin-400-normal.woff2');
 const solid = require.resolve('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2');
 // Screen icons of the definition (images, th, info) and the crop handle.
@@ -21,7 +21,12 @@ const targets = [
   join(out, 'fonts/material-icons.woff2'),
   join(out, 'fonts/fa-solid.woff2'),
 ];
-const inputs = [fileURLToPath(import.meta.url), join(root, 'src/shell/material-icons.json'), material, solid];
+const inputs = [
+  fileURLToPath(import.meta.url),
+  join(root, 'src/platform/material-icons.json'),
+  material,
+  solid,
+];
 const newest = Math.max(...inputs.map((f) => statSync(f).mtimeMs));
 if (targets.every((f) => existsSync(f) && statSync(f).mtimeMs >= newest)) process.exit(0);
 

@@ -43,6 +43,7 @@ import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
 import { SnackBarQueue } from '../shell/snack-bar-host';
 import type { BuildSettings } from './build-settings';
+import { lazyFirebaseCore } from './lazy-firebase-core';
 import { registerServiceWorker } from './pwa-register';
 import { RootView } from './root-view';
 import { type AppServices, startApp } from './start-up';
@@ -103,10 +104,13 @@ export function launch(wiring: Wiring): void {
       return ads.completed;
     },
     startFirebase: async () => {
-      // The core's code is only needed once the first screen is up.
-      const { createBrowserFirebaseCore } = await import('../platform/firebase-core-browser');
       await startFirebase({
-        core: createBrowserFirebaseCore(settings.firebaseOptions),
+        // The core's code is only needed once the first screen is up.
+        core: lazyFirebaseCore(() =>
+          import('../platform/firebase-core-browser').then((m) =>
+            m.createBrowserFirebaseCore(settings.firebaseOptions),
+          ),
+        ),
         os,
         dispatcher,
         preferences,

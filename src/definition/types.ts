@@ -201,14 +201,20 @@ export interface ScreenEntry {
   readonly tiles: ReadonlyMap<string, TileDefinition>;
 }
 
-export type DrawerItem =
-  | { readonly kind: 'screenLink'; readonly screen: ScreenDefinition }
-  | {
-      readonly kind: 'divider';
-      readonly height: number;
-      readonly thickness: number;
-      readonly indent: number;
-    };
+export interface ScreenLink {
+  readonly kind: 'screenLink';
+  readonly screen: ScreenDefinition;
+}
+
+export interface DrawerDivider {
+  readonly kind: 'divider';
+  readonly height: number;
+  readonly thickness: number;
+  /** Leading gap. */
+  readonly indent: number;
+}
+
+export type DrawerItem = ScreenLink | DrawerDivider;
 
 export interface DrawerDefinition {
   readonly headerTitle: string;

@@ -77,6 +77,16 @@ describe('navigation', () => {
     expect(orientations).toHaveLength(before + 1);
   });
 
+  it('treats the page beneath a local entry as the top when a page above it is popped', async () => {
+    const { stack, orientations } = setUp();
+    void stack.push({ modal: true, passThrough: true, local: true, render: () => 'search strip' });
+    void stack.push({ route: '/radio_1_abc', render: () => null });
+    expect(orientations.at(-1)).toEqual(['portraitUp', 'portraitDown']);
+    await stack.pop();
+    expect(stack.pages).toHaveLength(2);
+    expect(orientations.at(-1)).toHaveLength(4);
+  });
+
   it('opens an address of a known screen over the dashboard', async () => {
     const { routes, stack } = setUp(gallery1.route);
     expect(routes()).toEqual([definition.initialRoute, gallery1.route]);

@@ -111,7 +111,7 @@ export class HistoryPageStack implements PageStack {
   }
 
   #push(spec: PageSpec): Page {
-    const previous = this.#pages.at(-1) ?? null;
+    const previous = this.#topNavigation();
     const page = this.#makePage(spec);
     this.#pages = [...this.#pages, page];
     this.history.pushState(this.#state(this.#pages.length - 1), page.route);
@@ -160,13 +160,22 @@ export class HistoryPageStack implements PageStack {
     if (!page || this.#pages.length === 1) return;
     this.#pages = this.#pages.slice(0, -1);
     this.#emit();
-    const top = this.#pages.at(-1) ?? null;
+    const top = this.#topNavigation();
     if (!page.local) for (const o of this.observers) o.didPop?.(page, top);
     const resolve = this.#results.get(page.id);
     this.#results.delete(page.id);
     const result = this.#pendingResults.get(page.id);
     this.#pendingResults.delete(page.id);
     resolve?.(result);
+  }
+
+  // A local entry belongs to the page below it: observers see that page as the neighbour.
+  #topNavigation(): Page | null {
+    for (let i = this.#pages.length - 1; i >= 0; i--) {
+      const page = this.#pages[i]!;
+      if (!page.local) return page;
+    }
+    return null;
   }
 
   #emit(): void {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { readBuildSettings } from '../app/build-settings';
 import { buildAppDefinition } from '../definition/this-build';
 import { packagedFontProvider } from '../platform/font-provider';
+import { materialGlyph } from '../platform/icon-glyphs';
 import { SearchBarHolder } from './search-bar-holder';
 import { SearchOverlay } from './search-overlay';
 
@@ -60,6 +61,13 @@ describe('SearchOverlay', () => {
     });
     expect(searches).toEqual(['kite', 'kite']);
     expect(bar.state.kind).toBe('closed');
+  });
+
+  it('draws its back arrow and search glyph as the packaged icon font maps them', () => {
+    setUp();
+    const glyph = (name: string) => screen.getByRole('button', { name }).textContent;
+    expect(glyph('Close search')).toBe(materialGlyph(0xe093));
+    expect(glyph('Search')).toBe(materialGlyph(0xe567));
   });
 
   it('consumes a system back press only while open', async () => {

@@ -24,6 +24,11 @@ export function AppBar(props: AppBarProps) {
   const { theme, pages } = props;
   const scheme = theme.colorScheme;
   const fg = cssColor(appBarForeground(scheme));
+  // Icons on the bar take the theme's style for primary surfaces, in the bar's foreground.
+  const icon = {
+    size: theme.primaryIconStyle.size,
+    color: cssColor(appBarForeground(scheme), theme.primaryIconStyle.opacity),
+  };
   const titleStyle = { ...cssText(primaryTextTheme(theme).titleLarge), color: fg };
   const { buttons, menu } = presentActions(props.actions);
   const opaque = scheme.primary >>> 24 === 0xff;
@@ -40,12 +45,12 @@ export function AppBar(props: AppBarProps) {
             aria-label="Open navigation menu"
             onClick={props.onOpenDrawer}
           >
-            <MaterialIcon codePoint={Glyph.menu} color={fg} />
+            <MaterialIcon codePoint={Glyph.menu} {...icon} />
           </button>
         )}
         {props.leading === 'back' && (
           <button type="button" class="icon-button" aria-label="Back" onClick={() => void pages.pop()}>
-            <MaterialIcon codePoint={Glyph.back} color={fg} />
+            <MaterialIcon codePoint={Glyph.back} {...icon} />
           </button>
         )}
         <h1 class="app-bar__title" style={titleStyle}>
@@ -59,10 +64,10 @@ export function AppBar(props: AppBarProps) {
             aria-label={action.label}
             onClick={() => action.onPress(pages)}
           >
-            <MaterialIcon codePoint={action.codePoint} color={fg} />
+            <MaterialIcon codePoint={action.codePoint} {...icon} />
           </button>
         ))}
-        {menu.length > 0 && <OverflowMenu actions={menu} pages={pages} color={fg} />}
+        {menu.length > 0 && <OverflowMenu actions={menu} pages={pages} icon={icon} />}
         {props.overlay}
       </div>
     </header>
@@ -72,11 +77,11 @@ export function AppBar(props: AppBarProps) {
 function OverflowMenu({
   actions,
   pages,
-  color,
+  icon,
 }: {
   actions: readonly AppBarAction[];
   pages: PageStack;
-  color: string;
+  icon: { size: number; color: string };
 }) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
@@ -103,7 +108,7 @@ function OverflowMenu({
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        <MaterialIcon codePoint={Glyph.more} color={color} />
+        <MaterialIcon codePoint={Glyph.more} {...icon} />
       </button>
       {open && (
         <div class="overflow__menu" role="menu">

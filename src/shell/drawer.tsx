@@ -86,8 +86,12 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
         </ul>
         <div class="drawer__foot" style={{ borderTop: `0.4px solid ${cssColor(scheme.onBackground)}` }}>
           <button type="button" class="drawer__entry" onClick={() => void openAbout()}>
-            <span class="drawer__icon">
-              <MaterialIcon codePoint={Glyph.about} color={cssColor(scheme.primaryVariant)} />
+            <span class="drawer__icon" style={{ minWidth: `${theme.iconStyle.size + 5}px` }}>
+              <MaterialIcon
+                codePoint={Glyph.about}
+                size={theme.iconStyle.size}
+                color={cssColor(scheme.primaryVariant)}
+              />
             </span>
             <span>About</span>
           </button>

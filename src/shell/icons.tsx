@@ -1,15 +1,10 @@
+import { materialGlyph } from '../platform/icon-glyphs';
+
 /**
- * Icons are named by the code points the definition and screens use (material-icons.json);
+ * Icons are named by the code points the definition and screens use (platform/material-icons.json);
  * the packaged font has its own code points for them. Glyphs are decorative: the control
  * around them carries the accessible name.
  */
-// Written by the asset build with the icon-font subset (scripts/subset-icons.mjs). Before it has
-// run (unit tests) the app's own code point stands in.
-const generated = import.meta.glob<Record<string, number>>('../generated/material-glyphs.json', {
-  eager: true,
-  import: 'default',
-});
-const FONT_CODE_POINTS: Readonly<Record<string, number>> = Object.values(generated)[0] ?? {};
 
 export const Glyph = Object.freeze({
   about: 0xe33d,
@@ -28,12 +23,6 @@ export const Glyph = Object.freeze({
   back: 0xe5c4,
   more: 0xe5d4,
 });
-
-/** The text that draws an icon in the packaged font. */
-export function materialGlyph(codePoint: number): string {
-  const key = codePoint.toString(16);
-  return String.fromCodePoint(FONT_CODE_POINTS[key] ?? FONT_CODE_POINTS.fallback ?? codePoint);
-}
 
 interface IconProps {
   codePoint: number;

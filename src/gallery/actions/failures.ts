@@ -11,6 +11,14 @@ export function isRecoverable(error: unknown): boolean {
   return !PROGRAMMING_ERRORS.some((kind) => error instanceof kind);
 }
 
+/** A connection failure: refused, unreachable, or the name did not resolve; a time-out is not one. */
+export function isSocketFailure(error: unknown): boolean {
+  // Time-outs arrive as TimeoutError, or as a DOMException named TimeoutError or AbortError.
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  if (name === 'TimeoutError' || name === 'AbortError') return false;
+  return isNetworkFailure(error);
+}
+
 export function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }

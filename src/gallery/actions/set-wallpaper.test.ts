@@ -1,4 +1,4 @@
-import { SocketError } from '../../platform/network-errors';
+import { SocketError, TimeoutError } from '../../platform/network-errors';
 import { PhotoViewerCubit, ViewerCropping, type ViewerState } from './photo-viewer-cubit';
 import { cropAndSave, startSetWallpaper } from './set-wallpaper';
 import { bytesOf, fakeAssets, memoryTempDir, pictures, recordingLog } from './test-fakes';
@@ -41,6 +41,16 @@ describe('startSetWallpaper', () => {
       'Could not download the wallpaper. Please, check the internet connection.',
     ],
     ['an I/O failure', new Error('asset missing'), 'An error has occurred while trying to set wallpaper.'],
+    [
+      'a time-out',
+      new TimeoutError('read took too long'),
+      'An error has occurred while trying to set wallpaper.',
+    ],
+    [
+      'a time-out from the platform',
+      new DOMException('signal timed out', 'TimeoutError'),
+      'An error has occurred while trying to set wallpaper.',
+    ],
   ])('turns %s into ViewerFailed and logs it', async (_, failure, message) => {
     const viewerCubit = new PhotoViewerCubit();
     const states = watch(viewerCubit);

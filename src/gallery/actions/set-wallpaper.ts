@@ -1,7 +1,7 @@
 import type { PictureItem } from '../../definition/types';
 import type { PictureActionDeps } from './action-deps';
 import type { CropController } from './crop-controller';
-import { failureText, isAbort, isNetworkFailure, isRecoverable } from './failures';
+import { failureText, isAbort, isRecoverable, isSocketFailure } from './failures';
 import { ViewerBusy, ViewerCropped, ViewerCropping, ViewerFailed } from './photo-viewer-cubit';
 
 export const CROPPED_FILE_NAME = 'cropped_image.jpg';
@@ -15,7 +15,7 @@ type ViewerDeps = Pick<PictureActionDeps, 'viewerCubit' | 'debugLog'>;
 // the code itself are passed on afterwards so that they still reach crash reporting.
 function fail(deps: ViewerDeps, error: unknown): void {
   deps.debugLog.print(failureText(error));
-  deps.viewerCubit.emit(ViewerFailed(isNetworkFailure(error) ? DOWNLOAD_FAILED_TEXT : WALLPAPER_FAILED_TEXT));
+  deps.viewerCubit.emit(ViewerFailed(isSocketFailure(error) ? DOWNLOAD_FAILED_TEXT : WALLPAPER_FAILED_TEXT));
   if (!isRecoverable(error)) throw error;
 }
 

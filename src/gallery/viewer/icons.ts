@@ -1,4 +1,4 @@
-import { materialGlyph } from '../../shell/icons';
+import { materialGlyph } from '../../platform/icon-glyphs';
 
 /** Code points of the "MaterialIcons" glyphs the viewer draws. */
 export const ICON_BACK = 0xe5c4;
