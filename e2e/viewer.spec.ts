@@ -29,6 +29,16 @@ test.describe('photo viewer', () => {
     await expect(page.getByRole('button', { name: 'Honeywave' })).toBeVisible();
   });
 
+  test('the system back control flies the picture back and then leaves the grid usable', async ({ page }) => {
+    const viewer = await openViewer(page, ABSTRACT, 'Honeywave');
+    await page.goBack();
+    // Popped at once (the address and the grid below), drawn until the flight has landed.
+    await expect(page.getByRole('heading', { name: 'Abstract' })).toBeVisible();
+    await expect(viewer).toHaveCount(0);
+    await page.getByRole('button', { name: 'Opal' }).tap();
+    await expect(page.getByRole('heading', { name: 'Opal' })).toBeVisible();
+  });
+
   test('the last picture pages no further', async ({ page }) => {
     const viewer = await openViewer(page, ABSTRACT, 'MilkyWay');
     await expect(viewer).toHaveAttribute('data-index', '6');

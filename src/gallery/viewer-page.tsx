@@ -104,6 +104,7 @@ export function ViewerPage(props: ViewerPageProps) {
         onShare={(currentPage) => void sharePicture(deps, props.pictures, currentPage)}
         onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
         onCloseCrop={() => viewerCubit.closeCropMode()}
+        registerFlyBack={(flyBack) => page && shell.pages.setLeaveHandler(page, flyBack)}
       />
     </ThemeContext.Provider>
   );

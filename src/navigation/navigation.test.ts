@@ -181,3 +181,22 @@ describe('orientation rule', () => {
     expect(orientations.at(-1)).toEqual(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']);
   });
 });
+
+describe('leaving pages', () => {
+  it('pops at once for the observers but keeps drawing the page until its way out settles', async () => {
+    const { stack, routes, events } = setUp();
+    void stack.push({ render: () => 'viewer' });
+    await flush();
+    const viewer = stack.pages.at(-1)!;
+    const recorded = events.length;
+    let land: () => void = () => {};
+    stack.setLeaveHandler(viewer, () => new Promise<void>((resolve) => (land = resolve)));
+    await stack.pop();
+    expect(routes()).toEqual([definition.initialRoute]);
+    expect(stack.leaving).toEqual([viewer]);
+    land();
+    await flush();
+    expect(stack.leaving).toEqual([]);
+    expect(events).toHaveLength(recorded);
+  });
+});

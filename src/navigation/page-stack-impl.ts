@@ -24,6 +24,8 @@ export class HistoryPageStack implements PageStack {
   readonly #session = Math.random().toString(36).slice(2);
   readonly #unlisten: () => void;
   #popsInFlight = 0;
+  #leaving: Page[] = [];
+  readonly #leaveHandlers = new Map<number, () => Promise<void>>();
   readonly #popWaiters: (() => void)[] = [];
   #deferred: (() => void)[] = [];
 
@@ -38,6 +40,15 @@ export class HistoryPageStack implements PageStack {
 
   get pages(): readonly Page[] {
     return this.#pages;
+  }
+
+  get leaving(): readonly Page[] {
+    return this.#leaving;
+  }
+
+  setLeaveHandler(page: Page, handler: (() => Promise<void>) | null): void {
+    if (handler) this.#leaveHandlers.set(page.id, handler);
+    else this.#leaveHandlers.delete(page.id);
   }
 
   /** Opens the initial route; an address naming another known route opens it on top. */
@@ -159,6 +170,9 @@ export class HistoryPageStack implements PageStack {
     const page = this.#pages.at(-1);
     if (!page || this.#pages.length === 1) return;
     this.#pages = this.#pages.slice(0, -1);
+    const leave = this.#leaveHandlers.get(page.id);
+    this.#leaveHandlers.delete(page.id);
+    if (leave) this.#playOut(page, leave);
     this.#emit();
     const top = this.#topNavigation();
     if (!page.local) for (const o of this.observers) o.didPop?.(page, top);
@@ -176,6 +190,25 @@ export class HistoryPageStack implements PageStack {
       if (!page.local) return page;
     }
     return null;
+  }
+
+  // The stack has already changed; only the drawing of the page waits, and never for long.
+  #playOut(page: Page, leave: () => Promise<void>): void {
+    this.#leaving = [...this.#leaving, page];
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      this.#leaving = this.#leaving.filter((p) => p !== page);
+      this.#emit();
+    };
+    const bound = setTimeout(finish, 1500);
+    leave()
+      .catch(() => {})
+      .finally(() => {
+        clearTimeout(bound);
+        finish();
+      });
   }
 
   #emit(): void {

@@ -41,4 +41,8 @@ export interface PageStack {
   /** Pops the given page if it is still on the stack top. */
   popPage(page: Page, result?: unknown): Promise<void>;
   subscribe(listener: () => void): () => void;
+  /** Pages already popped that still play their way out (the viewer's flight back). */
+  readonly leaving: readonly Page[];
+  /** Runs when the page is popped, however it is popped; the page stays drawn until it settles. */
+  setLeaveHandler(page: Page, handler: (() => Promise<void>) | null): void;
 }

@@ -8,10 +8,11 @@ import { PageContext } from './page-context';
  * hidden from view and from assistive tech; modal pages let the page below show.
  */
 export function PageStackView({ stack }: { stack: PageStack }) {
-  const [pages, setPages] = useState<readonly Page[]>(stack.pages);
+  const [{ pages, leaving }, setPages] = useState(() => ({ pages: stack.pages, leaving: stack.leaving }));
   useEffect(() => {
-    setPages(stack.pages);
-    return stack.subscribe(() => setPages(stack.pages));
+    const read = () => setPages({ pages: stack.pages, leaving: stack.leaving });
+    read();
+    return stack.subscribe(read);
   }, [stack]);
   let visibleFrom = pages.length - 1;
   while (visibleFrom > 0 && pages[visibleFrom]!.modal) visibleFrom--;
@@ -19,9 +20,18 @@ export function PageStackView({ stack }: { stack: PageStack }) {
   while (interactiveFrom > 0 && pages[interactiveFrom]!.passThrough) interactiveFrom--;
   return (
     <>
-      {pages.map((page, i) => (
-        <PageFrame key={page.id} page={page} visible={i >= visibleFrom} interactive={i >= interactiveFrom} />
-      ))}
+      {[
+        ...pages.map((page, i) => (
+          <PageFrame
+            key={page.id}
+            page={page}
+            visible={i >= visibleFrom}
+            interactive={i >= interactiveFrom}
+          />
+        )),
+        // One list, so a page that starts leaving keeps its view (keys match only within a list).
+        ...leaving.map((page) => <PageFrame key={page.id} page={page} visible interactive={false} />),
+      ]}
     </>
   );
 }

@@ -27,6 +27,11 @@ export interface PhotoViewerScreenProps {
   renderBanner(): ComponentChild;
   /** The user leaves the viewer; called after the picture has flown back to its cell. */
   onBack(): void;
+  /**
+   * Receives the flight back to the grid cell, for a leave the viewer did not start itself (the
+   * system back control); it resolves once the picture has landed.
+   */
+  registerFlyBack?(flyBack: (() => Promise<void>) | null): void;
   /** The pager's current page (fractional while a swipe settles) and the share button's box. */
   onShare(currentPage: number, shareButtonRect: DOMRect): void;
   onSetWallpaper(index: number): void;
@@ -127,6 +132,27 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
 
   const leaveRef = useRef(leave);
   leaveRef.current = leave;
+
+  useEffect(() => {
+    const { registerFlyBack } = latest.current.props;
+    if (!registerFlyBack) return;
+    registerFlyBack(
+      () =>
+        new Promise<void>((resolve) => {
+          const pager = pagerRef.current;
+          // Already on its way out (its own back control), or nothing to fly.
+          if (latest.current.leaving || !pager) {
+            resolve();
+            return;
+          }
+          latest.current.leaving = true;
+          setLeaving(true);
+          setFlying(true);
+          pager.close(resolve);
+        }),
+    );
+    return () => registerFlyBack(null);
+  }, []);
   useEffect(() => {
     const doc = rootRef.current?.ownerDocument;
     if (!doc) return;
