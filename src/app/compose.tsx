@@ -13,7 +13,7 @@ import { DashboardPage } from '../dashboard/dashboard-page';
 import { buildAppDefinition } from '../definition/this-build';
 import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
-import type { ViewerPageProps as ViewerPageAllProps, ViewerServices } from '../gallery/viewer-page';
+import type { ViewerPageProps as ViewerPageAllProps } from '../gallery/viewer-page';
 
 import { AudioStateHolder } from '../navigation/audio-state-holder';
 import { DispatchObserver } from '../navigation/dispatch-observer';
@@ -71,10 +71,7 @@ export function launch(wiring: Wiring): void {
     dist: settings.sentryDist,
     console: consoleLog,
     // The SDK is fetched once the first screen is up.
-    scheduleLoad: (start) =>
-      typeof win.requestIdleCallback === 'function'
-        ? win.requestIdleCallback(() => start(), { timeout: 3000 })
-        : (win as Window).setTimeout(start, 1000),
+    scheduleLoad: (start) => whenIdle(win, start),
   });
   let ads: AdSetUp | undefined;
 
@@ -129,6 +126,12 @@ export function launch(wiring: Wiring): void {
   });
 }
 
+/** Runs when the page is idle (after a few seconds at the latest). */
+function whenIdle(win: Window & typeof globalThis, run: () => void): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => run(), { timeout: 3000 });
+  else (win as Window).setTimeout(run, 1000);
+}
+
 interface RootWiring extends Wiring {
   readonly os: OperatingSystem;
   readonly debugLog: DebugLog;
@@ -145,20 +148,18 @@ function attachRoot(
   const { win } = wiring;
   // Screens past the dashboard load on demand; idle time fetches them ahead of the first tap.
   const GalleryScreen = lazyView(() => import('../gallery/gallery-screen').then((m) => m.GalleryScreen));
-  let viewerServices: ViewerServices | undefined;
   const ViewerPage = lazyView(() =>
     import('../gallery/viewer-page').then((m) => {
-      viewerServices ??= m.createBrowserViewerServices(win, wiring.os, definition.appName);
-      const services = viewerServices;
+      // Made once, with the viewer's code: the wallpaper channel remembers what it handed over.
+      const services = m.createBrowserViewerServices(win, wiring.os, definition.appName);
       return (props: Omit<ViewerPageAllProps, 'services'>) => <m.ViewerPage {...props} services={services} />;
     }),
   );
-  const whenIdle = (run: () => void) =>
-    typeof win.requestIdleCallback === 'function'
-      ? win.requestIdleCallback(run, { timeout: 4000 })
-      : (win as Window).setTimeout(run, 2000);
   const preloadScreens = () =>
-    whenIdle(() => void GalleryScreen.preload().then(() => whenIdle(() => void ViewerPage.preload())));
+    whenIdle(
+      win,
+      () => void GalleryScreen.preload().then(() => whenIdle(win, () => void ViewerPage.preload())),
+    );
   // After the first screen's pictures, not competing with them.
   if (win.document.readyState === 'complete') preloadScreens();
   else win.addEventListener('load', preloadScreens, { once: true });
