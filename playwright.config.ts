@@ -2,9 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_FLAGS, findChromium } from './scripts/ensure-chromium.mjs';
 
 const executablePath = findChromium() || undefined;
-const port = 4317;
+// E2E_PORT lets several checkouts run their suites side by side.
+const port = Number(process.env.E2E_PORT ?? 4317);
 /** Serves dist-dsn/, the build with a crash-report DSN (e2e/crash-report.spec.ts). */
-const dsnPort = 4318;
+const dsnPort = port + 1;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -3,7 +3,7 @@ import { TEST_DSN_KEY } from './build-dsn-variant.mjs';
 
 // dist-dsn/ is built with a fake local DSN (e2e/build-dsn-variant.mjs) and served on its own port
 // (playwright.config.ts).
-test.use({ baseURL: 'http://localhost:4318' });
+test.use({ baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 4317) + 1}` });
 
 const PUBLIC_KEY = TEST_DSN_KEY;
 const ENDPOINT = 'https://127.0.0.1:4399/api/42/envelope/';
