@@ -23,7 +23,11 @@ export async function prerender(distDir) {
   const server = await startServer(distDir);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      colorScheme: 'light',
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     // Only the app itself: no ping, no crash-report upload while drawing.
     await page.route(
@@ -34,7 +38,7 @@ export async function prerender(distDir) {
     await page.locator('.dashboard-grid__cell').nth(6).waitFor({ state: 'attached' });
     await page.evaluate(() => document.fonts.ready);
     const markup = await page.evaluate(() => {
-      const pages = document.querySelectorAll('#app > .page');
+      const pages = document.querySelectorAll('#app > .theme-root > .page');
       if (pages.length !== 1) throw new Error(`expected the dashboard alone, found ${pages.length} pages`);
       // A picture of the screen until the app takes over: nothing in it can be used yet.
       const still = pages[0].cloneNode(true);

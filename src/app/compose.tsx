@@ -23,6 +23,7 @@ import { OrientationObserver } from '../navigation/orientation-observer';
 import type { PageStackObserver } from '../navigation/page';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
+import { browserColorScheme } from '../platform/color-scheme-browser';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { browserDeviceInfo } from '../platform/device-info-browser';
 import { packagedFontProvider } from '../platform/font-provider';
@@ -226,6 +227,7 @@ function attachRoot(
       snackBars={snackBars}
       theme={definition.theme}
       gallery={gallery}
+      colorScheme={browserColorScheme(win)}
     />,
     wiring.mount,
   );

@@ -9,6 +9,7 @@ import { createOpfsTemporaryDirectory } from '../platform/temp-directory-opfs';
 import { useHolderState } from '../platform/use-holder-state';
 import type { WallpaperChannel } from '../platform/wallpaper-channel';
 import { createBrowserWallpaperChannel } from '../platform/wallpaper-channel-browser';
+import { useScreenTheme } from '../shell/app-shell';
 import { useShellRuntime } from '../shell/runtime';
 import { ThemeContext } from '../shell/theme-context';
 import {
@@ -46,7 +47,7 @@ export function ViewerPage(props: ViewerPageProps) {
   const shell = useShellRuntime();
   const gallery = useGalleryRuntime();
   const page = useCurrentPage();
-  const theme = props.definition.theme ?? shell.definition.theme;
+  const theme = useScreenTheme(props.definition);
   const { services } = props;
   const [viewerCubit] = useState(() => new PhotoViewerCubit());
   const [wallpaperCubit] = useState(() => new WallpaperCubit(services.wallpaperChannel, gallery.debugLog));

@@ -1,6 +1,6 @@
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AboutDefinition } from '../definition/types';
-import { AppShell } from './app-shell';
+import { AppShell, useScreenTheme } from './app-shell';
 import { useShellRuntime } from './runtime';
 
 /** Opens the About link; a link the platform cannot open is raised, not shown. */
@@ -15,7 +15,7 @@ export async function openAboutLink(
 export function AboutScreen({ about }: { about: AboutDefinition }) {
   const runtime = useShellRuntime();
   const { definition } = runtime;
-  const theme = about.theme ?? definition.theme;
+  const theme = useScreenTheme(about);
   const text = textTheme(theme);
   const onBackground = cssColor(theme.colorScheme.onBackground);
   const centred = {
