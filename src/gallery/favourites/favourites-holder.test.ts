@@ -1,0 +1,132 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { readBuildSettings } from '../../app/build-settings';
+import { buildAppDefinition } from '../../definition/this-build';
+import type { PhotoGalleryDefinition } from '../../definition/types';
+import type { FavouritesStore } from '../../platform/favourites-store';
+import { createBrowserFavouritesStore } from '../../platform/favourites-store-browser';
+import { packagedFontProvider } from '../../platform/font-provider';
+import { FavouriteCatalogue, FavouritesHolder, type FavouritesState } from './favourites-holder';
+
+const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
+const catalogue = new FavouriteCatalogue(definition);
+const [flowers, water] = definition.screens.map((e) => e.screen) as PhotoGalleryDefinition[];
+const daisy = flowers!.pictures.items[2]!;
+const jetty = water!.pictures.items[1]!;
+const pier = water!.pictures.items[2]!;
+
+function browserStore(factory: IDBFactory) {
+  return createBrowserFavouritesStore({
+    indexedDB: factory,
+    BroadcastChannel,
+    localStorage: () => null,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  });
+}
+
+function holderOver(store: FavouritesStore, clock = { t: 1000 }) {
+  const notKept = vi.fn();
+  const holder = new FavouritesHolder(store, catalogue, {
+    now: () => clock.t,
+    onNotKept: notKept,
+    reportUnhandled: (e) => {
+      throw e;
+    },
+  });
+  const states: FavouritesState[] = [];
+  holder.subscribe((s) => states.push(s));
+  const titles = () => holder.state.pictures.map((p) => p.title);
+  return { holder, notKept, states, titles };
+}
+
+const settle = (holder: FavouritesHolder) => holder.reload();
+
+describe('favourites', () => {
+  it('adds newest first, removes, and finds them again after a reload', async () => {
+    const factory = new IDBFactory();
+    const clock = { t: 1000 };
+    const first = holderOver(browserStore(factory), clock);
+    await first.holder.start();
+    first.holder.toggle(daisy);
+    // The clock stands still or steps back: the later picture is still the newer one.
+    clock.t = 900;
+    first.holder.toggle(jetty);
+    first.holder.toggle(pier);
+    first.holder.toggle(pier);
+    expect(first.titles()).toEqual(['Jetty', 'Daisy']);
+    expect([first.holder.isFavourite(daisy), first.holder.isFavourite(pier)]).toEqual([true, false]);
+    await settle(first.holder);
+
+    const reopened = holderOver(browserStore(factory));
+    await reopened.holder.start();
+    expect(reopened.titles()).toEqual(['Jetty', 'Daisy']);
+    expect(reopened.states.map((s) => s.kind)).toEqual(['FavouritesShown']);
+    expect(reopened.notKept).not.toHaveBeenCalled();
+  });
+
+  it('drops an entry whose picture is no longer packaged, without a word', async () => {
+    const factory = new IDBFactory();
+    const store = browserStore(factory);
+    await store.add({ route: flowers!.route, asset: daisy.image.split('/').pop()!, addedAt: 1 });
+    await store.add({ route: flowers!.route, asset: 'file_gone.jpg', addedAt: 2 });
+    await store.add({ route: '/photogallery_0_removed', asset: 'x.jpg', addedAt: 3 });
+    const { holder, titles, notKept } = holderOver(store);
+    await holder.start();
+    expect(titles()).toEqual(['Daisy']);
+    expect((await store.list()).map((e) => e.asset)).toEqual([daisy.image.split('/').pop()]);
+    expect(notKept).not.toHaveBeenCalled();
+  });
+
+  const refusing = (failing: 'everything' | 'writes'): FavouritesStore => ({
+    list: async () => {
+      if (failing === 'everything') throw new DOMException('refused', 'InvalidStateError');
+      return [];
+    },
+    add: async () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    },
+    remove: async () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    },
+    onChange: () => () => {},
+  });
+
+  it.each([
+    ['storage refused from the start', refusing('everything')],
+    ['storage full on the first write', refusing('writes')],
+  ])('with %s the toggle still works and says once that favourites are not kept', async (_, store) => {
+    const { holder, titles, notKept } = holderOver(store);
+    await holder.start();
+    holder.toggle(daisy);
+    await settle(holder);
+    holder.toggle(jetty);
+    holder.toggle(daisy);
+    await settle(holder);
+    expect(titles()).toEqual(['Jetty']);
+    expect(holder.state.kept).toBe(false);
+    expect(notKept).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps two windows in step', async () => {
+    const factory = new IDBFactory();
+    const one = holderOver(browserStore(factory));
+    const two = holderOver(browserStore(factory));
+    await Promise.all([one.holder.start(), two.holder.start()]);
+    one.holder.toggle(daisy);
+    await vi.waitFor(() => expect(two.titles()).toEqual(['Daisy']));
+    two.holder.toggle(daisy);
+    two.holder.toggle(jetty);
+    await vi.waitFor(() => expect(one.titles()).toEqual(['Jetty']));
+    await Promise.all([one.holder.close(), two.holder.close()]);
+  });
+
+  it('a read that started before a toggle does not undo it', async () => {
+    const factory = new IDBFactory();
+    const { holder, states } = holderOver(browserStore(factory));
+    const started = holder.start();
+    holder.toggle(daisy);
+    await started;
+    await settle(holder);
+    expect(new Set(states.map((s) => s.pictures.map((p) => p.title).join()))).toEqual(new Set(['Daisy']));
+  });
+});

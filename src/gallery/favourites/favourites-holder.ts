@@ -1,0 +1,191 @@
+import type { AppDefinition, PictureItem } from '../../definition/types';
+import { type FavouriteEntry, type FavouriteKey, type FavouritesStore, sameFavourite } from '../../platform/favourites-store';
+import { StateHolder } from '../../platform/state-holder';
+
+export const FAVOURITES_NOT_KEPT_TEXT = 'Favourites cannot be kept on this device';
+
+interface Shown {
+  readonly entries: readonly FavouriteEntry[];
+  /** The entries' pictures, newest first. */
+  readonly pictures: readonly PictureItem[];
+  /** False once storage has refused: the list then lasts as long as the page. */
+  readonly kept: boolean;
+}
+export type FavouritesState =
+  | ({ readonly kind: 'FavouritesLoading' } & Shown)
+  | ({ readonly kind: 'FavouritesShown' } & Shown);
+
+const NONE: readonly never[] = Object.freeze([]);
+export const FavouritesLoading: FavouritesState = Object.freeze({
+  kind: 'FavouritesLoading',
+  entries: NONE,
+  pictures: NONE,
+  kept: true,
+});
+
+/** The pictures that can be favourites: every gallery picture, by its stable identity. */
+export class FavouriteCatalogue {
+  readonly #byKey = new Map<string, PictureItem>();
+  readonly #keys = new Map<PictureItem, FavouriteKey>();
+
+  constructor(definition: AppDefinition) {
+    for (const { screen } of definition.screens) {
+      if (screen.kind !== 'photoGallery') continue;
+      for (const picture of screen.pictures.items) {
+        const key = Object.freeze({ route: screen.route, asset: assetName(picture) });
+        this.#keys.set(picture, key);
+        this.#byKey.set(text(key), picture);
+      }
+    }
+  }
+
+  keyOf(picture: PictureItem): FavouriteKey | undefined {
+    return this.#keys.get(picture);
+  }
+
+  pictureOf(key: FavouriteKey): PictureItem | undefined {
+    return this.#byKey.get(text(key));
+  }
+}
+
+const text = (key: FavouriteKey) => JSON.stringify([key.route, key.asset]);
+const assetName = (picture: PictureItem) => picture.image.slice(picture.image.lastIndexOf('/') + 1);
+
+export interface FavouritesServices {
+  readonly now: () => number;
+  /** Told once, the first time a favourite cannot be kept. */
+  readonly onNotKept: () => void;
+  /** Where a failure that is not the store's goes (the crash reporter). */
+  readonly reportUnhandled: (error: unknown) => void;
+}
+
+/**
+ * The favourite pictures, shared by every window of the app: toggles apply at once and are
+ * written behind, one at a time; another window's writes are read back. When storage refuses,
+ * the list carries on in memory.
+ */
+export class FavouritesHolder extends StateHolder<FavouritesState> {
+  readonly #store: FavouritesStore;
+  readonly #catalogue: FavouriteCatalogue;
+  readonly #services: FavouritesServices;
+  #queue: Promise<void> = Promise.resolve();
+  /** Counts toggles, so a read that started before one does not undo it. */
+  #version = 0;
+  #kept = true;
+  #told = false;
+  #unlisten: (() => void) | null = null;
+
+  constructor(store: FavouritesStore, catalogue: FavouriteCatalogue, services: FavouritesServices) {
+    super(FavouritesLoading);
+    this.#store = store;
+    this.#catalogue = catalogue;
+    this.#services = services;
+  }
+
+  /** Reads the kept list and follows other windows' changes from then on. */
+  start(): Promise<void> {
+    this.#unlisten ??= this.#store.onChange(() => void this.reload());
+    return this.reload();
+  }
+
+  reload(): Promise<void> {
+    const version = this.#version;
+    return this.#enqueue(() => this.#read(version));
+  }
+
+  isFavourite(picture: PictureItem): boolean {
+    const key = this.#catalogue.keyOf(picture);
+    return key !== undefined && this.state.entries.some((e) => sameFavourite(e, key));
+  }
+
+  /** Adds the picture as the newest favourite, or removes it. Pictures of no gallery are ignored. */
+  toggle(picture: PictureItem): void {
+    const key = this.#catalogue.keyOf(picture);
+    if (!key || this.isClosed) return;
+    this.#version++;
+    const entries = this.state.entries;
+    let write: () => Promise<void>;
+    if (entries.some((e) => sameFavourite(e, key))) {
+      this.#show(entries.filter((e) => !sameFavourite(e, key)));
+      write = () => this.#store.remove([key]);
+    } else {
+      // Strictly newer than the newest, whatever the clock says.
+      const addedAt = Math.max(this.#services.now(), (entries[0]?.addedAt ?? 0) + 1);
+      const entry = Object.freeze({ ...key, addedAt });
+      this.#show([entry, ...entries]);
+      write = () => this.#store.add(entry);
+    }
+    if (!this.#kept) {
+      this.#tellNotKept();
+      return;
+    }
+    void this.#enqueue(async () => {
+      try {
+        await write();
+      } catch {
+        this.#notKept();
+      }
+    });
+  }
+
+  override async close(): Promise<void> {
+    this.#unlisten?.();
+    this.#unlisten = null;
+    await super.close();
+  }
+
+  async #read(version: number): Promise<void> {
+    if (!this.#kept) return;
+    let stored: readonly FavouriteEntry[];
+    try {
+      stored = await this.#store.list();
+    } catch {
+      this.#kept = false;
+      this.#show(this.state.entries);
+      return;
+    }
+    // A toggle came in since this read was asked for: its write is queued behind, so read after it.
+    if (version !== this.#version) {
+      void this.reload();
+      return;
+    }
+    const live = stored.filter((e) => this.#catalogue.pictureOf(e) !== undefined);
+    this.#show(live);
+    // A picture that is no longer packaged is dropped without a word.
+    if (live.length < stored.length) {
+      await this.#store.remove(stored.filter((e) => !live.includes(e))).catch(() => {});
+    }
+  }
+
+  #show(entries: readonly FavouriteEntry[]): void {
+    const pictures = entries.map((e) => this.#catalogue.pictureOf(e)).filter((p) => p !== undefined);
+    this.publish(
+      Object.freeze({
+        kind: 'FavouritesShown',
+        entries: Object.freeze([...entries]),
+        pictures: Object.freeze(pictures),
+        kept: this.#kept,
+      }),
+    );
+  }
+
+  #notKept(): void {
+    if (this.#kept) {
+      this.#kept = false;
+      this.#show(this.state.entries);
+    }
+    this.#tellNotKept();
+  }
+
+  #tellNotKept(): void {
+    if (this.#told) return;
+    this.#told = true;
+    this.#services.onNotKept();
+  }
+
+  #enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.#queue.then(step);
+    this.#queue = run.catch(this.#services.reportUnhandled);
+    return this.#queue;
+  }
+}
