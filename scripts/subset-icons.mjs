@@ -13,8 +13,8 @@ const out = join(root, 'src/generated');
 const names = JSON.parse(readFileSync(join(root, 'src/platform/material-icons.json'), 'utf8'));
 const material = require.resolve('@fontsource/material-icons/files/material-icons-latin-400-normal.woff2');
 const solid = require.resolve('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2');
-// Screen icons of the definition (images, th, info) and the crop handle.
-const SOLID_CODE_POINTS = [0xf302, 0xf00a, 0xf129, 0xf338];
+// Screen icons of the definition (images, th, info, heart) and the crop handle.
+const SOLID_CODE_POINTS = [0xf302, 0xf00a, 0xf129, 0xf004, 0xf338];
 
 const targets = [
   join(out, 'material-codepoints.json'),

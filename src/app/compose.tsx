@@ -12,6 +12,11 @@ import { startFirebase } from '../analytics/start-firebase';
 import { DashboardPage } from '../dashboard/dashboard-page';
 import { buildAppDefinition } from '../definition/this-build';
 import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
+import {
+  FAVOURITES_NOT_KEPT_TEXT,
+  FavouriteCatalogue,
+  FavouritesHolder,
+} from '../gallery/favourites/favourites-holder';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
 import type { ViewerPageProps as ViewerPageAllProps } from '../gallery/viewer-page';
 
@@ -26,6 +31,7 @@ import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table'
 import { browserColorScheme } from '../platform/color-scheme-browser';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { browserDeviceInfo } from '../platform/device-info-browser';
+import { createBrowserFavouritesStore } from '../platform/favourites-store-browser';
 import { packagedFontProvider } from '../platform/font-provider';
 import { createBrowserHostResolver } from '../platform/host-resolver-browser';
 import { fetchHttpClient } from '../platform/http-browser';
@@ -127,6 +133,15 @@ export function launch(wiring: Wiring): void {
   });
 }
 
+/** Where storage is blocked, merely reading window.indexedDB or window.localStorage throws. */
+function safely<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
 /** Runs when the page is idle (after a few seconds at the latest). */
 function whenIdle(win: Window & typeof globalThis, run: () => void): void {
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => run(), { timeout: 3000 });
@@ -149,6 +164,9 @@ function attachRoot(
   const { win } = wiring;
   // Screens past the dashboard load on demand; idle time fetches them ahead of the first tap.
   const GalleryScreen = lazyView(() => import('../gallery/gallery-screen').then((m) => m.GalleryScreen));
+  const FavouritesScreen = lazyView(() =>
+    import('../gallery/favourites/favourites-screen').then((m) => m.FavouritesScreen),
+  );
   const ViewerPage = lazyView(() =>
     import('../gallery/viewer-page').then((m) => {
       // Made once, with the viewer's code: the wallpaper channel remembers what it handed over.
@@ -172,6 +190,7 @@ function attachRoot(
     dashboard: (screen) => <DashboardPage dashboard={screen} />,
     photoGallery: (screen) => <GalleryScreen.View definition={screen} />,
     about: (screen) => <AboutScreen about={screen} />,
+    favourites: (screen) => <FavouritesScreen.View definition={screen} />,
   };
   const routes = buildRouteTable(() => definition, builders);
   const stack = new HistoryPageStack(
@@ -204,6 +223,25 @@ function attachRoot(
   win.addEventListener('pagehide', (event) => {
     if (!event.persisted) ads?.adSettings.splashDelays.close();
   });
+  const favourites = new FavouritesHolder(
+    createBrowserFavouritesStore({
+      indexedDB: safely(() => win.indexedDB),
+      BroadcastChannel: win.BroadcastChannel,
+      localStorage: () => safely(() => win.localStorage) ?? null,
+      addEventListener: (type, listener) => win.addEventListener(type, listener),
+      removeEventListener: (type, listener) => win.removeEventListener(type, listener),
+    }),
+    new FavouriteCatalogue(definition),
+    {
+      now: () => Date.now(),
+      onNotKept: () => snackBars.show({ text: FAVOURITES_NOT_KEPT_TEXT, kind: 'error' }),
+      reportUnhandled: (error) => {
+        throw error;
+      },
+    },
+  );
+  // Read before the first viewer opens, so its heart shows the kept state.
+  void favourites.start();
   stack.start(definition.initialRoute, win.location.pathname);
   const gallery: GalleryRuntime = {
     connectivity: createBrowserConnectivity(win),
@@ -214,6 +252,7 @@ function attachRoot(
     debugLog: wiring.debugLog,
     diagnosticLog: wiring.diagnosticLog,
     viewport: win,
+    favourites,
     viewerPage: (pictures, index, gallery) => () => (
       <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />
     ),

@@ -42,7 +42,8 @@ describe('the dark theme', () => {
 
   it('has dark surfaces and keeps the hue of primary', () => {
     expect(s.brightness).toBe('dark');
-    for (const c of [s.background, s.surface, dark.card.color]) expect(contrast(c, 0xff000000)).toBeLessThan(1.5);
+    for (const c of [s.background, s.surface, dark.card.color])
+      expect(contrast(c, 0xff000000)).toBeLessThan(1.5);
     // Lightening mixes towards white: red stays the strongest channel of this primary.
     const [r, g, b] = [16, 8, 0].map((shift) => (s.primary >>> shift) & 0xff) as [number, number, number];
     expect(r).toBeGreaterThan(g);

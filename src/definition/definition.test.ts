@@ -10,7 +10,7 @@ const definition = buildAppDefinition(readBuildSettings({}), fonts);
 const galleries = definition.screens.slice(0, 5).map((e) => e.screen as PhotoGalleryDefinition);
 
 describe('this build', () => {
-  it('has the seven screens in registration order with their route names', () => {
+  it('has the seven configured screens in registration order with their route names, then Favourites', () => {
     expect(definition.screens.map((e) => [e.screen.kind, e.screen.title])).toEqual([
       ['photoGallery', 'Flowers'],
       ['photoGallery', 'Water'],
@@ -19,7 +19,9 @@ describe('this build', () => {
       ['photoGallery', 'Abstract'],
       ['dashboard', 'Dashboard'],
       ['about', 'About'],
+      ['favourites', 'Favourites'],
     ]);
+    expect(definition.screens[7]!.screen.route).toBe('/favourites');
     for (const { screen } of definition.screens.slice(0, 6)) {
       expect(screen.route).toMatch(/^\/(dashboard|photogallery)_\d+_[0-9a-f]{10}$/);
     }
@@ -47,8 +49,10 @@ describe('this build', () => {
     expect(tile.picture).toBe('downloaded_assets/photogallery_1655461869_5e84b3d826/file_1655461956722.jpg');
     expect(tile.target).toBe(galleries[4]);
     const drawerScreens = definition.drawer.items.flatMap((i) => (i.kind === 'screenLink' ? [i.screen] : []));
-    expect(drawerScreens.slice(1)).toEqual(galleries);
+    // The galleries, then the user's favourites below them.
+    expect(drawerScreens.slice(1, 6)).toEqual(galleries);
     expect(drawerScreens[1]).toBe(galleries[0]);
+    expect(drawerScreens.slice(6).map((s) => s.kind)).toEqual(['favourites']);
   });
 
   it('finds screens by exact route and resolves the dashboard tiles in order', () => {

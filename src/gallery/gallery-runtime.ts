@@ -1,9 +1,10 @@
 import { type ComponentChild, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
+import type { PictureItem, PictureScreenDefinition } from '../definition/types';
 import type { Connectivity } from '../platform/connectivity';
 import type { HostResolver } from '../platform/host-resolver';
 import type { DebugLog, DiagnosticLog } from '../platform/log';
+import type { FavouritesHolder } from './favourites/favourites-holder';
 import type { ViewportHost } from './use-gallery-load';
 
 /** Services the gallery screens use, supplied by start-up. */
@@ -14,11 +15,13 @@ export interface GalleryRuntime {
   readonly diagnosticLog: DiagnosticLog;
   /** Size changes of the screen reload a gallery. */
   readonly viewport: ViewportHost;
+  /** The favourite pictures, shared by every screen. */
+  readonly favourites: FavouritesHolder;
   /** Builds the viewer page for a tapped picture. */
   readonly viewerPage: (
     pictures: readonly PictureItem[],
     index: number,
-    definition: PhotoGalleryDefinition,
+    definition: PictureScreenDefinition,
   ) => () => ComponentChild;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
+import type { PictureItem, PictureScreenDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import type { OperatingSystem } from '../platform/os';
 import type { ShareSheet } from '../platform/share-sheet';
@@ -24,6 +24,7 @@ import {
   viewerReactions,
   WallpaperCubit,
 } from './actions';
+import { FavouriteToggle } from './favourites/favourite-toggle';
 import { useGalleryRuntime } from './gallery-runtime';
 import { PhotoViewerScreen } from './viewer/photo-viewer-screen';
 
@@ -38,7 +39,7 @@ export interface ViewerServices {
 export interface ViewerPageProps {
   pictures: readonly PictureItem[];
   startIndex: number;
-  definition: PhotoGalleryDefinition;
+  definition: PictureScreenDefinition;
   services: ViewerServices;
 }
 
@@ -101,6 +102,10 @@ export function ViewerPage(props: ViewerPageProps) {
           ) : null
         }
         renderBanner={() => shell.bannerSlot(props.definition)}
+        renderFavourite={(index) => {
+          const picture = props.pictures[index];
+          return picture ? <FavouriteToggle holder={gallery.favourites} picture={picture} /> : null;
+        }}
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
         onShare={(currentPage) => void sharePicture(deps, props.pictures, currentPage)}
         onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}

@@ -1,5 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { createBrowserFavouritesStore, FAVOURITES_CHANGED, type FavouritesStoreHost } from './favourites-store-browser';
+import {
+  createBrowserFavouritesStore,
+  FAVOURITES_CHANGED,
+  type FavouritesStoreHost,
+} from './favourites-store-browser';
 
 const FLOWERS = '/photogallery_1';
 const entry = (asset: string, addedAt: number) => ({ route: FLOWERS, asset, addedAt });
@@ -48,10 +52,10 @@ describe('the browser favourites store', () => {
       {
         indexedDB: {
           open: () => {
-            const request = {} as IDBOpenDBRequest & { error: DOMException };
+            const request: { error?: DOMException; onerror?: () => void } = {};
             queueMicrotask(() => {
-              Object.assign(request, { error: new DOMException('refused', 'InvalidStateError') });
-              (request as { onerror?: () => void }).onerror?.();
+              request.error = new DOMException('refused', 'InvalidStateError');
+              request.onerror?.();
             });
             return request;
           },

@@ -22,6 +22,8 @@ export const Glyph = Object.freeze({
   menu: 0xe5d2,
   back: 0xe5c4,
   more: 0xe5d4,
+  favourite: 0xe87d,
+  notFavourite: 0xe87e,
 });
 
 interface IconProps {

@@ -1,5 +1,10 @@
 import type { AppDefinition, PictureItem } from '../../definition/types';
-import { type FavouriteEntry, type FavouriteKey, type FavouritesStore, sameFavourite } from '../../platform/favourites-store';
+import {
+  type FavouriteEntry,
+  type FavouriteKey,
+  type FavouritesStore,
+  sameFavourite,
+} from '../../platform/favourites-store';
 import { StateHolder } from '../../platform/state-holder';
 
 export const FAVOURITES_NOT_KEPT_TEXT = 'Favourites cannot be kept on this device';
@@ -12,8 +17,7 @@ interface Shown {
   readonly kept: boolean;
 }
 export type FavouritesState =
-  | ({ readonly kind: 'FavouritesLoading' } & Shown)
-  | ({ readonly kind: 'FavouritesShown' } & Shown);
+  ({ readonly kind: 'FavouritesLoading' } & Shown) | ({ readonly kind: 'FavouritesShown' } & Shown);
 
 const NONE: readonly never[] = Object.freeze([]);
 export const FavouritesLoading: FavouritesState = Object.freeze({

@@ -7,6 +7,8 @@ export const ICON_ZOOM = 0xe6ff;
 export const ICON_SHARE = 0xe593;
 export const ICON_WALLPAPER = 0xe6ca;
 export const ICON_ERROR = 0xe237;
+export const ICON_FAVOURITE = 0xe87d;
+export const ICON_NOT_FAVOURITE = 0xe87e;
 
 /** The packaged font has its own code points for these icons. */
 export const iconGlyph = (codePoint: number): string => materialGlyph(codePoint);
