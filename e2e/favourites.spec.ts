@@ -1,0 +1,106 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openViewer, recordSnackBars, swipe, THEME_BACKGROUND, viewerRoot } from './helpers';
+
+const FLOWERS = '/photogallery_1655461595_ad4a2a602d';
+const WATER = '/photogallery_1655461671_b7ac326bdb';
+
+const heart = (page: Page, pressed: boolean) =>
+  page.getByRole('button', { name: pressed ? 'Remove from favourites' : 'Add to favourites' });
+
+async function favourite(page: Page, gallery: string, title: string): Promise<void> {
+  await openViewer(page, gallery, title);
+  await heart(page, false).tap();
+  await expect(heart(page, true)).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** The titles of the Favourites grid's cells, in order. */
+async function favouriteTitles(page: Page): Promise<string[]> {
+  await expect(page.getByRole('heading', { name: 'Favourites', exact: true })).toBeVisible();
+  return page
+    .locator('.page:not([style*="hidden"]) [data-hero-tag]')
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? c.textContent ?? ''));
+}
+
+/** Taps a Favourites cell and waits for the picture to have flown in. */
+async function view(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).tap();
+  await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'viewing');
+  await expect(viewerRoot(page).locator('.pv-body')).toHaveCSS('background-color', THEME_BACKGROUND);
+}
+
+async function openFavouritesFromDrawer(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page
+    .getByRole('navigation', { name: 'Navigation menu' })
+    .getByRole('button', { name: 'Favourites' })
+    .tap();
+  await expect(page).toHaveURL('/favourites');
+}
+
+test.describe('favourites', () => {
+  test('two pictures from two galleries last a reload, page in the viewer, and one is removed', async ({
+    page,
+  }) => {
+    await page.goto('/favourites');
+    await expect(page.getByText('No favourites yet')).toBeVisible();
+    await expect(page.getByText(/tap the heart/)).toBeVisible();
+
+    await favourite(page, FLOWERS, 'Daisy');
+    await favourite(page, WATER, 'Jetty');
+    await page.goto('/');
+    await openFavouritesFromDrawer(page);
+    await expect.poll(() => favouriteTitles(page)).toEqual(['Jetty', 'Daisy']);
+
+    await view(page, 'Jetty');
+    await expect(heart(page, true)).toBeVisible();
+    await swipe(page, -250);
+    await expect(page.getByRole('heading', { name: 'Daisy', exact: true })).toBeVisible();
+    await expect(viewerRoot(page)).toHaveAttribute('data-index', '1');
+    await heart(page, true).tap();
+    await expect(heart(page, false)).toHaveAttribute('aria-pressed', 'false');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => favouriteTitles(page)).toEqual(['Jetty']);
+
+    await page.reload();
+    await expect.poll(() => favouriteTitles(page)).toEqual(['Jetty']);
+    await openViewer(page, FLOWERS, 'Daisy');
+    await expect(heart(page, false)).toBeVisible();
+  });
+
+  test('two windows stay in step', async ({ context }) => {
+    const one = await context.newPage();
+    const two = await context.newPage();
+    await two.goto('/favourites');
+    await expect(two.getByText('No favourites yet')).toBeVisible();
+    await favourite(one, WATER, 'Pier');
+    await expect.poll(() => favouriteTitles(two)).toEqual(['Pier']);
+    await view(two, 'Pier');
+    await heart(two, true).tap();
+    await expect(heart(one, false)).toBeVisible();
+  });
+
+  test('refused storage keeps the toggle working and says so once', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await openViewer(page, FLOWERS, 'Daisy');
+    const snackBars = await recordSnackBars(page);
+    await heart(page, false).tap();
+    await expect(heart(page, true)).toBeVisible();
+    await heart(page, true).tap();
+    await heart(page, false).tap();
+    await expect(heart(page, true)).toBeVisible();
+    await expect.poll(snackBars).toEqual(['Favourites cannot be kept on this device']);
+    // In-app navigation only: a reload would forget them.
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByRole('heading', { name: 'Flowers' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await openFavouritesFromDrawer(page);
+    await expect.poll(() => favouriteTitles(page)).toEqual(['Daisy']);
+  });
+});
