@@ -45,5 +45,15 @@ test.describe('offline', () => {
         ),
       )
       .toBe(true);
+
+    // A favourite chosen offline is there after another offline start.
+    await page.getByRole('button', { name: 'Add to favourites' }).tap();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await page.goto('/favourites');
+    await expect(page.getByRole('heading', { name: 'Favourites', exact: true })).toBeVisible();
+    const cell = page.getByRole('button', { name: 'Opal', exact: true }).locator('img');
+    await expect
+      .poll(() => cell.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
   });
 });
