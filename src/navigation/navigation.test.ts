@@ -87,11 +87,21 @@ describe('navigation', () => {
     expect(orientations.at(-1)).toHaveLength(4);
   });
 
-  it('opens an address of a known screen over the dashboard', async () => {
-    const { routes, stack } = setUp(gallery1.route);
-    expect(routes()).toEqual([definition.initialRoute, gallery1.route]);
+  it.each([gallery1.route, '/favourites'])('opens the address %s over the dashboard', async (route) => {
+    const { routes, stack } = setUp(route);
+    expect(routes()).toEqual([definition.initialRoute, route]);
     stack.pop();
     expect(routes()).toEqual([definition.initialRoute]);
+  });
+
+  it('sees Favourites like any named screen: dispatched twice, and again under its viewer', async () => {
+    const { events, dispatcher, stack, orientations } = setUp();
+    const favourites = definition.screens.find((e) => e.screen.kind === 'favourites')!.screen;
+    await dispatcher.dispatch(favourites, () => stack.pushNamed(favourites.route));
+    void stack.push({ render: () => 'viewer' });
+    await flush();
+    expect(events).toEqual(['nav:favourites', 'nav:favourites', 'nav:favourites']);
+    expect(orientations.at(-1)).toHaveLength(4);
   });
 
   it('leaves the stack unchanged for an unknown route', () => {
