@@ -230,7 +230,7 @@ describe('AdSettingsService answers', () => {
   ])('quotes the rejected value of %s as it arrived', async (body, message) => {
     const run = start(new FakeHttp().answer(response(body, utf8)));
     await settle();
-    expect(run.lines.at(-1)).toMatch(new RegExp(`^(Type|Range)Error: ${escape(message)}$`));
+    expect(run.lines.at(-1)?.replace(/^(Type|Range)Error: /, '')).toBe(message);
     expect(run.target.interstitialDelay).toBe(5);
   });
 
@@ -266,7 +266,3 @@ describe('AdSettingsService answers', () => {
     expect(run.lines[1]).toBe('{"n":"é"}');
   });
 });
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
