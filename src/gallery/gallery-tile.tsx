@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../definition/theme';
 import type { PictureItem, ThemeDefinition } from '../definition/types';
 import type { PackagedAssets, PictureInfo } from '../platform/packaged-assets';
@@ -30,7 +30,8 @@ function useThumbnail(
   const [source, setSource] = useState<{ url: string } | 'fallback' | null>(
     info && assets.loadThumbnail ? null : 'fallback',
   );
-  useEffect(() => {
+  // Before the first paint, so the request leaves as early as an element's own would.
+  useLayoutEffect(() => {
     const element = cell.current;
     if (!info || !assets.loadThumbnail || !element) return;
     const abort = new AbortController();

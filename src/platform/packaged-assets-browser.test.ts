@@ -165,12 +165,8 @@ describe('thumbnails with progress', () => {
 
   it.each([
     ['a stated length gives the share read', { 'content-length': '400' }, [0, 0.25, 1]],
-    ['no length spins on', {}, [undefined, undefined, undefined]],
-    [
-      'a compressed answer spins on',
-      { 'content-length': '40', 'content-encoding': 'br' },
-      [undefined, undefined, undefined],
-    ],
+    ['no length spins on', {}, [undefined]],
+    ['a compressed answer spins on', { 'content-length': '40', 'content-encoding': 'br' }, [undefined]],
   ])('%s', async (_, headers, expected) => {
     const { result, progress } = await load(chunked([100, 300], headers));
     const blob = await result;

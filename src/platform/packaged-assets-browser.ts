@@ -150,16 +150,20 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
         ? Number.NaN
         : Number(response.headers.get('content-length'));
       const total = Number.isFinite(length) && length > 0 ? length : undefined;
+      if (total === undefined) {
+        onProgress(undefined);
+        return response.blob();
+      }
       const chunks: Uint8Array[] = [];
       let loaded = 0;
       const reader = response.body.getReader();
-      onProgress(total ? 0 : undefined);
+      onProgress(0);
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         chunks.push(value);
         loaded += value.byteLength;
-        onProgress(total ? Math.min(1, loaded / total) : undefined);
+        onProgress(Math.min(1, loaded / total));
       }
       return new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' });
     },
@@ -179,11 +183,12 @@ const SAMPLES: Readonly<Record<string, string>> = {
   'image/webp': 'UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAsBMJaQAA3AA/veMAAA=',
 };
 
-/** Decodes a tiny sample of the type in an image element of the given document. */
+/**
+ * Decodes a tiny sample of each known type in an image element of the given document. All are
+ * started at once, so the answers are in before the first thumbnail is wanted.
+ */
 export function imageDecodeProbe(doc: Document): (type: string) => Promise<boolean> {
-  return async (type) => {
-    const sample = SAMPLES[type];
-    if (!sample) return false;
+  const decodeSample = async (type: string, sample: string) => {
     const image = doc.createElement('img');
     image.src = `data:${type};base64,${sample}`;
     try {
@@ -193,6 +198,10 @@ export function imageDecodeProbe(doc: Document): (type: string) => Promise<boole
       return false;
     }
   };
+  const answers = new Map(
+    Object.entries(SAMPLES).map(([type, sample]) => [type, decodeSample(type, sample)]),
+  );
+  return (type) => answers.get(type) ?? Promise.resolve(false);
 }
 
 /** Asset paths are relative paths inside the app; anything that could leave it is refused. */
