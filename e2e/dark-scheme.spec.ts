@@ -86,7 +86,7 @@ const luminanceOf = (page: Page, selector: string, property: 'background-color' 
           .getPropertyValue(prop)
           .match(/[\d.]+/g) ?? []
       ).map(Number);
-      const lin = (c = 0) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      const lin = (c = 0) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
       return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
     }, property);
 
