@@ -54,7 +54,8 @@ test.describe('favourites', () => {
 
     await view(page, 'Jetty');
     await expect(heart(page, true)).toBeVisible();
-    await swipe(page, -250);
+    // The heart is tapped next: a swipe that ends in a fling would swallow that tap.
+    await swipe(page, -250, { still: true });
     await expect(page.getByRole('heading', { name: 'Daisy', exact: true })).toBeVisible();
     await expect(viewerRoot(page)).toHaveAttribute('data-index', '1');
     await heart(page, true).tap();
