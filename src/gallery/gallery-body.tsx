@@ -6,10 +6,10 @@ import type { DiagnosticLog } from '../platform/log';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import { useHolderState } from '../platform/use-holder-state';
 import type { SnackBarRequest } from '../shell/snack-bar';
+import { Spinner } from '../ui/spinner';
 import type { GalleryCubit, ScreenSize } from './gallery-cubit';
 import { GalleryGrid } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
-import { ProgressSpinner } from './progress-spinner';
 import './gallery.css';
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
@@ -58,7 +58,7 @@ export function GalleryBody(props: GalleryBodyProps) {
     case 'GalleryLoading':
       return (
         <div class="gallery-body gallery-body--centred">
-          <ProgressSpinner color={cssColor(theme.colorScheme.primary)} strokeWidth={4} />
+          <Spinner color={cssColor(theme.colorScheme.primary)} strokeWidth={4} />
         </div>
       );
     case 'GalleryMessage':

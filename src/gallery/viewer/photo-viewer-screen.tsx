@@ -3,10 +3,11 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../../definition/theme';
 import type { PhotoGalleryDefinition, PictureItem, ThemeDefinition } from '../../definition/types';
 import type { PackagedAssets } from '../../platform/packaged-assets';
+import { Spinner } from '../../ui/spinner';
 import type { Pager, PagerFactory, PagerSlide } from './pager';
 import { doubleTapTarget, scaleForState, scaleStateAfterPinch } from './photo-scale';
 import { createPhotoSwipePager } from './photoswipe-pager';
-import { Spinner, ViewerActions, ViewerAppBar } from './viewer-parts';
+import { VIEWER_SPINNER_COLOR, ViewerActions, ViewerAppBar } from './viewer-parts';
 import { clampIndex, openingState, viewerReducer } from './viewer-state';
 import './viewer.css';
 
@@ -218,7 +219,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
           )}
           {busy && (
             <div class="pv-busy">
-              <Spinner size={36} stroke={4} class="pv-busy-spinner" />
+              <Spinner color={VIEWER_SPINNER_COLOR} hidden class="pv-busy-spinner" />
             </div>
           )}
         </div>

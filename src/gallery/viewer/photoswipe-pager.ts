@@ -1,9 +1,11 @@
 import PhotoSwipe, { type PhotoSwipeOptions, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import { spinnerElement } from '../../ui/spinner';
 import { findHeroCell, type HeroBounds, heroBounds } from './hero-bounds';
-import { createPageError, createSpinner, PICTURE_UNAVAILABLE } from './page-indicators';
+import { createPageError, PICTURE_UNAVAILABLE } from './page-indicators';
 import type { Pager, PagerOptions, PagerPoint } from './pager';
 import { type ScaleBounds, type Size, scaleBounds } from './photo-scale';
+import { VIEWER_SPINNER_COLOR } from './viewer-parts';
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_DISTANCE = 25;
@@ -113,7 +115,13 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   });
   pswp.on('afterSetContent', ({ slide }) => {
     if (!slide.content.isLoading() || !slide.holderElement) return;
-    const spinner = createSpinner(doc, 20, 4, 'pv-page-loading');
+    const spinner = spinnerElement(doc, {
+      size: 20,
+      strokeWidth: 4,
+      color: VIEWER_SPINNER_COLOR,
+      hidden: true,
+      class: 'pv-page-loading',
+    });
     slide.holderElement.appendChild(spinner);
     loaders.set(slide, spinner);
   });
