@@ -1,6 +1,7 @@
 import type { PictureItem } from '../definition/types';
 
-const NO_PICTURES: readonly PictureItem[] = Object.freeze([]);
+const freeze = Object.freeze;
+const NO_PICTURES: readonly PictureItem[] = freeze([]);
 
 // Two states are equal only when they are the same instance: no kind defines value equality.
 
@@ -8,7 +9,7 @@ export interface GalleryInitial {
   readonly kind: 'GalleryInitial';
   readonly pictures: readonly PictureItem[];
 }
-export const GalleryInitial: GalleryInitial = Object.freeze({
+export const GalleryInitial: GalleryInitial = freeze({
   kind: 'GalleryInitial',
   pictures: NO_PICTURES,
 });
@@ -17,67 +18,62 @@ export interface GalleryLoading {
   readonly kind: 'GalleryLoading';
   readonly pictures: readonly PictureItem[];
 }
-export const GalleryLoading: GalleryLoading = Object.freeze({
+export const GalleryLoading: GalleryLoading = freeze({
   kind: 'GalleryLoading',
   pictures: NO_PICTURES,
 });
 
-export class GalleryLoaded {
-  readonly kind = 'GalleryLoaded' as const;
-  constructor(readonly pictures: readonly PictureItem[]) {
-    Object.freeze(this);
-  }
+export interface GalleryLoaded {
+  readonly kind: 'GalleryLoaded';
+  readonly pictures: readonly PictureItem[];
 }
+export const GalleryLoaded = (pictures: readonly PictureItem[]): GalleryLoaded =>
+  freeze({ kind: 'GalleryLoaded', pictures });
 
-export class GalleryMessage {
-  static readonly network = new GalleryMessage(
+export interface GalleryMessage {
+  readonly kind: 'GalleryMessage';
+  readonly pictures: readonly PictureItem[];
+  readonly title: string;
+  readonly message: string;
+}
+const message = (title: string, text: string): GalleryMessage =>
+  freeze({ kind: 'GalleryMessage', pictures: NO_PICTURES, title, message: text });
+/** The three messages a gallery can show, one shared instance each. */
+export const GalleryMessage = freeze({
+  network: message(
     'Network error',
     'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
-  );
-  static readonly otherError = new GalleryMessage(
-    'Error',
-    'There was an error while trying to display pictures.',
-  );
-  static readonly empty = new GalleryMessage(
-    'No pictures found',
-    'No pictures have been added yet. Please, contact the developer.',
-  );
+  ),
+  otherError: message('Error', 'There was an error while trying to display pictures.'),
+  empty: message('No pictures found', 'No pictures have been added yet. Please, contact the developer.'),
+});
 
-  readonly kind = 'GalleryMessage' as const;
-  readonly pictures: readonly PictureItem[] = NO_PICTURES;
-  constructor(
-    readonly title: string,
-    readonly message: string,
-  ) {
-    Object.freeze(this);
-  }
+export interface GalleryRefreshing {
+  readonly kind: 'GalleryRefreshing';
+  readonly pictures: readonly PictureItem[];
 }
-
-export class GalleryRefreshing {
-  readonly kind = 'GalleryRefreshing' as const;
-  constructor(readonly pictures: readonly PictureItem[]) {
-    Object.freeze(this);
-  }
-}
+export const GalleryRefreshing = (pictures: readonly PictureItem[]): GalleryRefreshing =>
+  freeze({ kind: 'GalleryRefreshing', pictures });
 
 /** Carries the texts of the matching message too; the grid stays and nothing shows them. */
-export class GalleryRefreshFailed {
-  readonly kind = 'GalleryRefreshFailed' as const;
-  constructor(
-    readonly pictures: readonly PictureItem[],
-    readonly title: string,
-    readonly message: string,
-  ) {
-    Object.freeze(this);
-  }
+export interface GalleryRefreshFailed {
+  readonly kind: 'GalleryRefreshFailed';
+  readonly pictures: readonly PictureItem[];
+  readonly title: string;
+  readonly message: string;
 }
+export const GalleryRefreshFailed = (
+  pictures: readonly PictureItem[],
+  title: string,
+  message: string,
+): GalleryRefreshFailed => freeze({ kind: 'GalleryRefreshFailed', pictures, title, message });
 
-export class GalleryConnectionRestored {
-  readonly kind = 'GalleryConnectionRestored' as const;
-  constructor(readonly pictures: readonly PictureItem[]) {
-    Object.freeze(this);
-  }
+export interface GalleryConnectionRestored {
+  readonly kind: 'GalleryConnectionRestored';
+  readonly pictures: readonly PictureItem[];
 }
+export const GalleryConnectionRestored = (pictures: readonly PictureItem[]): GalleryConnectionRestored =>
+  freeze({ kind: 'GalleryConnectionRestored', pictures });
 
 export type GalleryState =
   | GalleryInitial

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { ThemeDefinition } from '../definition/types';
-import { useHolderState } from '../platform/use-holder-state';
+import { useHolderState } from '../state/use-holder';
 import { Glyph } from '../ui/glyphs';
 import { Icon } from '../ui/icon';
 import type { SearchBarHolder } from './search-bar-holder';

@@ -1,7 +1,7 @@
 import type { JSX, TargetedMouseEvent } from 'preact';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { ScreenDefinition, ThemeDefinition } from '../definition/types';
-import { useHolderState } from '../platform/use-holder-state';
+import { useHolderState } from '../state/use-holder';
 import { Spinner } from '../ui/spinner';
 import type { SearchQueryHolder } from './search-query-holder';
 import './search.css';

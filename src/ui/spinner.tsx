@@ -29,7 +29,9 @@ export function Spinner({
   const determinate = value !== undefined;
   const shown = determinate ? Math.min(Math.max(value, 0), 1) * 100 : undefined;
   const classes = ['ui-spinner', determinate ? 'ui-spinner--determinate' : '', extra ?? ''];
-  const a11y = hidden ? { 'aria-hidden': 'true' as const } : { role: 'progressbar' as const, 'aria-label': label };
+  const a11y = hidden
+    ? { 'aria-hidden': 'true' as const }
+    : { role: 'progressbar' as const, 'aria-label': label };
   return (
     <span
       class={classes.filter(Boolean).join(' ')}

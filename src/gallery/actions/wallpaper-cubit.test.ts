@@ -1,4 +1,5 @@
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
+import { recordStates } from '../../state/testing';
 import { WallpaperCubit, WallpaperLocation, type WallpaperState } from './wallpaper-cubit';
 
 const file = { path: '/tmp/cropped_image.jpg' };
@@ -17,8 +18,7 @@ function setup(answers: (number | null | Error)[]) {
   };
   const debug: string[] = [];
   const cubit = new WallpaperCubit(channel, { print: (m) => debug.push(m), silence() {} });
-  const states: WallpaperState[] = [];
-  cubit.subscribe((s) => states.push(s));
+  const { states } = recordStates(cubit);
   return { cubit, calls, debug, states };
 }
 

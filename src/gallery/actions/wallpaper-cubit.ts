@@ -1,6 +1,6 @@
 import type { DebugLog } from '../../platform/log';
-import { StateHolder } from '../../platform/state-holder';
 import type { WallpaperChannel, WallpaperLocationCode } from '../../platform/wallpaper-channel';
+import { StateHolder } from '../../state/state-holder';
 import { failureText } from './failures';
 
 const freeze = Object.freeze;

@@ -8,7 +8,7 @@ import type { Pager, PagerFactory, PagerSlide } from './pager';
 import { doubleTapTarget, scaleForState, scaleStateAfterPinch } from './photo-scale';
 import { createPhotoSwipePager } from './photoswipe-pager';
 import { VIEWER_SPINNER_COLOR, ViewerActions, ViewerAppBar } from './viewer-parts';
-import { clampIndex, openingState, viewerReducer } from './viewer-state';
+import { clampIndex, openingState, viewerReducer } from './viewer-screen-state';
 import './viewer.css';
 
 export interface PhotoViewerScreenProps {
