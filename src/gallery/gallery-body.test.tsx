@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { Connectivity } from '../platform/connectivity';
+import { SocketError } from '../platform/failures';
 import { createDiagnosticLog } from '../platform/log';
-import { SocketError } from '../platform/network-errors';
 import type { SnackBarRequest } from '../shell/snack-bar';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
 import { GalleryBody } from './gallery-body';

@@ -1,7 +1,7 @@
 import type { PictureItem } from '../definition/types';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
+import { SocketError, TimeoutError } from '../platform/failures';
 import type { HostResolver } from '../platform/host-resolver';
-import { SocketError, TimeoutError } from '../platform/network-errors';
 import { expectStates, recordStates } from '../state/testing';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
 import { GalleryCubit, type GalleryCubitServices } from './gallery-cubit';

@@ -1,8 +1,8 @@
 import type { PictureItem } from '../definition/types';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
+import { failureText, isNetworkFailure, SocketError } from '../platform/failures';
 import type { HostResolver } from '../platform/host-resolver';
 import type { DebugLog } from '../platform/log';
-import { failureText, isNetworkFailure, SocketError } from '../platform/network-errors';
 import { StateHolder } from '../state/state-holder';
 import { type ContentSource, ContentSourceRequest } from './content-source';
 import {

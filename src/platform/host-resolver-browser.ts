@@ -1,5 +1,5 @@
+import { isNetworkFailure, SocketError } from './failures';
 import type { HostResolver } from './host-resolver';
-import { SocketError } from './network-errors';
 
 export interface BrowserHostResolverOptions {
   readonly fetch: typeof fetch;
@@ -7,8 +7,6 @@ export interface BrowserHostResolverOptions {
   readonly probeUrl: string;
   readonly timeoutMs?: number;
 }
-
-const TIMEOUT_NAMES = new Set(['TimeoutError', 'AbortError', 'NetworkError']);
 
 /**
  * A page cannot resolve names itself, so reaching the app's own origin stands in for a working
@@ -26,8 +24,8 @@ export function createBrowserHostResolver(options: BrowserHostResolverOptions): 
       try {
         await fetchProbe(options.probeUrl, { method: 'HEAD', cache: 'no-store', signal });
       } catch (error) {
-        const timedOut = error instanceof DOMException && TIMEOUT_NAMES.has(error.name);
-        if (error instanceof TypeError || timedOut) {
+        // Any TypeError from fetch means no answer came, whatever its text.
+        if (error instanceof TypeError || isNetworkFailure(error)) {
           throw new SocketError(`Failed host lookup: '${host}'`, { cause: error });
         }
         throw error;

@@ -1,3 +1,4 @@
+import { CancelledError } from './failures';
 import type { ShareItem, ShareOptions, ShareOutcome, ShareSheet } from './share-sheet';
 
 export interface ShareSheetEnvironment {
@@ -50,6 +51,10 @@ export function createBrowserShareSheet(env: ShareSheetEnvironment): ShareSheet 
           await env.navigator.share?.call(env.navigator, data);
           return 'shared';
         } catch (error) {
+          // The sheet reports the user's cancel as AbortError; a refused share falls back to downloads.
+          if (error instanceof DOMException && error.name === 'AbortError') {
+            throw new CancelledError('The share was cancelled', { cause: error });
+          }
           if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
         }
       }

@@ -4,12 +4,12 @@ import Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, cssText, textTheme } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
+import { classifyFailure } from '../../platform/failures';
 import { Glyph, glyphText, SolidGlyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import type { CropController } from './crop-controller';
 import { wallpaperAspectRatio } from './crop-core';
-import { isAbort } from './failures';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
 /** Width over height of the screen as it is held now; a wallpaper fills exactly that. */
@@ -66,7 +66,7 @@ export function CropView(props: CropViewProps) {
         setPicture({ url });
       },
       (error) => {
-        if (live && !isAbort(error)) callbacks.current.onFailed(error);
+        if (live && classifyFailure(error) !== 'closed') callbacks.current.onFailed(error);
       },
     );
     return () => {

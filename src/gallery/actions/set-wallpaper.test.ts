@@ -1,4 +1,4 @@
-import { SocketError, TimeoutError } from '../../platform/network-errors';
+import { ClosedError, SocketError, TimeoutError } from '../../platform/failures';
 import { recordStates } from '../../state/testing';
 import { PhotoViewerCubit, type ViewerState } from './photo-viewer-cubit';
 import { cropAndSave, startSetWallpaper } from './set-wallpaper';
@@ -142,7 +142,7 @@ describe('cropAndSave', () => {
   it('publishes nothing more when the crop was stopped because the viewer went', async () => {
     const viewerCubit = new PhotoViewerCubit();
     const states = watch(viewerCubit);
-    const crop = () => Promise.reject(new DOMException('closed', 'AbortError'));
+    const crop = () => Promise.reject(new ClosedError('closed'));
     await cropAndSave({ viewerCubit, tempDir: memoryTempDir().dir, debugLog: recordingLog().log }, { crop });
     expect(states.map(show)).toEqual(['ViewerBusy']);
   });

@@ -1,7 +1,7 @@
 import type { PictureItem } from '../../definition/types';
+import { classifyFailure, failureText, isRecoverable, isSocketFailure } from '../../platform/failures';
 import type { PictureActionDeps } from './action-deps';
 import type { CropController } from './crop-controller';
-import { failureText, isAbort, isRecoverable, isSocketFailure } from './failures';
 
 export const CROPPED_FILE_NAME = 'cropped_image.jpg';
 export const DOWNLOAD_FAILED_TEXT =
@@ -48,7 +48,7 @@ export async function cropAndSave(
     const file = await deps.tempDir.write(CROPPED_FILE_NAME, png);
     deps.viewerCubit.cropSaved(file);
   } catch (error) {
-    if (isAbort(error)) {
+    if (classifyFailure(error) === 'closed') {
       // Only the viewer going away stops a crop; its state holder is closed by then.
       deps.debugLog.print(failureText(error));
       return;
@@ -59,6 +59,6 @@ export async function cropAndSave(
 
 /** The crop editor could not show the picture (it could not be decoded). */
 export function cropEditorFailed(deps: ViewerDeps, error: unknown): void {
-  if (isAbort(error)) return;
+  if (classifyFailure(error) === 'closed') return;
   fail(deps, error);
 }

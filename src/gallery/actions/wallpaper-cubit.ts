@@ -1,7 +1,7 @@
+import { failureText } from '../../platform/failures';
 import type { DebugLog } from '../../platform/log';
 import type { WallpaperChannel, WallpaperLocationCode } from '../../platform/wallpaper-channel';
 import { StateHolder } from '../../state/state-holder';
-import { failureText } from './failures';
 
 const freeze = Object.freeze;
 
