@@ -1,4 +1,5 @@
 import type { PingConfig } from '../definition/types';
+import { Durations } from '../platform/durations';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { ConsoleLog } from '../platform/log';
@@ -8,7 +9,7 @@ import { decodeBody, field, parseJsonObject, requireInteger } from './ping-answe
 import { SplashDelayFeed } from './splash-delay-feed';
 
 export const PING_PATH = '/v3/ping/';
-export const REFRESH_INTERVAL_MS = 30 * 60 * 1000;
+export const REFRESH_INTERVAL_MS = Durations.adSettingsRefresh;
 
 export interface AdSettingsDeps {
   readonly http: HttpClient;

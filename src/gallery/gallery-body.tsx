@@ -11,9 +11,9 @@ import type { GalleryCubit, ScreenSize } from './gallery-cubit';
 import { GalleryGrid } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
 import './gallery.css';
+import { Durations } from '../platform/durations';
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
-export const CONNECTION_RESTORED_DURATION_MS = 20_000;
 
 export interface GalleryBodyProps {
   readonly cubit: GalleryCubit;
@@ -45,7 +45,7 @@ export function GalleryBody(props: GalleryBodyProps) {
           showSnackBar({
             text: CONNECTION_RESTORED_TEXT,
             kind: 'success',
-            durationMs: CONNECTION_RESTORED_DURATION_MS,
+            durationMs: Durations.connectionRestoredSnackBar,
             action: { label: 'REFRESH', onPress: () => void cubit.refresh() },
           });
         }

@@ -24,7 +24,7 @@ export function GalleryScreen({ definition }: { definition: PhotoGalleryDefiniti
         columns: definition.columns,
       }),
   );
-  const readScreenSize = useGalleryLoad(cubit, gallery.viewport);
+  const readScreenSize = useGalleryLoad(cubit, gallery.viewport, gallery.timers);
   const theme = screenTheme(definition, shell.definition.theme);
 
   const onOpenPicture = useCallback(

@@ -79,6 +79,7 @@ export function ViewerPage(props: ViewerPageProps) {
         theme={theme}
         assets={shell.assets}
         os={services.os}
+        timers={gallery.timers}
         busy={viewerState.kind === 'ViewerBusy'}
         cropping={viewerState.kind === 'ViewerCropping'}
         renderCropMode={() =>

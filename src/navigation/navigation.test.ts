@@ -2,7 +2,9 @@ import { readBuildSettings } from '../app/build-settings';
 import { buildAppDefinition } from '../definition/this-build';
 import type { ScreenDefinition } from '../definition/types';
 import { packagedFontProvider } from '../platform/font-provider';
+import { manualTimers } from '../platform/manual-timers';
 import type { DeviceOrientation } from '../platform/orientation';
+import { browserTimers } from '../platform/timers-browser';
 import { AudioStateHolder } from './audio-state-holder';
 import { DispatchObserver } from './dispatch-observer';
 import { ConcurrentModificationError, NavigationDispatcher, type NavigationInterceptor } from './dispatcher';
@@ -23,16 +25,38 @@ function setUp(path = '/') {
   const orientations: (readonly DeviceOrientation[])[] = [];
   const audio = new AudioStateHolder();
   const history = memoryHistory(path);
-  const stack = new HistoryPageStack((route) => (screens.has(route) ? () => route : undefined), history, [
-    new OrientationObserver({ setPreferredOrientations: (o) => orientations.push(o) }, audio),
-    new DispatchObserver(dispatcher, screens),
-  ]);
+  const stack = new HistoryPageStack(
+    (route) => (screens.has(route) ? () => route : undefined),
+    history,
+    [
+      new OrientationObserver({ setPreferredOrientations: (o) => orientations.push(o) }, audio),
+      new DispatchObserver(dispatcher, screens),
+    ],
+    browserTimers(window),
+  );
   stack.start(definition.initialRoute, path);
   const routes = () => stack.pages.map((p) => p.route);
   return { events, dispatcher, stack, history, orientations, audio, routes };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('page stack leaving', () => {
+  it('draws a popped page until it has played its way out, for 1.5 s at the most', async () => {
+    const timers = manualTimers();
+    const stack = new HistoryPageStack(() => () => 'page', memoryHistory(), [], timers);
+    stack.start('/');
+    void stack.push({ render: () => 'viewer' });
+    const viewer = stack.pages.at(-1)!;
+    stack.setLeaveHandler(viewer, () => new Promise<void>(() => {})); // the flight never lands
+    await stack.pop();
+    expect(stack.leaving).toEqual([viewer]);
+    timers.advance(1499);
+    expect(stack.leaving).toEqual([viewer]);
+    timers.advance(1);
+    expect(stack.leaving).toEqual([]);
+  });
+});
 
 describe('navigation', () => {
   it('opens only the dashboard at launch without dispatching it', async () => {

@@ -1,3 +1,4 @@
+import { Durations } from './durations';
 import { isNetworkFailure, SocketError } from './failures';
 import type { HostResolver } from './host-resolver';
 
@@ -15,7 +16,7 @@ export interface BrowserHostResolverOptions {
  * Addresses are not visible to a page; the answer holds one entry with the host's text as bytes.
  */
 export function createBrowserHostResolver(options: BrowserHostResolverOptions): HostResolver {
-  const timeoutMs = options.timeoutMs ?? 10_000;
+  const timeoutMs = options.timeoutMs ?? Durations.hostLookupTimeout;
   // Called unbound: window.fetch throws "Illegal invocation" when called as a method of another object.
   const fetchProbe = options.fetch;
   return {

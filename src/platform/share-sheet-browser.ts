@@ -1,5 +1,7 @@
+import { Durations } from './durations';
 import { CancelledError } from './failures';
 import type { ShareItem, ShareOptions, ShareOutcome, ShareSheet } from './share-sheet';
+import { browserTimers } from './timers-browser';
 
 export interface ShareSheetEnvironment {
   readonly navigator: Pick<Navigator, 'share' | 'canShare'> | Partial<Pick<Navigator, 'share' | 'canShare'>>;
@@ -66,11 +68,12 @@ export function createBrowserShareSheet(env: ShareSheetEnvironment): ShareSheet 
 
 /** The share sheet of the running browser window. */
 export function browserShareSheet(window: Window & typeof globalThis): ShareSheet {
+  const timers = browserTimers(window);
   return createBrowserShareSheet({
     navigator: window.navigator,
     document: window.document,
     createObjectURL: (blob) => window.URL.createObjectURL(blob),
     revokeObjectURL: (url) => window.URL.revokeObjectURL(url),
-    later: (task) => window.setTimeout(task, 60_000),
+    later: (task) => timers.setTimeout(task, Durations.downloadUrlLifetime),
   });
 }

@@ -10,6 +10,7 @@ import { createPhotoSwipePager } from './photoswipe-pager';
 import { VIEWER_SPINNER_COLOR, ViewerActions, ViewerAppBar } from './viewer-parts';
 import { clampIndex, openingState, viewerReducer } from './viewer-screen-state';
 import './viewer.css';
+import type { Timers } from '../../platform/timers';
 
 export interface PhotoViewerScreenProps {
   pictures: readonly PictureItem[];
@@ -40,6 +41,7 @@ export interface PhotoViewerScreenProps {
   onCloseCrop(): void;
   /** Every change of the page on screen. */
   onIndexChange?(index: number): void;
+  readonly timers: Timers;
   /** Replaces the PhotoSwipe pager (tests). */
   createPager?: PagerFactory;
 }
@@ -77,6 +79,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       slides,
       startIndex: latest.current.state.index,
       animateOpen: !openedOnce.current,
+      timers: latest.current.props.timers,
       onPageChange: (index) => dispatch({ type: 'pageChanged', index }),
       onTap: () => dispatch({ type: 'tapped' }),
       onDoubleTap: (point) => {
