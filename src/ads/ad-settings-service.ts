@@ -3,9 +3,9 @@ import { Durations } from '../platform/durations';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { ConsoleLog } from '../platform/log';
-import { type RandomSource, randomInt } from '../platform/random';
 import type { TimerHandle, Timers } from '../platform/timers';
 import { decodeBody, field, parseJsonObject, requireInteger } from './ping-answer';
+import { type RandomSource, randomInt } from './random';
 import { SplashDelayFeed } from './splash-delay-feed';
 
 export const PING_PATH = '/v3/ping/';

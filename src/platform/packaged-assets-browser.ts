@@ -1,6 +1,5 @@
-import type { AssetPath } from '../definition/types';
 import { isNetworkFailure, SocketError } from './failures';
-import type { PackagedAssets, PictureInfo, PictureSources } from './packaged-assets';
+import type { AssetPath, PackagedAssets, PictureInfo, PictureSources } from './packaged-assets';
 
 /** One picture of the table the asset build writes (paths relative to the app's base URL). */
 export interface PictureTableEntry {
