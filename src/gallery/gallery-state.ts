@@ -5,30 +5,24 @@ const NO_PICTURES: readonly PictureItem[] = freeze([]);
 
 // Two states are equal only when they are the same instance: no kind defines value equality.
 
-export interface GalleryInitial {
-  readonly kind: 'GalleryInitial';
+/** A state that carries only its pictures. */
+interface PictureState<K extends string> {
+  readonly kind: K;
   readonly pictures: readonly PictureItem[];
 }
-export const GalleryInitial: GalleryInitial = freeze({
-  kind: 'GalleryInitial',
-  pictures: NO_PICTURES,
-});
+const pictureState =
+  <K extends string>(kind: K) =>
+  (pictures: readonly PictureItem[]): PictureState<K> =>
+    freeze({ kind, pictures });
 
-export interface GalleryLoading {
-  readonly kind: 'GalleryLoading';
-  readonly pictures: readonly PictureItem[];
-}
-export const GalleryLoading: GalleryLoading = freeze({
-  kind: 'GalleryLoading',
-  pictures: NO_PICTURES,
-});
+export type GalleryInitial = PictureState<'GalleryInitial'>;
+export const GalleryInitial: GalleryInitial = pictureState('GalleryInitial')(NO_PICTURES);
 
-export interface GalleryLoaded {
-  readonly kind: 'GalleryLoaded';
-  readonly pictures: readonly PictureItem[];
-}
-export const GalleryLoaded = (pictures: readonly PictureItem[]): GalleryLoaded =>
-  freeze({ kind: 'GalleryLoaded', pictures });
+export type GalleryLoading = PictureState<'GalleryLoading'>;
+export const GalleryLoading: GalleryLoading = pictureState('GalleryLoading')(NO_PICTURES);
+
+export type GalleryLoaded = PictureState<'GalleryLoaded'>;
+export const GalleryLoaded = pictureState('GalleryLoaded');
 
 export interface GalleryMessage {
   readonly kind: 'GalleryMessage';
@@ -48,12 +42,8 @@ export const GalleryMessage = freeze({
   empty: message('No pictures found', 'No pictures have been added yet. Please, contact the developer.'),
 });
 
-export interface GalleryRefreshing {
-  readonly kind: 'GalleryRefreshing';
-  readonly pictures: readonly PictureItem[];
-}
-export const GalleryRefreshing = (pictures: readonly PictureItem[]): GalleryRefreshing =>
-  freeze({ kind: 'GalleryRefreshing', pictures });
+export type GalleryRefreshing = PictureState<'GalleryRefreshing'>;
+export const GalleryRefreshing = pictureState('GalleryRefreshing');
 
 /** Carries the texts of the matching message too; the grid stays and nothing shows them. */
 export interface GalleryRefreshFailed {
@@ -68,12 +58,8 @@ export const GalleryRefreshFailed = (
   message: string,
 ): GalleryRefreshFailed => freeze({ kind: 'GalleryRefreshFailed', pictures, title, message });
 
-export interface GalleryConnectionRestored {
-  readonly kind: 'GalleryConnectionRestored';
-  readonly pictures: readonly PictureItem[];
-}
-export const GalleryConnectionRestored = (pictures: readonly PictureItem[]): GalleryConnectionRestored =>
-  freeze({ kind: 'GalleryConnectionRestored', pictures });
+export type GalleryConnectionRestored = PictureState<'GalleryConnectionRestored'>;
+export const GalleryConnectionRestored = pictureState('GalleryConnectionRestored');
 
 export type GalleryState =
   | GalleryInitial
