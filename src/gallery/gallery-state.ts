@@ -24,12 +24,13 @@ export const GalleryLoading: GalleryLoading = pictureState('GalleryLoading')(NO_
 export type GalleryLoaded = PictureState<'GalleryLoaded'>;
 export const GalleryLoaded = pictureState('GalleryLoaded');
 
-export interface GalleryMessage {
-  readonly kind: 'GalleryMessage';
-  readonly pictures: readonly PictureItem[];
+/** A state that carries a title and a message beside its pictures. */
+interface TitledState<K extends string> extends PictureState<K> {
   readonly title: string;
   readonly message: string;
 }
+
+export type GalleryMessage = TitledState<'GalleryMessage'>;
 const message = (title: string, text: string): GalleryMessage =>
   freeze({ kind: 'GalleryMessage', pictures: NO_PICTURES, title, message: text });
 /** The three messages a gallery can show, one shared instance each. */
@@ -46,12 +47,7 @@ export type GalleryRefreshing = PictureState<'GalleryRefreshing'>;
 export const GalleryRefreshing = pictureState('GalleryRefreshing');
 
 /** Carries the texts of the matching message too; the grid stays and nothing shows them. */
-export interface GalleryRefreshFailed {
-  readonly kind: 'GalleryRefreshFailed';
-  readonly pictures: readonly PictureItem[];
-  readonly title: string;
-  readonly message: string;
-}
+export type GalleryRefreshFailed = TitledState<'GalleryRefreshFailed'>;
 export const GalleryRefreshFailed = (
   pictures: readonly PictureItem[],
   title: string,
