@@ -4,6 +4,7 @@ import type { PictureItem, PictureScreenDefinition } from '../definition/types';
 import type { Connectivity } from '../platform/connectivity';
 import type { HostResolver } from '../platform/host-resolver';
 import type { DebugLog, DiagnosticLog } from '../platform/log';
+import type { Timers } from '../platform/timers';
 import type { FavouritesHolder } from './favourites/favourites-holder';
 import type { ViewportHost } from './use-gallery-load';
 
@@ -13,6 +14,7 @@ export interface GalleryRuntime {
   readonly hostResolver: HostResolver;
   readonly debugLog: DebugLog;
   readonly diagnosticLog: DiagnosticLog;
+  readonly timers: Timers;
   /** Size changes of the screen reload a gallery. */
   readonly viewport: ViewportHost;
   /** The favourite pictures, shared by every screen. */

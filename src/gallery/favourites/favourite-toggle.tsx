@@ -1,7 +1,7 @@
 import type { PictureItem } from '../../definition/types';
-import { useHolderState } from '../../platform/use-holder-state';
-import { ICON_FAVOURITE, ICON_NOT_FAVOURITE } from '../viewer/icons';
-import { Icon } from '../viewer/viewer-parts';
+import { useHolderState } from '../../state/use-holder';
+import { Glyph } from '../../ui/glyphs';
+import { Icon } from '../../ui/icon';
 import type { FavouritesHolder } from './favourites-holder';
 
 /** The heart on the viewer's app bar: pressed while the picture is a favourite. */
@@ -18,7 +18,7 @@ export function FavouriteToggle({ holder, picture }: { holder: FavouritesHolder;
       disabled={state.kind === 'FavouritesLoading'}
       onClick={() => holder.toggle(picture)}
     >
-      <Icon codePoint={on ? ICON_FAVOURITE : ICON_NOT_FAVOURITE} />
+      <Icon codePoint={on ? Glyph.favourite : Glyph.notFavourite} />
     </button>
   );
 }

@@ -5,7 +5,8 @@ import type { PhotoGalleryDefinition } from '../../definition/types';
 import type { FavouritesStore } from '../../platform/favourites-store';
 import { createBrowserFavouritesStore } from '../../platform/favourites-store-browser';
 import { packagedFontProvider } from '../../platform/font-provider';
-import { FavouriteCatalogue, FavouritesHolder, type FavouritesState } from './favourites-holder';
+import { recordStates } from '../../state/testing';
+import { FavouriteCatalogue, FavouritesHolder } from './favourites-holder';
 
 const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
 const catalogue = new FavouriteCatalogue(definition);
@@ -33,8 +34,7 @@ function holderOver(store: FavouritesStore, clock = { t: 1000 }) {
       throw e;
     },
   });
-  const states: FavouritesState[] = [];
-  holder.subscribe((s) => states.push(s));
+  const { states } = recordStates(holder);
   const titles = () => holder.state.pictures.map((p) => p.title);
   return { holder, notKept, states, titles };
 }

@@ -5,7 +5,7 @@ import {
   type FavouritesStore,
   sameFavourite,
 } from '../../platform/favourites-store';
-import { StateHolder } from '../../platform/state-holder';
+import { StateHolder } from '../../state/state-holder';
 
 export const FAVOURITES_NOT_KEPT_TEXT = 'Favourites cannot be kept on this device';
 
@@ -26,6 +26,18 @@ export const FavouritesLoading: FavouritesState = Object.freeze({
   pictures: NONE,
   kept: true,
 });
+
+export const favouritesShown = (
+  entries: readonly FavouriteEntry[],
+  pictures: readonly PictureItem[],
+  kept: boolean,
+): FavouritesState =>
+  Object.freeze({
+    kind: 'FavouritesShown',
+    entries: Object.freeze([...entries]),
+    pictures: Object.freeze([...pictures]),
+    kept,
+  });
 
 /** The pictures that can be favourites: every gallery picture, by its stable identity. */
 export class FavouriteCatalogue {
@@ -163,14 +175,7 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
 
   #show(entries: readonly FavouriteEntry[]): void {
     const pictures = entries.map((e) => this.#catalogue.pictureOf(e)).filter((p) => p !== undefined);
-    this.publish(
-      Object.freeze({
-        kind: 'FavouritesShown',
-        entries: Object.freeze([...entries]),
-        pictures: Object.freeze(pictures),
-        kept: this.#kept,
-      }),
-    );
+    this.publish(favouritesShown(entries, pictures, this.#kept));
   }
 
   #notKept(): void {

@@ -2,14 +2,15 @@ import type { ComponentChild } from 'preact';
 import { useCallback, useState } from 'preact/hooks';
 import { cssColor, cssText, textTheme } from '../../definition/theme';
 import type { FavouritesDefinition, PictureItem } from '../../definition/types';
-import { useHolderState } from '../../platform/use-holder-state';
 import { AppShell, useScreenTheme } from '../../shell/app-shell';
-import { Glyph, MaterialIcon } from '../../shell/icons';
 import { useShellRuntime } from '../../shell/runtime';
+import { useHolderState } from '../../state/use-holder';
+import { Glyph } from '../../ui/glyphs';
+import { Icon } from '../../ui/icon';
+import { Spinner } from '../../ui/spinner';
 import { GalleryGrid } from '../gallery-grid';
 import { useGalleryRuntime } from '../gallery-runtime';
 import { GalleryScrollController } from '../gallery-scroll-controller';
-import { ProgressSpinner } from '../progress-spinner';
 import '../gallery.css';
 import './favourites.css';
 
@@ -37,18 +38,14 @@ export function FavouritesScreen({ definition }: { definition: FavouritesDefinit
   if (state.kind === 'FavouritesLoading') {
     body = (
       <div class="gallery-body gallery-body--centred">
-        <ProgressSpinner color={cssColor(theme.colorScheme.primary)} strokeWidth={4} />
+        <Spinner color={cssColor(theme.colorScheme.primary)} />
       </div>
     );
   } else if (state.pictures.length === 0) {
     body = (
       <div class="gallery-body gallery-body--centred">
         <div class="favourites-empty">
-          <MaterialIcon
-            codePoint={Glyph.notFavourite}
-            size={48}
-            color={cssColor(theme.colorScheme.primary)}
-          />
+          <Icon codePoint={Glyph.notFavourite} size={48} color={cssColor(theme.colorScheme.primary)} />
           <h2 style={cssText(text.titleLarge)}>{NO_FAVOURITES_TITLE}</h2>
           <p style={cssText(text.bodyMedium)}>{NO_FAVOURITES_MESSAGE}</p>
         </div>
