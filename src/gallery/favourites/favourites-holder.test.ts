@@ -27,16 +27,15 @@ function browserStore(factory: IDBFactory) {
 
 function holderOver(store: FavouritesStore, clock = { t: 1000 }) {
   const notKept = vi.fn();
+  const reported: unknown[] = [];
   const holder = new FavouritesHolder(store, catalogue, {
     now: () => clock.t,
     onNotKept: notKept,
-    reportUnhandled: (e) => {
-      throw e;
-    },
+    reportUnhandled: (e) => reported.push(e),
   });
   const { states } = recordStates(holder);
   const titles = () => holder.state.pictures.map((p) => p.title);
-  return { holder, notKept, states, titles };
+  return { holder, notKept, states, titles, reported };
 }
 
 const settle = (holder: FavouritesHolder) => holder.reload();
@@ -77,35 +76,46 @@ describe('favourites', () => {
     expect(notKept).not.toHaveBeenCalled();
   });
 
-  const refusing = (failing: 'everything' | 'writes'): FavouritesStore => ({
+  const refusing = (failing: 'everything' | 'writes', error: Error): FavouritesStore => ({
     list: async () => {
-      if (failing === 'everything') throw new DOMException('refused', 'InvalidStateError');
+      if (failing === 'everything') throw error;
       return [];
     },
     add: async () => {
-      throw new DOMException('full', 'QuotaExceededError');
+      throw error;
     },
     remove: async () => {
-      throw new DOMException('full', 'QuotaExceededError');
+      throw error;
     },
     onChange: () => () => {},
   });
+  const refused = new DOMException('refused', 'InvalidStateError');
+  const fault = new TypeError('store.put is not a function');
 
   it.each([
-    ['storage refused from the start', refusing('everything')],
-    ['storage full on the first write', refusing('writes')],
-  ])('with %s the toggle still works and says once that favourites are not kept', async (_, store) => {
-    const { holder, titles, notKept } = holderOver(store);
-    await holder.start();
-    holder.toggle(daisy);
-    await settle(holder);
-    holder.toggle(jetty);
-    holder.toggle(daisy);
-    await settle(holder);
-    expect(titles()).toEqual(['Jetty']);
-    expect(holder.state.kept).toBe(false);
-    expect(notKept).toHaveBeenCalledTimes(1);
-  });
+    ['storage refused from the start', refusing('everything', refused), []],
+    [
+      'storage full on the first write',
+      refusing('writes', new DOMException('full', 'QuotaExceededError')),
+      [],
+    ],
+    ['a fault in the store code, which is reported too', refusing('writes', fault), [fault]],
+  ])(
+    'with %s the toggle still works and says once that favourites are not kept',
+    async (_, store, faults) => {
+      const { holder, titles, notKept, reported } = holderOver(store);
+      await holder.start();
+      holder.toggle(daisy);
+      await settle(holder);
+      holder.toggle(jetty);
+      holder.toggle(daisy);
+      await settle(holder);
+      expect(titles()).toEqual(['Jetty']);
+      expect(holder.state.kept).toBe(false);
+      expect(notKept).toHaveBeenCalledTimes(1);
+      expect(reported).toEqual(faults);
+    },
+  );
 
   it('keeps two windows in step', async () => {
     const factory = new IDBFactory();

@@ -1,4 +1,5 @@
 import type { AppDefinition, PictureItem } from '../../definition/types';
+import { classifyFailure } from '../../platform/failures';
 import {
   type FavouriteEntry,
   type FavouriteKey,
@@ -138,8 +139,8 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
     void this.#enqueue(async () => {
       try {
         await write();
-      } catch {
-        this.#notKept();
+      } catch (error) {
+        this.#notKept(error);
       }
     });
   }
@@ -155,9 +156,9 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
     let stored: readonly FavouriteEntry[];
     try {
       stored = await this.#store.list();
-    } catch {
-      this.#kept = false;
-      this.#show(this.state.entries);
+    } catch (error) {
+      // Said when the user first toggles, not at start.
+      this.#stopKeeping(error);
       return;
     }
     // A toggle came in since this read was asked for: its write is queued behind, so read after it.
@@ -178,12 +179,18 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
     this.publish(favouritesShown(entries, pictures, this.#kept));
   }
 
-  #notKept(): void {
+  #notKept(error: unknown): void {
+    this.#tellNotKept();
+    this.#stopKeeping(error);
+  }
+
+  /** The list carries on in memory; a fault in the code itself still goes on to be reported. */
+  #stopKeeping(error: unknown): void {
     if (this.#kept) {
       this.#kept = false;
       this.#show(this.state.entries);
     }
-    this.#tellNotKept();
+    if (classifyFailure(error) === 'programming') throw error;
   }
 
   #tellNotKept(): void {
