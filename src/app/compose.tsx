@@ -232,6 +232,7 @@ function attachRoot(
     new FavouriteCatalogue(definition),
     {
       now: () => Date.now(),
+      timers,
       onNotKept: () => snackBars.show({ text: FAVOURITES_NOT_KEPT_TEXT, kind: 'error' }),
       reportUnhandled: (error) => {
         throw error;

@@ -28,6 +28,8 @@ const table = {
   downloadUrlLifetime: MINUTE,
   /** The longest crash reporting waits to send what it holds. */
   crashReportFlush: 2000,
+  /** The longest a favourites read or write may take; past it they are kept in memory only. */
+  favouritesStorageBound: 5000,
 };
 
 export type DurationName = keyof typeof table;

@@ -2,9 +2,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { readBuildSettings } from '../../app/build-settings';
 import { buildAppDefinition } from '../../definition/this-build';
 import type { PhotoGalleryDefinition } from '../../definition/types';
+import { Durations } from '../../platform/durations';
 import type { FavouritesStore } from '../../platform/favourites-store';
 import { createBrowserFavouritesStore } from '../../platform/favourites-store-browser';
 import { packagedFontProvider } from '../../platform/font-provider';
+import { manualTimers } from '../../platform/manual-timers';
+import type { Timers } from '../../platform/timers';
+import { browserTimers } from '../../platform/timers-browser';
 import { recordStates } from '../../state/testing';
 import { FavouriteCatalogue, FavouritesHolder } from './favourites-holder';
 
@@ -25,11 +29,12 @@ function browserStore(factory: IDBFactory) {
   });
 }
 
-function holderOver(store: FavouritesStore, clock = { t: 1000 }) {
+function holderOver(store: FavouritesStore, clock = { t: 1000 }, timers: Timers = browserTimers(window)) {
   const notKept = vi.fn();
   const reported: unknown[] = [];
   const holder = new FavouritesHolder(store, catalogue, {
     now: () => clock.t,
+    timers,
     onNotKept: notKept,
     reportUnhandled: (e) => reported.push(e),
   });
@@ -116,6 +121,26 @@ describe('favourites', () => {
       expect(reported).toEqual(faults);
     },
   );
+
+  it('carries on in memory when storage neither answers nor fails', async () => {
+    const timers = manualTimers();
+    const hanging: FavouritesStore = {
+      list: () => new Promise(() => {}),
+      add: () => new Promise(() => {}),
+      remove: () => new Promise(() => {}),
+      onChange: () => () => {},
+    };
+    const { holder, titles, notKept, states } = holderOver(hanging, undefined, timers);
+    const started = holder.start();
+    // The read starts behind the queue's head, a microtask later.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    timers.advance(Durations.favouritesStorageBound);
+    await started;
+    expect(states.map((s) => [s.kind, s.kept])).toEqual([['FavouritesShown', false]]);
+    holder.toggle(daisy);
+    expect(titles()).toEqual(['Daisy']);
+    expect(notKept).toHaveBeenCalledTimes(1);
+  });
 
   it('keeps two windows in step', async () => {
     const factory = new IDBFactory();

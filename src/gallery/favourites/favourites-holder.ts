@@ -1,11 +1,13 @@
 import type { AppDefinition, PictureItem } from '../../definition/types';
-import { classifyFailure } from '../../platform/failures';
+import { Durations } from '../../platform/durations';
+import { classifyFailure, TimeoutError } from '../../platform/failures';
 import {
   type FavouriteEntry,
   type FavouriteKey,
   type FavouritesStore,
   sameFavourite,
 } from '../../platform/favourites-store';
+import type { Timers } from '../../platform/timers';
 import { StateHolder } from '../../state/state-holder';
 
 export const FAVOURITES_NOT_KEPT_TEXT = 'Favourites cannot be kept on this device';
@@ -70,6 +72,7 @@ const assetName = (picture: PictureItem) => picture.image.slice(picture.image.la
 
 export interface FavouritesServices {
   readonly now: () => number;
+  readonly timers: Timers;
   /** Told once, the first time a favourite cannot be kept. */
   readonly onNotKept: () => void;
   /** Where a failure that is not the store's goes (the crash reporter). */
@@ -124,13 +127,13 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
     let write: () => Promise<void>;
     if (entries.some((e) => sameFavourite(e, key))) {
       this.#show(entries.filter((e) => !sameFavourite(e, key)));
-      write = () => this.#store.remove([key]);
+      write = () => this.#bounded(this.#store.remove([key]));
     } else {
       // Strictly newer than the newest, whatever the clock says.
       const addedAt = Math.max(this.#services.now(), (entries[0]?.addedAt ?? 0) + 1);
       const entry = Object.freeze({ ...key, addedAt });
       this.#show([entry, ...entries]);
-      write = () => this.#store.add(entry);
+      write = () => this.#bounded(this.#store.add(entry));
     }
     if (!this.#kept) {
       this.#tellNotKept();
@@ -155,7 +158,7 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
     if (!this.#kept) return;
     let stored: readonly FavouriteEntry[];
     try {
-      stored = await this.#store.list();
+      stored = await this.#bounded(this.#store.list());
     } catch (error) {
       // Said when the user first toggles, not at start.
       this.#stopKeeping(error);
@@ -170,7 +173,7 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
     this.#show(live);
     // A picture that is no longer packaged is dropped without a word.
     if (live.length < stored.length) {
-      await this.#store.remove(stored.filter((e) => !live.includes(e))).catch(() => {});
+      await this.#bounded(this.#store.remove(stored.filter((e) => !live.includes(e)))).catch(() => {});
     }
   }
 
@@ -197,6 +200,27 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
     if (this.#told) return;
     this.#told = true;
     this.#services.onNotKept();
+  }
+
+  // Some engines' IndexedDB can hang rather than fail (a stuck open); the list must not wait on it.
+  #bounded<T>(work: Promise<T>): Promise<T> {
+    const { timers } = this.#services;
+    return new Promise<T>((resolve, reject) => {
+      const timer = timers.setTimeout(
+        () => reject(new TimeoutError('The favourites storage did not answer')),
+        Durations.favouritesStorageBound,
+      );
+      work.then(
+        (value) => {
+          timers.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          timers.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
   #enqueue(step: () => Promise<void>): Promise<void> {
