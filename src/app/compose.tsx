@@ -11,7 +11,12 @@ import { startAnalytics } from '../analytics/start-analytics';
 import { startFirebase } from '../analytics/start-firebase';
 import { DashboardPage } from '../dashboard/dashboard-page';
 import { buildAppDefinition } from '../definition/this-build';
-import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
+import type {
+  AppDefinition,
+  DashboardDefinition,
+  PhotoGalleryDefinition,
+  ScreenDefinition,
+} from '../definition/types';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
 import type { ViewerPageProps as ViewerPageAllProps } from '../gallery/viewer-page';
 
@@ -38,6 +43,7 @@ import { createBrowserPreferenceStore } from '../platform/preference-store-brows
 import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
 import { AboutScreen } from '../shell/about-screen';
+import { AppShell } from '../shell/app-shell';
 import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
@@ -58,6 +64,8 @@ export interface Wiring {
 /** Wires the browser services together and runs the start-up sequence. */
 export function launch(wiring: Wiring): void {
   const { win, settings } = wiring;
+  // Tells the start check (public/start-check.js) that the app's code runs.
+  wiring.mount.setAttribute('data-started', '');
   const consoleLog = (line: string) => console.info(line);
   const debugLog = createDebugLog();
   const diagnosticLog = createDiagnosticLog();
@@ -147,18 +155,30 @@ function attachRoot(
 ): void {
   const { win } = wiring;
   // Screens past the dashboard load on demand; idle time fetches them ahead of the first tap.
-  const GalleryScreen = lazyView(() => import('../gallery/gallery-screen').then((m) => m.GalleryScreen));
-  const ViewerPage = lazyView(() =>
-    import('../gallery/viewer-page').then((m) => {
-      // Made once, with the viewer's code: the wallpaper channel remembers what it handed over.
-      const services = m.createBrowserViewerServices(win, wiring.os, definition.appName);
-      return (props: Omit<ViewerPageAllProps, 'services'>) => <m.ViewerPage {...props} services={services} />;
-    }),
+  // Code that failed to load shows its error view in the gallery's frame, with a way back.
+  const inGalleryFrame = <P extends { definition: PhotoGalleryDefinition }>(
+    props: P,
+    body: ComponentChild,
+  ) => <AppShell screen={props.definition}>{body}</AppShell>;
+  const GalleryScreen = lazyView(() => import('../gallery/gallery-screen').then((m) => m.GalleryScreen), {
+    frameFailure: inGalleryFrame,
+  });
+  const ViewerPage = lazyView(
+    () =>
+      import('../gallery/viewer-page').then((m) => {
+        // Made once, with the viewer's code: the wallpaper channel remembers what it handed over.
+        const services = m.createBrowserViewerServices(win, wiring.os, definition.appName);
+        return (props: Omit<ViewerPageAllProps, 'services'>) => (
+          <m.ViewerPage {...props} services={services} />
+        );
+      }),
+    { frameFailure: inGalleryFrame },
   );
+  // Fetching ahead may fail (offline, no cache yet): the screen itself retries when opened.
+  const ignore = () => {};
   const preloadScreens = () =>
-    whenIdle(
-      win,
-      () => void GalleryScreen.preload().then(() => whenIdle(win, () => void ViewerPage.preload())),
+    whenIdle(win, () =>
+      GalleryScreen.preload().then(() => whenIdle(win, () => ViewerPage.preload().catch(ignore)), ignore),
     );
   // After the first screen's pictures, not competing with them.
   if (win.document.readyState === 'complete') preloadScreens();
