@@ -50,6 +50,7 @@ import type { ShellRuntime } from '../shell/runtime';
 import { SnackBarQueue } from '../shell/snack-bar-host';
 import type { BuildSettings } from './build-settings';
 import { lazyFirebaseCore } from './lazy-firebase-core';
+import { keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
 import { RootView } from './root-view';
 import { type AppServices, startApp } from './start-up';
@@ -123,7 +124,6 @@ export function launch(wiring: Wiring): void {
       });
     },
     attachRootView: (definition) => {
-      registerServiceWorker({ host: win, onError: (error) => diagnosticLog.write(String(error)) });
       attachRoot({ ...wiring, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
         crash.createBreadcrumbObserver(),
       ]);
@@ -131,6 +131,49 @@ export function launch(wiring: Wiring): void {
     startAnalytics: (definition) => startAnalytics(definition, { flurry, analytics, console: consoleLog }),
     adSetUpBoundMs: 3000,
     setTimer: (run, ms) => win.setTimeout(run, ms),
+  });
+}
+
+export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
+export const RESTART_LABEL = 'RESTART';
+
+/** The offline worker, the full pictures after it, and the offer of a new version. */
+function startOffline(
+  win: Window & typeof globalThis,
+  definition: AppDefinition,
+  assets: PackagedAssets,
+  snackBars: SnackBarQueue,
+  diagnosticLog: DiagnosticLog,
+): void {
+  const log = (message: string) => diagnosticLog.write(message);
+  const pictureUrls = definition.screens.flatMap(({ screen }) =>
+    screen.kind === 'photoGallery'
+      ? screen.pictures.items.map((item) => new URL(assets.url(item.image), win.location.href).href)
+      : [],
+  );
+  registerServiceWorker({
+    host: win,
+    onError: (error) => log(String(error)),
+    log,
+    onActive: () =>
+      whenIdle(win, () => {
+        if (!win.caches) return;
+        keepPicturesCached({
+          caches: win.caches,
+          fetch: (input, init) => win.fetch(input, init),
+          urls: pictureUrls,
+          log,
+          timers: browserTimers(win),
+          onOnline: (listener) => win.addEventListener('online', listener),
+        });
+      }),
+    onUpdateReady: (restart) =>
+      snackBars.show({
+        text: UPDATE_READY_TEXT,
+        kind: 'success',
+        durationMs: 10_000,
+        action: { label: RESTART_LABEL, onPress: restart },
+      }),
   });
 }
 
@@ -218,6 +261,7 @@ function attachRoot(
     nativePick: (dashboard: DashboardDefinition) =>
       (ads?.nativeAdManager.nativePick(dashboard) as ComponentChild | null | undefined) ?? null,
   };
+  startOffline(win, definition, wiring.assets, snackBars, wiring.diagnosticLog);
   win.document.title = definition.appName;
   // The page going away for good is this app's root view being torn down.
   win.addEventListener('pagehide', (event) => {
