@@ -26,6 +26,25 @@ test.describe('code that fails to load', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
+  test('a retry that fails again while online reloads the page from fresh code', async ({ page }) => {
+    // Refused until the page is fetched a second time.
+    let documents = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest()) documents++;
+    });
+    await page.route(/\/assets\/gallery-screen-[^/]+\.js$/, (route) =>
+      documents < 2 ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Abstract' }).tap();
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('alert').getByRole('button', { name: 'Try again' }).tap();
+    await reloaded;
+    // The reload lands on the gallery's own address.
+    await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
   test('an entry script that cannot load turns the drawn page into a message with Reload', async ({
     page,
   }) => {

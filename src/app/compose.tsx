@@ -198,15 +198,21 @@ function attachRoot(
 ): void {
   const { win } = wiring;
   // Screens past the dashboard load on demand; idle time fetches them ahead of the first tap.
-  // Code that failed to load shows its error view in the gallery's frame, with a way back.
-  const inGalleryFrame = <P extends { definition: PhotoGalleryDefinition }>(
-    props: P,
-    body: ComponentChild,
-  ) => <AppShell screen={props.definition}>{body}</AppShell>;
-  const GalleryScreen = lazyView(() => import('../gallery/gallery-screen').then((m) => m.GalleryScreen), {
-    frameFailure: inGalleryFrame,
-  });
-  const ViewerPage = lazyView(
+  // Code that failed to load shows its error view in the gallery's frame, with a way back. When the
+  // retry fails as well while online, a reload starts from fresh code (offline it would lose the app).
+  const failures = {
+    frameFailure: <P extends { definition: PhotoGalleryDefinition }>(props: P, body: ComponentChild) => (
+      <AppShell screen={props.definition}>{body}</AppShell>
+    ),
+    retryFailed: () => {
+      if (win.navigator.onLine) win.location.reload();
+    },
+  };
+  const GalleryScreen = lazyView(
+    () => import('../gallery/gallery-screen').then((m) => m.GalleryScreen),
+    failures,
+  );
+  const ViewerPage = lazyView<Omit<ViewerPageAllProps, 'services'>>(
     () =>
       import('../gallery/viewer-page').then((m) => {
         // Made once, with the viewer's code: the wallpaper channel remembers what it handed over.
@@ -215,7 +221,7 @@ function attachRoot(
           <m.ViewerPage {...props} services={services} />
         );
       }),
-    { frameFailure: inGalleryFrame },
+    failures,
   );
   // Fetching ahead may fail (offline, no cache yet): the screen itself retries when opened.
   const ignore = () => {};

@@ -9,10 +9,15 @@ export const LOAD_FAILED_MESSAGE = 'Check the internet connection and try again.
 export interface LazyViewOptions<P> {
   /** Frames the error view shown when the code cannot be fetched (an app bar with a way back). */
   readonly frameFailure?: (props: P, body: ComponentChild) => ComponentChild;
+  /**
+   * "Try again" failed too. Some engines keep a failed module import for the page's lifetime, and a
+   * deploy may have replaced the code: the composition may reload the page then.
+   */
+  readonly retryFailed?: () => void;
 }
 
 type Loading<P> =
-  | { readonly kind: 'loading' }
+  | { readonly kind: 'loading'; readonly retry: boolean }
   | { readonly kind: 'failed' }
   | { readonly kind: 'loaded'; readonly component: ComponentType<P> };
 
@@ -43,14 +48,18 @@ export function lazyView<P extends object>(
   };
   function View(props: P) {
     const [state, setState] = useState<Loading<P>>(() =>
-      loaded ? { kind: 'loaded', component: loaded } : { kind: 'loading' },
+      loaded ? { kind: 'loaded', component: loaded } : { kind: 'loading', retry: false },
     );
     useEffect(() => {
       if (state.kind !== 'loading') return;
       let live = true;
       preload().then(
         (component) => live && setState({ kind: 'loaded', component }),
-        () => live && setState({ kind: 'failed' }),
+        () => {
+          if (!live) return;
+          setState({ kind: 'failed' });
+          if (state.retry) options.retryFailed?.();
+        },
       );
       return () => {
         live = false;
@@ -65,7 +74,7 @@ export function lazyView<P extends object>(
         <ErrorView
           title={LOAD_FAILED_TITLE}
           message={LOAD_FAILED_MESSAGE}
-          retry={() => setState({ kind: 'loading' })}
+          retry={() => setState({ kind: 'loading', retry: true })}
         />
       );
       return <>{options.frameFailure ? options.frameFailure(props, body) : body}</>;
