@@ -112,6 +112,13 @@ describe('registerServiceWorker', () => {
     expect(() => old.start()).not.toThrow();
   });
 
+  it('does nothing more when the browser blocks workers and registration yields nothing', async () => {
+    const page = fakeHost({ register: async () => undefined });
+    page.start();
+    await settle();
+    expect([page.active.mock.calls, page.persist.mock.calls, page.log]).toEqual([[], [], []]);
+  });
+
   it('hands a failed registration to onError instead of leaving it unhandled', async () => {
     const failure = new Error('blocked');
     const page = fakeHost({ register: () => Promise.reject(failure) });

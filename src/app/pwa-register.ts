@@ -103,7 +103,9 @@ export function registerServiceWorker(options: RegisterOptions = {}): void {
 
   const register = () => {
     container.register(`${scope}sw.js`, { scope }).then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // Blocked workers (some automation and privacy settings) resolve with nothing.
+        if (!registration) return;
         watch(registration);
         whenControlled();
         void requestPersistence(host, log);
