@@ -1,4 +1,5 @@
 import type { PageStackObserver } from '../navigation/page';
+import { Durations } from '../platform/durations';
 import type { ConsoleLog } from '../platform/log';
 import type {
   CrashReportBackend,
@@ -16,7 +17,6 @@ import { stackOf } from './crash-reporting-guard';
 export const MAX_QUEUED = 50;
 /** At most this many reports leave one page per minute; an error storm costs nothing more. */
 export const MAX_REPORTS_PER_MINUTE = 10;
-const MINUTE_MS = 60_000;
 
 export interface CrashReportingDeps {
   /** From the build settings ("production" unless set). */
@@ -151,7 +151,7 @@ export class CrashReporting {
   }
 
   /** Waits for the SDK to load (or give up), then for pending reports to be sent. */
-  async flush(timeoutMs = 2000): Promise<boolean> {
+  async flush(timeoutMs = Durations.crashReportFlush): Promise<boolean> {
     await this.#settled;
     return this.#backend ? this.#backend.flush(timeoutMs) : true;
   }
@@ -214,7 +214,8 @@ export class CrashReporting {
     const random = this.#deps.random ?? Math.random;
     if (!(random() < this.#sampleRate)) return false;
     const now = (this.#deps.now ?? Date.now)();
-    while (this.#recent.length > 0 && now - (this.#recent[0] ?? now) >= MINUTE_MS) this.#recent.shift();
+    while (this.#recent.length > 0 && now - (this.#recent[0] ?? now) >= Durations.crashReportWindow)
+      this.#recent.shift();
     if (this.#recent.length >= MAX_REPORTS_PER_MINUTE) {
       this.#dropped += 1;
       this.#droppedUnlogged += 1;

@@ -30,6 +30,7 @@ import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { browserDeviceInfo } from '../platform/device-info-browser';
+import { Durations } from '../platform/durations';
 import { packagedFontProvider } from '../platform/font-provider';
 import { createBrowserHostResolver } from '../platform/host-resolver-browser';
 import { fetchHttpClient } from '../platform/http-browser';
@@ -40,6 +41,7 @@ import { browserOrientation } from '../platform/orientation-browser';
 import { detectOs, type OperatingSystem } from '../platform/os';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import { createBrowserPreferenceStore } from '../platform/preference-store-browser';
+import type { Timers } from '../platform/timers';
 import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
 import { AboutScreen } from '../shell/about-screen';
@@ -71,6 +73,7 @@ export function launch(wiring: Wiring): void {
   const debugLog = createDebugLog();
   const diagnosticLog = createDiagnosticLog();
   const os = detectOs(win.navigator);
+  const timers = browserTimers(win);
   const flurry = new Flurry(nativeBridgeFrom(win), os);
   const analytics = new AnalyticsService(flurry);
   const dispatcher = new NavigationDispatcher(recordNavigation(analytics));
@@ -80,7 +83,7 @@ export function launch(wiring: Wiring): void {
     dist: settings.sentryDist,
     console: consoleLog,
     // The SDK is fetched once the first screen is up.
-    scheduleLoad: (start) => whenIdle(win, start),
+    scheduleLoad: (start) => timers.whenIdle(start, Durations.idleLoadLatest),
   });
   let ads: AdSetUp | undefined;
 
@@ -101,7 +104,7 @@ export function launch(wiring: Wiring): void {
         http: fetchHttpClient((input, init) => win.fetch(input, init)),
         now: () => Date.now(),
         lifecycle: browserLifecycle(win.document),
-        timers: browserTimers(win),
+        timers,
         consoleLog,
         random: Math.random,
         dispatcher,
@@ -124,13 +127,13 @@ export function launch(wiring: Wiring): void {
       });
     },
     attachRootView: (definition) => {
-      attachRoot({ ...wiring, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
+      attachRoot({ ...wiring, timers, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
         crash.createBreadcrumbObserver(),
       ]);
     },
     startAnalytics: (definition) => startAnalytics(definition, { flurry, analytics, console: consoleLog }),
-    adSetUpBoundMs: 3000,
-    setTimer: (run, ms) => win.setTimeout(run, ms),
+    adSetUpBoundMs: Durations.adSetUpBound,
+    setTimer: (run, ms) => timers.setTimeout(run, ms),
   });
 }
 
@@ -144,6 +147,7 @@ function startOffline(
   assets: PackagedAssets,
   snackBars: SnackBarQueue,
   diagnosticLog: DiagnosticLog,
+  timers: Timers,
 ): void {
   const log = (message: string) => diagnosticLog.write(message);
   const pictureUrls = definition.screens.flatMap(({ screen }) =>
@@ -156,34 +160,29 @@ function startOffline(
     onError: (error) => log(String(error)),
     log,
     onActive: () =>
-      whenIdle(win, () => {
+      timers.whenIdle(() => {
         if (!win.caches) return;
         keepPicturesCached({
           caches: win.caches,
           fetch: (input, init) => win.fetch(input, init),
           urls: pictureUrls,
           log,
-          timers: browserTimers(win),
+          timers,
           onOnline: (listener) => win.addEventListener('online', listener),
         });
-      }),
+      }, Durations.idleLoadLatest),
     onUpdateReady: (restart) =>
       snackBars.show({
         text: UPDATE_READY_TEXT,
         kind: 'success',
-        durationMs: 10_000,
+        durationMs: Durations.updateReadySnackBar,
         action: { label: RESTART_LABEL, onPress: restart },
       }),
   });
 }
 
-/** Runs when the page is idle (after a few seconds at the latest). */
-function whenIdle(win: Window & typeof globalThis, run: () => void): void {
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => run(), { timeout: 3000 });
-  else (win as Window).setTimeout(run, 1000);
-}
-
 interface RootWiring extends Wiring {
+  readonly timers: Timers;
   readonly os: OperatingSystem;
   readonly debugLog: DebugLog;
   readonly diagnosticLog: DiagnosticLog;
@@ -223,12 +222,12 @@ function attachRoot(
       }),
     failures,
   );
+  const { timers } = wiring;
+  const later = (run: () => void) => timers.whenIdle(run, Durations.idleLoadLatest);
   // Fetching ahead may fail (offline, no cache yet): the screen itself retries when opened.
   const ignore = () => {};
   const preloadScreens = () =>
-    whenIdle(win, () =>
-      GalleryScreen.preload().then(() => whenIdle(win, () => ViewerPage.preload().catch(ignore)), ignore),
-    );
+    later(() => GalleryScreen.preload().then(() => later(() => ViewerPage.preload().catch(ignore)), ignore));
   // After the first screen's pictures, not competing with them.
   if (win.document.readyState === 'complete') preloadScreens();
   else win.addEventListener('load', preloadScreens, { once: true });
@@ -250,9 +249,10 @@ function attachRoot(
       ...extraObservers,
       new DispatchObserver(dispatcher, screens),
     ],
+    timers,
     () => win.location.reload(),
   );
-  const snackBars = new SnackBarQueue();
+  const snackBars = new SnackBarQueue(timers);
   const runtime: ShellRuntime = {
     definition,
     dispatcher,
@@ -267,7 +267,7 @@ function attachRoot(
     nativePick: (dashboard: DashboardDefinition) =>
       (ads?.nativeAdManager.nativePick(dashboard) as ComponentChild | null | undefined) ?? null,
   };
-  startOffline(win, definition, wiring.assets, snackBars, wiring.diagnosticLog);
+  startOffline(win, definition, wiring.assets, snackBars, wiring.diagnosticLog, wiring.timers);
   win.document.title = definition.appName;
   // The page going away for good is this app's root view being torn down.
   win.addEventListener('pagehide', (event) => {
@@ -282,6 +282,7 @@ function attachRoot(
     }),
     debugLog: wiring.debugLog,
     diagnosticLog: wiring.diagnosticLog,
+    timers,
     viewport: win,
     viewerPage: (pictures, index, gallery) => () => (
       <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />

@@ -19,8 +19,6 @@ export const PICTURE_STAGE = {
   cacheName: 'pictures',
   /** Under the app's base URL. */
   folder: 'downloaded_assets/',
-  /** Asked again after a failure (and whenever the connection returns). */
-  retryAfterMs: 5 * 60 * 1000,
 } as const;
 
 /** Thumbnails in the formats stage one leaves out, cached as they are shown. */

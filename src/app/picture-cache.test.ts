@@ -1,3 +1,5 @@
+import { Durations } from '../platform/durations';
+import { manualTimers } from '../platform/manual-timers';
 import { PICTURE_STAGE } from './offline-stages';
 import { fillPictureCache, keepPicturesCached } from './picture-cache';
 
@@ -70,31 +72,31 @@ describe('keepPicturesCached', () => {
     const { caches, stored } = fakeCaches();
     const answers: Record<string, number | 'refused'> = { a: 'refused' };
     const { fetchFn, requested } = fakeFetch(answers);
-    const timers: { run: () => void; ms: number }[] = [];
+    const timers = manualTimers();
     let online = () => {};
     keepPicturesCached({
       caches,
       fetch: fetchFn,
       urls: [url('a'), url('b')],
       log: () => {},
-      timers: {
-        setTimeout: (run, ms) => timers.push({ run, ms }),
-        clearTimeout: () => {},
-      },
+      timers,
       onOnline: (listener) => {
         online = listener;
       },
     });
-    await vi.waitFor(() => expect(timers).toHaveLength(1));
-    expect(timers[0]?.ms).toBe(PICTURE_STAGE.retryAfterMs);
-    expect(stored.has(url('b'))).toBe(true);
-
-    timers.shift()?.run();
-    await vi.waitFor(() => expect(timers).toHaveLength(1));
+    await vi.waitFor(() => expect(stored.has(url('b'))).toBe(true));
+    await new Promise((r) => setTimeout(r, 0));
+    const askedFor = (name: string) => requested.filter((r) => r.includes(`/${name}.jpg`)).length;
+    timers.advance(Durations.offlinePictureRetry - 1);
+    expect(askedFor('a')).toBe(1);
+    timers.advance(1);
+    await vi.waitFor(() => expect(askedFor('a')).toBe(2));
     delete answers.a;
     online();
     await vi.waitFor(() => expect(stored.has(url('a'))).toBe(true));
+    // All stored: neither the clock nor the connection starts another run.
     const asked = requested.length;
+    timers.advance(Durations.offlinePictureRetry);
     online();
     await new Promise((r) => setTimeout(r, 0));
     expect(requested).toHaveLength(asked);

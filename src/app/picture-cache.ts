@@ -1,3 +1,4 @@
+import { Durations } from '../platform/durations';
 import type { Timers } from '../platform/timers';
 import { PICTURE_STAGE } from './offline-stages';
 
@@ -45,7 +46,7 @@ export async function fillPictureCache(deps: PictureCacheDeps): Promise<PictureC
 }
 
 export interface KeepPicturesDeps extends PictureCacheDeps {
-  readonly timers: Timers;
+  readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   /** Calls back whenever the connection comes back. */
   readonly onOnline: (listener: () => void) => void;
 }
@@ -69,7 +70,7 @@ export function keepPicturesCached(deps: KeepPicturesDeps): void {
     } finally {
       running = false;
     }
-    if (missing) retry = deps.timers.setTimeout(() => void run(), PICTURE_STAGE.retryAfterMs);
+    if (missing) retry = deps.timers.setTimeout(() => void run(), Durations.offlinePictureRetry);
   };
   deps.onOnline(() => void run());
   void run();

@@ -1,3 +1,5 @@
+import { Durations } from '../platform/durations';
+
 type Container = Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
 
 /** What registration needs from the page; the real window by default. */
@@ -30,7 +32,7 @@ export interface RegisterOptions {
 }
 
 /** An app kept open for days still looks for a new version, at most this often. */
-export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+export const UPDATE_CHECK_INTERVAL_MS = Durations.updateCheckInterval;
 
 /**
  * Registers the offline worker once the page has loaded, so its precaching does not compete with the

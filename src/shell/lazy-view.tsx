@@ -1,7 +1,7 @@
 import type { ComponentChild, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { Spinner } from '../ui/spinner';
 import { ErrorView } from './error-view';
-import { Spinner } from './spinner';
 
 export const LOAD_FAILED_TITLE = 'Could not load this screen';
 export const LOAD_FAILED_MESSAGE = 'Check the internet connection and try again.';
@@ -81,7 +81,7 @@ export function lazyView<P extends object>(
     }
     return (
       <div class="centred">
-        <Spinner />
+        <Spinner label="Loading" />
       </div>
     );
   }
