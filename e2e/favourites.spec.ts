@@ -39,15 +39,22 @@ async function openFavouritesFromDrawer(page: Page): Promise<void> {
 }
 
 test.describe('favourites', () => {
-  test('two pictures from two galleries last a reload, page in the viewer, and one is removed', async ({
-    page,
+  test('two pictures from two galleries: in step in a second window, kept across reloads, paged and removed', async ({
+    context,
   }) => {
-    await page.goto('/favourites');
-    await expect(page.getByText('No favourites yet')).toBeVisible();
-    await expect(page.getByText(/tap the heart/)).toBeVisible();
+    const page = await context.newPage();
+    // The second window also tells when a change is kept: it hears of each write once it is done.
+    const other = await context.newPage();
+    await other.goto('/favourites');
+    await expect(other.getByText('No favourites yet')).toBeVisible();
+    await expect(other.getByText(/tap the heart/)).toBeVisible();
+    // Gestures and animations run in the window in front.
+    await page.bringToFront();
 
     await favourite(page, FLOWERS, 'Daisy');
+    await expect.poll(() => favouriteTitles(other)).toEqual(['Daisy']);
     await favourite(page, WATER, 'Jetty');
+    await expect.poll(() => favouriteTitles(other)).toEqual(['Jetty', 'Daisy']);
     await page.goto('/');
     await openFavouritesFromDrawer(page);
     await expect.poll(() => favouriteTitles(page)).toEqual(['Jetty', 'Daisy']);
@@ -60,6 +67,7 @@ test.describe('favourites', () => {
     await expect(viewerRoot(page)).toHaveAttribute('data-index', '1');
     await heart(page, true).tap();
     await expect(heart(page, false)).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => favouriteTitles(other)).toEqual(['Jetty']);
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect.poll(() => favouriteTitles(page)).toEqual(['Jetty']);
 
@@ -67,18 +75,13 @@ test.describe('favourites', () => {
     await expect.poll(() => favouriteTitles(page)).toEqual(['Jetty']);
     await openViewer(page, FLOWERS, 'Daisy');
     await expect(heart(page, false)).toBeVisible();
-  });
 
-  test('two windows stay in step', async ({ context }) => {
-    const one = await context.newPage();
-    const two = await context.newPage();
-    await two.goto('/favourites');
-    await expect(two.getByText('No favourites yet')).toBeVisible();
-    await favourite(one, WATER, 'Pier');
-    await expect.poll(() => favouriteTitles(two)).toEqual(['Pier']);
-    await view(two, 'Pier');
-    await heart(two, true).tap();
-    await expect(heart(one, false)).toBeVisible();
+    // A removal in the other window reaches an open viewer too.
+    await openViewer(page, WATER, 'Jetty');
+    await other.bringToFront();
+    await view(other, 'Jetty');
+    await heart(other, true).tap();
+    await expect(heart(page, false)).toBeVisible();
   });
 
   test('refused storage keeps the toggle working and says so once', async ({ page }) => {

@@ -18,11 +18,7 @@ import type {
   PhotoGalleryDefinition,
   ScreenDefinition,
 } from '../definition/types';
-import {
-  FAVOURITES_NOT_KEPT_TEXT,
-  FavouriteCatalogue,
-  FavouritesHolder,
-} from '../gallery/favourites/favourites-holder';
+import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
 import type { ViewerPageProps as ViewerPageAllProps } from '../gallery/viewer-page';
 
@@ -38,7 +34,6 @@ import { browserColorScheme } from '../platform/color-scheme-browser';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { browserDeviceInfo } from '../platform/device-info-browser';
 import { Durations } from '../platform/durations';
-import { createBrowserFavouritesStore } from '../platform/favourites-store-browser';
 import { packagedFontProvider } from '../platform/font-provider';
 import { createBrowserHostResolver } from '../platform/host-resolver-browser';
 import { fetchHttpClient } from '../platform/http-browser';
@@ -145,15 +140,6 @@ export function launch(wiring: Wiring): void {
   });
 }
 
-/** Where storage is blocked, merely reading window.indexedDB or window.localStorage throws. */
-function safely<T>(read: () => T): T | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
-}
-
 export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
 export const RESTART_LABEL = 'RESTART';
 
@@ -228,17 +214,41 @@ function attachRoot(
     () => import('../gallery/gallery-screen').then((m) => m.GalleryScreen),
     failures,
   );
+  // The favourites come with the first screen that shows them (or idle time before that), made once.
+  let favourites: Promise<FavouritesHolder> | undefined;
+  const loadFavourites = () =>
+    (favourites ??= import('../gallery/favourites/browser-favourites')
+      .then((m) =>
+        m.startBrowserFavourites(win, definition, {
+          timers: wiring.timers,
+          snackBars,
+          reportUnhandled: (error) => {
+            throw error;
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        favourites = undefined;
+        throw error;
+      }));
   const FavouritesScreen = lazyView<{ definition: FavouritesDefinition }>(
-    () => import('../gallery/favourites/favourites-screen').then((m) => m.FavouritesScreen),
+    () =>
+      Promise.all([import('../gallery/favourites/favourites-screen'), loadFavourites()]).then(
+        ([m, holder]) =>
+          (props: { definition: FavouritesDefinition }) => (
+            <m.FavouritesScreen {...props} favourites={holder} />
+          ),
+      ),
     failures,
   );
-  const ViewerPage = lazyView<Omit<ViewerPageAllProps, 'services'>>(
+  type ViewerPageProps = Omit<ViewerPageAllProps, 'services' | 'favourites'>;
+  const ViewerPage = lazyView<ViewerPageProps>(
     () =>
-      import('../gallery/viewer-page').then((m) => {
+      Promise.all([import('../gallery/viewer-page'), loadFavourites()]).then(([m, holder]) => {
         // Made once, with the viewer's code: the wallpaper channel remembers what it handed over.
         const services = m.createBrowserViewerServices(win, wiring.os, definition.appName);
-        return (props: Omit<ViewerPageAllProps, 'services'>) => (
-          <m.ViewerPage {...props} services={services} />
+        return (props: ViewerPageProps) => (
+          <m.ViewerPage {...props} services={services} favourites={holder} />
         );
       }),
     failures,
@@ -295,26 +305,6 @@ function attachRoot(
   win.addEventListener('pagehide', (event) => {
     if (!event.persisted) ads?.adSettings.splashDelays.close();
   });
-  const favourites = new FavouritesHolder(
-    createBrowserFavouritesStore({
-      indexedDB: safely(() => win.indexedDB),
-      BroadcastChannel: win.BroadcastChannel,
-      localStorage: () => safely(() => win.localStorage) ?? null,
-      addEventListener: (type, listener) => win.addEventListener(type, listener),
-      removeEventListener: (type, listener) => win.removeEventListener(type, listener),
-    }),
-    new FavouriteCatalogue(definition),
-    {
-      now: () => Date.now(),
-      timers,
-      onNotKept: () => snackBars.show({ text: FAVOURITES_NOT_KEPT_TEXT, kind: 'error' }),
-      reportUnhandled: (error) => {
-        throw error;
-      },
-    },
-  );
-  // Read before the first viewer opens, so its heart shows the kept state.
-  void favourites.start();
   stack.start(definition.initialRoute, win.location.pathname);
   const gallery: GalleryRuntime = {
     connectivity: createBrowserConnectivity(win),
@@ -326,7 +316,6 @@ function attachRoot(
     diagnosticLog: wiring.diagnosticLog,
     timers,
     viewport: win,
-    favourites,
     viewerPage: (pictures, index, gallery) => () => (
       <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />
     ),

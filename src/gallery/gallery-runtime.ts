@@ -5,7 +5,6 @@ import type { Connectivity } from '../platform/connectivity';
 import type { HostResolver } from '../platform/host-resolver';
 import type { DebugLog, DiagnosticLog } from '../platform/log';
 import type { Timers } from '../platform/timers';
-import type { FavouritesHolder } from './favourites/favourites-holder';
 import type { ViewportHost } from './use-gallery-load';
 
 /** Services the gallery screens use, supplied by start-up. */
@@ -17,8 +16,6 @@ export interface GalleryRuntime {
   readonly timers: Timers;
   /** Size changes of the screen reload a gallery. */
   readonly viewport: ViewportHost;
-  /** The favourite pictures, shared by every screen. */
-  readonly favourites: FavouritesHolder;
   /** Builds the viewer page for a tapped picture. */
   readonly viewerPage: (
     pictures: readonly PictureItem[],

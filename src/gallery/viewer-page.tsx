@@ -25,6 +25,7 @@ import {
   WallpaperCubit,
 } from './actions';
 import { FavouriteToggle } from './favourites/favourite-toggle';
+import type { FavouritesHolder } from './favourites/favourites-holder';
 import { useGalleryRuntime } from './gallery-runtime';
 import { PhotoViewerScreen } from './viewer/photo-viewer-screen';
 
@@ -41,6 +42,8 @@ export interface ViewerPageProps {
   startIndex: number;
   definition: PictureScreenDefinition;
   services: ViewerServices;
+  /** The favourite pictures, for the heart on the bar. */
+  favourites: FavouritesHolder;
 }
 
 /** The viewer page: the pager screen glued to its two state holders and the picture actions. */
@@ -98,7 +101,7 @@ export function ViewerPage(props: ViewerPageProps) {
         renderBanner={() => shell.bannerSlot(props.definition)}
         renderFavourite={(index) => {
           const picture = props.pictures[index];
-          return picture ? <FavouriteToggle holder={gallery.favourites} picture={picture} /> : null;
+          return picture ? <FavouriteToggle holder={props.favourites} picture={picture} /> : null;
         }}
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
         onShare={(currentPage) => void sharePicture(deps, props.pictures, currentPage)}

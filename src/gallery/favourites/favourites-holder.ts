@@ -10,8 +10,6 @@ import {
 import type { Timers } from '../../platform/timers';
 import { StateHolder } from '../../state/state-holder';
 
-export const FAVOURITES_NOT_KEPT_TEXT = 'Favourites cannot be kept on this device';
-
 interface Shown {
   readonly entries: readonly FavouriteEntry[];
   /** The entries' pictures, newest first. */
@@ -70,6 +68,8 @@ export class FavouriteCatalogue {
 const text = (key: FavouriteKey) => JSON.stringify([key.route, key.asset]);
 const assetName = (picture: PictureItem) => picture.image.slice(picture.image.lastIndexOf('/') + 1);
 
+export const FAVOURITES_NOT_KEPT_TEXT = 'Favourites cannot be kept on this device';
+
 export interface FavouritesServices {
   readonly now: () => number;
   readonly timers: Timers;
@@ -88,7 +88,10 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
   readonly #store: FavouritesStore;
   readonly #catalogue: FavouriteCatalogue;
   readonly #services: FavouritesServices;
+  /** Reads, one at a time. */
   #queue: Promise<void> = Promise.resolve();
+  /** Writes, in toggle order; they never wait for a read, so a page closed right after keeps them. */
+  #writes: Promise<void> = Promise.resolve();
   /** Counts toggles, so a read that started before one does not undo it. */
   #version = 0;
   #kept = true;
@@ -139,13 +142,14 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
       this.#tellNotKept();
       return;
     }
-    void this.#enqueue(async () => {
+    const written = this.#writes.then(async () => {
       try {
         await write();
       } catch (error) {
         this.#notKept(error);
       }
     });
+    this.#writes = written.catch(this.#services.reportUnhandled);
   }
 
   override async close(): Promise<void> {
@@ -155,6 +159,8 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
   }
 
   async #read(version: number): Promise<void> {
+    // What this window wrote is read back, never a list from before it.
+    await this.#writes;
     if (!this.#kept) return;
     let stored: readonly FavouriteEntry[];
     try {
@@ -164,7 +170,7 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
       this.#stopKeeping(error);
       return;
     }
-    // A toggle came in since this read was asked for: its write is queued behind, so read after it.
+    // A toggle came in since this read was asked for: read again once its write is done.
     if (version !== this.#version) {
       void this.reload();
       return;

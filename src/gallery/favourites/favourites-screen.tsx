@@ -12,6 +12,7 @@ import { GalleryGrid } from '../gallery-grid';
 import { useGalleryRuntime } from '../gallery-runtime';
 import { GalleryScrollController } from '../gallery-scroll-controller';
 import '../gallery.css';
+import type { FavouritesHolder } from './favourites-holder';
 import './favourites.css';
 
 export const NO_FAVOURITES_TITLE = 'No favourites yet';
@@ -19,11 +20,17 @@ export const NO_FAVOURITES_MESSAGE =
   'Open a picture and tap the heart at the top to add it to your favourites.';
 
 /** The favourite pictures, newest first, in the gallery grid; a tap opens them in the viewer. */
-export function FavouritesScreen({ definition }: { definition: FavouritesDefinition }) {
+export function FavouritesScreen({
+  definition,
+  favourites,
+}: {
+  definition: FavouritesDefinition;
+  favourites: FavouritesHolder;
+}) {
   const shell = useShellRuntime();
   const gallery = useGalleryRuntime();
   const theme = useScreenTheme(definition);
-  const state = useHolderState(gallery.favourites);
+  const state = useHolderState(favourites);
   const [controller] = useState(() => new GalleryScrollController());
   const onOpenPicture = useCallback(
     (pictures: readonly PictureItem[], index: number) => {
@@ -58,7 +65,7 @@ export function FavouritesScreen({ definition }: { definition: FavouritesDefinit
           pictures={state.pictures}
           columns={definition.columns}
           controller={controller}
-          refresh={() => gallery.favourites.reload()}
+          refresh={() => favourites.reload()}
           loadMore={async () => {}}
           diagnosticLog={gallery.diagnosticLog}
           assets={shell.assets}
