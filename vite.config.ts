@@ -2,7 +2,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { HEADERS_FILE, headerRules, renderHeadersFile } from './scripts/response-headers.mjs';
+import {
+  HEADERS_FILE,
+  HOST_FILES,
+  headerRules,
+  REDIRECTS,
+  REDIRECTS_FILE,
+  renderHeadersFile,
+} from './scripts/response-headers.mjs';
 import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
 import { policyDirectives } from './src/app/security-policy.js';
 
@@ -120,6 +127,7 @@ function securityHeaders(): Plugin {
         fileName: HEADERS_FILE,
         source: renderHeadersFile(headerRules(directives)),
       });
+      this.emitFile({ type: 'asset', fileName: REDIRECTS_FILE, source: REDIRECTS });
     },
   };
 }
@@ -159,7 +167,7 @@ export default defineConfig({
         // The app shell, fonts, icons, credits, every packaged picture and the AVIF thumbnails (which every
         // browser that installs the app shows); WebP/JPEG thumbnails are cached when first shown.
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,txt}', 'thumbs/**/*.avif'],
-        globIgnores: [HEADERS_FILE, 'thumbs/**/*.{jpg,webp}'],
+        globIgnores: [...HOST_FILES, 'thumbs/**/*.{jpg,webp}'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Requests for files (anything with an extension) are never answered with the app page.

@@ -3,6 +3,9 @@ export interface HeaderRule {
   headers: Record<string, string>;
 }
 export const HEADERS_FILE: string;
+export const REDIRECTS_FILE: string;
+export const REDIRECTS: string;
+export const HOST_FILES: string[];
 export const HASHED_CACHE: string;
 export const REVALIDATE_CACHE: string;
 export const HASHED_PREFIX: string;

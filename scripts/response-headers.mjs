@@ -2,6 +2,11 @@
 // Pages read) and rendered from it for the local server, nginx and Caddy.
 
 export const HEADERS_FILE = '_headers';
+/** Netlify's fallback to the app page. Cloudflare Pages falls back by itself and skips this rule. */
+export const REDIRECTS_FILE = '_redirects';
+export const REDIRECTS = '/* /index.html 200\n';
+/** Read by the host, never served. */
+export const HOST_FILES = [HEADERS_FILE, REDIRECTS_FILE];
 
 /** Hashed file names never change content: cache them for a year. */
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
@@ -148,10 +153,7 @@ ${headerLines(revalidate)}
         try_files $uri /index.html;
     }
 
-    location = /${HEADERS_FILE} {
-        return 404;
-    }
-}
+${HOST_FILES.map((name) => `    location = /${name} {\n        return 404;\n    }\n`).join('')}}
 `;
 }
 
