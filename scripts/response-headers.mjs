@@ -19,6 +19,8 @@ export const HASHED_PREFIX = '/assets/';
  * Other unhashed files get the host's default, which revalidates too.
  */
 export const REVALIDATED_PATHS = ['/', '/index.html', '/sw.js', '/manifest.webmanifest'];
+/** Older nginx and Caddy know no type for the manifest's extension. */
+const MANIFEST = { path: '/manifest.webmanifest', type: 'application/manifest+json' };
 
 /**
  * The header rules of a build whose page policy is `directives`. Hosts apply every rule whose path
@@ -147,6 +149,13 @@ ${headerLines(revalidate)}
         try_files $uri =404;
     }
 
+    location = ${MANIFEST.path} {
+        types { }
+        default_type ${MANIFEST.type};
+${headerLines(revalidate)}
+        try_files $uri =404;
+    }
+
     # An app address (/about, /photogallery_...): the app page.
     location / {
 ${headerLines(revalidate)}
@@ -180,6 +189,7 @@ ${securityLines}
 \theader @hashed Cache-Control ${quote(hashed)}
 \t@revalidated not path ${HASHED_PREFIX}*
 \theader @revalidated Cache-Control ${quote(revalidate)}
+\theader ${MANIFEST.path} Content-Type ${MANIFEST.type}
 
 \t# An app address (/about, /photogallery_...) is the app page; a missing file stays missing.
 \t@page {
@@ -189,7 +199,7 @@ ${securityLines}
 \trewrite @page /index.html
 
 \tfile_server {
-\t\thide ${HEADERS_FILE}
+\t\thide ${HOST_FILES.join(' ')}
 \t}
 }
 `;

@@ -1,0 +1,15 @@
+// Prints the nginx or Caddy configuration for a build: `node scripts/deploy-config.mjs nginx|caddy [dist]`.
+// The headers come from the build's _headers, so the policy names the hosts it was built with.
+// deploy/ holds the output for a build with the default settings.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { HEADERS_FILE, parseHeadersFile, renderCaddy, renderNginx } from './response-headers.mjs';
+
+const RENDER = { nginx: renderNginx, caddy: renderCaddy };
+const [server, dist = 'dist'] = process.argv.slice(2);
+const render = RENDER[server];
+if (!render) {
+  console.error('usage: node scripts/deploy-config.mjs nginx|caddy [dist]');
+  process.exit(2);
+}
+process.stdout.write(render(parseHeadersFile(readFileSync(join(dist, HEADERS_FILE), 'utf8'))));
