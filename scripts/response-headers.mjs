@@ -115,10 +115,16 @@ function policyOf(rules) {
 
 const SITE_ROOT = '/srv/wallpaper-gallery';
 
+/** A header value in double quotes; characters nginx or Caddy would read as syntax are refused. */
+function quote(value) {
+  if (/["\\${}\n]/.test(value))
+    throw new Error(`a header value cannot go into a server configuration: ${value}`);
+  return `"${value}"`;
+}
+
 /** An nginx server block for the contents of dist/ copied to SITE_ROOT. */
 export function renderNginx(rules) {
   const { security, hashed, revalidate } = policyOf(rules);
-  const quote = (value) => `"${value.replace(/["\\]/g, '\\$&')}"`;
   // A location with its own add_header drops the server's: each location carries the full set.
   const headerLines = (cache) =>
     [...Object.entries(security), ['Cache-Control', cache]]
@@ -169,7 +175,6 @@ ${HOST_FILES.map((name) => `    location = /${name} {\n        return 404;\n    
 /** A Caddyfile site block for the contents of dist/ copied to SITE_ROOT. */
 export function renderCaddy(rules) {
   const { security, hashed, revalidate } = policyOf(rules);
-  const quote = (value) => `"${value.replace(/["\\]/g, '\\$&')}"`;
   const securityLines = Object.entries(security)
     .map(([name, value]) => `\t\t${name} ${quote(value)}`)
     .join('\n');

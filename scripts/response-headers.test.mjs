@@ -63,4 +63,13 @@ describe('deploy/', () => {
     // After changing the header rules: npm run build && node scripts/deploy-config.mjs nginx|caddy > <file>
     expect(readFileSync(file, 'utf8')).toBe(render(defaults));
   });
+
+  it.each(['https://a$host.test', 'https://{host}.test', 'https://a"b.test'])(
+    'refuses a policy naming %s rather than write it into a server configuration',
+    (origin) => {
+      const rules = headerRules([`connect-src 'self' ${origin}`]);
+      expect(() => renderNginx(rules)).toThrow(/cannot go into a server configuration/);
+      expect(() => renderCaddy(rules)).toThrow(/cannot go into a server configuration/);
+    },
+  );
 });

@@ -48,7 +48,7 @@ const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG']);
  * The decoded path of a request, or null when it cannot name a file: undecodable, or holding a NUL
  * or a backslash (never part of a built file's name). Only the path counts, never the query.
  */
-export function requestPath(rawUrl) {
+function requestPath(rawUrl) {
   let url;
   try {
     url = new URL(rawUrl ?? '/', 'http://localhost');
