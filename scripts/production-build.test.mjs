@@ -76,6 +76,8 @@ describe('production build', () => {
       expect(existsSync(join(out, path === '/' ? 'index.html' : path))).toBe(true);
     }
     expect(readFileSync(join(out, '_redirects'), 'utf8')).toBe('/* /index.html 200\n');
+    // Without a top-level 404.html Cloudflare Pages falls back to the app page by itself.
+    expect(existsSync(join(out, '404.html'))).toBe(false);
     // The page carries the same policy; frame-ancestors works only as a header.
     const page = readFileSync(join(out, 'index.html'), 'utf8');
     expect(page).toContain(`content="${policy.replace("; frame-ancestors 'none'", '')}"`);

@@ -198,10 +198,16 @@ async function readAll(handle, size) {
   return buffer.subarray(0, done);
 }
 
+/** Brotli, else gzip, unless the client refuses it with q=0. */
 function pickEncoding(accepted = '') {
-  if (/\bbr\b/.test(accepted)) return 'br';
-  if (/\bgzip\b/.test(accepted)) return 'gzip';
-  return null;
+  const weights = new Map(
+    accepted.split(',').map((part) => {
+      const [name, ...params] = part.split(';').map((piece) => piece.trim());
+      const q = params.find((param) => param.startsWith('q='));
+      return [name.toLowerCase(), q ? Number(q.slice(2)) : 1];
+    }),
+  );
+  return ['br', 'gzip'].find((encoding) => weights.get(encoding) > 0) ?? null;
 }
 
 /** If-None-Match wins over If-Modified-Since, as a cache sends both. */

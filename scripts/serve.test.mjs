@@ -163,6 +163,23 @@ describe('serve.mjs', () => {
     });
   });
 
+  it('compresses text as the client accepts it', async () => {
+    await serving({}, async (server) => {
+      for (const [accept, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['br;q=0, gzip', 'gzip'],
+        ['gzip;q=0', undefined],
+        ['identity', undefined],
+        ['', undefined],
+      ]) {
+        const { headers } = await get(server, '/sw.js', { headers: { 'accept-encoding': accept } });
+        expect([accept, headers['content-encoding']]).toEqual([accept, encoding]);
+      }
+      const picture = await get(server, '/picture.jpg', { headers: { 'accept-encoding': 'br' } });
+      expect(picture.headers['content-encoding']).toBeUndefined();
+    });
+  });
+
   it('answers HEAD with the headers of GET and no body', async () => {
     await serving({}, async (server) => {
       for (const [path, encoding] of [
