@@ -84,7 +84,7 @@ class FakePager implements Pager {
   }
   pinchTo(scale: number) {
     this.scale = scale;
-    act(() => this.options.onPinchEnd(scale));
+    act(() => this.options.onPinch(scale));
   }
 }
 
