@@ -1,7 +1,7 @@
 // Prints the nginx or Caddy configuration for a build: `node scripts/deploy-config.mjs nginx|caddy [dist]`.
 // The headers come from the build's _headers, so the policy names the hosts it was built with.
 // deploy/ holds the output for a build with the default settings.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { HEADERS_FILE, parseHeadersFile, renderCaddy, renderNginx } from './response-headers.mjs';
 
@@ -12,4 +12,9 @@ if (!render) {
   console.error('usage: node scripts/deploy-config.mjs nginx|caddy [dist]');
   process.exit(2);
 }
-process.stdout.write(render(parseHeadersFile(readFileSync(join(dist, HEADERS_FILE), 'utf8'))));
+const file = join(dist, HEADERS_FILE);
+if (!existsSync(file)) {
+  console.error(`${file} is missing: run npm run build first.`);
+  process.exit(1);
+}
+process.stdout.write(render(parseHeadersFile(readFileSync(file, 'utf8'))));
