@@ -1,15 +1,6 @@
-/** Deployment values read from the environment when the app is built (see README). */
-export interface BuildSettings {
-  readonly pingBaseUrl: string;
-  readonly sentryDsn: string;
-  readonly sentryEnvironment: string;
-  readonly sentryDist: string | undefined;
-  readonly flurryAndroidApiKey: string;
-  readonly flurryIosApiKey: string;
-  readonly aboutLink: string | undefined;
-  /** JSON text of the Firebase web options, or empty. */
-  readonly firebaseOptions: string;
-}
+import type { BuildSettings } from '../definition/build-settings';
+
+export type { BuildSettings };
 
 /** The settings the README names: the only environment variables the bundle may carry. */
 export const BUILD_SETTING_NAMES = [
