@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { packagedFontProvider } from '../platform/font-provider';
 import {
   contrast,
@@ -58,5 +59,11 @@ describe('the dark theme', () => {
     const out = lightenedFor(colour, bg, TEXT_CONTRAST);
     expect(out === colour).toBe(kept);
     expect(contrast(out, bg)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
+  it('is the one the start-failure page draws before the app has run', () => {
+    const page = readFileSync('public/start-check.js', 'utf8').toLowerCase();
+    const hex = (c: number) => `'#${(c & 0xffffff).toString(16).padStart(6, '0')}'`;
+    for (const c of [s.background, s.onBackground, s.primary, s.onPrimary]) expect(page).toContain(hex(c));
   });
 });
