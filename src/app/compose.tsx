@@ -11,8 +11,15 @@ import { startAnalytics } from '../analytics/start-analytics';
 import { startFirebase } from '../analytics/start-firebase';
 import { DashboardPage } from '../dashboard/dashboard-page';
 import { buildAppDefinition } from '../definition/this-build';
-import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
+import type {
+  AppDefinition,
+  DashboardDefinition,
+  PhotoGalleryDefinition,
+  PictureItem,
+  ScreenDefinition,
+} from '../definition/types';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
+import { readViewerEntry, viewerEntry } from '../gallery/viewer-entry';
 import type { ViewerPageProps as ViewerPageAllProps } from '../gallery/viewer-page';
 
 import { AudioStateHolder } from '../navigation/audio-state-holder';
@@ -173,6 +180,10 @@ function attachRoot(
     about: (screen) => <AboutScreen about={screen} />,
   };
   const routes = buildRouteTable(() => definition, builders);
+  const viewerPage = (pictures: readonly PictureItem[], index: number, gallery: PhotoGalleryDefinition) => ({
+    stored: viewerEntry(gallery, index),
+    render: () => <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />,
+  });
   const stack = new HistoryPageStack(
     (route) => routes.get(route),
     browserHistory(win),
@@ -181,7 +192,16 @@ function attachRoot(
       ...extraObservers,
       new DispatchObserver(dispatcher, screens),
     ],
-    () => win.location.reload(),
+    {
+      onForeignEntry: () => win.location.reload(),
+      restoreView: (stored) => {
+        const viewer = readViewerEntry(stored, (route) => {
+          const screen = screens.get(route);
+          return screen?.kind === 'photoGallery' ? screen : undefined;
+        });
+        return viewer && viewerPage(viewer.gallery.pictures.items, viewer.index, viewer.gallery);
+      },
+    },
   );
   const snackBars = new SnackBarQueue();
   const runtime: ShellRuntime = {
@@ -213,9 +233,7 @@ function attachRoot(
     debugLog: wiring.debugLog,
     diagnosticLog: wiring.diagnosticLog,
     viewport: win,
-    viewerPage: (pictures, index, gallery) => () => (
-      <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />
-    ),
+    viewerPage,
   };
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();

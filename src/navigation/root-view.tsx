@@ -18,8 +18,14 @@ export function PageStackView({ stack }: { stack: PageStack }) {
   while (visibleFrom > 0 && pages[visibleFrom]!.modal) visibleFrom--;
   let interactiveFrom = pages.length - 1;
   while (interactiveFrom > 0 && pages[interactiveFrom]!.passThrough) interactiveFrom--;
+  // The rest of the gesture that opened a page (the second tap of a double tap) opens nothing.
+  const swallowWhileSettling = (event: Event) => {
+    if (!stack.settling) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
   return (
-    <>
+    <div class="page-stack" onClickCapture={swallowWhileSettling}>
       {[
         ...pages.map((page, i) => (
           <PageFrame
@@ -32,7 +38,7 @@ export function PageStackView({ stack }: { stack: PageStack }) {
         // One list, so a page that starts leaving keeps its view (keys match only within a list).
         ...leaving.map((page) => <PageFrame key={page.id} page={page} visible interactive={false} />),
       ]}
-    </>
+    </div>
   );
 }
 
