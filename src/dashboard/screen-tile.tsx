@@ -30,12 +30,12 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
       >
         <picture class="tile__picture">
           {info?.sources.map((s) => (
-            <source key={s.type} type={s.type} srcset={s.srcset} sizes="(min-width: 600px) 600px, 100vw" />
+            <source key={s.type} type={s.type} srcset={s.srcset} sizes="(min-width: 481px) 480px, 100vw" />
           ))}
           <img
             src={info ? undefined : runtime.assets.url(tile.picture)}
             srcset={info?.fallbackSrcset}
-            sizes="(min-width: 600px) 600px, 100vw"
+            sizes="(min-width: 481px) 480px, 100vw"
             alt=""
             width={info?.width}
             height={info?.height}

@@ -26,6 +26,19 @@ export function columnCount(columns: number): number {
   return Number.isFinite(columns) && columns >= 1 ? Math.trunc(columns) : 1;
 }
 
+/** The narrowest cell once the grid has more columns than the definition gives. */
+export const MIN_CELL = 200;
+
+/**
+ * Columns for a grid this wide: the definition's on a phone; on wider screens as many as keep
+ * every cell at least MIN_CELL wide (so cells land between about 200 and 260).
+ */
+export function columnsForWidth(columns: number, width: number): number {
+  const base = columnCount(columns);
+  if (!(width > 0)) return base;
+  return Math.max(base, Math.floor((width + GRID_GAP) / (MIN_CELL + GRID_GAP)));
+}
+
 /** The rows within one screen above and below the viewport; the rest stay unbuilt. */
 export function gridWindow({ count, columns, width, height, offset }: GridWindowInput): GridWindow {
   const perRow = columnCount(columns);

@@ -7,15 +7,18 @@ import type { ThemeDefinition } from '../../definition/types';
 import { Glyph, MaterialIcon } from '../../shell/icons';
 import { CircularProgress } from './circular-progress';
 import type { CropController } from './crop-controller';
-import { wallpaperAspectRatio } from './crop-core';
+import { PHONE_SHORT_SIDE, wallpaperAspectRatio } from './crop-core';
 import { isAbort } from './failures';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
 const HANDLE_GLYPH = 0xf338;
 
-/** Width over height of the screen as it is held now; a wallpaper fills exactly that. */
+/** Width over height of the wallpaper: a phone's upright shape, else the screen as it is held now. */
 export function currentWallpaperAspectRatio(win: Window): number {
   const screen = win.screen;
+  const shortSide = Math.min(screen?.width || win.innerWidth, screen?.height || win.innerHeight);
+  const coarse = typeof win.matchMedia === 'function' && win.matchMedia('(pointer: coarse)').matches;
+  const phone = coarse && shortSide > 0 && shortSide < PHONE_SHORT_SIDE;
   const type = screen?.orientation?.type;
   const landscape = type
     ? type.startsWith('landscape')
@@ -23,8 +26,8 @@ export function currentWallpaperAspectRatio(win: Window): number {
       ? win.matchMedia('(orientation: landscape)').matches
       : null;
   return (
-    wallpaperAspectRatio({ width: screen?.width ?? 0, height: screen?.height ?? 0 }, landscape) ??
-    wallpaperAspectRatio({ width: win.innerWidth, height: win.innerHeight }, null) ??
+    wallpaperAspectRatio({ width: screen?.width ?? 0, height: screen?.height ?? 0 }, landscape, phone) ??
+    wallpaperAspectRatio({ width: win.innerWidth, height: win.innerHeight }, null, phone) ??
     9 / 16
   );
 }

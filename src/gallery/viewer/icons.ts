@@ -7,6 +7,8 @@ export const ICON_ZOOM = 0xe6ff;
 export const ICON_SHARE = 0xe593;
 export const ICON_WALLPAPER = 0xe6ca;
 export const ICON_ERROR = 0xe237;
+export const ICON_PREVIOUS = 0xe5cb;
+export const ICON_NEXT = 0xe5cc;
 
 /** The packaged font has its own code points for these icons. */
 export const iconGlyph = (codePoint: number): string => materialGlyph(codePoint);

@@ -17,10 +17,12 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   const { container } = options;
   const doc = container.ownerDocument;
   const win = doc.defaultView;
-  // Scales follow the whole screen, not the pager's box (the banner slot takes some of it).
+  const clearTop = () => Math.max(0, options.clearTop?.() ?? 0);
+  // Scales follow the whole screen, not the pager's box (the banner slot takes some of it), less
+  // the band kept clear at the top.
   const screen = (): Size => ({
     width: win?.innerWidth ?? container.clientWidth,
-    height: win?.innerHeight ?? container.clientHeight,
+    height: (win?.innerHeight ?? container.clientHeight) - clearTop(),
   });
   const boundsOf = (picture: { x: number; y: number } | null): ScaleBounds | null =>
     picture ? scaleBounds({ width: picture.x, height: picture.y }, screen()) : null;
@@ -65,6 +67,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     preload: [1, 1],
     showHideAnimationType: options.animateOpen ? 'zoom' : 'none',
     getViewportSizeFn: () => ({ x: container.clientWidth, y: container.clientHeight }),
+    paddingFn: () => ({ top: clearTop(), bottom: 0, left: 0, right: 0 }),
     initialZoomLevel: (zl) => boundsOf(zl.elementSize)?.initial ?? zl.fit,
     secondaryZoomLevel: (zl) => boundsOf(zl.elementSize)?.covered ?? zl.fill,
     maxZoomLevel: (zl) => boundsOf(zl.elementSize)?.max ?? zl.fill * 2,
@@ -160,6 +163,9 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     },
     goTo(index) {
       if (!destroyed) pswp.goTo(index);
+    },
+    relayout() {
+      if (!destroyed && pswp.opener.isOpen) pswp.updateSize(true);
     },
     scales() {
       const slide = pswp.currSlide;

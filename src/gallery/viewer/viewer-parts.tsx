@@ -6,7 +6,16 @@ import {
   primaryTextTheme,
 } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
-import { ICON_BACK, ICON_CLOSE, ICON_SHARE, ICON_WALLPAPER, ICON_ZOOM, iconGlyph } from './icons';
+import {
+  ICON_BACK,
+  ICON_CLOSE,
+  ICON_NEXT,
+  ICON_PREVIOUS,
+  ICON_SHARE,
+  ICON_WALLPAPER,
+  ICON_ZOOM,
+  iconGlyph,
+} from './icons';
 
 export function Icon({ codePoint }: { codePoint: number }) {
   return (
@@ -87,6 +96,46 @@ export function ViewerActions({ theme, withWallpaper, onZoom, onShare, onSetWall
         </button>
       )}
     </div>
+  );
+}
+
+export interface PagingButtonsProps {
+  theme: ThemeDefinition;
+  atFirst: boolean;
+  atLast: boolean;
+  onPrevious(): void;
+  onNext(): void;
+}
+
+/** Previous and next for a mouse, at the picture's sides; shown only where the pointer hovers. */
+export function PagingButtons({ theme, atFirst, atLast, onPrevious, onNext }: PagingButtonsProps) {
+  const scheme = theme.colorScheme;
+  const colours = { backgroundColor: cssColor(scheme.secondary), color: cssColor(scheme.onSecondary) };
+  return (
+    <>
+      {!atFirst && (
+        <button
+          type="button"
+          class="pv-fab pv-paging pv-paging--previous"
+          style={colours}
+          aria-label="Previous picture"
+          onClick={onPrevious}
+        >
+          <Icon codePoint={ICON_PREVIOUS} />
+        </button>
+      )}
+      {!atLast && (
+        <button
+          type="button"
+          class="pv-fab pv-paging pv-paging--next"
+          style={colours}
+          aria-label="Next picture"
+          onClick={onNext}
+        >
+          <Icon codePoint={ICON_NEXT} />
+        </button>
+      )}
+    </>
   );
 }
 
