@@ -192,7 +192,8 @@ test.describe('banner slots', () => {
     await expect(page.locator('.pv-root')).toHaveAttribute('data-mode', 'viewing');
     await expectEmptyFrame();
 
-    await page.goto(ABSTRACT);
+    await page.goBack();
+    await expect(page.locator('.pv-root')).toHaveCount(0);
     await page.getByRole('button', { name: 'About' }).tap();
     await expect(page.getByText('VERSION 2.43.2 / 1.0.0')).toBeVisible();
     await expect(slot).toHaveCount(0);

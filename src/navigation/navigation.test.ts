@@ -294,9 +294,13 @@ describe('history across reloads', () => {
     expect(shown()).toEqual([definition.initialRoute, gallery1.route]);
   });
 
-  it('settles while a dispatch is under way and for a moment after a push, not after a local entry', async () => {
+  it('settles while a dispatch is under way and for a moment after a push, not after a drawer or dialog', async () => {
     let now = 0;
-    const stack = new HistoryPageStack(() => () => null, memoryHistory('/'), [], { now: () => now });
+    const timers: (() => void)[] = [];
+    const stack = new HistoryPageStack(() => () => null, memoryHistory('/'), [], {
+      now: () => now,
+      setTimer: (run) => timers.push(run),
+    });
     stack.start(definition.initialRoute);
     expect(stack.settling).toBe(false);
     let finish: () => void = () => {};
@@ -306,11 +310,14 @@ describe('history across reloads', () => {
     await flush();
     expect(stack.settling).toBe(false);
     stack.pushNamed(gallery1.route);
+    expect(stack.entering).toBe(stack.pages.at(-1));
     now += PAGE_ENTER_MS - 1;
     expect(stack.settling).toBe(true);
     now += 1;
-    expect(stack.settling).toBe(false);
+    for (const run of timers.splice(0)) run();
+    expect([stack.settling, stack.entering]).toEqual([false, null]);
     void stack.push({ modal: true, local: true, render: () => 'drawer' });
-    expect(stack.settling).toBe(false);
+    void stack.push({ modal: true, render: () => 'dialog' });
+    expect([stack.settling, stack.entering]).toEqual([false, null]);
   });
 });

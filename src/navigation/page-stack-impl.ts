@@ -21,6 +21,7 @@ export interface PageStackOptions {
   /** Rebuilds an unnamed page from its history entry, or gives null when it cannot. */
   readonly restoreView?: (stored: StoredPage) => PageSpec | null;
   readonly now?: () => number;
+  readonly setTimer?: (run: () => void, ms: number) => void;
 }
 
 /**
@@ -38,10 +39,13 @@ export class HistoryPageStack implements PageStack {
   readonly #unlisten: () => void;
   readonly #options: PageStackOptions;
   readonly #now: () => number;
+  readonly #setTimer: (run: () => void, ms: number) => void;
   /** How each page is rebuilt from its history entry; null when it cannot be. */
   readonly #stored = new Map<number, StoredPage | null>();
   #holds = 0;
   #enteredAt = Number.NEGATIVE_INFINITY;
+  #entering: Page | null = null;
+  #starting = false;
   /** A history step the stack took itself, to leave an entry it cannot rebuild. */
   #repositioning = false;
   #popsInFlight = 0;
@@ -58,6 +62,7 @@ export class HistoryPageStack implements PageStack {
   ) {
     this.#options = options;
     this.#now = options.now ?? (() => performance.now());
+    this.#setTimer = options.setTimer ?? ((run, ms) => void setTimeout(run, ms));
     this.#unlisten = history.onPop((state) => this.#onHistoryPop(state));
   }
 
@@ -87,7 +92,15 @@ export class HistoryPageStack implements PageStack {
     }
     this.#place({ route: initialRoute, render: this.#builder(initialRoute) });
     this.history.replaceState(this.#entry(), initialRoute);
-    if (deepLink && deepLink !== initialRoute && this.routes(deepLink)) this.pushNamed(deepLink);
+    if (deepLink && deepLink !== initialRoute && this.routes(deepLink)) {
+      // Opened by the address, not by a tap: nothing to guard.
+      this.#starting = true;
+      try {
+        this.pushNamed(deepLink);
+      } finally {
+        this.#starting = false;
+      }
+    }
   }
 
   /** A push of the route already on top is dropped: a second tap on the same link opens nothing. */
@@ -103,10 +116,16 @@ export class HistoryPageStack implements PageStack {
     return this.#holds > 0 || this.#now() - this.#enteredAt < PAGE_ENTER_MS;
   }
 
+  get entering(): Page | null {
+    return this.#entering;
+  }
+
   hold(navigation: Promise<unknown>): void {
     this.#holds++;
+    if (this.#holds === 1) this.#emit();
     const release = () => {
       this.#holds--;
+      if (this.#holds === 0) this.#emit();
     };
     navigation.then(release, release);
   }
@@ -179,10 +198,22 @@ export class HistoryPageStack implements PageStack {
 
   #push(spec: PageSpec): Page {
     const page = this.#place(spec);
-    // The drawer and the search strip open under the finger that opened them: nothing to guard.
-    if (!page.local) this.#enteredAt = this.#now();
+    // Only pages that cover the screen are guarded; the drawer, dialogs and the search strip open
+    // under the finger that opened them, and a tap outside them is how they are dismissed.
+    if (!page.modal && !page.local && !this.#starting) this.#enter(page);
     this.history.pushState(this.#entry(), page.route);
     return page;
+  }
+
+  #enter(page: Page): void {
+    this.#enteredAt = this.#now();
+    this.#entering = page;
+    this.#emit();
+    this.#setTimer(() => {
+      if (this.#entering !== page) return;
+      this.#entering = null;
+      this.#emit();
+    }, PAGE_ENTER_MS);
   }
 
   /** Puts a page on top and tells the observers; the history entry is the caller's. */

@@ -49,6 +49,8 @@ export interface PageStack {
    * rest of the gesture that started it and are ignored.
    */
   readonly settling: boolean;
+  /** The page just pushed while it enters (subscribers hear when it has entered). */
+  readonly entering: Page | null;
   /** Changes how an unnamed page is remembered (the viewer's picture); rewrites its entry. */
   restate(page: Page, stored: StoredPage): void;
   /** Keeps the stack settling until the navigation (a dispatch) has run its course. */

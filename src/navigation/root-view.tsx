@@ -8,15 +8,17 @@ import { PageContext } from './page-context';
  * hidden from view and from assistive tech; modal pages let the page below show.
  */
 export function PageStackView({ stack }: { stack: PageStack }) {
-  const [{ pages, leaving }, setPages] = useState(() => ({ pages: stack.pages, leaving: stack.leaving }));
+  const [{ pages, leaving, settling, entering }, setPages] = useState(() => readStack(stack));
   useEffect(() => {
-    const read = () => setPages({ pages: stack.pages, leaving: stack.leaving });
+    const read = () => setPages(readStack(stack));
     read();
     return stack.subscribe(read);
   }, [stack]);
   const activated = useActivatedControls(pages);
   let visibleFrom = pages.length - 1;
   while (visibleFrom > 0 && pages[visibleFrom]!.modal) visibleFrom--;
+  // The page below shows through the one fading in over it.
+  if (entering && pages[visibleFrom] === entering && visibleFrom > 0) visibleFrom--;
   let interactiveFrom = pages.length - 1;
   while (interactiveFrom > 0 && pages[interactiveFrom]!.passThrough) interactiveFrom--;
   // The rest of the gesture that opened a page (the second tap of a double tap) opens nothing.
@@ -29,7 +31,7 @@ export function PageStackView({ stack }: { stack: PageStack }) {
     activated(event);
   };
   return (
-    <div class="page-stack" onClickCapture={onClickCapture}>
+    <div class={settling ? 'page-stack page-stack--settling' : 'page-stack'} onClickCapture={onClickCapture}>
       {[
         ...pages.map((page, i) => (
           <PageFrame
@@ -37,6 +39,7 @@ export function PageStackView({ stack }: { stack: PageStack }) {
             page={page}
             visible={i >= visibleFrom}
             interactive={i >= interactiveFrom}
+            entering={page === entering}
           />
         )),
         // One list, so a page that starts leaving keeps its view (keys match only within a list).
@@ -46,10 +49,27 @@ export function PageStackView({ stack }: { stack: PageStack }) {
   );
 }
 
-function PageFrame({ page, visible, interactive }: { page: Page; visible: boolean; interactive: boolean }) {
+function readStack(stack: PageStack) {
+  return { pages: stack.pages, leaving: stack.leaving, settling: stack.settling, entering: stack.entering };
+}
+
+function PageFrame({
+  page,
+  visible,
+  interactive,
+  entering = false,
+}: {
+  page: Page;
+  visible: boolean;
+  interactive: boolean;
+  entering?: boolean;
+}) {
+  const kind = page.passThrough ? 'page page--marker' : page.modal ? 'page page--modal' : 'page';
+  // A screen slides in; the viewer flies its picture in instead.
+  const slides = entering && page.route !== null;
   return (
     <div
-      class={page.passThrough ? 'page page--marker' : page.modal ? 'page page--modal' : 'page'}
+      class={slides ? `${kind} page--entering` : kind}
       data-route={page.route ?? undefined}
       data-page={page.id}
       style={visible ? undefined : { visibility: 'hidden' }}
