@@ -2,7 +2,7 @@ import 'cropperjs/dist/cropper.css';
 import './actions.css';
 import Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { cssColor, cssText, textTheme } from '../../definition/theme';
+import { cssColor, cssText, readableOn, textTheme } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
 import { Glyph, MaterialIcon } from '../../shell/icons';
 import { CircularProgress } from './circular-progress';
@@ -12,6 +12,8 @@ import { isAbort } from './failures';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
 const HANDLE_GLYPH = 0xf338;
+/** The handle's circle. */
+const WHITE = 0xffffffff;
 
 /** Width over height of the wallpaper: a phone's upright shape, else the screen as it is held now. */
 export function currentWallpaperAspectRatio(win: Window): number {
@@ -157,14 +159,15 @@ function decorateHandle(container: HTMLElement | null, theme: ThemeDefinition): 
   glyph.className = 'fa-solid-glyph crop-view__handle-glyph';
   glyph.setAttribute('aria-hidden', 'true');
   glyph.textContent = String.fromCodePoint(HANDLE_GLYPH);
-  glyph.style.color = cssColor(theme.colorScheme.onSecondary);
+  glyph.style.color = cssColor(readableOn(WHITE, theme.colorScheme.onSecondary, 3));
   point.append(glyph);
 }
 
 /** The wide floating button that starts the crop. */
 export function CropButton(props: { theme: ThemeDefinition; onPress: () => void; disabled?: boolean }) {
   const scheme = props.theme.colorScheme;
-  const foreground = cssColor(scheme.onSecondary);
+  // The configured on-secondary does not read on secondary in every theme: the fill is kept.
+  const foreground = cssColor(readableOn(scheme.secondary, scheme.onSecondary));
   return (
     <button
       type="button"

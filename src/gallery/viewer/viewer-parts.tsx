@@ -4,8 +4,9 @@ import {
   cssColor,
   cssText,
   primaryTextTheme,
+  readableOn,
 } from '../../definition/theme';
-import type { ThemeDefinition } from '../../definition/types';
+import type { ColorSchemeSpec, ThemeDefinition } from '../../definition/types';
 import {
   ICON_BACK,
   ICON_CLOSE,
@@ -74,7 +75,7 @@ export interface ViewerActionsProps {
 
 export function ViewerActions({ theme, withWallpaper, onZoom, onShare, onSetWallpaper }: ViewerActionsProps) {
   const scheme = theme.colorScheme;
-  const colours = { backgroundColor: cssColor(scheme.secondary), color: cssColor(scheme.onSecondary) };
+  const colours = actionColours(scheme);
   return (
     <div class="pv-actions">
       <button type="button" class="pv-fab" style={colours} aria-label="Zoom" onClick={onZoom}>
@@ -110,7 +111,7 @@ export interface PagingButtonsProps {
 /** Previous and next for a mouse, at the picture's sides; shown only where the pointer hovers. */
 export function PagingButtons({ theme, atFirst, atLast, onPrevious, onNext }: PagingButtonsProps) {
   const scheme = theme.colorScheme;
-  const colours = { backgroundColor: cssColor(scheme.secondary), color: cssColor(scheme.onSecondary) };
+  const colours = actionColours(scheme);
   return (
     <>
       {!atFirst && (
@@ -137,6 +138,14 @@ export function PagingButtons({ theme, atFirst, atLast, onPrevious, onNext }: Pa
       )}
     </>
   );
+}
+
+/** The floating buttons' colours: the secondary fill, with a foreground that reads on it. */
+export function actionColours(scheme: ColorSchemeSpec): { backgroundColor: string; color: string } {
+  return {
+    backgroundColor: cssColor(scheme.secondary),
+    color: cssColor(readableOn(scheme.secondary, scheme.onSecondary)),
+  };
 }
 
 /** Indeterminate circular progress indicator. */
