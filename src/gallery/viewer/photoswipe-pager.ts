@@ -18,12 +18,15 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   const doc = container.ownerDocument;
   const win = doc.defaultView;
   const clearTop = () => Math.max(0, options.clearTop?.() ?? 0);
-  // Scales follow the whole screen, not the pager's box (the banner slot takes some of it), less
-  // the band kept clear at the top.
-  const screen = (): Size => ({
-    width: win?.innerWidth ?? container.clientWidth,
-    height: (win?.innerHeight ?? container.clientHeight) - clearTop(),
-  });
+  // Scales follow the whole screen, not the pager's box (the banner slot takes some of it). With a
+  // band kept clear at the top, the picture fits between that band and the banner slot instead.
+  const screen = (): Size => {
+    const top = clearTop();
+    return {
+      width: win?.innerWidth ?? container.clientWidth,
+      height: top > 0 ? container.clientHeight - top : (win?.innerHeight ?? container.clientHeight),
+    };
+  };
   const boundsOf = (picture: { x: number; y: number } | null): ScaleBounds | null =>
     picture ? scaleBounds({ width: picture.x, height: picture.y }, screen()) : null;
 
