@@ -115,7 +115,7 @@ test.describe('screen shapes', () => {
     [412, 915, 1, 2],
     [915, 412, 3, 4],
     [820, 1180, 2, 4],
-    [1440, 900, 3, 7],
+    [1440, 900, 3, 6],
   ] as const;
   for (const [width, height, cards, columns] of sizes) {
     test(`${width}x${height}: ${cards} cards a row, ${columns} picture columns, no blank or sideways scroll`, async ({

@@ -183,8 +183,8 @@ describe('columnsForWidth', () => {
     [2, 412, 2],
     [2, 820, 4],
     [2, 915, 4],
-    [2, 1440, 7],
-    [2, 2560, 12],
+    [2, 1440, 6],
+    [2, 2560, 10],
     [3, 412, 3],
   ])(
     '%i configured columns at %i wide make %i, cells 200 to 260 once widened',
@@ -196,4 +196,8 @@ describe('columnsForWidth', () => {
       if (columns > configured) expect(cell).toBeLessThanOrEqual(260);
     },
   );
+
+  it('takes the count nearest the band where none lands in it: 3 of 187 rather than 2 of 282', () => {
+    expect(columnsForWidth(2, 568)).toBe(3);
+  });
 });
