@@ -110,31 +110,33 @@ export interface PagingButtonsProps {
 
 /** Previous and next for a mouse, at the picture's sides; shown only where the pointer hovers. */
 export function PagingButtons({ theme, atFirst, atLast, onPrevious, onNext }: PagingButtonsProps) {
-  const scheme = theme.colorScheme;
-  const colours = actionColours(scheme);
+  const colours = actionColours(theme.colorScheme);
+  const buttons = [
+    {
+      side: 'previous',
+      label: 'Previous picture',
+      icon: ICON_PREVIOUS,
+      shown: !atFirst,
+      onClick: onPrevious,
+    },
+    { side: 'next', label: 'Next picture', icon: ICON_NEXT, shown: !atLast, onClick: onNext },
+  ];
   return (
     <>
-      {!atFirst && (
-        <button
-          type="button"
-          class="pv-fab pv-paging pv-paging--previous"
-          style={colours}
-          aria-label="Previous picture"
-          onClick={onPrevious}
-        >
-          <Icon codePoint={ICON_PREVIOUS} />
-        </button>
-      )}
-      {!atLast && (
-        <button
-          type="button"
-          class="pv-fab pv-paging pv-paging--next"
-          style={colours}
-          aria-label="Next picture"
-          onClick={onNext}
-        >
-          <Icon codePoint={ICON_NEXT} />
-        </button>
+      {buttons.map(
+        (b) =>
+          b.shown && (
+            <button
+              key={b.side}
+              type="button"
+              class={`pv-fab pv-paging pv-paging--${b.side}`}
+              style={colours}
+              aria-label={b.label}
+              onClick={b.onClick}
+            >
+              <Icon codePoint={b.icon} />
+            </button>
+          ),
       )}
     </>
   );
