@@ -1,4 +1,6 @@
 import type { ComponentChild } from 'preact';
+import { Durations } from '../platform/durations';
+import type { Timers } from '../platform/timers';
 import type { HistoryPort } from './history-port';
 import { entryState, readEntryState, type StoredPage } from './history-state';
 import type { Page, PageSpec, PageStack, PageStackObserver } from './page';
@@ -12,16 +14,11 @@ export class UnknownRouteError extends Error {
 
 type RouteLookup = (route: string) => (() => ComponentChild) | undefined;
 
-/** How long after a push taps still count as part of the gesture that opened the page. */
-export const PAGE_ENTER_MS = 300;
-
 export interface PageStackOptions {
   /** An entry that is not this app's was reached (another script changed the history). */
   readonly onForeignEntry?: () => void;
   /** Rebuilds an unnamed page from its history entry, or gives null when it cannot. */
   readonly restoreView?: (stored: StoredPage) => PageSpec | null;
-  readonly now?: () => number;
-  readonly setTimer?: (run: () => void, ms: number) => void;
 }
 
 /**
@@ -38,12 +35,9 @@ export class HistoryPageStack implements PageStack {
   readonly #pendingResults = new Map<number, unknown>();
   readonly #unlisten: () => void;
   readonly #options: PageStackOptions;
-  readonly #now: () => number;
-  readonly #setTimer: (run: () => void, ms: number) => void;
   /** How each page is rebuilt from its history entry; null when it cannot be. */
   readonly #stored = new Map<number, StoredPage | null>();
   #holds = 0;
-  #enteredAt = Number.NEGATIVE_INFINITY;
   #entering: Page | null = null;
   #starting = false;
   /** A history step the stack took itself, to leave an entry it cannot rebuild. */
@@ -58,11 +52,10 @@ export class HistoryPageStack implements PageStack {
     private readonly routes: RouteLookup,
     private readonly history: HistoryPort,
     private readonly observers: readonly PageStackObserver[],
+    private readonly timers: Timers,
     options: PageStackOptions = {},
   ) {
     this.#options = options;
-    this.#now = options.now ?? (() => performance.now());
-    this.#setTimer = options.setTimer ?? ((run, ms) => void setTimeout(run, ms));
     this.#unlisten = history.onPop((state) => this.#onHistoryPop(state));
   }
 
@@ -113,7 +106,7 @@ export class HistoryPageStack implements PageStack {
   }
 
   get settling(): boolean {
-    return this.#holds > 0 || this.#now() - this.#enteredAt < PAGE_ENTER_MS;
+    return this.#holds > 0 || this.#entering !== null;
   }
 
   get entering(): Page | null {
@@ -206,14 +199,13 @@ export class HistoryPageStack implements PageStack {
   }
 
   #enter(page: Page): void {
-    this.#enteredAt = this.#now();
     this.#entering = page;
     this.#emit();
-    this.#setTimer(() => {
+    this.timers.setTimeout(() => {
       if (this.#entering !== page) return;
       this.#entering = null;
       this.#emit();
-    }, PAGE_ENTER_MS);
+    }, Durations.pageEnter);
   }
 
   /** Puts a page on top and tells the observers; the history entry is the caller's. */
@@ -320,11 +312,11 @@ export class HistoryPageStack implements PageStack {
       this.#leaving = this.#leaving.filter((p) => p !== page);
       this.#emit();
     };
-    const bound = setTimeout(finish, 1500);
+    const bound = this.timers.setTimeout(finish, Durations.pageLeaveBound);
     leave()
       .catch(() => {})
       .finally(() => {
-        clearTimeout(bound);
+        this.timers.clearTimeout(bound);
         finish();
       });
   }
