@@ -313,6 +313,17 @@ describe('history across reloads', () => {
     expect(load(history).shown()).toEqual([definition.initialRoute]);
   });
 
+  it('keeps the pages on an entry the app did not make (a fragment link) and makes it its own', () => {
+    const history = memoryHistory('/');
+    const { stack, shown } = load(history);
+    stack.pushNamed(gallery1.route);
+    (history.pushState as (state: unknown, url: string) => void)(null, '#credits');
+    history.go(-1);
+    history.go(1);
+    expect(shown()).toEqual([definition.initialRoute, gallery1.route]);
+    expect(history.entries.at(-1)!.state).toEqual(history.entries.at(-2)!.state);
+  });
+
   it('drops a push of the route already on top, also one issued while a back step is under way', async () => {
     const { stack, shown } = load(memoryHistory('/'));
     stack.pushNamed(gallery1.route);

@@ -15,8 +15,6 @@ export class UnknownRouteError extends Error {
 type RouteLookup = (route: string) => (() => ComponentChild) | undefined;
 
 export interface PageStackOptions {
-  /** An entry that is not this app's was reached (another script changed the history). */
-  readonly onForeignEntry?: () => void;
   /** Rebuilds an unnamed page from its history entry, or gives null when it cannot. */
   readonly restoreView?: (stored: StoredPage) => PageSpec | null;
 }
@@ -251,8 +249,9 @@ export class HistoryPageStack implements PageStack {
     this.#repositioning = false;
     const saved = readEntryState(state);
     if (!saved) {
+      // An entry the app did not make (a fragment link): it shows the pages as they are.
       this.#settlePops();
-      this.#options.onForeignEntry?.();
+      this.history.replaceState(this.#entry(), null);
       return;
     }
     let popped = 0;
