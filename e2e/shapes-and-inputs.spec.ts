@@ -66,17 +66,23 @@ test.describe('one navigation per gesture', () => {
     // The upper part: the banner slot may cover the foot of the screen.
     const x = box.x + box.width / 2;
     const y = box.y + Math.min(box.height / 2, 60);
+    // Time stands still between the taps but for the 120 ms given.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(120);
+    await page.clock.runFor(120);
     await page.touchscreen.tap(x, y);
+    // Past the moment a page takes to enter.
+    await page.clock.runFor(1000);
   };
+
+  // The page clock keeps the 120 ms between the taps exact however busy the machine is.
+  test.beforeEach(async ({ page }) => page.clock.install());
 
   test('a double tap on a card opens its gallery only', async ({ page }) => {
     await page.goto('/');
     await expect(heading(page, 'Dashboard')).toBeVisible();
     await doubleTap(page, (await page.getByRole('button', { name: 'Flowers' }).boundingBox())!);
     await expect(heading(page, 'Flowers')).toBeVisible();
-    await page.waitForTimeout(400);
     await expect(page.locator('.page')).toHaveCount(2);
     await expect(viewerRoot(page)).toHaveCount(0);
     await page.goBack();
@@ -94,7 +100,6 @@ test.describe('one navigation per gesture', () => {
     await link.click({ trial: true });
     await doubleTap(page, (await link.boundingBox())!);
     await expect(heading(page, 'Flowers')).toBeVisible();
-    await page.waitForTimeout(400);
     await expect(page.locator('.page')).toHaveCount(2);
     await page.goBack();
     await expect(heading(page, 'Dashboard')).toBeVisible();

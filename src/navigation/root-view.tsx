@@ -83,7 +83,7 @@ function PageFrame({
 
 /**
  * Remembers the control each page was last used through; when the pages above it are closed,
- * focus goes back to that control (the cell whose picture the viewer showed, the menu button).
+ * focus goes back to that control (the tapped gallery cell, the menu button).
  */
 function useActivatedControls(pages: readonly Page[]): (event: Event) => void {
   const controls = useRef(new Map<number, HTMLElement>());
