@@ -30,7 +30,7 @@ export function GalleryScreen({ definition }: { definition: PhotoGalleryDefiniti
   const onOpenPicture = useCallback(
     (pictures: readonly PictureItem[], index: number) => {
       const viewer = gallery.viewerPage(pictures, index, definition);
-      shell.pages.hold(shell.dispatcher.dispatch(definition, () => void shell.pages.push(viewer)));
+      void shell.pages.hold(shell.dispatcher.dispatch(definition, () => void shell.pages.push(viewer)));
     },
     [gallery, shell, definition],
   );

@@ -341,10 +341,15 @@ describe('history across reloads', () => {
     stack.start(definition.initialRoute);
     expect(stack.settling).toBe(false);
     let finish: () => void = () => {};
-    stack.hold(new Promise<void>((resolve) => (finish = resolve)));
+    void stack.hold(new Promise<void>((resolve) => (finish = resolve)));
     expect(stack.settling).toBe(true);
     finish();
     await flush();
+    expect(stack.settling).toBe(false);
+    // A failed dispatch ends the hold and still fails for whoever reports it.
+    await expect(stack.hold(Promise.reject(new Error('interceptor failed')))).rejects.toThrow(
+      'interceptor failed',
+    );
     expect(stack.settling).toBe(false);
     stack.pushNamed(gallery1.route);
     expect(stack.entering).toBe(stack.pages.at(-1));

@@ -111,14 +111,14 @@ export class HistoryPageStack implements PageStack {
     return this.#entering;
   }
 
-  hold(navigation: Promise<unknown>): void {
+  hold<T>(navigation: Promise<T>): Promise<T> {
     this.#holds++;
     if (this.#holds === 1) this.#emit();
-    const release = () => {
+    // The caller's failure stays its own: it still reaches the unhandled-error reporting.
+    return navigation.finally(() => {
       this.#holds--;
       if (this.#holds === 0) this.#emit();
-    };
-    navigation.then(release, release);
+    });
   }
 
   push<T = unknown>(spec: PageSpec): Promise<T | undefined> {

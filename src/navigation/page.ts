@@ -53,8 +53,11 @@ export interface PageStack {
   readonly entering: Page | null;
   /** Changes how an unnamed page is remembered (the viewer's picture); rewrites its entry. */
   restate(page: Page, stored: StoredPage): void;
-  /** Keeps the stack settling until the navigation (a dispatch) has run its course. */
-  hold(navigation: Promise<unknown>): void;
+  /**
+   * Keeps the stack settling until the navigation (a dispatch) has run its course; gives back a
+   * promise that settles as it does, a failure included.
+   */
+  hold<T>(navigation: Promise<T>): Promise<T>;
   /** Pages already popped that still play their way out (the viewer's flight back). */
   readonly leaving: readonly Page[];
   /** Runs when the page is popped, however it is popped; the page stays drawn until it settles. */
