@@ -1,7 +1,16 @@
 import { readBuildSettings } from '../app/build-settings';
 import { packagedFontProvider } from '../platform/font-provider';
 import { findScreen, pictureCountText, resolveTile } from './lookup';
-import { checkedStyle, contrastRatio, cssColor, primaryTextTheme, readableOn, textTheme } from './theme';
+import {
+  checkedStyle,
+  contrastNeeded,
+  contrastRatio,
+  cssColor,
+  over,
+  primaryTextTheme,
+  readableOn,
+  textTheme,
+} from './theme';
 import { buildAppDefinition } from './this-build';
 import type { PhotoGalleryDefinition, ScreenTile } from './types';
 
@@ -130,6 +139,21 @@ describe('readable colours', () => {
   ])('%s', (_, background, foreground, expected) => {
     expect(readableOn(background, foreground)).toBe(expected);
     expect(contrastRatio(background, readableOn(background, foreground))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    [{ size: 30, weight: 400 }, 3],
+    [{ size: 20, weight: 700 }, 3],
+    [{ size: 20, weight: 400 }, 4.5],
+    [{ size: 14, weight: 700 }, 4.5],
+  ])('text of %j needs %f:1', (style, needed) => {
+    expect(contrastNeeded(style)).toBe(needed);
+  });
+
+  it('lays a translucent caption bar over the picture as the screen does', () => {
+    // #3BF1F7F5 (23 % white-green) over black.
+    expect(over(0xff000000, 0x3bf1f7f5)).toBe(0xff383939);
+    expect(over(0xff123456, 0x00ffffff)).toBe(0xff123456);
   });
 
   it('measures the configured action-button pair at 2.88:1', () => {

@@ -153,3 +153,16 @@ export function readableOn(background: Color, foreground: Color, minimum = 4.5):
   if (contrastRatio(background, foreground) >= minimum) return foreground;
   return contrastRatio(background, WHITE) >= contrastRatio(background, BLACK) ? WHITE : BLACK;
 }
+
+/** The contrast WCAG AA asks of a text style: 3:1 for large text (24 px, or 18.66 px bold), else 4.5:1. */
+export function contrastNeeded(style: Pick<TextStyleSpec, 'size' | 'weight'>): number {
+  return style.size >= 24 || (style.size >= 18.66 && style.weight >= 700) ? 3 : 4.5;
+}
+
+/** A translucent colour laid over an opaque one, as the screen shows it. */
+export function over(base: Color, layer: Color): Color {
+  const a = ((layer >>> 24) & 0xff) / 255;
+  const mix = (shift: number) =>
+    Math.round(((layer >>> shift) & 0xff) * a + ((base >>> shift) & 0xff) * (1 - a)) << shift;
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}
