@@ -146,7 +146,7 @@ describe('readable colours', () => {
     [{ size: 20, weight: 700 }, 3],
     [{ size: 20, weight: 400 }, 4.5],
     [{ size: 14, weight: 700 }, 4.5],
-  ])('text of %j needs %f:1', (style, needed) => {
+  ] as const)('text of %j needs %f:1', (style, needed) => {
     expect(contrastNeeded(style)).toBe(needed);
   });
 
