@@ -48,7 +48,7 @@ async function drawStill(browser, origin, colorScheme) {
     await page.locator('.dashboard-grid__cell').nth(6).waitFor({ state: 'attached' });
     await page.evaluate(() => document.fonts.ready);
     return await page.evaluate((scheme) => {
-      const pages = document.querySelectorAll('#app > .theme-root > .page');
+      const pages = document.querySelectorAll('#app > .theme-root > .page-stack > .page');
       if (pages.length !== 1) throw new Error(`expected the dashboard alone, found ${pages.length} pages`);
       // A picture of the screen until the app takes over: nothing in it can be used yet.
       const still = pages[0].cloneNode(true);

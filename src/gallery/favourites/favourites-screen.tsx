@@ -34,8 +34,8 @@ export function FavouritesScreen({
   const [controller] = useState(() => new GalleryScrollController());
   const onOpenPicture = useCallback(
     (pictures: readonly PictureItem[], index: number) => {
-      const render = gallery.viewerPage(pictures, index, definition);
-      void shell.dispatcher.dispatch(definition, () => void shell.pages.push({ render }));
+      const viewer = gallery.viewerPage(pictures, index, definition);
+      void shell.pages.hold(shell.dispatcher.dispatch(definition, () => void shell.pages.push(viewer)));
     },
     [gallery, shell, definition],
   );
