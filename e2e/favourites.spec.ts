@@ -68,11 +68,10 @@ test.describe('favourites', () => {
     await heart(page, true).tap();
     await expect(heart(page, false)).toHaveAttribute('aria-pressed', 'false');
     await expect.poll(() => favouriteTitles(other)).toEqual(['Jetty']);
-    await page.getByRole('button', { name: 'Back' }).tap();
-    await expect.poll(() => favouriteTitles(page)).toEqual(['Jetty']);
-
+    // A reload in the Favourites viewer lands on the Favourites screen.
     await page.reload();
     await expect.poll(() => favouriteTitles(page)).toEqual(['Jetty']);
+    await expect(viewerRoot(page)).toHaveCount(0);
     await openViewer(page, FLOWERS, 'Daisy');
     await expect(heart(page, false)).toBeVisible();
 
