@@ -4,8 +4,8 @@ import type { AppDefinition } from '../definition/types';
 import { NavigationDispatcher } from '../navigation/dispatcher';
 import type { DeviceInfo, DevicePlatform } from '../platform/device-info';
 import { packagedFontProvider } from '../platform/font-provider';
+import { FakeHttp, FakeLifecycle, manualTimers, response, settle } from '../platform/testing';
 import { type AdSetUpDeps, setUpAds } from './set-up-ads';
-import { FakeHttp, FakeLifecycle, FakeTimers, response, settle } from './test-fakes';
 import { fakeBanner, fakeInterstitial, fakeNative } from './test-providers';
 
 const thisBuild = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
@@ -23,7 +23,7 @@ function deps(platform: DevicePlatform, apiLevel: number | null, calls: string[]
     http,
     now: () => 1_700_000_000_000,
     lifecycle: new FakeLifecycle(),
-    timers: new FakeTimers(),
+    timers: manualTimers(),
     consoleLog: () => {},
     random: () => 0,
     dispatcher,

@@ -2,7 +2,7 @@ import { readBuildSettings } from '../app/build-settings';
 import { buildAppDefinition } from '../definition/this-build';
 import type { ScreenDefinition } from '../definition/types';
 import { packagedFontProvider } from '../platform/font-provider';
-import { manualTimers } from '../platform/manual-timers';
+import { manualTimers } from '../platform/testing';
 import type { DeviceOrientation } from '../platform/orientation';
 import { browserTimers } from '../platform/timers-browser';
 import { expectStates, recordStates } from '../state/testing';
