@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { pictures, testTheme as theme } from '../definition/testing';
 import type { Connectivity } from '../platform/connectivity';
 import { Durations } from '../platform/durations';
 import { SocketError } from '../platform/failures';
 import { createDiagnosticLog } from '../platform/log';
+import { fakeAssets, settle } from '../platform/testing';
 import { browserTimers } from '../platform/timers-browser';
 import type { SnackBarRequest } from '../shell/snack-bar';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
 import { GalleryBody } from './gallery-body';
 import { GalleryCubit, type ScreenSize } from './gallery-cubit';
-import { fakeAssets, measureGrid, pictures, theme } from './grid-test-fixtures';
+import { measureGrid } from './grid-test-fixtures';
 import { useGalleryLoad, type ViewportHost } from './use-gallery-load';
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function setUp(source: ContentSource<(typeof PICTURES)[number], unknown>) {
   let emit: (kind: 'wifi') => void = () => {};
@@ -77,7 +77,7 @@ describe('GalleryBody', () => {
     act(() => t.retry());
     expect(load).toHaveBeenLastCalledWith({ width: 360, height: 640 });
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await settle();
+    await act(settle);
     expect(screen.getByText('No pictures found')).toBeTruthy();
   });
 
@@ -108,7 +108,7 @@ describe('GalleryBody', () => {
     await act(() => t.cubit.refresh());
     expect(screen.getAllByRole('button')).toHaveLength(6);
     t.emitConnectivity();
-    await settle();
+    await act(settle);
     expect(t.snackBars).toEqual([
       expect.objectContaining({ text: 'Network connection restored', kind: 'success', durationMs: 20_000 }),
     ]);
@@ -117,7 +117,7 @@ describe('GalleryBody', () => {
     act(() => t.snackBars[0]?.action?.onPress());
     expect(t.snackBars[0]?.action?.label).toBe('REFRESH');
     expect(refresh).toHaveBeenCalledTimes(1);
-    await settle();
+    await act(settle);
     expect(t.snackBars).toHaveLength(1);
   });
 });

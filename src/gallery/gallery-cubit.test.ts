@@ -1,18 +1,17 @@
+import { picture } from '../definition/testing';
 import type { PictureItem } from '../definition/types';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
 import { SocketError, TimeoutError } from '../platform/failures';
 import type { HostResolver } from '../platform/host-resolver';
+import { settle } from '../platform/testing';
 import { expectStates, recordStates } from '../state/testing';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
 import { GalleryCubit, type GalleryCubitServices } from './gallery-cubit';
 import { GalleryInitial, GalleryLoaded, GalleryLoading, GalleryMessage } from './gallery-state';
 
-const picture = (n: number): PictureItem =>
-  Object.freeze({ image: `assets/${n}.jpg`, title: `Picture ${n}`, description: '', fileName: `${n}.jpg` });
 const TWO = Object.freeze([picture(1), picture(2)]);
 const THREE = Object.freeze([picture(1), picture(2), picture(3)]);
 const SIZE = { width: 400, height: 800 };
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Answers each fetch with the next scripted outcome: a list, or an error to throw. */
 class ScriptedSource implements ContentSource<PictureItem> {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { DashboardPage } from '../dashboard/dashboard-page';
+import { screenAt, screensOf } from '../definition/testing';
 import type { DashboardDefinition } from '../definition/types';
 import { AppShell } from './app-shell';
 import { ShellRuntimeContext } from './runtime';
@@ -17,10 +18,10 @@ const type = async (text: string) => {
 describe('search cross-fade', () => {
   it('shows results over a gallery body while a query is active and the body again when cleared', async () => {
     const { runtime, definition, dispatched } = fakeShellRuntime();
-    const gallery = definition.screens[0]!.screen;
+    const [gallery] = screensOf(definition, 'photoGallery');
     render(
       <ShellRuntimeContext.Provider value={runtime}>
-        <AppShell screen={gallery}>
+        <AppShell screen={gallery!}>
           <p>grid</p>
         </AppShell>
       </ShellRuntimeContext.Provider>,
@@ -29,21 +30,19 @@ describe('search cross-fade', () => {
     expect(body.classList.contains('crossfade--hidden')).toBe(false);
     await type('photo');
     await waitFor(() =>
-      expect(
-        screen.getAllByRole('button', { name: /Flowers|Water|Landscapes|Geometric|Abstract/ }),
-      ).toHaveLength(5),
+      expect(screen.getAllByRole('button', { name: /Birds|Clouds|Oceans/ })).toHaveLength(3),
     );
     expect(body.classList.contains('crossfade--hidden')).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Water' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clouds' }));
     await Promise.resolve();
-    expect(dispatched.map((s) => s.title)).toEqual(['Water']);
+    expect(dispatched.map((s) => s.title)).toEqual(['Clouds']);
     await type('');
     expect(body.classList.contains('crossfade--hidden')).toBe(false);
   });
 
   it('hides the dashboard tiles during a search and keeps their scroll offset', async () => {
     const { runtime, definition } = fakeShellRuntime();
-    const dashboard = definition.screens[5]!.screen as DashboardDefinition;
+    const dashboard = screenAt(definition, definition.initialRoute) as DashboardDefinition;
     render(
       <ShellRuntimeContext.Provider value={runtime}>
         <DashboardPage dashboard={dashboard} />
@@ -52,9 +51,9 @@ describe('search cross-fade', () => {
     const scroller = document.querySelector<HTMLElement>('.dashboard__scroll')!;
     scroller.scrollTop = 300;
     const grid = document.querySelector('.dashboard-grid')!.parentElement!;
-    await type('Abstract Opal Opal Shell Shell Honeywave');
+    await type('photo gallery Reef Tide Wave');
     await waitFor(() => expect(grid.classList.contains('crossfade--hidden')).toBe(true));
-    expect(await screen.findByRole('button', { name: 'Abstract' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Oceans' })).toBeTruthy();
     await type('');
     expect(grid.classList.contains('crossfade--hidden')).toBe(false);
     expect(scroller.scrollTop).toBe(300);
