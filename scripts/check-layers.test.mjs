@@ -15,7 +15,7 @@ function tree(files) {
 }
 
 describe('checkLayers', () => {
-  it('reports upward imports of every form and folders without a layer, and lets tests reach up', () => {
+  it('reports upward imports of every form and folders without a layer, in tests and their fakes too', () => {
     const root = tree({
       'platform/clock.ts': "import type { Theme } from '../definition/theme';\nexport const a = 1;",
       'definition/theme.ts': "export type { Clock } from '../platform/clock';\nexport type Theme = {};",
@@ -29,6 +29,8 @@ describe('checkLayers', () => {
     try {
       expect(checkLayers(root).sort()).toEqual([
         'platform/clock.ts: platform/ may not import definition/ ("../definition/theme")',
+        'shell/app-bar.test.tsx: shell/ may not import app/ ("../app/compose")',
+        'shell/test-runtime.tsx: shell/ may not import app/ ("../app/compose")',
         'ui/icon.tsx: ui/ may not import shell/ ("../shell/app-bar")',
         'widgets/odd.ts: the folder "widgets" has no layer; add it to scripts/check-layers.mjs',
       ]);

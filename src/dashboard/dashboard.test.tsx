@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useContext } from 'preact/hooks';
 import { screenAt } from '../definition/testing';
 import type { DashboardDefinition, TileDefinition } from '../definition/types';
 import { PageContext } from '../navigation/page-context';
 import { settle } from '../platform/testing';
 import { ShellRuntimeContext } from '../shell/runtime';
-import { fakeShellRuntime } from '../shell/test-runtime';
+import { fakeShellRuntime, typeInSearch } from '../shell/test-runtime';
 import { ThemeContext } from '../shell/theme-context';
 import { DashboardGrid, TileRemovalContext } from './dashboard-grid';
 import { DashboardPage, toolbarOpacity } from './dashboard-page';
@@ -132,5 +132,25 @@ describe('dashboard header and kept scroll', () => {
 
     mount(first);
     expect(scroller().scrollTop).toBe(300);
+  });
+});
+
+describe('dashboard search', () => {
+  it('hides the dashboard tiles during a search and keeps their scroll offset', async () => {
+    const { runtime, dashboard } = setUp();
+    render(
+      <ShellRuntimeContext.Provider value={runtime}>
+        <DashboardPage dashboard={dashboard} />
+      </ShellRuntimeContext.Provider>,
+    );
+    const scroller = document.querySelector<HTMLElement>('.dashboard__scroll')!;
+    scroller.scrollTop = 300;
+    const grid = document.querySelector('.dashboard-grid')!.parentElement!;
+    await typeInSearch('photo gallery Reef Tide Wave');
+    await waitFor(() => expect(grid.classList.contains('crossfade--hidden')).toBe(true));
+    expect(await screen.findByRole('button', { name: 'Oceans' })).toBeTruthy();
+    await typeInSearch('');
+    expect(grid.classList.contains('crossfade--hidden')).toBe(false);
+    expect(scroller.scrollTop).toBe(300);
   });
 });

@@ -1,3 +1,4 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { type TestDefinitionSpec, testDefinition } from '../definition/testing';
 import type { ScreenDefinition } from '../definition/types';
 import { AudioStateHolder } from '../navigation/audio-state-holder';
@@ -30,4 +31,12 @@ export function fakeShellRuntime(overrides: Partial<ShellRuntime> = {}, spec: Te
     ...overrides,
   };
   return { runtime, definition, dispatched, pages };
+}
+
+/** Types into the open search field as a user would, one input event. */
+export async function typeInSearch(text: string) {
+  const field = screen.getByRole('textbox', { name: 'Search' });
+  await act(async () => {
+    fireEvent.input(field, { target: { value: text } });
+  });
 }
