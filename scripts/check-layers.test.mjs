@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkLayers } from './check-layers.mjs';
+import { checkLayers, LAYERS } from './check-layers.mjs';
 
 function tree(files) {
   const root = mkdtempSync(join(tmpdir(), 'layers-'));
@@ -42,5 +42,16 @@ describe('checkLayers', () => {
   it('finds nothing in the app itself', () => {
     const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
     expect(checkLayers(src)).toEqual([]);
+  });
+
+  it('ranks every folder of src/ as ARCHITECTURE.md tables them', () => {
+    const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+    const text = readFileSync(join(root, 'ARCHITECTURE.md'), 'utf8');
+    const tabled = Object.fromEntries(
+      [...text.matchAll(/^\| (\d) \| `([a-z]+)\/` \|/gm)].map(([, rank, folder]) => [folder, Number(rank)]),
+    );
+    const folders = readdirSync(join(root, 'src'), { withFileTypes: true }).filter((e) => e.isDirectory());
+    expect(tabled).toEqual({ ...LAYERS });
+    expect(folders.map((e) => e.name).sort()).toEqual(Object.keys(LAYERS).sort());
   });
 });
