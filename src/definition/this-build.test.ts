@@ -21,39 +21,18 @@ const galleries = definition.screens.flatMap((e) => (e.screen.kind === 'photoGal
 const dashboard = findScreen(definition, definition.initialRoute)!.screen as DashboardDefinition;
 
 const DASHBOARD = '/dashboard_1655461074_6e9db82e3e';
-// Title, route, tile picture and the pictures' titles, in registration order.
-const GALLERIES: readonly (readonly [string, string, string, readonly string[]])[] = [
-  [
-    'Flowers',
-    '/photogallery_1655461595_ad4a2a602d',
-    'file_1655461646884.jpg',
-    ['Blossom', 'Marigold', 'Daisy', 'Ladybird', 'Dandelion', 'Raindrops'],
-  ],
-  [
-    'Water',
-    '/photogallery_1655461671_b7ac326bdb',
-    'file_1655461726105.jpg',
-    ['Droplet', 'Jetty', 'Pier', 'Mist', 'Dusk', 'Boats'],
-  ],
-  [
-    'Landscapes',
-    '/photogallery_1655461703_f94b9b6aa3',
-    'file_1655461752775.jpg',
-    ['Forest', 'Maple', 'Dune', 'Meadow', 'Moss', 'Kite'],
-  ],
-  [
-    'Geometric',
-    '/photogallery_1655461758_65a65599f4',
-    'file_1655461805037.jpg',
-    ['Altai', 'Canopee', 'Cascade', 'Cluster', 'Kay', 'IceCold'],
-  ],
-  [
-    'Abstract',
-    '/photogallery_1655461869_5e84b3d826',
-    'file_1655461956722.jpg',
-    ['Opal', 'Shell', 'Honeywave', 'Elarun', 'Kokkini', 'Volna', 'MilkyWay'],
-  ],
-];
+// "Title route tile-picture: the pictures' titles", in registration order.
+const GALLERIES = [
+  'Flowers /photogallery_1655461595_ad4a2a602d file_1655461646884.jpg: Blossom Marigold Daisy Ladybird Dandelion Raindrops',
+  'Water /photogallery_1655461671_b7ac326bdb file_1655461726105.jpg: Droplet Jetty Pier Mist Dusk Boats',
+  'Landscapes /photogallery_1655461703_f94b9b6aa3 file_1655461752775.jpg: Forest Maple Dune Meadow Moss Kite',
+  'Geometric /photogallery_1655461758_65a65599f4 file_1655461805037.jpg: Altai Canopee Cascade Cluster Kay IceCold',
+  'Abstract /photogallery_1655461869_5e84b3d826 file_1655461956722.jpg: Opal Shell Honeywave Elarun Kokkini Volna MilkyWay',
+].map((row) => {
+  const [head = '', titles = ''] = row.split(': ');
+  const [title = '', route = '', tile = ''] = head.split(' ');
+  return [title, route, tile, titles.split(' ')] as const;
+});
 const folder = (route: string) => `downloaded_assets/${route.slice(1)}`;
 
 describe('this build', () => {
@@ -171,22 +150,23 @@ describe('this build', () => {
 
   it('has this theme: scheme, configured light Roboto styles, icons and cards', () => {
     const { theme } = definition;
-    expect(theme.colorScheme).toEqual({
-      brightness: 'light',
-      primary: 0xff874842,
-      onPrimary: 0xffffffff,
-      primaryVariant: 0xff15473a,
-      secondary: 0xff265795,
-      onSecondary: 0xff000000,
-      secondaryVariant: 0xff1e4478,
-      error: 0xffb00020,
-      onError: 0xffffffff,
-      background: 0xfff1f7f5,
-      onBackground: 0xff000000,
-      surface: 0xffb5daea,
-      onSurface: 0xff000000,
-    });
-    const styles = Object.entries(theme.textStyles).map(([slot, s]) => [slot, s.size, s.color.toString(16)]);
+    const hex = (value: unknown) => (typeof value === 'number' ? value.toString(16) : value);
+    expect(Object.entries(theme.colorScheme).map(([name, value]) => `${name} ${hex(value)}`)).toEqual([
+      'brightness light',
+      'primary ff874842',
+      'onPrimary ffffffff',
+      'primaryVariant ff15473a',
+      'secondary ff265795',
+      'onSecondary ff000000',
+      'secondaryVariant ff1e4478',
+      'error ffb00020',
+      'onError ffffffff',
+      'background fff1f7f5',
+      'onBackground ff000000',
+      'surface ffb5daea',
+      'onSurface ff000000',
+    ]);
+    const styles = Object.entries(theme.textStyles).map(([slot, s]) => [slot, s.size, hex(s.color)]);
     expect(styles).toEqual([
       ['displayLarge', 96, 'ffffffff'],
       ['displayMedium', 60, 'ffffffff'],
