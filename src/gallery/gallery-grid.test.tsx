@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { pictures, testTheme as theme } from '../definition/testing';
 import type { PictureItem } from '../definition/types';
 import { createDiagnosticLog } from '../platform/log';
-import { fakeAssets } from '../platform/testing';
+import { fakeAssets, settle } from '../platform/testing';
 import { GalleryGrid, type GalleryGridProps } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
 import { measureGrid } from './grid-test-fixtures';
@@ -182,7 +182,7 @@ describe('GalleryGrid', () => {
     expect(indicator()?.style.transform).toBe('translate(-50%, 40px)');
     expect(indicator()?.querySelector('[data-stroke-width="2.5"]')).not.toBeNull();
     finishRefresh();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(indicator()).toBeNull();
   });
 
