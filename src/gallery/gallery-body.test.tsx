@@ -4,7 +4,7 @@ import type { Connectivity } from '../platform/connectivity';
 import { Durations } from '../platform/durations';
 import { SocketError } from '../platform/failures';
 import { createDiagnosticLog } from '../platform/log';
-import { fakeAssets, settle } from '../platform/testing';
+import { fakeAssets, recordingLog, settle } from '../platform/testing';
 import { browserTimers } from '../platform/timers-browser';
 import type { SnackBarRequest } from '../shell/snack-bar';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
@@ -24,7 +24,7 @@ function setUp(source: ContentSource<(typeof PICTURES)[number], unknown>) {
   const cubit = new GalleryCubit(source, {
     connectivity,
     hostResolver: { lookup: async () => [Uint8Array.of(1, 2, 3, 4)] },
-    debugLog: { print() {}, silence() {} },
+    debugLog: recordingLog().log,
   });
   const snackBars: SnackBarRequest[] = [];
   const errors: [string, string | null][] = [];
@@ -135,7 +135,7 @@ describe('useGalleryLoad', () => {
       const cubit = new GalleryCubit(new PackagedContentSource({ items: PICTURES }), {
         connectivity: { subscribe: () => () => {} },
         hostResolver: { lookup: async () => [] },
-        debugLog: { print() {}, silence() {} },
+        debugLog: recordingLog().log,
       });
       const load = vi.spyOn(cubit, 'load');
       const view = render(<LoadProbe cubit={cubit} host={host} />);

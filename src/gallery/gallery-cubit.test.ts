@@ -3,7 +3,7 @@ import type { PictureItem } from '../definition/types';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
 import { SocketError, TimeoutError } from '../platform/failures';
 import type { HostResolver } from '../platform/host-resolver';
-import { settle } from '../platform/testing';
+import { recordingLog, settle } from '../platform/testing';
 import { expectStates, recordStates } from '../state/testing';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
 import { GalleryCubit, type GalleryCubitServices } from './gallery-cubit';
@@ -50,11 +50,11 @@ function setUp(outcomes: (readonly PictureItem[] | Error)[], extra: Partial<Gall
   const source = new ScriptedSource(outcomes);
   const connectivity = new FakeConnectivity();
   const resolver = new FakeResolver();
-  const debug: string[] = [];
+  const { lines: debug, log: debugLog } = recordingLog();
   const cubit = new GalleryCubit(source, {
     connectivity,
     hostResolver: resolver,
-    debugLog: { print: (m) => debug.push(m), silence() {} },
+    debugLog,
     ...extra,
   });
   const record = recordStates(cubit);
