@@ -1,5 +1,5 @@
 // Fakes of the platform services for tests: one of each, shared by every layer's tests.
-import type { HttpClient, HttpResponse } from './http';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from './http';
 import type { AppLifecycle, AppLifecycleState } from './lifecycle';
 import type { PackagedAssets, PictureInfo } from './packaged-assets';
 import type { TempFile, TemporaryDirectory } from './temp-directory';
@@ -15,6 +15,8 @@ export interface ManualTimers extends Timers {
   readonly delays: number[];
   /** Moves the clock on, running every timer that falls due, in order. */
   advance(ms: number): void;
+  /** Runs the pending timers of that delay only, whenever they fall due. */
+  fire(ms: number): void;
   /** Runs every timer pending now, however far off, in the order they fall due. */
   fireAll(): void;
 }
@@ -52,6 +54,13 @@ export function manualTimers(): ManualTimers {
       runUntil(until);
       now = until;
     },
+    fire(ms) {
+      for (const [id, timer] of [...due]) {
+        if (timer.ms !== ms) continue;
+        due.delete(id);
+        timer.run();
+      }
+    },
     fireAll() {
       const pending = [...due.values()];
       runUntil(Math.max(now, ...pending.map((t) => t.at)));
@@ -82,6 +91,7 @@ export function response(body: string | Uint8Array, contentType: string | null =
 /** Answers requests in order from the queued results; a promise result lets a test hold it back. */
 export class FakeHttp implements HttpClient {
   readonly urls: string[] = [];
+  readonly options: (HttpRequestOptions | undefined)[] = [];
   readonly #answers: (HttpResponse | Error | Promise<HttpResponse>)[] = [];
 
   answer(...answers: (HttpResponse | Error | Promise<HttpResponse>)[]): this {
@@ -89,8 +99,9 @@ export class FakeHttp implements HttpClient {
     return this;
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
     this.urls.push(url);
+    this.options.push(options);
     const next = this.#answers.shift() ?? response('{}');
     if (next instanceof Error) throw next;
     return next;
