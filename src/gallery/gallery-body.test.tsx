@@ -1,11 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { pictures, testTheme as theme } from '../definition/testing';
-import type { Connectivity } from '../platform/connectivity';
 import { Durations } from '../platform/durations';
 import { SocketError } from '../platform/failures';
 import { createDiagnosticLog } from '../platform/log';
-import { fakeAssets, recordingLog, settle } from '../platform/testing';
-import { browserTimers } from '../platform/timers-browser';
+import {
+  FakeConnectivity,
+  FakeHostResolver,
+  fakeAssets,
+  manualTimers,
+  recordingLog,
+  settle,
+} from '../platform/testing';
+import type { Timers } from '../platform/timers';
 import type { SnackBarRequest } from '../shell/snack-bar';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
 import { GalleryBody } from './gallery-body';
@@ -14,16 +20,10 @@ import { measureGrid } from './grid-test-fixtures';
 import { useGalleryLoad, type ViewportHost } from './use-gallery-load';
 
 function setUp(source: ContentSource<(typeof PICTURES)[number], unknown>) {
-  let emit: (kind: 'wifi') => void = () => {};
-  const connectivity: Connectivity = {
-    subscribe: (listener) => {
-      emit = listener;
-      return () => {};
-    },
-  };
+  const connectivity = new FakeConnectivity();
   const cubit = new GalleryCubit(source, {
     connectivity,
-    hostResolver: { lookup: async () => [Uint8Array.of(1, 2, 3, 4)] },
+    hostResolver: new FakeHostResolver(),
     debugLog: recordingLog().log,
   });
   const snackBars: SnackBarRequest[] = [];
@@ -50,7 +50,14 @@ function setUp(source: ContentSource<(typeof PICTURES)[number], unknown>) {
       }}
     />,
   );
-  return { cubit, view, snackBars, errors, retry: () => retry(), emitConnectivity: () => emit('wifi') };
+  return {
+    cubit,
+    view,
+    snackBars,
+    errors,
+    retry: () => retry(),
+    emitConnectivity: () => connectivity.emit('wifi'),
+  };
 }
 
 const PICTURES = pictures(6);
@@ -122,39 +129,36 @@ describe('GalleryBody', () => {
   });
 });
 
-function LoadProbe({ cubit, host }: { cubit: GalleryCubit; host: ViewportHost }) {
-  useGalleryLoad(cubit, host, browserTimers(window));
+function LoadProbe({ cubit, host, timers }: { cubit: GalleryCubit; host: ViewportHost; timers: Timers }) {
+  useGalleryLoad(cubit, host, timers);
   return null;
 }
 
 describe('useGalleryLoad', () => {
   it('loads on mount and once per settled change of the screen size', () => {
-    vi.useFakeTimers();
-    try {
-      const host = Object.assign(new EventTarget(), { innerWidth: 400, innerHeight: 800 });
-      const cubit = new GalleryCubit(new PackagedContentSource({ items: PICTURES }), {
-        connectivity: { subscribe: () => () => {} },
-        hostResolver: { lookup: async () => [] },
-        debugLog: recordingLog().log,
-      });
-      const load = vi.spyOn(cubit, 'load');
-      const view = render(<LoadProbe cubit={cubit} host={host} />);
-      expect(load.mock.calls).toEqual([[{ width: 400, height: 800 }]]);
-      host.innerWidth = 800;
-      host.innerHeight = 400;
-      host.dispatchEvent(new Event('resize'));
-      host.dispatchEvent(new Event('resize'));
-      vi.advanceTimersByTime(Durations.resizeSettle);
-      host.dispatchEvent(new Event('resize')); // same size again
-      vi.advanceTimersByTime(Durations.resizeSettle);
-      expect(load.mock.calls).toEqual([[{ width: 400, height: 800 }], [{ width: 800, height: 400 }]]);
-      view.unmount();
-      host.innerWidth = 300;
-      host.dispatchEvent(new Event('resize'));
-      vi.advanceTimersByTime(Durations.resizeSettle);
-      expect(load).toHaveBeenCalledTimes(2);
-    } finally {
-      vi.useRealTimers();
-    }
+    const timers = manualTimers();
+    const host = Object.assign(new EventTarget(), { innerWidth: 400, innerHeight: 800 });
+    const cubit = new GalleryCubit(new PackagedContentSource({ items: PICTURES }), {
+      connectivity: new FakeConnectivity(),
+      hostResolver: new FakeHostResolver(),
+      debugLog: recordingLog().log,
+    });
+    const load = vi.spyOn(cubit, 'load');
+    const view = render(<LoadProbe cubit={cubit} host={host} timers={timers} />);
+    expect(load.mock.calls).toEqual([[{ width: 400, height: 800 }]]);
+    host.innerWidth = 800;
+    host.innerHeight = 400;
+    host.dispatchEvent(new Event('resize'));
+    host.dispatchEvent(new Event('resize'));
+    timers.advance(Durations.resizeSettle);
+    host.dispatchEvent(new Event('resize')); // same size again
+    timers.advance(Durations.resizeSettle);
+    expect(load.mock.calls).toEqual([[{ width: 400, height: 800 }], [{ width: 800, height: 400 }]]);
+    // Preact runs effect clean-ups after the unmount's frame; act flushes them.
+    act(() => view.unmount());
+    host.innerWidth = 300;
+    host.dispatchEvent(new Event('resize'));
+    timers.advance(Durations.resizeSettle);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

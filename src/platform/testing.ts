@@ -1,4 +1,6 @@
 // Fakes of the platform services for tests: one of each, shared by every layer's tests.
+import type { ConnectionKind, Connectivity } from './connectivity';
+import type { HostResolver } from './host-resolver';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from './http';
 import type { AppLifecycle, AppLifecycleState } from './lifecycle';
 import type { PackagedAssets, PictureInfo } from './packaged-assets';
@@ -105,6 +107,30 @@ export class FakeHttp implements HttpClient {
     const next = this.#answers.shift() ?? response('{}');
     if (next instanceof Error) throw next;
     return next;
+  }
+}
+
+/** Connectivity changes the test sends with `emit`. */
+export class FakeConnectivity implements Connectivity {
+  readonly listeners = new Set<(kind: ConnectionKind) => void>();
+  subscribe(listener: (kind: ConnectionKind) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  emit(kind: ConnectionKind) {
+    for (const l of [...this.listeners]) l(kind);
+  }
+}
+
+/** Answers host lookups in order from the queued results, then with one address. */
+export class FakeHostResolver implements HostResolver {
+  readonly hosts: string[] = [];
+  constructor(readonly answers: (readonly Uint8Array[] | Error)[] = []) {}
+  async lookup(host: string) {
+    this.hosts.push(host);
+    const answer = this.answers.shift() ?? [Uint8Array.of(93, 184, 216, 34)];
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 
