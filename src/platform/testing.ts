@@ -64,8 +64,12 @@ export function manualTimers(): ManualTimers {
       }
     },
     fireAll() {
-      const pending = [...due.values()];
-      runUntil(Math.max(now, ...pending.map((t) => t.at)));
+      const pending = [...due.entries()].sort((a, b) => a[1].at - b[1].at);
+      for (const [id, timer] of pending) {
+        if (!due.delete(id)) continue; // cleared by an earlier one
+        now = Math.max(now, timer.at);
+        timer.run();
+      }
     },
   };
   return timers;
