@@ -93,6 +93,37 @@ describe('dashboard grid', () => {
   });
 });
 
+describe('text over a card picture', () => {
+  it.each([
+    // corner tone, band tone, count colour, title colour
+    ['a light picture keeps the configured black', 0xfff0f0f0, 0xfff0f0f0, 'rgb(0 0 0)', 'rgb(0 0 0)'],
+    ['a dark corner turns the count white', 0xff101020, 0xffd0d0d0, 'rgb(255 255 255)', 'rgb(0 0 0)'],
+    ['a dark foot turns the title white', 0xffe0e0e0, 0xff000000, 'rgb(0 0 0)', 'rgb(255 255 255)'],
+  ])('%s', async (_, corner, band, count, title) => {
+    const { runtime, definition, dashboard } = setUp();
+    const assets = {
+      ...runtime.assets,
+      info: () => ({
+        width: 10,
+        height: 10,
+        placeholder: '',
+        sources: [],
+        fallbackSrcset: '',
+        tones: { corner, band },
+      }),
+    };
+    await renderAll(
+      <ShellRuntimeContext.Provider value={{ ...runtime, assets }}>
+        <ThemeContext.Provider value={definition.theme}>
+          <DashboardGrid resolved={resolvedTiles(definition, dashboard)} columns={2} />
+        </ThemeContext.Provider>
+      </ShellRuntimeContext.Provider>,
+    );
+    expect(document.querySelector<HTMLElement>('.tile__count')!.style.color).toBe(count);
+    expect(document.querySelector<HTMLElement>('.tile__title')!.style.color).toBe(title);
+  });
+});
+
 describe('dashboard header and kept scroll', () => {
   it.each([
     [0, 0, 1],
@@ -145,7 +176,7 @@ describe('dashboard search', () => {
     );
     const scroller = document.querySelector<HTMLElement>('.dashboard__scroll')!;
     scroller.scrollTop = 300;
-    const grid = document.querySelector('.dashboard-grid')!.parentElement!;
+    const grid = document.querySelector('.dashboard-grid-frame')!.parentElement!;
     await typeInSearch('photo gallery Reef Tide Wave');
     await waitFor(() => expect(grid.classList.contains('crossfade--hidden')).toBe(true));
     expect(await screen.findByRole('button', { name: 'Oceans' })).toBeTruthy();
