@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { packagedFontProvider } from '../platform/font-provider';
 import {
   contrast,
   darkScheme,
@@ -9,9 +8,10 @@ import {
   TEXT_CONTRAST,
   themeFor,
 } from './dark-theme';
-import { appBarBackground, appBarForeground, buildTheme, SCHEME, textTheme } from './theme';
+import { testTheme } from './testing';
+import { appBarBackground, appBarForeground, SCHEME, textTheme } from './theme';
 
-const light = buildTheme(packagedFontProvider());
+const light = testTheme;
 
 describe('the dark theme', () => {
   const dark = darkTheme(light);

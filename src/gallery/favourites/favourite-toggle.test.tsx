@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { readBuildSettings } from '../../app/build-settings';
-import { buildAppDefinition } from '../../definition/this-build';
-import type { PhotoGalleryDefinition } from '../../definition/types';
+import { screensOf, testDefinition } from '../../definition/testing';
 import type { FavouriteEntry, FavouritesStore } from '../../platform/favourites-store';
-import { packagedFontProvider } from '../../platform/font-provider';
 import { browserTimers } from '../../platform/timers-browser';
 import { FavouriteToggle } from './favourite-toggle';
 import { FavouriteCatalogue, FavouritesHolder } from './favourites-holder';
 
-const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
-const flowers = definition.screens[0]!.screen as PhotoGalleryDefinition;
-const daisy = flowers.pictures.items[2]!;
+const definition = testDefinition();
+const [birds] = screensOf(definition, 'photoGallery');
+const robin = birds!.pictures.items[0]!;
 
 describe('the heart', () => {
   it('waits for the kept list, then shows and flips the state by name and pressed state', async () => {
@@ -30,14 +27,14 @@ describe('the heart', () => {
       },
     });
     const started = holder.start();
-    render(<FavouriteToggle holder={holder} picture={daisy} />);
-    // Until then a tap could go the wrong way: Daisy is already a favourite.
+    render(<FavouriteToggle holder={holder} picture={robin} />);
+    // Until then a tap could go the wrong way: Robin is already a favourite.
     expect((screen.getByRole('button', { name: 'Add to favourites' }) as HTMLButtonElement).disabled).toBe(
       true,
     );
     await vi.waitFor(() => expect(answer).toBeDefined());
     await act(async () => {
-      answer?.([{ route: flowers.route, asset: 'file_1655461616591.jpg', addedAt: 1 }]);
+      answer?.([{ route: birds!.route, asset: '0.jpg', addedAt: 1 }]);
       await started;
     });
     const heart = screen.getByRole('button', { name: 'Remove from favourites' }) as HTMLButtonElement;

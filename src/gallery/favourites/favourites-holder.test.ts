@@ -1,23 +1,21 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { readBuildSettings } from '../../app/build-settings';
-import { buildAppDefinition } from '../../definition/this-build';
-import type { PhotoGalleryDefinition } from '../../definition/types';
+import { screensOf, testDefinition } from '../../definition/testing';
 import { Durations } from '../../platform/durations';
 import type { FavouritesStore } from '../../platform/favourites-store';
 import { createBrowserFavouritesStore } from '../../platform/favourites-store-browser';
-import { packagedFontProvider } from '../../platform/font-provider';
-import { manualTimers } from '../../platform/manual-timers';
+import { manualTimers, settle as nextTask } from '../../platform/testing';
 import type { Timers } from '../../platform/timers';
 import { browserTimers } from '../../platform/timers-browser';
 import { recordStates } from '../../state/testing';
 import { FavouriteCatalogue, FavouritesHolder } from './favourites-holder';
 
-const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
+const definition = testDefinition({ favourites: true });
 const catalogue = new FavouriteCatalogue(definition);
-const [flowers, water] = definition.screens.map((e) => e.screen) as PhotoGalleryDefinition[];
-const daisy = flowers!.pictures.items[2]!;
-const jetty = water!.pictures.items[1]!;
-const pier = water!.pictures.items[2]!;
+const [birds, clouds] = screensOf(definition, 'photoGallery');
+const robin = birds!.pictures.items[0]!;
+const cirrus = clouds!.pictures.items[0]!;
+const nimbus = clouds!.pictures.items[1]!;
+const assetOf = (p: { image: string }) => p.image.slice(p.image.lastIndexOf('/') + 1);
 
 function browserStore(factory: IDBFactory) {
   return createBrowserFavouritesStore({
@@ -51,19 +49,19 @@ describe('favourites', () => {
     const clock = { t: 1000 };
     const first = holderOver(browserStore(factory), clock);
     await first.holder.start();
-    first.holder.toggle(daisy);
+    first.holder.toggle(robin);
     // The clock stands still or steps back: the later picture is still the newer one.
     clock.t = 900;
-    first.holder.toggle(jetty);
-    first.holder.toggle(pier);
-    first.holder.toggle(pier);
-    expect(first.titles()).toEqual(['Jetty', 'Daisy']);
-    expect([first.holder.isFavourite(daisy), first.holder.isFavourite(pier)]).toEqual([true, false]);
+    first.holder.toggle(cirrus);
+    first.holder.toggle(nimbus);
+    first.holder.toggle(nimbus);
+    expect(first.titles()).toEqual(['Cirrus', 'Robin']);
+    expect([first.holder.isFavourite(robin), first.holder.isFavourite(nimbus)]).toEqual([true, false]);
     await settle(first.holder);
 
     const reopened = holderOver(browserStore(factory));
     await reopened.holder.start();
-    expect(reopened.titles()).toEqual(['Jetty', 'Daisy']);
+    expect(reopened.titles()).toEqual(['Cirrus', 'Robin']);
     expect(reopened.states.map((s) => s.kind)).toEqual(['FavouritesShown']);
     expect(reopened.notKept).not.toHaveBeenCalled();
   });
@@ -71,13 +69,13 @@ describe('favourites', () => {
   it('drops an entry whose picture is no longer packaged, without a word', async () => {
     const factory = new IDBFactory();
     const store = browserStore(factory);
-    await store.add({ route: flowers!.route, asset: daisy.image.split('/').pop()!, addedAt: 1 });
-    await store.add({ route: flowers!.route, asset: 'file_gone.jpg', addedAt: 2 });
+    await store.add({ route: birds!.route, asset: assetOf(robin), addedAt: 1 });
+    await store.add({ route: birds!.route, asset: 'file_gone.jpg', addedAt: 2 });
     await store.add({ route: '/photogallery_0_removed', asset: 'x.jpg', addedAt: 3 });
     const { holder, titles, notKept } = holderOver(store);
     await holder.start();
-    expect(titles()).toEqual(['Daisy']);
-    expect((await store.list()).map((e) => e.asset)).toEqual([daisy.image.split('/').pop()]);
+    expect(titles()).toEqual(['Robin']);
+    expect((await store.list()).map((e) => e.asset)).toEqual([assetOf(robin)]);
     expect(notKept).not.toHaveBeenCalled();
   });
 
@@ -110,12 +108,12 @@ describe('favourites', () => {
     async (_, store, faults) => {
       const { holder, titles, notKept, reported } = holderOver(store);
       await holder.start();
-      holder.toggle(daisy);
+      holder.toggle(robin);
       await settle(holder);
-      holder.toggle(jetty);
-      holder.toggle(daisy);
+      holder.toggle(cirrus);
+      holder.toggle(robin);
       await settle(holder);
-      expect(titles()).toEqual(['Jetty']);
+      expect(titles()).toEqual(['Cirrus']);
       expect(holder.state.kept).toBe(false);
       expect(notKept).toHaveBeenCalledTimes(1);
       expect(reported).toEqual(faults);
@@ -133,12 +131,12 @@ describe('favourites', () => {
     const { holder, titles, notKept, states } = holderOver(hanging, undefined, timers);
     const started = holder.start();
     // The read starts behind the queue's head, a microtask later.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     timers.advance(Durations.favouritesStorageBound);
     await started;
     expect(states.map((s) => [s.kind, s.kept])).toEqual([['FavouritesShown', false]]);
-    holder.toggle(daisy);
-    expect(titles()).toEqual(['Daisy']);
+    holder.toggle(robin);
+    expect(titles()).toEqual(['Robin']);
     expect(notKept).toHaveBeenCalledTimes(1);
   });
 
@@ -147,11 +145,11 @@ describe('favourites', () => {
     const one = holderOver(browserStore(factory));
     const two = holderOver(browserStore(factory));
     await Promise.all([one.holder.start(), two.holder.start()]);
-    one.holder.toggle(daisy);
-    await vi.waitFor(() => expect(two.titles()).toEqual(['Daisy']));
-    two.holder.toggle(daisy);
-    two.holder.toggle(jetty);
-    await vi.waitFor(() => expect(one.titles()).toEqual(['Jetty']));
+    one.holder.toggle(robin);
+    await vi.waitFor(() => expect(two.titles()).toEqual(['Robin']));
+    two.holder.toggle(robin);
+    two.holder.toggle(cirrus);
+    await vi.waitFor(() => expect(one.titles()).toEqual(['Cirrus']));
     await Promise.all([one.holder.close(), two.holder.close()]);
   });
 
@@ -159,9 +157,9 @@ describe('favourites', () => {
     const factory = new IDBFactory();
     const { holder, states } = holderOver(browserStore(factory));
     const started = holder.start();
-    holder.toggle(daisy);
+    holder.toggle(robin);
     await started;
     await settle(holder);
-    expect(new Set(states.map((s) => s.pictures.map((p) => p.title).join()))).toEqual(new Set(['Daisy']));
+    expect(new Set(states.map((s) => s.pictures.map((p) => p.title).join()))).toEqual(new Set(['Robin']));
   });
 });
