@@ -30,6 +30,7 @@ import { createBrowserHostResolver } from '../platform/host-resolver-browser';
 import { fetchHttpClient } from '../platform/http-browser';
 import { browserLifecycle } from '../platform/lifecycle-browser';
 import { createDebugLog, createDiagnosticLog, type DebugLog, type DiagnosticLog } from '../platform/log';
+import type { NativeBridge } from '../platform/method-channel';
 import { nativeBridgeFrom } from '../platform/method-channel-browser';
 import { browserOrientation } from '../platform/orientation-browser';
 import { detectOs, type OperatingSystem } from '../platform/os';
@@ -62,7 +63,8 @@ export function launch(wiring: Wiring): void {
   const debugLog = createDebugLog();
   const diagnosticLog = createDiagnosticLog();
   const os = detectOs(win.navigator);
-  const flurry = new Flurry(nativeBridgeFrom(win), os);
+  const bridge = nativeBridgeFrom(win);
+  const flurry = new Flurry(bridge, os);
   const analytics = new AnalyticsService(flurry);
   const dispatcher = new NavigationDispatcher(recordNavigation(analytics));
   const preferences = createBrowserPreferenceStore(() => win.localStorage);
@@ -116,7 +118,7 @@ export function launch(wiring: Wiring): void {
     },
     attachRootView: (definition) => {
       registerServiceWorker({ host: win, onError: (error) => diagnosticLog.write(String(error)) });
-      attachRoot({ ...wiring, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
+      attachRoot({ ...wiring, os, bridge, debugLog, diagnosticLog }, definition, dispatcher, ads, [
         crash.createBreadcrumbObserver(),
       ]);
     },
@@ -134,6 +136,7 @@ function whenIdle(win: Window & typeof globalThis, run: () => void): void {
 
 interface RootWiring extends Wiring {
   readonly os: OperatingSystem;
+  readonly bridge: NativeBridge;
   readonly debugLog: DebugLog;
   readonly diagnosticLog: DiagnosticLog;
 }
@@ -151,7 +154,7 @@ function attachRoot(
   const ViewerPage = lazyView(() =>
     import('../gallery/viewer-page').then((m) => {
       // Made once, with the viewer's code: the wallpaper channel remembers what it handed over.
-      const services = m.createBrowserViewerServices(win, wiring.os, definition.appName);
+      const services = m.createBrowserViewerServices(win, wiring.os, definition.appName, wiring.bridge);
       return (props: Omit<ViewerPageAllProps, 'services'>) => <m.ViewerPage {...props} services={services} />;
     }),
   );

@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
+import type { NativeBridge } from '../platform/method-channel';
 import type { OperatingSystem } from '../platform/os';
 import type { ShareSheet } from '../platform/share-sheet';
 import { browserShareSheet } from '../platform/share-sheet-browser';
 import type { TemporaryDirectory } from '../platform/temp-directory';
 import { createOpfsTemporaryDirectory } from '../platform/temp-directory-opfs';
 import { useHolderState } from '../platform/use-holder-state';
-import type { WallpaperChannel } from '../platform/wallpaper-channel';
-import { createBrowserWallpaperChannel } from '../platform/wallpaper-channel-browser';
+import { type WallpaperChannel, wallpaperChannelFrom } from '../platform/wallpaper-channel';
 import { useShellRuntime } from '../shell/runtime';
 import { ThemeContext } from '../shell/theme-context';
 import {
@@ -31,7 +31,10 @@ export interface ViewerServices {
   readonly os: OperatingSystem;
   readonly tempDir: TemporaryDirectory;
   readonly shareSheet: ShareSheet;
-  readonly wallpaperChannel: WallpaperChannel;
+  /** Null in a plain browser: no wallpaper can be set there. */
+  readonly wallpaperChannel: WallpaperChannel | null;
+  /** The name a cropped picture gets when it is handed over. */
+  readonly handOverName: string;
 }
 
 export interface ViewerPageProps {
@@ -49,7 +52,15 @@ export function ViewerPage(props: ViewerPageProps) {
   const theme = props.definition.theme ?? shell.definition.theme;
   const { services } = props;
   const [viewerCubit] = useState(() => new PhotoViewerCubit());
-  const [wallpaperCubit] = useState(() => new WallpaperCubit(services.wallpaperChannel, gallery.debugLog));
+  const [wallpaperCubit] = useState(
+    () =>
+      new WallpaperCubit({
+        channel: services.wallpaperChannel,
+        shareSheet: services.shareSheet,
+        debugLog: gallery.debugLog,
+        handOverName: services.handOverName,
+      }),
+  );
   const [cropController] = useState(() => new CropController());
   const viewerState = useHolderState(viewerCubit);
   const deps = useMemo<PictureActionDeps>(
@@ -115,13 +126,13 @@ export function createBrowserViewerServices(
   win: Window & typeof globalThis,
   os: OperatingSystem,
   appName: string,
+  bridge: NativeBridge,
 ): ViewerServices {
-  const tempDir = createOpfsTemporaryDirectory(win.navigator.storage);
-  const shareSheet = browserShareSheet(win);
   return {
     os,
-    tempDir,
-    shareSheet,
-    wallpaperChannel: createBrowserWallpaperChannel({ tempDir, shareSheet, appName }),
+    tempDir: createOpfsTemporaryDirectory(win.navigator.storage),
+    shareSheet: browserShareSheet(win),
+    wallpaperChannel: wallpaperChannelFrom(bridge),
+    handOverName: `${appName} wallpaper.png`,
   };
 }

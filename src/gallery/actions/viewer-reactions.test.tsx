@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
+import type { ShareSheet } from '../../platform/share-sheet';
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
 import type { DialogHost } from '../../shell/dialog-host';
 import type { SnackBarRequest } from '../../shell/snack-bar';
@@ -16,7 +17,7 @@ const file = {
 };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(answer: number | null = 1) {
+function setup(answer: number | null = 1, options: { channel?: boolean; share?: ShareSheet['share'] } = {}) {
   const viewerCubit = new PhotoViewerCubit();
   const calls: number[] = [];
   const channel: WallpaperChannel = {
@@ -25,7 +26,18 @@ function setup(answer: number | null = 1) {
       return answer;
     },
   };
-  const wallpaperCubit = new WallpaperCubit(channel, recordingLog().log);
+  const shares: number[] = [];
+  const wallpaperCubit = new WallpaperCubit({
+    channel: options.channel === false ? null : channel,
+    shareSheet: {
+      share: (files) => {
+        shares.push(files.length);
+        return options.share ? options.share(files) : Promise.resolve('shared');
+      },
+    },
+    debugLog: recordingLog().log,
+    handOverName: 'crop.png',
+  });
   let settle: (value: unknown) => void = () => {};
   let content: ComponentChild = null;
   const dialogs: DialogHost = {
@@ -51,6 +63,7 @@ function setup(answer: number | null = 1) {
     viewerCubit,
     wallpaperCubit,
     calls,
+    shares,
     bars,
     stop,
     dismiss: () => settle(null),
@@ -107,6 +120,37 @@ describe('viewerReactions', () => {
     await flush();
     expect(t.calls).toEqual([]);
   });
+
+  it.each([
+    [
+      'shared',
+      async () => 'shared' as const,
+      "Cropped picture shared. To use it as wallpaper, pick it in your phone's wallpaper settings.",
+    ],
+    [
+      'downloaded',
+      async () => 'downloaded' as const,
+      "Cropped picture saved to your downloads. To use it as wallpaper, pick it in your phone's wallpaper settings.",
+    ],
+    [
+      'cancelled',
+      async (): Promise<'shared'> => {
+        throw new DOMException('cancelled', 'AbortError');
+      },
+      null,
+    ],
+  ])(
+    'without a wallpaper channel hands the crop over once, without asking where (%s)',
+    async (_, share, text) => {
+      const t = setup(1, { channel: false, share });
+      t.viewerCubit.emit(ViewerCropped(file));
+      await flush();
+      expect(t.content()).toBeNull();
+      expect(t.shares).toEqual([1]);
+      expect(t.calls).toEqual([]);
+      expect(t.bars).toEqual(text ? [{ text, kind: 'success', durationMs: 8000 }] : []);
+    },
+  );
 
   it('shows the failure message while the viewer is shown, and nothing after it stopped', () => {
     const t = setup();

@@ -1,5 +1,19 @@
+import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
 import { WallpaperCubit, WallpaperLocation, type WallpaperState } from './wallpaper-cubit';
+
+const noShare: ShareSheet = {
+  share: async () => {
+    throw new Error('nothing is handed over where a wallpaper can be set');
+  },
+};
+const cubitWith = (channel: WallpaperChannel | null, debug: string[] = [], shareSheet = noShare) =>
+  new WallpaperCubit({
+    channel,
+    shareSheet,
+    debugLog: { print: (m: string) => void debug.push(m), silence() {} },
+    handOverName: 'Wallpaper Gallery wallpaper.png',
+  });
 
 const file = { path: '/tmp/cropped_image.jpg' };
 
@@ -16,7 +30,7 @@ function setup(answers: (number | null | Error)[]) {
     },
   };
   const debug: string[] = [];
-  const cubit = new WallpaperCubit(channel, { print: (m) => debug.push(m), silence() {} });
+  const cubit = cubitWith(channel, debug);
   const states: WallpaperState[] = [];
   cubit.subscribe((s) => states.push(s));
   return { cubit, calls, debug, states };
@@ -27,7 +41,9 @@ const describeState = (s: WallpaperState) =>
     ? `Set:${s.result}`
     : s.kind === 'WallpaperFailed'
       ? `Failed:${s.message}`
-      : s.kind;
+      : s.kind === 'WallpaperHandedOver'
+        ? `HandedOver:${s.outcome}`
+        : s.kind;
 
 describe('WallpaperCubit.setWallpaper', () => {
   it.each([
@@ -73,7 +89,7 @@ describe('WallpaperCubit.setWallpaper', () => {
         return args.wallpaperLocation === 1 ? new Promise((r) => (release = r)) : Promise.resolve(1);
       },
     };
-    const cubit = new WallpaperCubit(channel, { print() {}, silence() {} });
+    const cubit = cubitWith(channel);
     const done = cubit.setWallpaper(file, WallpaperLocation.both);
     await Promise.resolve();
     expect(calls).toEqual([1]);
@@ -106,5 +122,51 @@ describe('WallpaperCubit.setWallpaper', () => {
   it('prints locations with their type name', () => {
     expect(String(WallpaperLocation.homeScreen)).toBe('WallpaperLocation.homeScreen');
     expect(`${WallpaperLocation.both}`).toBe('WallpaperLocation.both');
+  });
+});
+
+describe('WallpaperCubit.handOver (no wallpaper channel)', () => {
+  const crop = { read: async () => new Blob(['png bytes'], { type: 'image/png' }) };
+  const abort = () => new DOMException('Share canceled', 'AbortError');
+
+  it.each([
+    ['shared', async () => 'shared' as const, 'HandedOver:shared', []],
+    ['downloaded', async () => 'downloaded' as const, 'HandedOver:downloaded', []],
+    [
+      'cancelled',
+      async () => {
+        throw abort();
+      },
+      'WallpaperIdle',
+      [],
+    ],
+    [
+      'refused',
+      async () => {
+        throw new Error('share failed');
+      },
+      'Failed:The cropped picture could not be shared or saved.',
+      ['Error: share failed'],
+    ],
+  ])('%s', async (_, share, outcome, logged) => {
+    const items: ShareItem[][] = [];
+    const debug: string[] = [];
+    const cubit = cubitWith(null, debug, {
+      share: (files) => {
+        items.push([...files]);
+        return share();
+      },
+    });
+    const states: WallpaperState[] = [];
+    cubit.subscribe((s) => states.push(s));
+    expect(cubit.canSetWallpaper).toBe(false);
+    await cubit.handOver(crop);
+    expect(states.map(describeState)).toEqual(['WallpaperSetting', outcome]);
+    expect(items).toHaveLength(1);
+    expect(items[0]!.map((i) => [i.name, i.mimeType])).toEqual([
+      ['Wallpaper Gallery wallpaper.png', 'image/png'],
+    ]);
+    expect(await items[0]![0]!.data.text()).toBe('png bytes');
+    expect(debug).toEqual(logged);
   });
 });
