@@ -26,6 +26,8 @@ export const FORMATS = Object.freeze([
 ]);
 
 const PICTURE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.gif']);
+/** The file type as the decoder found it in the bytes, whatever the name says. */
+const MIME_TYPES = Object.freeze({ jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' });
 const PLACEHOLDER_WIDTH = 16;
 /** Pictures are flattened onto the app's background colour where they are transparent. */
 const BACKGROUND = '#F1F7F5';
@@ -74,7 +76,7 @@ export function variantInfo(stem, widths) {
 }
 
 /**
- * The table as the app bundles it: thumbnail URLs follow from the asset path, a width and a
+ * The table as the app bundles it (with each packaged file's byte size and type, for the picture info): thumbnail URLs follow from the asset path, a width and a
  * format, so only the widths are written (the app expands them, packaged-assets-browser.ts).
  */
 export function compactTable(entries) {
@@ -88,6 +90,8 @@ export function compactTable(entries) {
       entry.placeholder,
       widthsOf(entry.card),
       widthsOf(entry.cell),
+      entry.bytes,
+      entry.type,
     ];
   }
   return { formats: FORMATS.map((f) => [f.type, f.ext]), pictures };
@@ -139,6 +143,8 @@ async function buildPicture(paths, assetPath, source) {
   const input = await readFile(source);
   const oriented = () => sharp(input, { animated: false }).rotate();
   const meta = await sharp(input).metadata();
+  const type = MIME_TYPES[meta.format];
+  if (!type) throw new Error(`${assetPath}: not a picture the app can show (${meta.format})`);
   const turned = (meta.orientation ?? 1) >= 5;
   const width = turned ? meta.height : meta.width;
   const height = turned ? meta.width : meta.height;
@@ -179,7 +185,7 @@ async function buildPicture(paths, assetPath, source) {
     .toBuffer();
   const placeholder = `data:image/webp;base64,${tiny.toString('base64')}`;
 
-  return { entry: { width, height, placeholder, ...variants }, outputs };
+  return { entry: { width, height, bytes: input.length, type, placeholder, ...variants }, outputs };
 }
 
 function roundedMask(size, radius) {

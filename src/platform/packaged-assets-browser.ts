@@ -6,6 +6,8 @@ import type { PackagedAssets, PictureInfo, PictureSources } from './packaged-ass
 export interface PictureTableEntry {
   readonly width: number;
   readonly height: number;
+  readonly byteSize: number;
+  readonly mimeType: string;
   readonly placeholder: string;
   readonly card: PictureSources;
   readonly cell: PictureSources;
@@ -27,7 +29,15 @@ export interface CompactPictureTable {
   readonly pictures: Readonly<
     Record<
       string,
-      readonly [width: number, height: number, placeholder: string, card: number[], cell: number[]]
+      readonly [
+        width: number,
+        height: number,
+        placeholder: string,
+        card: number[],
+        cell: number[],
+        byteSize: number,
+        mimeType: string,
+      ]
     >
   >;
 }
@@ -60,7 +70,7 @@ export function expandPictureTable(compact: CompactPictureTable): PictureTable {
 function expandEntry(compact: CompactPictureTable, asset: string): PictureTableEntry | undefined {
   if (!Object.hasOwn(compact.pictures, asset)) return undefined;
   {
-    const [width, height, placeholder, card, cell] = compact.pictures[asset]!;
+    const [width, height, placeholder, card, cell, byteSize, mimeType] = compact.pictures[asset]!;
     const stem = `thumbs/${asset.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
     const variant = (widths: readonly number[]): PictureSources => {
       const srcsets = compact.formats.map(([type, ext]) => ({
@@ -70,7 +80,7 @@ function expandEntry(compact: CompactPictureTable, asset: string): PictureTableE
       const fallback = srcsets.pop();
       return { sources: srcsets, fallbackSrcset: fallback?.srcset ?? '' };
     };
-    return { width, height, placeholder, card: variant(card), cell: variant(cell) };
+    return { width, height, byteSize, mimeType, placeholder, card: variant(card), cell: variant(cell) };
   }
 }
 
@@ -99,6 +109,8 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
       const info: PictureInfo = Object.freeze({
         width: entry.width,
         height: entry.height,
+        byteSize: entry.byteSize,
+        mimeType: entry.mimeType,
         placeholder: entry.placeholder,
         sources: Object.freeze(
           picked.sources.map((s) => Object.freeze({ type: s.type, srcset: rebase(s.srcset, base) })),
