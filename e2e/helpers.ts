@@ -62,7 +62,10 @@ export interface FileFacts {
  * Headless Chromium has no Web Share (the app then downloads): this adds one that records every
  * share call. With `hold`, each share waits for releaseShare().
  */
-export async function stubShare(page: Page, options: { hold?: boolean } = {}): Promise<void> {
+export async function stubShare(
+  page: Page,
+  options: { hold?: boolean; cancel?: boolean } = {},
+): Promise<void> {
   await page.addInitScript((opts) => {
     const calls: File[][] = [];
     const releases: (() => void)[] = [];
@@ -81,6 +84,7 @@ export async function stubShare(page: Page, options: { hold?: boolean } = {}): P
       value: async (data?: ShareData) => {
         calls.push([...(data?.files ?? [])]);
         if (opts.hold) await new Promise<void>((resolve) => releases.push(resolve));
+        if (opts.cancel) throw new DOMException('Share canceled', 'AbortError');
       },
     });
   }, options);
@@ -175,3 +179,34 @@ export async function recordSnackBars(page: Page): Promise<() => Promise<string[
 }
 
 export const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** One call a native shell received on its bridge. */
+export interface BridgeCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly args: unknown;
+}
+
+/**
+ * A native shell that serves the wallpaper channel: it records every call and answers with the
+ * given answers in turn (undefined: no answer).
+ */
+export async function stubWallpaperShell(page: Page, answers: (number | null)[]): Promise<void> {
+  await page.addInitScript((queue) => {
+    const calls: unknown[] = [];
+    Object.assign(window, {
+      __bridgeCalls: calls,
+      appNativeBridge: {
+        hasChannel: (channel: string) => channel === 'wallpaper',
+        invokeMethod: (channel: string, method: string, args: unknown) => {
+          calls.push({ channel, method, args });
+          return Promise.resolve(queue.length > 0 ? queue.shift() : 1);
+        },
+      },
+    });
+  }, answers);
+}
+
+export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
+  return page.evaluate(() => [...(window as unknown as { __bridgeCalls: BridgeCall[] }).__bridgeCalls]);
+}

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import {
   ABSTRACT,
+  bridgeCalls,
   LANDSCAPES,
   openViewer,
   PNG_MAGIC,
@@ -13,6 +14,7 @@ import {
   servedFile,
   sharedFiles,
   stubShare,
+  stubWallpaperShell,
   touchDrag,
   uprightSize,
   viewerRoot,
@@ -57,21 +59,24 @@ test.describe('share', () => {
   });
 });
 
-/** SET AS WALLPAPER, then the crop button once the editor is ready; resolves with the location dialog. */
-async function cropCurrentPicture(page: Page) {
+/** SET AS WALLPAPER, then the crop button once the editor is ready; resolves back in the viewer. */
+async function cropCurrentPicture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
   await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'cropping');
   const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
   await expect(crop).toBeEnabled();
   await crop.tap();
-  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-  await expect(dialog).toBeVisible();
   await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'viewing');
-  return dialog;
 }
 
 /** Width over height of the physical screen, which the crop must have. */
 const screenRatio = (page: Page) => page.evaluate(() => screen.width / screen.height);
+
+const SHARED_TEXT =
+  "Cropped picture shared. To use it as wallpaper, pick it in your phone's wallpaper settings.";
+const SAVED_TEXT =
+  "Cropped picture saved to your downloads. To use it as wallpaper, pick it in your phone's wallpaper settings.";
+const LOCATION_DIALOG = 'Set wallpaper';
 
 test.describe('set as wallpaper', () => {
   test.skip(
@@ -95,26 +100,16 @@ test.describe('set as wallpaper', () => {
     await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
   });
 
-  test('a dismissed location dialog does nothing; "Both" hands the crop over once', async ({ page }) => {
+  test('in a browser the crop is shared once, without a location dialog, and never called set', async ({
+    page,
+  }) => {
     await stubShare(page);
     await openViewer(page, ABSTRACT, 'Honeywave');
     const snackBars = await recordSnackBars(page);
-    const rows = ['Home screen', 'Lock screen', 'Both'];
-
-    let dialog = await cropCurrentPicture(page);
-    for (const row of rows) await expect(dialog.getByRole('button', { name: row })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(dialog).toHaveCount(0);
-
-    dialog = await cropCurrentPicture(page);
-    await page.touchscreen.tap(8, 8);
-    await expect(dialog).toHaveCount(0);
-    expect(await sharedFiles(page)).toEqual([]);
-
-    dialog = await cropCurrentPicture(page);
-    await dialog.getByRole('button', { name: 'Both' }).tap();
-    const bar = page.locator('.snack-bar', { hasText: 'Wallpaper set' });
+    await cropCurrentPicture(page);
+    const bar = page.locator('.snack-bar', { hasText: SHARED_TEXT });
     await expect(bar).toBeVisible();
+    await expect(page.getByRole('dialog', { name: LOCATION_DIALOG })).toHaveCount(0);
 
     const cropped = await readTempFile(page, CROPPED);
     expect(cropped.head).toEqual(PNG_MAGIC);
@@ -122,14 +117,76 @@ test.describe('set as wallpaper', () => {
     expect(Math.abs(cropped.height - 1920)).toBeLessThanOrEqual(1);
     expect(Math.abs(cropped.width - cropped.height * (await screenRatio(page)))).toBeLessThanOrEqual(1);
     const calls = await sharedFiles(page);
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toEqual([expect.objectContaining({ type: 'image/png', sha256: cropped.sha256 })]);
+    expect(calls).toEqual([[expect.objectContaining({ type: 'image/png', sha256: cropped.sha256 })]]);
 
     // Swiped away, the bar leaves nothing queued behind it.
     const box = (await bar.boundingBox())!;
     await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 5 }, { dx: 0, dy: 80 });
     await expect(page.locator('.snack-bar')).toHaveCount(0);
-    expect(await snackBars()).toEqual(['Wallpaper set']);
+    expect(await snackBars()).toEqual([SHARED_TEXT]);
+  });
+
+  test('without file sharing the crop is downloaded once as a PNG', async ({ page }) => {
+    await openViewer(page, ABSTRACT, 'Honeywave');
+    const snackBars = await recordSnackBars(page);
+    const downloading = page.waitForEvent('download');
+    await cropCurrentPicture(page);
+    const download = await downloading;
+    const bytes = await readFile(await download.path());
+    expect([...bytes.subarray(0, 8)]).toEqual(PNG_MAGIC);
+    expect(createHash('sha256').update(bytes).digest('hex')).toBe((await readTempFile(page, CROPPED)).sha256);
+    await expect(page.locator('.snack-bar', { hasText: SAVED_TEXT })).toBeVisible();
+    expect(await snackBars()).toEqual([SAVED_TEXT]);
+    await expect(page.getByRole('dialog', { name: LOCATION_DIALOG })).toHaveCount(0);
+  });
+
+  test('a cancelled share sheet says nothing', async ({ page }) => {
+    await stubShare(page, { cancel: true });
+    await openViewer(page, ABSTRACT, 'Honeywave');
+    const snackBars = await recordSnackBars(page);
+    await cropCurrentPicture(page);
+    await expect.poll(() => sharedFiles(page).then((c) => c.length)).toBe(1);
+    // Give a snack bar every chance to appear.
+    await page.waitForTimeout(300);
+    expect(await snackBars()).toEqual([]);
+    await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  });
+
+  test('a native shell is asked where, and its answers are reported as they are', async ({ page }) => {
+    await stubShare(page);
+    // "Both": first call fails, second succeeds; then "Home screen" answered 0.
+    await stubWallpaperShell(page, [0, 1, 0]);
+    await openViewer(page, ABSTRACT, 'Honeywave');
+    const snackBars = await recordSnackBars(page);
+    const dialog = page.getByRole('dialog', { name: LOCATION_DIALOG });
+
+    await cropCurrentPicture(page);
+    for (const row of ['Home screen', 'Lock screen', 'Both'])
+      await expect(dialog.getByRole('button', { name: row })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await cropCurrentPicture(page);
+    await page.touchscreen.tap(8, 8);
+    await expect(dialog).toHaveCount(0);
+    expect(await bridgeCalls(page)).toEqual([]);
+
+    await cropCurrentPicture(page);
+    await dialog.getByRole('button', { name: 'Both' }).tap();
+    await expect(page.locator('.snack-bar', { hasText: 'Wallpaper set' })).toBeVisible();
+    const call = (code: number) => ({
+      channel: 'wallpaper',
+      method: 'setWallpaperFromFile',
+      args: { filePath: `/tmp/${CROPPED}`, wallpaperLocation: code },
+    });
+    expect(await bridgeCalls(page)).toEqual([call(1), call(2)]);
+
+    await cropCurrentPicture(page);
+    await dialog.getByRole('button', { name: 'Home screen' }).tap();
+    await expect(page.locator('.snack-bar', { hasText: 'There was an error.' })).toBeVisible();
+    expect(await bridgeCalls(page)).toEqual([call(1), call(2), call(1)]);
+    expect(await snackBars()).toEqual(['Wallpaper set', 'There was an error.']);
+    // Nothing was handed over: the shell applied the file.
+    expect(await sharedFiles(page)).toEqual([]);
   });
 
   test('a picture stored turned is cropped upright', async ({ page }) => {
@@ -139,9 +196,8 @@ test.describe('set as wallpaper', () => {
     const upright = await uprightSize(page, pictureUrl(LANDSCAPES, 'file_1655461737952.jpg'));
     expect(upright.width).toBeGreaterThan(upright.height);
 
-    const dialog = await cropCurrentPicture(page);
-    await dialog.getByRole('button', { name: 'Home screen' }).tap();
-    await expect(page.getByText('Wallpaper set')).toBeVisible();
+    await cropCurrentPicture(page);
+    await expect(page.getByText(SHARED_TEXT)).toBeVisible();
     const cropped = await readTempFile(page, CROPPED);
     expect(cropped.head).toEqual(PNG_MAGIC);
     expect(Math.abs(cropped.height - upright.height)).toBeLessThanOrEqual(1);

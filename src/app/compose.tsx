@@ -23,6 +23,7 @@ import { OrientationObserver } from '../navigation/orientation-observer';
 import type { PageStackObserver } from '../navigation/page';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
+import { formatViewerAddress } from '../navigation/viewer-address';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { browserDeviceInfo } from '../platform/device-info-browser';
 import { packagedFontProvider } from '../platform/font-provider';
@@ -39,6 +40,7 @@ import { createBrowserPreferenceStore } from '../platform/preference-store-brows
 import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
 import { AboutScreen } from '../shell/about-screen';
+import { openCredits, openLicence } from '../shell/credits-screens';
 import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
@@ -46,6 +48,7 @@ import { SnackBarQueue } from '../shell/snack-bar-host';
 import type { BuildSettings } from './build-settings';
 import { lazyFirebaseCore } from './lazy-firebase-core';
 import { registerServiceWorker } from './pwa-register';
+import { resolveAddress } from './resolve-address';
 import { RootView } from './root-view';
 import { type AppServices, startApp } from './start-up';
 
@@ -206,7 +209,6 @@ function attachRoot(
   win.addEventListener('pagehide', (event) => {
     if (!event.persisted) ads?.adSettings.splashDelays.close();
   });
-  stack.start(definition.initialRoute, win.location.pathname);
   const gallery: GalleryRuntime = {
     connectivity: createBrowserConnectivity(win),
     hostResolver: createBrowserHostResolver({
@@ -220,6 +222,7 @@ function attachRoot(
       <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />
     ),
   };
+  openAtAddress(stack, definition, gallery, win.location.pathname);
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();
   render(
@@ -232,4 +235,25 @@ function attachRoot(
     />,
     wiring.mount,
   );
+}
+
+/** Opens the app at the address it was loaded with (a link, a bookmark, a reload). */
+function openAtAddress(
+  stack: HistoryPageStack,
+  definition: AppDefinition,
+  gallery: GalleryRuntime,
+  path: string,
+): void {
+  const target = resolveAddress(path, definition);
+  stack.start(definition.initialRoute, target.route);
+  if (target.kind === 'viewer') {
+    const { gallery: screen, index } = target;
+    void stack.push({
+      render: gallery.viewerPage(screen.pictures.items, index, screen),
+      address: formatViewerAddress(screen.route, index),
+    });
+  } else if (target.kind === 'credits') {
+    openCredits({ pages: stack });
+    if (target.licence) openLicence({ pages: stack }, target.licence);
+  }
 }

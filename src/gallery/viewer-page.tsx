@@ -1,6 +1,9 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
+import { formatViewerAddress } from '../navigation/viewer-address';
+import type { FileSaver } from '../platform/file-saver';
+import { browserDownloads, createBrowserFileSaver } from '../platform/file-saver-browser';
 import type { NativeBridge } from '../platform/method-channel';
 import type { OperatingSystem } from '../platform/os';
 import type { ShareSheet } from '../platform/share-sheet';
@@ -16,8 +19,11 @@ import {
   CropView,
   cropAndSave,
   cropEditorFailed,
+  downloadPicture,
   PhotoViewerCubit,
+  PICTURE_INFO_LABEL,
   type PictureActionDeps,
+  PictureInfoSheet,
   sharePicture,
   startSetWallpaper,
   viewerReactions,
@@ -31,6 +37,7 @@ export interface ViewerServices {
   readonly os: OperatingSystem;
   readonly tempDir: TemporaryDirectory;
   readonly shareSheet: ShareSheet;
+  readonly fileSaver: FileSaver;
   /** Null in a plain browser: no wallpaper can be set there. */
   readonly wallpaperChannel: WallpaperChannel | null;
   /** The name a cropped picture gets when it is handed over. */
@@ -115,6 +122,27 @@ export function ViewerPage(props: ViewerPageProps) {
         onShare={(currentPage) => void sharePicture(deps, props.pictures, currentPage)}
         onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
         onCloseCrop={() => viewerCubit.closeCropMode()}
+        onInfo={(index) => {
+          const picture = props.pictures[index];
+          if (!picture) return;
+          shell.dialogs.open(
+            () => (
+              <ThemeContext.Provider value={theme}>
+                <PictureInfoSheet
+                  picture={picture}
+                  galleryTitle={props.definition.title}
+                  info={shell.assets.info(picture.image)}
+                  theme={theme}
+                  onDownload={() => void downloadPicture({ ...deps, fileSaver: services.fileSaver }, picture)}
+                />
+              </ThemeContext.Provider>
+            ),
+            { dismissible: true, label: PICTURE_INFO_LABEL, presentation: 'sheet' },
+          );
+        }}
+        onIndexChange={(index) => {
+          if (page) shell.pages.setAddress(page, formatViewerAddress(props.definition.route, index));
+        }}
         registerFlyBack={(flyBack) => page && shell.pages.setLeaveHandler(page, flyBack)}
       />
     </ThemeContext.Provider>
@@ -132,6 +160,7 @@ export function createBrowserViewerServices(
     os,
     tempDir: createOpfsTemporaryDirectory(win.navigator.storage),
     shareSheet: browserShareSheet(win),
+    fileSaver: createBrowserFileSaver(browserDownloads(win)),
     wallpaperChannel: wallpaperChannelFrom(bridge),
     handOverName: `${appName} wallpaper.png`,
   };

@@ -94,6 +94,29 @@ describe('navigation', () => {
     expect(routes()).toEqual([definition.initialRoute]);
   });
 
+  it('gives an unnamed page its own address, rewritten in place, while observers still see it unnamed', async () => {
+    const { events, stack, history, routes } = setUp(gallery1.route);
+    const entries = history.entries.length;
+    void stack.push({ render: () => 'viewer', address: `${gallery1.route}/2` });
+    await flush();
+    expect(history.currentPath()).toBe(`${gallery1.route}/2`);
+    expect(routes()).toEqual([definition.initialRoute, gallery1.route, null]);
+    // The unnamed push dispatches the gallery again, as any unnamed page does.
+    expect(events).toEqual(['nav:photoGallery', 'nav:photoGallery']);
+    const viewer = stack.pages.at(-1)!;
+    stack.setAddress(viewer, `${gallery1.route}/3`);
+    expect(history.entries).toHaveLength(entries + 1);
+    expect(history.currentPath()).toBe(`${gallery1.route}/3`);
+    // A dialog above keeps the address; the page beneath it cannot rewrite the dialog's entry.
+    void stack.push({ modal: true, render: () => 'dialog' });
+    stack.setAddress(viewer, `${gallery1.route}/4`);
+    expect(history.currentPath()).toBe(`${gallery1.route}/3`);
+    await stack.pop();
+    await stack.pop();
+    expect(history.currentPath()).toBe(gallery1.route);
+    expect(events).toHaveLength(3);
+  });
+
   it('leaves the stack unchanged for an unknown route', () => {
     const { stack, routes, history } = setUp();
     expect(() => stack.pushNamed('/nowhere')).toThrow(UnknownRouteError);

@@ -95,6 +95,12 @@ export class HistoryPageStack implements PageStack {
     else this.#deferred.push(run);
   }
 
+  setAddress(page: Page, address: string): void {
+    // Only the current history entry can be rewritten; a step back in flight is about to leave it.
+    if (this.#pages.at(-1) !== page || this.#popsInFlight > 0) return;
+    this.history.replaceState(this.#state(this.#pages.length - 1), address);
+  }
+
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -125,7 +131,7 @@ export class HistoryPageStack implements PageStack {
     const previous = this.#topNavigation();
     const page = this.#makePage(spec);
     this.#pages = [...this.#pages, page];
-    this.history.pushState(this.#state(this.#pages.length - 1), page.route);
+    this.history.pushState(this.#state(this.#pages.length - 1), page.route ?? spec.address ?? null);
     this.#emit();
     if (!page.local) for (const o of this.observers) o.didPush?.(page, previous);
     return page;

@@ -18,6 +18,11 @@ export interface Page {
 
 export interface PageSpec {
   readonly route?: string | null;
+  /**
+   * The address of an unnamed page's history entry (the viewer's picture); without one it keeps
+   * the address of the page below. Observers still see the page as unnamed.
+   */
+  readonly address?: string | null;
   readonly modal?: boolean;
   readonly passThrough?: boolean;
   readonly local?: boolean;
@@ -41,6 +46,8 @@ export interface PageStack {
   /** Pops the given page if it is still on the stack top. */
   popPage(page: Page, result?: unknown): Promise<void>;
   subscribe(listener: () => void): () => void;
+  /** Replaces the address of the page's history entry without a new entry; only while it is on top. */
+  setAddress(page: Page, address: string): void;
   /** Pages already popped that still play their way out (the viewer's flight back). */
   readonly leaving: readonly Page[];
   /** Runs when the page is popped, however it is popped; the page stays drawn until it settles. */

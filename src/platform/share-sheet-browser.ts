@@ -1,12 +1,8 @@
+import { browserDownloads, type DownloadEnvironment, downloadFile } from './file-saver-browser';
 import type { ShareItem, ShareOptions, ShareOutcome, ShareSheet } from './share-sheet';
 
-export interface ShareSheetEnvironment {
+export interface ShareSheetEnvironment extends DownloadEnvironment {
   readonly navigator: Pick<Navigator, 'share' | 'canShare'> | Partial<Pick<Navigator, 'share' | 'canShare'>>;
-  readonly document: Document;
-  readonly createObjectURL: (blob: Blob) => string;
-  readonly revokeObjectURL: (url: string) => void;
-  /** Runs the revocation a while after the download started; revoking at once can cut it off. */
-  readonly later: (task: () => void) => void;
 }
 
 /**
@@ -24,21 +20,7 @@ export function createBrowserShareSheet(env: ShareSheetEnvironment): ShareSheet 
     }
   };
 
-  const download = (file: File): void => {
-    const url = env.createObjectURL(file);
-    const link = env.document.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    env.document.body.append(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      env.later(() => env.revokeObjectURL(url));
-    }
-  };
+  const download = (file: File): void => downloadFile(env, file);
 
   return {
     async share(items: readonly ShareItem[], options: ShareOptions = {}): Promise<ShareOutcome> {
@@ -61,11 +43,5 @@ export function createBrowserShareSheet(env: ShareSheetEnvironment): ShareSheet 
 
 /** The share sheet of the running browser window. */
 export function browserShareSheet(window: Window & typeof globalThis): ShareSheet {
-  return createBrowserShareSheet({
-    navigator: window.navigator,
-    document: window.document,
-    createObjectURL: (blob) => window.URL.createObjectURL(blob),
-    revokeObjectURL: (url) => window.URL.revokeObjectURL(url),
-    later: (task) => window.setTimeout(task, 60_000),
-  });
+  return createBrowserShareSheet({ navigator: window.navigator, ...browserDownloads(window) });
 }

@@ -22,6 +22,8 @@ export const Glyph = Object.freeze({
   menu: 0xe5d2,
   back: 0xe5c4,
   more: 0xe5d4,
+  info: 0xe88e,
+  download: 0xe2c4,
 });
 
 interface IconProps {

@@ -28,7 +28,16 @@ const assets: PackagedAssets = {
   url: (asset) => `/${asset}`,
   info: (asset): PictureInfo | undefined => {
     const size = sizes.get(asset);
-    return size && { ...size, byteSize: 1, mimeType: 'image/jpeg', placeholder: 'data:,', sources: [], fallbackSrcset: '' };
+    return (
+      size && {
+        ...size,
+        byteSize: 1,
+        mimeType: 'image/jpeg',
+        placeholder: 'data:,',
+        sources: [],
+        fallbackSrcset: '',
+      }
+    );
   },
   read: () => Promise.reject(new Error('not read here')),
 };
@@ -110,6 +119,7 @@ function setUp(overrides: Partial<PhotoViewerScreenProps> = {}) {
     onBack: vi.fn(),
     onShare: vi.fn(),
     onSetWallpaper: vi.fn(),
+    onInfo: vi.fn(),
     onCloseCrop: vi.fn(),
     onIndexChange: vi.fn(),
     createPager,
@@ -195,18 +205,20 @@ describe('PhotoViewerScreen', () => {
   });
 
   it.each([
-    ['ios', ['Back', 'Zoom', 'Share']],
-    ['android', ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']],
+    ['ios', ['Back', 'Zoom', 'Share', 'Picture info']],
+    ['android', ['Back', 'Zoom', 'Share', 'Picture info', 'SET AS WALLPAPER']],
   ] as const)('on %s shows %j', (os, names) => {
     setUp({ os });
     expect(buttonNames()).toEqual(names);
   });
 
-  it('hands the pager page and the share button box to share, and the index to set as wallpaper', () => {
+  it('hands the pager page and the share button box to share, and the index to info and set as wallpaper', () => {
     const { pager, props } = setUp();
     pager().swipeTo(1);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(props.onShare).toHaveBeenCalledWith(1, expect.any(DOMRect));
+    fireEvent.click(screen.getByRole('button', { name: 'Picture info' }));
+    expect(props.onInfo).toHaveBeenCalledWith(1);
     fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
     expect(props.onSetWallpaper).toHaveBeenCalledWith(1);
   });

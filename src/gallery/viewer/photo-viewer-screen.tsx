@@ -3,10 +3,11 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../../definition/theme';
 import type { PhotoGalleryDefinition, PictureItem, ThemeDefinition } from '../../definition/types';
 import type { PackagedAssets } from '../../platform/packaged-assets';
+import { ICON_INFO, ICON_SHARE, ICON_WALLPAPER, ICON_ZOOM } from './icons';
 import type { Pager, PagerFactory, PagerSlide } from './pager';
 import { doubleTapTarget, scaleForState, scaleStateAfterPinch } from './photo-scale';
 import { createPhotoSwipePager } from './photoswipe-pager';
-import { Spinner, ViewerActions, ViewerAppBar } from './viewer-parts';
+import { Spinner, type ViewerAction, ViewerActions, ViewerAppBar } from './viewer-parts';
 import { clampIndex, openingState, viewerReducer } from './viewer-state';
 import './viewer.css';
 
@@ -35,6 +36,8 @@ export interface PhotoViewerScreenProps {
   /** The pager's current page (fractional while a swipe settles) and the share button's box. */
   onShare(currentPage: number, shareButtonRect: DOMRect): void;
   onSetWallpaper(index: number): void;
+  /** The picture info action, for the picture on screen. */
+  onInfo(index: number): void;
   /** The close control of the crop mode (or Escape there). */
   onCloseCrop(): void;
   /** Every change of the page on screen. */
@@ -177,6 +180,27 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   const overlay = state.overlayVisible && !leaving;
   const background = cssColor(overlay ? theme.colorScheme.background : BLACK);
   const mode = cropping ? 'cropping' : busy ? 'busy' : 'viewing';
+  // The overlay's buttons, top to bottom.
+  const actions: ViewerAction[] = [
+    { key: 'zoom', label: 'Zoom', codePoint: ICON_ZOOM, onPress: zoom },
+    {
+      key: 'share',
+      label: 'Share',
+      codePoint: ICON_SHARE,
+      onPress: (rect) => props.onShare(pagerRef.current?.currentPage() ?? state.index, rect),
+    },
+    { key: 'info', label: 'Picture info', codePoint: ICON_INFO, onPress: () => props.onInfo(state.index) },
+  ];
+  // The wallpaper action does not exist on iOS.
+  if (os !== 'ios') {
+    actions.push({
+      key: 'wallpaper',
+      label: 'SET AS WALLPAPER',
+      codePoint: ICON_WALLPAPER,
+      wide: true,
+      onPress: () => props.onSetWallpaper(state.index),
+    });
+  }
 
   return (
     <div
@@ -207,15 +231,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
         >
           <div ref={hostRef} class="pv-pager" />
           {overlay && <ViewerAppBar theme={theme} title={title} control="back" onControl={leave} overlaid />}
-          {overlay && count > 0 && (
-            <ViewerActions
-              theme={theme}
-              withWallpaper={os !== 'ios'}
-              onZoom={zoom}
-              onShare={(rect) => props.onShare(pagerRef.current?.currentPage() ?? state.index, rect)}
-              onSetWallpaper={() => props.onSetWallpaper(state.index)}
-            />
-          )}
+          {overlay && count > 0 && <ViewerActions theme={theme} actions={actions} />}
           {busy && (
             <div class="pv-busy">
               <Spinner size={36} stroke={4} class="pv-busy-spinner" />
