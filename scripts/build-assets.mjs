@@ -27,7 +27,12 @@ export const FORMATS = Object.freeze([
 
 const PICTURE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.gif']);
 /** The file type as the decoder found it in the bytes, whatever the name says. */
-const MIME_TYPES = Object.freeze({ jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' });
+const MIME_TYPES = Object.freeze({
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+});
 const PLACEHOLDER_WIDTH = 16;
 /** Pictures are flattened onto the app's background colour where they are transparent. */
 const BACKGROUND = '#F1F7F5';
