@@ -163,7 +163,7 @@ describe('PhotoViewerScreen', () => {
     expect(root.dataset.overlay).toBe('hidden');
     pager().tap();
     expect(title()).toBe('Picture 0');
-    expect(buttonNames()).toEqual(['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']);
+    expect(buttonNames()).toEqual(['Back', 'Zoom', 'Share', 'Picture info', 'SET AS WALLPAPER']);
     expect(body().style.backgroundColor).toBe(THEME_BACKGROUND);
   });
 

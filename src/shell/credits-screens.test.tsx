@@ -1,0 +1,31 @@
+import { render, screen, within } from '@testing-library/preact';
+import { CreditsScreen, creditedPictures } from './credits-screens';
+import { ShellRuntimeContext } from './runtime';
+import { fakeShellRuntime } from './test-runtime';
+
+describe('credits', () => {
+  it('lists every picture of the build by gallery, each cover last', () => {
+    const { definition } = fakeShellRuntime();
+    const groups = creditedPictures(definition);
+    expect(groups.map((g) => g.title)).toEqual(['Flowers', 'Water', 'Landscapes', 'Geometric', 'Abstract']);
+    expect(groups.flatMap((g) => g.pictures)).toHaveLength(36);
+    expect(groups.map((g) => g.pictures.at(-1)?.title)).toEqual(groups.map((g) => `${g.title} cover`));
+  });
+
+  it('shows each picture with its author and licence, and the fonts', () => {
+    const { runtime } = fakeShellRuntime();
+    render(
+      <ShellRuntimeContext.Provider value={runtime}>
+        <CreditsScreen />
+      </ShellRuntimeContext.Provider>,
+    );
+    const blossom = screen.getByRole('listitem', { name: 'Blossom' });
+    expect(within(blossom).getByText('Jens Ansorg')).toBeTruthy();
+    expect(within(blossom).getByRole('link', { name: 'GNU GPL 2 or later' }).getAttribute('href')).toBe(
+      '/about/licences/gpl-2-or-later',
+    );
+    const fonts = screen.getByRole('region', { name: 'Fonts' });
+    expect(within(fonts).getAllByRole('listitem')).toHaveLength(4);
+    expect(screen.queryByText(/Unknown/)).toBeNull();
+  });
+});
