@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { offlineAfterFirstVisit } from './helpers';
 
 const PICTURE_GROUPS = ['Flowers', 'Water', 'Landscapes', 'Geometric', 'Abstract'];
 const FONTS = ['Roboto', 'Lato', 'Material Icons', 'Font Awesome Free (solid)'];
@@ -64,18 +65,7 @@ test.describe('credits', () => {
     }, testInfo) => {
       test.skip(testInfo.project.name !== 'android', 'the offline worker behaves the same on both profiles');
       test.setTimeout(90_000);
-      await page.route('https://ping.example.com/**', (route) => route.abort());
-      await page.goto('/');
-      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-      await page.waitForFunction(
-        async () => {
-          const registration = await navigator.serviceWorker.ready;
-          return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-        },
-        undefined,
-        { timeout: 60_000 },
-      );
-      await context.setOffline(true);
+      await offlineAfterFirstVisit(page, context);
       await page.goto('/about/credits');
       await expectCreditsListed(page);
       const firstThumb = page.getByRole('listitem', { name: 'Blossom' }).locator('img');

@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { type BrowserContext, type Download, expect, type Locator, type Page } from '@playwright/test';
 
 export const ABSTRACT = '/photogallery_1655461869_5e84b3d826';
 export const LANDSCAPES = '/photogallery_1655461703_f94b9b6aa3';
@@ -209,4 +211,33 @@ export async function stubWallpaperShell(page: Page, answers: (number | null)[])
 
 export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
   return page.evaluate(() => [...(window as unknown as { __bridgeCalls: BridgeCall[] }).__bridgeCalls]);
+}
+
+/** The name, size and SHA-256 of a finished download. */
+export async function downloadedFile(
+  download: Download,
+): Promise<{ name: string; size: number; sha256: string }> {
+  const bytes = await readFile(await download.path());
+  return {
+    name: download.suggestedFilename(),
+    size: bytes.length,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+  };
+}
+
+/** Visits the app once until its service worker has everything, then cuts the network. */
+export async function offlineAfterFirstVisit(page: Page, context: BrowserContext): Promise<void> {
+  await page.route('https://ping.example.com/**', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  // Registration waits for the page load; activation waits for the whole precache.
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  await context.setOffline(true);
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { offlineAfterFirstVisit } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -9,20 +10,7 @@ test.describe('offline', () => {
   }, testInfo) => {
     test.skip(testInfo.project.name !== 'android', 'the offline worker behaves the same on both profiles');
     test.setTimeout(90_000);
-    await page.route('https://ping.example.com/**', (route) => route.abort());
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-    // Registration waits for the page load; activation waits for the whole precache.
-    await page.waitForFunction(
-      async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
-
-    await context.setOffline(true);
+    await offlineAfterFirstVisit(page, context);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import {
   ABSTRACT,
   bridgeCalls,
+  downloadedFile,
   LANDSCAPES,
   openViewer,
   PNG_MAGIC,
@@ -50,11 +49,8 @@ test.describe('share', () => {
     await openViewer(page, ABSTRACT, 'Honeywave');
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share' }).tap();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe('file_1655461939084.jpg');
-    const bytes = await readFile(await download.path());
     const served = await servedFile(page, pictureUrl(ABSTRACT, 'file_1655461939084.jpg'));
-    expect({ size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }).toEqual(served);
+    expect(await downloadedFile(await downloading)).toEqual({ name: 'file_1655461939084.jpg', ...served });
     await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
   });
 });
@@ -131,10 +127,10 @@ test.describe('set as wallpaper', () => {
     const snackBars = await recordSnackBars(page);
     const downloading = page.waitForEvent('download');
     await cropCurrentPicture(page);
-    const download = await downloading;
-    const bytes = await readFile(await download.path());
-    expect([...bytes.subarray(0, 8)]).toEqual(PNG_MAGIC);
-    expect(createHash('sha256').update(bytes).digest('hex')).toBe((await readTempFile(page, CROPPED)).sha256);
+    const downloaded = await downloadedFile(await downloading);
+    const cropped = await readTempFile(page, CROPPED);
+    expect(cropped.head).toEqual(PNG_MAGIC);
+    expect(downloaded).toMatchObject({ size: cropped.size, sha256: cropped.sha256 });
     await expect(page.locator('.snack-bar', { hasText: SAVED_TEXT })).toBeVisible();
     expect(await snackBars()).toEqual([SAVED_TEXT]);
     await expect(page.getByRole('dialog', { name: LOCATION_DIALOG })).toHaveCount(0);

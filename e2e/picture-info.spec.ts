@@ -1,7 +1,13 @@
-import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { ABSTRACT, LANDSCAPES, openViewer, pictureUrl, servedFile, uprightSize } from './helpers';
+import {
+  ABSTRACT,
+  downloadedFile,
+  LANDSCAPES,
+  openViewer,
+  pictureUrl,
+  servedFile,
+  uprightSize,
+} from './helpers';
 
 const GEOMETRIC = '/photogallery_1655461758_65a65599f4';
 
@@ -81,11 +87,8 @@ test.describe('picture info', () => {
     const sheet = await openInfo(page, ABSTRACT, 'MilkyWay');
     const downloading = page.waitForEvent('download');
     await sheet.getByRole('button', { name: 'Download' }).tap();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe('file_1655461952484.gif');
-    const bytes = await readFile(await download.path());
     const served = await servedFile(page, pictureUrl(ABSTRACT, 'file_1655461952484.gif'));
-    expect({ size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }).toEqual(served);
+    expect(await downloadedFile(await downloading)).toEqual({ name: 'file_1655461952484.gif', ...served });
   });
 
   test('the licence opens in the app; back returns to the sheet, then to the picture', async ({ page }) => {
