@@ -154,17 +154,21 @@ describe('navigation', () => {
     expect(routes()).toHaveLength(2);
   });
 
-  it('aborts the notify pass when an interceptor registers during it', async () => {
+  it('aborts the notify pass when an interceptor registers during it, and keeps the new one', async () => {
     const { dispatcher } = setUp();
     let ran = false;
-    dispatcher.register({
-      handle: async () => false,
-      notify: () => dispatcher.register({ handle: async () => false, notify: () => {} }),
-    });
+    const late: NavigationInterceptor = { handle: vi.fn(async () => false), notify: vi.fn() };
+    const after = vi.fn();
+    dispatcher.register({ handle: async () => false, notify: () => dispatcher.register(late) });
+    dispatcher.register({ handle: async () => false, notify: after });
     await expect(dispatcher.dispatch(dashboard, () => (ran = true))).rejects.toBeInstanceOf(
       ConcurrentModificationError,
     );
     expect(ran).toBe(false);
+    expect(after).not.toHaveBeenCalled();
+    expect(late.notify).not.toHaveBeenCalled();
+    expect(dispatcher.interceptors).toHaveLength(3);
+    expect(dispatcher.interceptors[2]).toBe(late);
   });
 
   it('a failing interceptor stops the navigation and the rest of the interceptors', async () => {

@@ -79,12 +79,12 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
                 class="drawer__divider"
                 style={{ height: `${item.height}px`, paddingLeft: `${item.indent}px` }}
               >
-                <span style={{ borderTop: `${item.thickness}px solid ${dividerColor}` }} />
+                <span style={paintedRule(item.thickness, dividerColor)} />
               </li>
             ),
           )}
         </ul>
-        <div class="drawer__foot" style={{ borderTop: `0.4px solid ${cssColor(scheme.onBackground)}` }}>
+        <div class="drawer__foot" style={paintedRule(FOOT_RULE, cssColor(scheme.onBackground))}>
           <button type="button" class="drawer__entry" onClick={() => void openAbout()}>
             <span class="drawer__icon" style={{ minWidth: `${theme.iconStyle.size + 5}px` }}>
               <MaterialIcon
@@ -99,4 +99,19 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
       </nav>
     </div>
   );
+}
+
+const FOOT_RULE = 0.4;
+
+/**
+ * A rule of a fractional thickness along the top edge. It is painted, not a border: browsers widen
+ * borders thinner than a pixel to a whole pixel.
+ */
+export function paintedRule(thickness: number, color: string) {
+  return {
+    backgroundImage: `linear-gradient(${color}, ${color})`,
+    backgroundSize: `100% ${thickness}px`,
+    backgroundRepeat: 'no-repeat',
+    paddingTop: `${thickness}px`,
+  } as const;
 }

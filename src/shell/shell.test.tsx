@@ -13,8 +13,11 @@ import {
   leadingControl,
   presentActions,
 } from './app-bar-actions';
+import { openDrawer } from './drawer';
 import { ErrorView } from './error-view';
 import { pageDialogs } from './page-dialogs';
+import { ShellRuntimeContext } from './runtime';
+import { fakeShellRuntime } from './test-runtime';
 import { ThemeContext } from './theme-context';
 
 const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
@@ -115,5 +118,25 @@ describe('page dialogs', () => {
     await pages.pop();
     expect(await dismissed).toBeNull();
     expect(pages.pages).toHaveLength(1);
+  });
+});
+
+describe('drawer rules', () => {
+  it('paints rules thinner than a pixel instead of bordering them: the 0.4 foot and the dividers', () => {
+    const { runtime, pages } = fakeShellRuntime();
+    openDrawer(runtime, runtime.definition.theme);
+    render(
+      <ShellRuntimeContext.Provider value={runtime}>
+        {pages.pages.at(-1)!.render()}
+      </ShellRuntimeContext.Provider>,
+    );
+    const foot = document.querySelector<HTMLElement>('.drawer__foot')!;
+    const rules = [foot, ...document.querySelectorAll<HTMLElement>('.drawer__divider > span')];
+    expect(rules.length).toBeGreaterThan(1);
+    expect(foot.style.backgroundSize).toBe('100% 0.4px');
+    for (const rule of rules) {
+      expect(rule.style.borderTop).toBe('');
+      expect(rule.style.backgroundImage).toMatch(/^linear-gradient/);
+    }
   });
 });

@@ -21,8 +21,8 @@ export interface PagerEvents {
   /** A single tap, reported on release once it cannot become a double tap. */
   onTap(): void;
   onDoubleTap(point: PagerPoint | undefined): void;
-  /** A pinch ended at this scale (before any bounce back into the limits). */
-  onPinchEnd(scale: number): void;
+  /** A pinch moved the picture to this scale (each update, before any bounce back into the limits). */
+  onPinch(scale: number): void;
   /** The opening flight has finished (at once when there is none). */
   onOpened(): void;
 }

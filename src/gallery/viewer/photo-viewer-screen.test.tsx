@@ -93,7 +93,7 @@ class FakePager implements Pager {
   }
   pinchTo(scale: number) {
     this.scale = scale;
-    act(() => this.options.onPinchEnd(scale));
+    act(() => this.options.onPinch(scale));
   }
 }
 

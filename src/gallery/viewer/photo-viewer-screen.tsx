@@ -89,7 +89,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
         dispatch({ type: 'scaleStateChanged', scaleState: next });
         pager.zoomTo(scaleForState(next, scales.bounds, scales.current), point);
       },
-      onPinchEnd: (scale) => {
+      onPinch: (scale) => {
         const scales = pager.scales();
         if (scales)
           dispatch({ type: 'scaleStateChanged', scaleState: scaleStateAfterPinch(scale, scales.bounds) });

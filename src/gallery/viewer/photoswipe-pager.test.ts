@@ -16,7 +16,7 @@ function options(overrides: Partial<PagerOptions> = {}): PagerOptions {
     onPageChange: vi.fn(),
     onTap: vi.fn(),
     onDoubleTap: vi.fn(),
-    onPinchEnd: vi.fn(),
+    onPinch: vi.fn(),
     onOpened: vi.fn(),
     ...overrides,
   };

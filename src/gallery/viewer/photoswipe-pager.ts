@@ -123,14 +123,13 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   pswp.on('change', () => options.onPageChange(pswp.currIndex));
   pswp.on('openingAnimationEnd', () => options.onOpened());
 
-  // PhotoSwipe has no pinch-end event; its zoom handler's end() runs once per pinch, whichever way it ends.
-  const zoomHandler = pswp.gestures.zoomLevels;
-  const endPinch = zoomHandler.end.bind(zoomHandler);
-  zoomHandler.end = () => {
-    const scale = pswp.currSlide?.currZoomLevel;
-    endPinch();
-    if (scale !== undefined) options.onPinchEnd(scale);
-  };
+  // A pinch is two or more pointers down on the pager; its scale is followed on every update.
+  const pointers = new Set<number>();
+  pswp.on('pointerDown', ({ originalEvent }) => pointers.add(originalEvent.pointerId));
+  pswp.on('pointerUp', ({ originalEvent }) => pointers.delete(originalEvent.pointerId));
+  pswp.on('zoomPanUpdate', ({ slide }) => {
+    if (pointers.size >= 2 && slide === pswp.currSlide) options.onPinch(slide.currZoomLevel);
+  });
 
   const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => pswp.updateSize()) : null;
   resize?.observe(container);
