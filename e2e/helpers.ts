@@ -70,9 +70,11 @@ export async function stubShare(
 ): Promise<void> {
   await page.addInitScript((opts) => {
     const calls: File[][] = [];
+    const urls: (string | undefined)[] = [];
     const releases: (() => void)[] = [];
     Object.assign(window, {
       __shareCalls: calls,
+      __shareUrls: urls,
       __releaseShare: () => {
         for (const release of releases.splice(0)) release();
       },
@@ -85,6 +87,7 @@ export async function stubShare(
       configurable: true,
       value: async (data?: ShareData) => {
         calls.push([...(data?.files ?? [])]);
+        urls.push(data?.url);
         if (opts.hold) await new Promise<void>((resolve) => releases.push(resolve));
         if (opts.cancel) throw new DOMException('Share canceled', 'AbortError');
       },
@@ -94,6 +97,11 @@ export async function stubShare(
 
 export async function releaseShare(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __releaseShare: () => void }).__releaseShare());
+}
+
+/** The link of every share call so far (undefined where none was offered). */
+export function sharedUrls(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(() => [...(window as unknown as { __shareUrls: (string | undefined)[] }).__shareUrls]);
 }
 
 /** Every share call so far, each with the facts of its files. */

@@ -12,6 +12,7 @@ import {
   releaseShare,
   servedFile,
   sharedFiles,
+  sharedUrls,
   stubShare,
   stubWallpaperShell,
   touchDrag,
@@ -22,8 +23,8 @@ import {
 const CROPPED = 'cropped_image.jpg';
 
 const SHARED_PICTURES = [
-  { title: 'Honeywave', file: 'file_1655461939084.jpg', type: 'image/jpeg' },
-  { title: 'MilkyWay', file: 'file_1655461952484.gif', type: 'image/gif' },
+  { title: 'Honeywave', position: 3, file: 'file_1655461939084.jpg', type: 'image/jpeg' },
+  { title: 'MilkyWay', position: 7, file: 'file_1655461952484.gif', type: 'image/gif' },
 ];
 
 test.describe('share', () => {
@@ -42,6 +43,8 @@ test.describe('share', () => {
       expect(await sharedFiles(page)).toEqual([[{ name: picture.file, type: picture.type, ...served }]]);
       // The copy in the temporary folder is the same file.
       expect(await readTempFile(page, picture.file)).toMatchObject(served);
+      // The picture's own link goes with it.
+      expect(await sharedUrls(page)).toEqual([new URL(`${ABSTRACT}/${picture.position}`, page.url()).href]);
     });
   }
 

@@ -42,6 +42,8 @@ export interface ViewerServices {
   readonly wallpaperChannel: WallpaperChannel | null;
   /** The name a cropped picture gets when it is handed over. */
   readonly handOverName: string;
+  /** An app address as a link that opens the app there. */
+  readonly linkTo: (address: string) => string;
 }
 
 export interface ViewerPageProps {
@@ -49,6 +51,8 @@ export interface ViewerPageProps {
   startIndex: number;
   definition: PhotoGalleryDefinition;
   services: ViewerServices;
+  /** The address of the picture at an index; the gallery's picture addresses unless given. */
+  addressFor?: (index: number) => string;
 }
 
 /** The viewer page: the pager screen glued to its two state holders and the picture actions. */
@@ -58,6 +62,8 @@ export function ViewerPage(props: ViewerPageProps) {
   const page = useCurrentPage();
   const theme = props.definition.theme ?? shell.definition.theme;
   const { services } = props;
+  const addressFor =
+    props.addressFor ?? ((index: number) => formatViewerAddress(props.definition.route, index));
   const [viewerCubit] = useState(() => new PhotoViewerCubit());
   const [wallpaperCubit] = useState(
     () =>
@@ -119,7 +125,9 @@ export function ViewerPage(props: ViewerPageProps) {
         }
         renderBanner={() => shell.bannerSlot(props.definition)}
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
-        onShare={(currentPage) => void sharePicture(deps, props.pictures, currentPage)}
+        onShare={(currentPage) =>
+          void sharePicture(deps, props.pictures, currentPage, (index) => services.linkTo(addressFor(index)))
+        }
         onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
         onCloseCrop={() => viewerCubit.closeCropMode()}
         onInfo={(index) => {
@@ -141,7 +149,7 @@ export function ViewerPage(props: ViewerPageProps) {
           );
         }}
         onIndexChange={(index) => {
-          if (page) shell.pages.setAddress(page, formatViewerAddress(props.definition.route, index));
+          if (page) shell.pages.setAddress(page, addressFor(index));
         }}
         registerFlyBack={(flyBack) => page && shell.pages.setLeaveHandler(page, flyBack)}
       />
@@ -163,5 +171,7 @@ export function createBrowserViewerServices(
     fileSaver: createBrowserFileSaver(browserDownloads(win)),
     wallpaperChannel: wallpaperChannelFrom(bridge),
     handOverName: `${appName} wallpaper.png`,
+    linkTo: (address) =>
+      new URL(address.replace(/^\//, ''), new URL(import.meta.env.BASE_URL, win.location.href)).href,
   };
 }

@@ -10,11 +10,11 @@ export interface ShareSheetEnvironment extends DownloadEnvironment {
  * A share the browser refuses for lack of permission falls back to the download as well.
  */
 export function createBrowserShareSheet(env: ShareSheetEnvironment): ShareSheet {
-  const canShareFiles = (files: File[]): boolean => {
+  const canShareData = (data: ShareData): boolean => {
     const { canShare, share } = env.navigator;
     if (typeof canShare !== 'function' || typeof share !== 'function') return false;
     try {
-      return canShare.call(env.navigator, { files });
+      return canShare.call(env.navigator, data);
     } catch {
       return false;
     }
@@ -26,9 +26,11 @@ export function createBrowserShareSheet(env: ShareSheetEnvironment): ShareSheet 
     async share(items: readonly ShareItem[], options: ShareOptions = {}): Promise<ShareOutcome> {
       if (items.length === 0) throw new Error('Nothing to share');
       const files = items.map((item) => new File([item.data], item.name, { type: item.mimeType }));
-      if (canShareFiles(files)) {
+      if (canShareData({ files })) {
         try {
-          const data: ShareData = options.title ? { files, title: options.title } : { files };
+          let data: ShareData = options.title ? { files, title: options.title } : { files };
+          if (options.url && canShareData({ ...data, url: options.url }))
+            data = { ...data, url: options.url };
           await env.navigator.share?.call(env.navigator, data);
           return 'shared';
         } catch (error) {
