@@ -1,14 +1,15 @@
 import type { PingConfig } from '../definition/types';
+import { Durations } from '../platform/durations';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { ConsoleLog } from '../platform/log';
-import { type RandomSource, randomInt } from '../platform/random';
 import type { TimerHandle, Timers } from '../platform/timers';
 import { decodeBody, field, parseJsonObject, requireInteger, topLevelNumberTexts } from './ping-answer';
+import { type RandomSource, randomInt } from './random';
 import { SplashDelayFeed } from './splash-delay-feed';
 
 export const PING_PATH = '/v3/ping/';
-export const REFRESH_INTERVAL_MS = 30 * 60 * 1000;
+export const REFRESH_INTERVAL_MS = Durations.adSettingsRefresh;
 
 export interface AdSettingsDeps {
   readonly http: HttpClient;

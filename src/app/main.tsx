@@ -1,4 +1,4 @@
-import '../platform/fonts.css';
+import '../ui/fonts.css';
 import './global.css';
 import '../shell/shell.css';
 import '../dashboard/dashboard.css';

@@ -140,18 +140,19 @@ describe('GalleryGrid', () => {
     };
     renderGrid({ pictures: pictures(2), assets });
     const [first, second] = screen.getAllByRole('button');
-    const ring = (cell: Element) => cell.querySelector('svg')!;
+    const ring = (cell: Element) => cell.querySelector('.ui-spinner')!;
     const drawn = (cell: Element) => {
-      const [shown, whole] = ring(cell).querySelector('circle')!.getAttribute('stroke-dasharray')!.split(' ');
+      const [shown, whole] = ring(cell).querySelector('circle')!.style.strokeDasharray.split(' ');
       return Number(shown) / Number(whole);
     };
+    const spinning = (cell: Element) => !ring(cell).classList.contains('ui-spinner--determinate');
     act(() => {
       reports[0]!(0.5);
       reports[1]!(undefined);
     });
     expect(drawn(first!)).toBeCloseTo(0.5);
-    expect(ring(first!).classList.contains('gallery-spinner--spinning')).toBe(false);
-    expect(ring(second!).classList.contains('gallery-spinner--spinning')).toBe(true);
+    expect(spinning(first!)).toBe(false);
+    expect(spinning(second!)).toBe(true);
     // Nothing is fetched twice: no element of its own loads while the bytes stream in.
     expect(first!.querySelector('img')).toBeNull();
     await act(async () => finish[0]!(new Blob(['x'], { type: 'image/avif' })));

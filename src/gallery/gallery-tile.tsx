@@ -2,8 +2,9 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../definition/theme';
 import type { PictureItem, ThemeDefinition } from '../definition/types';
 import type { PackagedAssets, PictureInfo } from '../platform/packaged-assets';
-import { Glyph, MaterialIcon } from '../shell/icons';
-import { ProgressSpinner } from './progress-spinner';
+import { Glyph } from '../ui/glyphs';
+import { Icon } from '../ui/icon';
+import { Spinner } from '../ui/spinner';
 
 export interface GalleryTileProps {
   readonly pictures: readonly PictureItem[];
@@ -130,12 +131,12 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
         style={info ? { backgroundImage: cssUrl(info.placeholder) } : undefined}
       >
         {status === 'loading' && (
-          <ProgressSpinner color={cssColor(scheme.primary)} strokeWidth={4} value={progress} hidden />
+          <Spinner color={cssColor(scheme.primary)} strokeWidth={4} value={progress} hidden />
         )}
       </span>
       {status === 'failed' && (
         <span class="gallery-tile__error" aria-hidden="true">
-          <MaterialIcon codePoint={Glyph.brokenPicture} color={cssColor(scheme.error)} />
+          <Icon codePoint={Glyph.brokenPicture} size={24} color={cssColor(scheme.error)} />
         </span>
       )}
     </button>

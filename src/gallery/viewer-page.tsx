@@ -10,10 +10,10 @@ import type { ShareSheet } from '../platform/share-sheet';
 import { browserShareSheet } from '../platform/share-sheet-browser';
 import type { TemporaryDirectory } from '../platform/temp-directory';
 import { createOpfsTemporaryDirectory } from '../platform/temp-directory-opfs';
-import { useHolderState } from '../platform/use-holder-state';
 import { type WallpaperChannel, wallpaperChannelFrom } from '../platform/wallpaper-channel';
 import { useShellRuntime } from '../shell/runtime';
 import { ThemeContext } from '../shell/theme-context';
+import { useHolder, useHolderState } from '../state/use-holder';
 import {
   CropController,
   CropView,
@@ -64,8 +64,8 @@ export function ViewerPage(props: ViewerPageProps) {
   const { services } = props;
   const addressFor =
     props.addressFor ?? ((index: number) => formatViewerAddress(props.definition.route, index));
-  const [viewerCubit] = useState(() => new PhotoViewerCubit());
-  const [wallpaperCubit] = useState(
+  const viewerCubit = useHolder(() => new PhotoViewerCubit());
+  const wallpaperCubit = useHolder(
     () =>
       new WallpaperCubit({
         channel: services.wallpaperChannel,
@@ -75,6 +75,7 @@ export function ViewerPage(props: ViewerPageProps) {
       }),
   );
   const [cropController] = useState(() => new CropController());
+  useEffect(() => () => cropController.dispose(), [cropController]);
   const viewerState = useHolderState(viewerCubit);
   const deps = useMemo<PictureActionDeps>(
     () => ({
@@ -91,15 +92,7 @@ export function ViewerPage(props: ViewerPageProps) {
     }),
     [viewerCubit, wallpaperCubit, shell, gallery, services, theme, page],
   );
-  useEffect(() => {
-    const unsubscribe = viewerReactions(deps);
-    return () => {
-      unsubscribe();
-      cropController.dispose();
-      void viewerCubit.close();
-      void wallpaperCubit.close();
-    };
-  }, [deps, cropController, viewerCubit, wallpaperCubit]);
+  useEffect(() => viewerReactions(deps), [deps]);
 
   return (
     <ThemeContext.Provider value={theme}>
@@ -110,6 +103,7 @@ export function ViewerPage(props: ViewerPageProps) {
         theme={theme}
         assets={shell.assets}
         os={services.os}
+        timers={gallery.timers}
         busy={viewerState.kind === 'ViewerBusy'}
         cropping={viewerState.kind === 'ViewerCropping'}
         renderCropMode={() =>

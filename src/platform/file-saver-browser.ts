@@ -1,4 +1,6 @@
+import { Durations } from './durations';
 import type { FileSaver } from './file-saver';
+import { browserTimers } from './timers-browser';
 
 export interface DownloadEnvironment {
   readonly document: Document;
@@ -33,10 +35,11 @@ export function createBrowserFileSaver(env: DownloadEnvironment): FileSaver {
 
 /** Downloads of the running browser window. */
 export function browserDownloads(window: Window & typeof globalThis): DownloadEnvironment {
+  const timers = browserTimers(window);
   return {
     document: window.document,
     createObjectURL: (blob) => window.URL.createObjectURL(blob),
     revokeObjectURL: (url) => window.URL.revokeObjectURL(url),
-    later: (task) => window.setTimeout(task, 60_000),
+    later: (task) => timers.setTimeout(task, Durations.downloadUrlLifetime),
   };
 }

@@ -1,6 +1,5 @@
-import type { AssetPath } from '../definition/types';
-import { isNetworkFailure, SocketError } from './network-errors';
-import type { PackagedAssets, PictureInfo, PictureSources } from './packaged-assets';
+import { isNetworkFailure, SocketError } from './failures';
+import type { AssetPath, PackagedAssets, PictureInfo, PictureSources } from './packaged-assets';
 
 /** One picture of the table the asset build writes (paths relative to the app's base URL). */
 export interface PictureTableEntry {

@@ -1,4 +1,5 @@
-import type { AssetPath } from '../definition/types';
+/** A path inside the app's packaged files, e.g. "assets/images/1.jpg". */
+export type AssetPath = string;
 
 /** Thumbnail sets of a packaged picture, all square centred crops: one per screen slot, or all of them. */
 export type PictureVariant = 'card' | 'cell';

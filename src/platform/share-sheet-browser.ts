@@ -1,3 +1,4 @@
+import { CancelledError } from './failures';
 import { browserDownloads, type DownloadEnvironment, downloadFile } from './file-saver-browser';
 import type { ShareItem, ShareOptions, ShareOutcome, ShareSheet } from './share-sheet';
 
@@ -20,8 +21,6 @@ export function createBrowserShareSheet(env: ShareSheetEnvironment): ShareSheet 
     }
   };
 
-  const download = (file: File): void => downloadFile(env, file);
-
   return {
     async share(items: readonly ShareItem[], options: ShareOptions = {}): Promise<ShareOutcome> {
       if (items.length === 0) throw new Error('Nothing to share');
@@ -34,10 +33,14 @@ export function createBrowserShareSheet(env: ShareSheetEnvironment): ShareSheet 
           await env.navigator.share?.call(env.navigator, data);
           return 'shared';
         } catch (error) {
+          // The sheet reports the user's cancel as AbortError; a refused share falls back to downloads.
+          if (error instanceof DOMException && error.name === 'AbortError') {
+            throw new CancelledError('The share was cancelled', { cause: error });
+          }
           if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
         }
       }
-      for (const file of files) download(file);
+      for (const file of files) downloadFile(env, file);
       return 'downloaded';
     },
   };

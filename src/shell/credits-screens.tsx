@@ -2,12 +2,12 @@ import { useEffect, useState } from 'preact/hooks';
 import { CREDITED_ASSETS, creditFor, FONT_CREDITS, type Licence } from '../definition/credits';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AppDefinition, AssetPath, ScreenDefinition } from '../definition/types';
+import { Spinner } from '../ui/spinner';
 import { AppShell } from './app-shell';
 import { CREDITS_ADDRESS, licenceAddress } from './credits-addresses';
 import { ErrorView } from './error-view';
 import type { ShellRuntime } from './runtime';
 import { useShellRuntime } from './runtime';
-import { Spinner } from './spinner';
 import { useTheme } from './theme-context';
 
 export const CREDITS_TITLE = 'Credits';

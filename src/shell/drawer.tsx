@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'preact/hooks';
 import { cssColor, cssText, primaryTextTheme, textTheme } from '../definition/theme';
 import type { DrawerDefinition, ScreenDefinition, ThemeDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
-import { Glyph, MaterialIcon, SolidIcon } from './icons';
+import { Glyph } from '../ui/glyphs';
+import { Icon } from '../ui/icon';
 import { openScreen, type ShellRuntime, useShellRuntime } from './runtime';
 
 /** The drawer is a modal page: back, a tap outside and its entries close it. */
@@ -63,7 +64,8 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
               <li key={item.screen.route}>
                 <button type="button" class="drawer__entry" onClick={() => void open(item.screen)}>
                   <span class="drawer__icon" style={{ minWidth: `${theme.iconStyle.size + 5}px` }}>
-                    <SolidIcon
+                    <Icon
+                      font="FontAwesome5_Solid"
                       codePoint={item.screen.icon.codePoint}
                       size={theme.iconStyle.size}
                       color={iconColor}
@@ -87,7 +89,7 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
         <div class="drawer__foot" style={paintedRule(FOOT_RULE, cssColor(scheme.onBackground))}>
           <button type="button" class="drawer__entry" onClick={() => void openAbout()}>
             <span class="drawer__icon" style={{ minWidth: `${theme.iconStyle.size + 5}px` }}>
-              <MaterialIcon
+              <Icon
                 codePoint={Glyph.about}
                 size={theme.iconStyle.size}
                 color={cssColor(scheme.primaryVariant)}

@@ -4,6 +4,7 @@ import { buildAppDefinition } from '../definition/this-build';
 import { memoryHistory } from '../navigation/history-port';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { packagedFontProvider } from '../platform/font-provider';
+import { browserTimers } from '../platform/timers-browser';
 import { openAboutLink } from './about-screen';
 import { AppBar } from './app-bar';
 import {
@@ -53,7 +54,7 @@ describe('app bar', () => {
       ...action(label),
       onPress: () => pressed.push(label),
     }));
-    const pages = new HistoryPageStack(() => undefined, memoryHistory(), []);
+    const pages = new HistoryPageStack(() => undefined, memoryHistory(), [], browserTimers(window));
     render(
       <AppBar
         title="T"
@@ -105,7 +106,7 @@ describe('About link', () => {
 
 describe('page dialogs', () => {
   it('resolves a choice, and null when dismissed by the back control', async () => {
-    const pages = new HistoryPageStack(() => () => 'page', memoryHistory(), []);
+    const pages = new HistoryPageStack(() => () => 'page', memoryHistory(), [], browserTimers(window));
     pages.start('/home');
     const dialogs = pageDialogs(pages);
     const chosen = dialogs.choose<string>((choose) => {

@@ -2,14 +2,15 @@ import type { ComponentChild } from 'preact';
 import { creditFor } from '../../definition/credits';
 import { cssColor, cssText, textTheme } from '../../definition/theme';
 import type { PictureItem, ThemeDefinition } from '../../definition/types';
+import { failureText, isRecoverable } from '../../platform/failures';
 import type { FileSaver } from '../../platform/file-saver';
-import { mimeTypeForFileName } from '../../platform/mime-types';
 import type { PictureInfo } from '../../platform/packaged-assets';
 import { lastPathSegment } from '../../platform/temp-directory';
 import { LicenceLink } from '../../shell/credits-screens';
-import { Glyph, MaterialIcon } from '../../shell/icons';
+import { Glyph } from '../../ui/glyphs';
+import { Icon } from '../../ui/icon';
 import type { PictureActionDeps } from './action-deps';
-import { failureText, isRecoverable } from './failures';
+import { mimeTypeForFileName } from './mime-types';
 
 export const PICTURE_INFO_LABEL = 'Picture info';
 export const SAVE_FAILED_TEXT = 'The picture could not be saved.';
@@ -81,7 +82,7 @@ export function PictureInfoSheet(props: PictureInfoSheetProps) {
           style={{ background: primary, color: cssColor(theme.colorScheme.onPrimary) }}
           onClick={props.onDownload}
         >
-          <MaterialIcon codePoint={Glyph.download} size={20} />
+          <Icon codePoint={Glyph.download} size={20} />
           <span>Download</span>
         </button>
       </div>

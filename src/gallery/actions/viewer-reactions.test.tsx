@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
+import { Durations } from '../../platform/durations';
+import { CancelledError } from '../../platform/failures';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
 import type { DialogHost } from '../../shell/dialog-host';
 import type { SnackBarRequest } from '../../shell/snack-bar';
-import { PhotoViewerCubit, ViewerCropped, ViewerFailed } from './photo-viewer-cubit';
+import { PhotoViewerCubit } from './photo-viewer-cubit';
 import { recordingLog, theme } from './test-fakes';
 import { viewerReactions } from './viewer-reactions';
 import { WallpaperCubit } from './wallpaper-cubit';
@@ -77,7 +79,7 @@ function setup(answer: number | null = 1, options: { channel?: boolean; share?: 
 describe('viewerReactions', () => {
   it('asks where to apply the crop and applies it there, with one snack bar', async () => {
     const t = setup(1);
-    t.viewerCubit.emit(ViewerCropped(file));
+    t.viewerCubit.cropSaved(file);
     render(<div>{t.content()}</div>);
     expect(screen.getByRole('heading', { name: 'Set wallpaper' })).toBeTruthy();
     const rows = screen
@@ -92,7 +94,7 @@ describe('viewerReactions', () => {
 
   it('shows the error bar when the platform answers 0', async () => {
     const t = setup(0);
-    t.viewerCubit.emit(ViewerCropped(file));
+    t.viewerCubit.cropSaved(file);
     render(<div>{t.content()}</div>);
     fireEvent.click(screen.getByRole('button', { name: 'Home screen' }));
     await flush();
@@ -103,7 +105,7 @@ describe('viewerReactions', () => {
     const t = setup();
     const states: string[] = [];
     t.wallpaperCubit.subscribe((s) => states.push(s.kind));
-    t.viewerCubit.emit(ViewerCropped(file));
+    t.viewerCubit.cropSaved(file);
     t.dismiss();
     await flush();
     expect(t.calls).toEqual([]);
@@ -113,7 +115,7 @@ describe('viewerReactions', () => {
 
   it('stops when the viewer was removed while the dialog was open', async () => {
     const t = setup();
-    t.viewerCubit.emit(ViewerCropped(file));
+    t.viewerCubit.cropSaved(file);
     render(<div>{t.content()}</div>);
     t.hide();
     fireEvent.click(screen.getByRole('button', { name: 'Lock screen' }));
@@ -135,7 +137,7 @@ describe('viewerReactions', () => {
     [
       'cancelled',
       async (): Promise<'shared'> => {
-        throw new DOMException('cancelled', 'AbortError');
+        throw new CancelledError('cancelled');
       },
       null,
     ],
@@ -143,21 +145,21 @@ describe('viewerReactions', () => {
     'without a wallpaper channel hands the crop over once, without asking where (%s)',
     async (_, share, text) => {
       const t = setup(1, { channel: false, share });
-      t.viewerCubit.emit(ViewerCropped(file));
+      t.viewerCubit.cropSaved(file);
       await flush();
       expect(t.content()).toBeNull();
       expect(t.shares).toEqual([1]);
       expect(t.calls).toEqual([]);
-      expect(t.bars).toEqual(text ? [{ text, kind: 'success', durationMs: 8000 }] : []);
+      expect(t.bars).toEqual(text ? [{ text, kind: 'success', durationMs: Durations.handOverSnackBar }] : []);
     },
   );
 
   it('shows the failure message while the viewer is shown, and nothing after it stopped', () => {
     const t = setup();
-    t.viewerCubit.emit(ViewerFailed('An error has occurred while trying to set wallpaper.'));
+    t.viewerCubit.failed('An error has occurred while trying to set wallpaper.');
     expect(t.bars).toEqual([{ text: 'An error has occurred while trying to set wallpaper.', kind: 'error' }]);
     t.stop();
-    t.viewerCubit.emit(ViewerFailed('again'));
+    t.viewerCubit.failed('again');
     expect(t.bars).toHaveLength(1);
   });
 });

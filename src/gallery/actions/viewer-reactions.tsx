@@ -1,5 +1,6 @@
-import type { Unsubscribe } from '../../platform/state-holder';
+import { Durations } from '../../platform/durations';
 import type { TempFile } from '../../platform/temp-directory';
+import type { Unsubscribe } from '../../state/state-holder';
 import type { PictureActionDeps } from './action-deps';
 import { HAND_OVER_TEXTS, type WallpaperLocation } from './wallpaper-cubit';
 import { LOCATION_DIALOG_TITLE, WallpaperLocationDialog } from './wallpaper-location-dialog';
@@ -8,9 +9,6 @@ export type ReactionDeps = Pick<
   PictureActionDeps,
   'viewerCubit' | 'wallpaperCubit' | 'dialogs' | 'snackBars' | 'theme' | 'isShown'
 >;
-
-/** Long enough to read what to do next. */
-export const HAND_OVER_SNACK_BAR_MS = 8000;
 
 /**
  * The viewer's reactions to its two state holders: after a crop, the location dialog (where a
@@ -47,7 +45,7 @@ export function viewerReactions(deps: ReactionDeps): Unsubscribe {
       deps.snackBars.show({
         text: HAND_OVER_TEXTS[state.outcome],
         kind: 'success',
-        durationMs: HAND_OVER_SNACK_BAR_MS,
+        durationMs: Durations.handOverSnackBar,
       });
   });
 

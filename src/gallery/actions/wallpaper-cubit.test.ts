@@ -1,6 +1,17 @@
+import { CancelledError } from '../../platform/failures';
 import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
-import { WallpaperCubit, WallpaperLocation, type WallpaperState } from './wallpaper-cubit';
+import { expectStates, recordStates } from '../../state/testing';
+import {
+  WallpaperCubit,
+  WallpaperFailed,
+  WallpaperHandedOver,
+  WallpaperIdle,
+  WallpaperLocation,
+  WallpaperSet,
+  WallpaperSetting,
+  type WallpaperState,
+} from './wallpaper-cubit';
 
 const noShare: ShareSheet = {
   share: async () => {
@@ -31,9 +42,8 @@ function setup(answers: (number | null | Error)[]) {
   };
   const debug: string[] = [];
   const cubit = cubitWith(channel, debug);
-  const states: WallpaperState[] = [];
-  cubit.subscribe((s) => states.push(s));
-  return { cubit, calls, debug, states };
+  const record = recordStates(cubit);
+  return { cubit, calls, debug, record, states: record.states };
 }
 
 const describeState = (s: WallpaperState) =>
@@ -41,43 +51,53 @@ const describeState = (s: WallpaperState) =>
     ? `Set:${s.result}`
     : s.kind === 'WallpaperFailed'
       ? `Failed:${s.message}`
-      : s.kind === 'WallpaperHandedOver'
-        ? `HandedOver:${s.outcome}`
-        : s.kind;
+      : s.kind;
 
 describe('WallpaperCubit.setWallpaper', () => {
   it.each([
-    ['home screen, answer 1', WallpaperLocation.homeScreen, [1], [1], 'Set:Wallpaper set'],
-    ['lock screen, no answer', WallpaperLocation.lockScreen, [null], [2], 'Set:Wallpaper set'],
-    ['home screen, answer 0', WallpaperLocation.homeScreen, [0], [1], 'Failed:There was an error.'],
-    ['lock screen, negative answer', WallpaperLocation.lockScreen, [-3], [2], 'Failed:There was an error.'],
-    ['both, first fails, second succeeds', WallpaperLocation.both, [0, 1], [1, 2], 'Set:Wallpaper set'],
+    ['home screen, answer 1', WallpaperLocation.homeScreen, [1], [1], WallpaperSet('Wallpaper set')],
+    ['lock screen, no answer', WallpaperLocation.lockScreen, [null], [2], WallpaperSet('Wallpaper set')],
+    ['home screen, answer 0', WallpaperLocation.homeScreen, [0], [1], WallpaperFailed('There was an error.')],
+    [
+      'lock screen, negative answer',
+      WallpaperLocation.lockScreen,
+      [-3],
+      [2],
+      WallpaperFailed('There was an error.'),
+    ],
+    [
+      'both, first fails, second succeeds',
+      WallpaperLocation.both,
+      [0, 1],
+      [1, 2],
+      WallpaperSet('Wallpaper set'),
+    ],
     [
       'both, first succeeds, second fails',
       WallpaperLocation.both,
       [1, 0],
       [1, 2],
-      'Failed:There was an error.',
+      WallpaperFailed('There was an error.'),
     ],
     [
       'both, second throws',
       WallpaperLocation.both,
       [1, new Error('gone')],
       [1, 2],
-      'Failed:There was an error.',
+      WallpaperFailed('There was an error.'),
     ],
     [
       'home screen, throws',
       WallpaperLocation.homeScreen,
       [new TypeError('bug')],
       [1],
-      'Failed:There was an error.',
+      WallpaperFailed('There was an error.'),
     ],
   ])('%s', async (_, where, answers, codes, outcome) => {
-    const { cubit, calls, states } = setup(answers);
+    const { cubit, calls, record } = setup(answers);
     await cubit.setWallpaper(file, where);
     expect(calls).toEqual(codes);
-    expect(states.map(describeState)).toEqual(['WallpaperSetting', outcome]);
+    expectStates(record, [WallpaperSetting, outcome]);
   });
 
   it('makes the second call of "both" only after the first has answered', async () => {
@@ -127,17 +147,16 @@ describe('WallpaperCubit.setWallpaper', () => {
 
 describe('WallpaperCubit.handOver (no wallpaper channel)', () => {
   const crop = { read: async () => new Blob(['png bytes'], { type: 'image/png' }) };
-  const abort = () => new DOMException('Share canceled', 'AbortError');
 
   it.each([
-    ['shared', async () => 'shared' as const, 'HandedOver:shared', []],
-    ['downloaded', async () => 'downloaded' as const, 'HandedOver:downloaded', []],
+    ['shared', async () => 'shared' as const, WallpaperHandedOver('shared'), []],
+    ['downloaded', async () => 'downloaded' as const, WallpaperHandedOver('downloaded'), []],
     [
       'cancelled',
       async () => {
-        throw abort();
+        throw new CancelledError('The share was cancelled');
       },
-      'WallpaperIdle',
+      WallpaperIdle,
       [],
     ],
     [
@@ -145,7 +164,7 @@ describe('WallpaperCubit.handOver (no wallpaper channel)', () => {
       async () => {
         throw new Error('share failed');
       },
-      'Failed:The cropped picture could not be shared or saved.',
+      WallpaperFailed('The cropped picture could not be shared or saved.'),
       ['Error: share failed'],
     ],
   ])('%s', async (_, share, outcome, logged) => {
@@ -157,14 +176,12 @@ describe('WallpaperCubit.handOver (no wallpaper channel)', () => {
         return share();
       },
     });
-    const states: WallpaperState[] = [];
-    cubit.subscribe((s) => states.push(s));
+    const record = recordStates(cubit);
     expect(cubit.canSetWallpaper).toBe(false);
     await cubit.handOver(crop);
-    expect(states.map(describeState)).toEqual(['WallpaperSetting', outcome]);
-    expect(items).toHaveLength(1);
-    expect(items[0]!.map((i) => [i.name, i.mimeType])).toEqual([
-      ['Wallpaper Gallery wallpaper.png', 'image/png'],
+    expectStates(record, [WallpaperSetting, outcome]);
+    expect(items.map((files) => files.map((i) => [i.name, i.mimeType]))).toEqual([
+      [['Wallpaper Gallery wallpaper.png', 'image/png']],
     ]);
     expect(await items[0]![0]!.data.text()).toBe('png bytes');
     expect(debug).toEqual(logged);

@@ -1,9 +1,9 @@
+import { classifyFailure, failureText } from '../../platform/failures';
 import type { DebugLog } from '../../platform/log';
 import type { ShareOutcome, ShareSheet } from '../../platform/share-sheet';
-import { StateHolder } from '../../platform/state-holder';
 import type { TempFile } from '../../platform/temp-directory';
 import type { WallpaperChannel, WallpaperLocationCode } from '../../platform/wallpaper-channel';
-import { failureText, isAbort } from './failures';
+import { StateHolder } from '../../state/state-holder';
 
 const freeze = Object.freeze;
 
@@ -121,12 +121,14 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
       ]);
       this.publish(WallpaperHandedOver(outcome));
     } catch (error) {
-      if (isAbort(error)) {
+      if (classifyFailure(error) === 'cancelled') {
         this.publish(WallpaperIdle);
         return;
       }
       this.#deps.debugLog.print(failureText(error));
       this.publish(WallpaperFailed(HAND_OVER_FAILED_TEXT));
+      // A fault in the code still reaches crash reporting once the user has been told.
+      if (classifyFailure(error) === 'programming') throw error;
     }
   }
 

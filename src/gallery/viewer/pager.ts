@@ -1,3 +1,4 @@
+import type { Timers } from '../../platform/timers';
 import type { ScaleBounds } from './photo-scale';
 
 export interface PagerPoint {
@@ -34,6 +35,7 @@ export interface PagerOptions extends PagerEvents {
   readonly startIndex: number;
   /** Fly the picture in from its grid cell (or fade in when the cell is not found). */
   readonly animateOpen: boolean;
+  readonly timers: Timers;
 }
 
 /** The zoomable horizontal pager behind the viewer; the screen owns its scale states. */

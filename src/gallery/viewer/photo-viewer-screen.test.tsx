@@ -3,6 +3,7 @@ import { buildTheme } from '../../definition/theme';
 import type { PhotoGalleryDefinition, PictureItem } from '../../definition/types';
 import { packagedFontProvider } from '../../platform/font-provider';
 import type { PackagedAssets, PictureInfo } from '../../platform/packaged-assets';
+import { browserTimers } from '../../platform/timers-browser';
 import type { Pager, PagerFactory, PagerOptions, PagerPoint } from './pager';
 import { type ScaleBounds, scaleBounds } from './photo-scale';
 import { PhotoViewerScreen, type PhotoViewerScreenProps } from './photo-viewer-screen';
@@ -123,6 +124,7 @@ function setUp(overrides: Partial<PhotoViewerScreenProps> = {}) {
     onCloseCrop: vi.fn(),
     onIndexChange: vi.fn(),
     createPager,
+    timers: browserTimers(window),
     ...overrides,
   };
   const view = render(<PhotoViewerScreen {...props} />);

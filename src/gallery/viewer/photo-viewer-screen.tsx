@@ -3,13 +3,15 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../../definition/theme';
 import type { PhotoGalleryDefinition, PictureItem, ThemeDefinition } from '../../definition/types';
 import type { PackagedAssets } from '../../platform/packaged-assets';
-import { ICON_INFO, ICON_SHARE, ICON_WALLPAPER, ICON_ZOOM } from './icons';
+import { Glyph } from '../../ui/glyphs';
+import { Spinner } from '../../ui/spinner';
 import type { Pager, PagerFactory, PagerSlide } from './pager';
 import { doubleTapTarget, scaleForState, scaleStateAfterPinch } from './photo-scale';
 import { createPhotoSwipePager } from './photoswipe-pager';
-import { Spinner, type ViewerAction, ViewerActions, ViewerAppBar } from './viewer-parts';
-import { clampIndex, openingState, viewerReducer } from './viewer-state';
+import { VIEWER_SPINNER_COLOR, type ViewerAction, ViewerActions, ViewerAppBar } from './viewer-parts';
+import { clampIndex, openingState, viewerReducer } from './viewer-screen-state';
 import './viewer.css';
+import type { Timers } from '../../platform/timers';
 
 export interface PhotoViewerScreenProps {
   pictures: readonly PictureItem[];
@@ -42,6 +44,7 @@ export interface PhotoViewerScreenProps {
   onCloseCrop(): void;
   /** Every change of the page on screen. */
   onIndexChange?(index: number): void;
+  readonly timers: Timers;
   /** Replaces the PhotoSwipe pager (tests). */
   createPager?: PagerFactory;
 }
@@ -79,6 +82,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       slides,
       startIndex: latest.current.state.index,
       animateOpen: !openedOnce.current,
+      timers: latest.current.props.timers,
       onPageChange: (index) => dispatch({ type: 'pageChanged', index }),
       onTap: () => dispatch({ type: 'tapped' }),
       onDoubleTap: (point) => {
@@ -182,21 +186,26 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   const mode = cropping ? 'cropping' : busy ? 'busy' : 'viewing';
   // The overlay's buttons, top to bottom.
   const actions: ViewerAction[] = [
-    { key: 'zoom', label: 'Zoom', codePoint: ICON_ZOOM, onPress: zoom },
+    { key: 'zoom', label: 'Zoom', codePoint: Glyph.zoom, onPress: zoom },
     {
       key: 'share',
       label: 'Share',
-      codePoint: ICON_SHARE,
+      codePoint: Glyph.share,
       onPress: (rect) => props.onShare(pagerRef.current?.currentPage() ?? state.index, rect),
     },
-    { key: 'info', label: 'Picture info', codePoint: ICON_INFO, onPress: () => props.onInfo(state.index) },
+    {
+      key: 'info',
+      label: 'Picture info',
+      codePoint: Glyph.pictureInfo,
+      onPress: () => props.onInfo(state.index),
+    },
   ];
   // The wallpaper action does not exist on iOS.
   if (os !== 'ios') {
     actions.push({
       key: 'wallpaper',
       label: 'SET AS WALLPAPER',
-      codePoint: ICON_WALLPAPER,
+      codePoint: Glyph.wallpaper,
       wide: true,
       onPress: () => props.onSetWallpaper(state.index),
     });
@@ -234,7 +243,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
           {overlay && count > 0 && <ViewerActions theme={theme} actions={actions} />}
           {busy && (
             <div class="pv-busy">
-              <Spinner size={36} stroke={4} class="pv-busy-spinner" />
+              <Spinner color={VIEWER_SPINNER_COLOR} hidden class="pv-busy-spinner" />
             </div>
           )}
         </div>

@@ -6,15 +6,11 @@ import {
   primaryTextTheme,
 } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
-import { ICON_BACK, ICON_CLOSE, iconGlyph } from './icons';
+import { Glyph } from '../../ui/glyphs';
+import { Icon } from '../../ui/icon';
 
-export function Icon({ codePoint }: { codePoint: number }) {
-  return (
-    <span class="material-icons" aria-hidden="true">
-      {iconGlyph(codePoint)}
-    </span>
-  );
-}
+/** The viewer's progress indicators take the theme's primary colour from its root. */
+export const VIEWER_SPINNER_COLOR = 'var(--pv-primary, #874842)';
 
 export interface ViewerAppBarProps {
   theme: ThemeDefinition;
@@ -44,7 +40,7 @@ export function ViewerAppBar({ theme, title, control, onControl, overlaid }: Vie
           aria-label={control === 'close' ? 'Close' : 'Back'}
           onClick={onControl}
         >
-          <Icon codePoint={control === 'close' ? ICON_CLOSE : ICON_BACK} />
+          <Icon codePoint={control === 'close' ? Glyph.close : Glyph.back} />
         </button>
       </div>
       <h1 class="pv-appbar-title" style={titleStyle}>
@@ -93,21 +89,5 @@ export function ViewerActions({
         </button>
       ))}
     </div>
-  );
-}
-
-/** Indeterminate circular progress indicator. */
-export function Spinner({ size, stroke, class: className }: { size: number; stroke: number; class: string }) {
-  const r = (size - stroke) / 2;
-  return (
-    <svg
-      class={`pv-spinner ${className}`}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      aria-hidden="true"
-    >
-      <circle cx={size / 2} cy={size / 2} r={r} stroke-width={stroke} fill="none" pathLength={100} />
-    </svg>
   );
 }
