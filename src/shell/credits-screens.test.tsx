@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/preact';
-import { CreditsScreen, creditedPictures } from './credits-screens';
+import { LICENCES } from '../definition/credits';
+import { CreditsScreen, creditedPictures, LicencePage } from './credits-screens';
 import { ShellRuntimeContext } from './runtime';
 import { fakeShellRuntime } from './test-runtime';
 
@@ -27,5 +28,30 @@ describe('credits', () => {
     const fonts = screen.getByRole('region', { name: 'Fonts' });
     expect(within(fonts).getAllByRole('listitem')).toHaveLength(4);
     expect(screen.queryByText(/Unknown/)).toBeNull();
+  });
+});
+
+describe('LicencePage', () => {
+  it.each([
+    ['a packaged text', async () => new TextEncoder().encode('GNU LESSER GENERAL PUBLIC LICENSE'), true],
+    ['a text that cannot be read', async () => Promise.reject(new Error('HTTP 404')), false],
+  ])('shows %s, and where the licence builds on another, links it', async (_, read, readable) => {
+    const { runtime } = fakeShellRuntime({
+      assets: { url: (a) => `/${a}`, info: () => undefined, read },
+    });
+    render(
+      <ShellRuntimeContext.Provider value={runtime}>
+        <LicencePage licence={LICENCES['lgpl-3']} />
+      </ShellRuntimeContext.Provider>,
+    );
+    if (readable) {
+      expect(await screen.findByText('GNU LESSER GENERAL PUBLIC LICENSE')).toBeTruthy();
+      expect(screen.getByRole('link', { name: 'GNU GPL 3' }).getAttribute('href')).toBe(
+        '/about/licences/gpl-3',
+      );
+    } else {
+      expect(await screen.findByText('The licence text could not be read.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    }
   });
 });

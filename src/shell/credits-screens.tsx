@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { CREDITED_ASSETS, creditFor, FONT_CREDITS, type Licence } from '../definition/credits';
+import { CREDITED_ASSETS, creditFor, FONT_CREDITS, type Licence, licenceById } from '../definition/credits';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AppDefinition, AssetPath, ScreenDefinition } from '../definition/types';
 import { Spinner } from '../ui/spinner';
@@ -175,6 +175,7 @@ export function LicencePage({ licence }: { licence: Licence }) {
   const runtime = useShellRuntime();
   const screen = aboutSubScreen(runtime.definition, licence.name, licenceAddress(licence.id));
   const [state, setState] = useState<LicenceText>({ kind: 'loading' });
+  const base = licence.buildsOn ? licenceById(licence.buildsOn) : undefined;
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
@@ -191,6 +192,11 @@ export function LicencePage({ licence }: { licence: Licence }) {
     <AppShell screen={screen}>
       {state.kind === 'loaded' ? (
         <div class="licence">
+          {base && (
+            <p class="licence__note">
+              This licence adds to the terms of the <LicenceLink licence={base} />.
+            </p>
+          )}
           <pre class="licence__text">{state.text}</pre>
         </div>
       ) : state.kind === 'failed' ? (
