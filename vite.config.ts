@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './src/app/build-settings.js';
+import { PICTURE_STAGE, SHELL_STAGE, SHOWN_THUMBNAILS } from './src/app/offline-stages.js';
 
 const THEME_COLOR = '#874842';
 const BACKGROUND_COLOR = '#F1F7F5';
@@ -172,24 +173,34 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell, fonts, icons, credits, every packaged picture and the AVIF thumbnails (which every
-        // browser that installs the app shows); WebP/JPEG thumbnails are cached when first shown.
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,txt}', 'thumbs/**/*.avif'],
-        globIgnores: ['headers.json', 'thumbs/**/*.{jpg,webp}'],
+        // Stage one; the full pictures follow once the worker is active (src/app/offline-stages.ts).
+        globPatterns: [...SHELL_STAGE.globPatterns],
+        globIgnores: [...SHELL_STAGE.globIgnores],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Requests for files (anything with an extension) are never answered with the app page.
         navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(\?.*)?$/],
-        // A new version waits until every window is closed: an open page keeps the files it started with,
-        // including the chunks it has yet to load. clientsClaim lets the very first visit work offline.
+        // A new version waits until the user takes it ("RESTART") or every window is closed: an open
+        // page keeps the files it started with, including the chunks it has yet to load. clientsClaim
+        // lets the very first visit work offline.
         skipWaiting: false,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
+            // The full pictures: from their cache, else the network (the stage fills the cache with
+            // requests that carry a query, which this route leaves alone).
+            urlPattern: new RegExp(`/${PICTURE_STAGE.folder}[^?]+$`),
+            handler: 'CacheFirst',
+            options: { cacheName: PICTURE_STAGE.cacheName, cacheableResponse: { statuses: [200] } },
+          },
+          {
             urlPattern: /\/thumbs\/.+\.(?:webp|jpg)$/,
             handler: 'CacheFirst',
-            options: { cacheName: 'thumbnails', expiration: { maxEntries: 400 } },
+            options: {
+              cacheName: SHOWN_THUMBNAILS.cacheName,
+              expiration: { maxEntries: SHOWN_THUMBNAILS.maxEntries },
+            },
           },
         ],
       },

@@ -233,12 +233,9 @@ export async function downloadedFile(
   };
 }
 
-/** Visits the app once until its service worker has everything, then cuts the network. */
-export async function offlineAfterFirstVisit(page: Page, context: BrowserContext): Promise<void> {
-  await page.route('https://ping.example.com/**', (route) => route.abort());
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-  // Registration waits for the page load; activation waits for the whole precache.
+/** Waits until the service worker is active and controls the page (its install has the shell's files). */
+export async function untilControlled(page: Page): Promise<void> {
+  // Registration waits for the page load; activation waits for the shell's files.
   await page.waitForFunction(
     async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -247,5 +244,13 @@ export async function offlineAfterFirstVisit(page: Page, context: BrowserContext
     undefined,
     { timeout: 60_000 },
   );
+}
+
+/** Visits the app once until its service worker controls the page, then cuts the network. */
+export async function offlineAfterFirstVisit(page: Page, context: BrowserContext): Promise<void> {
+  await page.route('https://ping.example.com/**', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await untilControlled(page);
   await context.setOffline(true);
 }
