@@ -48,7 +48,7 @@ import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
 import { AboutScreen } from '../shell/about-screen';
 import { AppShell } from '../shell/app-shell';
-import { openCredits, openLicence } from '../shell/credits-screens';
+import { openCredits, openLicence } from '../shell/credits-pages';
 import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
@@ -324,7 +324,7 @@ function openAtAddress(
       address: formatViewerAddress(screen.route, index),
     });
   } else if (target.kind === 'credits') {
-    openCredits({ pages: stack });
-    if (target.licence) openLicence({ pages: stack }, target.licence);
+    openCredits({ pages: stack, definition });
+    if (target.licence) openLicence({ pages: stack, definition }, target.licence);
   }
 }

@@ -1,4 +1,4 @@
-import { type Licence, licenceById } from '../definition/credits';
+import { type Licence, licenceById } from '../definition/licences';
 import type { AppDefinition, PhotoGalleryDefinition } from '../definition/types';
 import { parseViewerAddress } from '../navigation/viewer-address';
 import { parseAboutAddress } from '../shell/credits-addresses';

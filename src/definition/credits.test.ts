@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CREDITED_ASSETS, creditFor, FONT_CREDITS, LICENCES } from './credits';
+import { CREDITED_ASSETS, creditFor, FONT_CREDITS } from './credits';
+import { LICENCES } from './licences';
 
 const root = join(__dirname, '..', '..');
 const publicDir = join(root, 'public');

@@ -1,7 +1,7 @@
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AboutDefinition } from '../definition/types';
 import { AppShell } from './app-shell';
-import { openCredits } from './credits-screens';
+import { openCredits } from './credits-pages';
 import { useShellRuntime } from './runtime';
 
 /** Opens the About link; a link the platform cannot open is raised, not shown. */

@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/preact';
-import { LICENCES } from '../definition/credits';
+import { LICENCES } from '../definition/licences';
+import { aboutSubScreen } from './credits-pages';
 import { CreditsScreen, creditedPictures, LicencePage } from './credits-screens';
 import { ShellRuntimeContext } from './runtime';
 import { fakeShellRuntime } from './test-runtime';
@@ -17,7 +18,7 @@ describe('credits', () => {
     const { runtime } = fakeShellRuntime();
     render(
       <ShellRuntimeContext.Provider value={runtime}>
-        <CreditsScreen />
+        <CreditsScreen screen={aboutSubScreen(runtime.definition, 'Credits', '/about/credits')} />
       </ShellRuntimeContext.Provider>,
     );
     const blossom = screen.getByRole('listitem', { name: 'Blossom' });
@@ -41,7 +42,10 @@ describe('LicencePage', () => {
     });
     render(
       <ShellRuntimeContext.Provider value={runtime}>
-        <LicencePage licence={LICENCES['lgpl-3']} />
+        <LicencePage
+          licence={LICENCES['lgpl-3']}
+          screen={aboutSubScreen(runtime.definition, 'GNU LGPL 3', '/about/licences/lgpl-3')}
+        />
       </ShellRuntimeContext.Provider>,
     );
     if (readable) {

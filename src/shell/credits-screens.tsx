@@ -1,54 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
-import { CREDITED_ASSETS, creditFor, FONT_CREDITS, type Licence, licenceById } from '../definition/credits';
+import { CREDITED_ASSETS, creditFor, FONT_CREDITS } from '../definition/credits';
+import { type Licence, licenceById } from '../definition/licences';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AppDefinition, AssetPath, ScreenDefinition } from '../definition/types';
 import { Spinner } from '../ui/spinner';
 import { AppShell } from './app-shell';
-import { CREDITS_ADDRESS, licenceAddress } from './credits-addresses';
+import { LicenceLink } from './credits-pages';
 import { ErrorView } from './error-view';
-import type { ShellRuntime } from './runtime';
 import { useShellRuntime } from './runtime';
-import { useTheme } from './theme-context';
-
-export const CREDITS_TITLE = 'Credits';
-
-/** The frame of a page under About: About's theme, back arrow and lack of a banner. */
-export function aboutSubScreen(definition: AppDefinition, title: string, route: string): ScreenDefinition {
-  const about =
-    definition.screens.find((e) => e.screen.kind === 'about')?.screen ?? definition.screens[0]!.screen;
-  return { ...about, title, route, navigationMode: 'null', showBanner: false } as ScreenDefinition;
-}
-
-type Navigation = Pick<ShellRuntime, 'pages'>;
-
-export function openCredits(runtime: Navigation): void {
-  void runtime.pages.push({ render: () => <CreditsScreen />, address: CREDITS_ADDRESS });
-}
-
-export function openLicence(runtime: Navigation, licence: Licence): void {
-  void runtime.pages.push({
-    render: () => <LicencePage licence={licence} />,
-    address: licenceAddress(licence.id),
-  });
-}
-
-/** A link to a packaged licence text that opens it in the app. */
-export function LicenceLink({ licence, color }: { licence: Licence; color?: string }) {
-  const runtime = useShellRuntime();
-  const theme = useTheme();
-  return (
-    <a
-      href={licenceAddress(licence.id)}
-      style={{ color: color ?? cssColor(theme.colorScheme.primary) }}
-      onClick={(event) => {
-        event.preventDefault();
-        openLicence(runtime, licence);
-      }}
-    >
-      {licence.name}
-    </a>
-  );
-}
 
 interface CreditedPicture {
   readonly asset: AssetPath;
@@ -83,10 +42,10 @@ export function creditedPictures(
   return groups;
 }
 
-export function CreditsScreen() {
+/** Every picture with its author and licence, and the fonts with theirs. */
+export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
   const runtime = useShellRuntime();
   const { definition, assets } = runtime;
-  const screen = aboutSubScreen(definition, CREDITS_TITLE, CREDITS_ADDRESS);
   const theme = screen.theme ?? definition.theme;
   const text = textTheme(theme);
   const muted = cssColor(theme.colorScheme.onBackground, 0.7);
@@ -171,9 +130,8 @@ export function CreditsScreen() {
 type LicenceText = { kind: 'loading' } | { kind: 'loaded'; text: string } | { kind: 'failed' };
 
 /** A packaged licence text, read from the app's own files (and so offline too). */
-export function LicencePage({ licence }: { licence: Licence }) {
+export function LicencePage({ licence, screen }: { licence: Licence; screen: ScreenDefinition }) {
   const runtime = useShellRuntime();
-  const screen = aboutSubScreen(runtime.definition, licence.name, licenceAddress(licence.id));
   const [state, setState] = useState<LicenceText>({ kind: 'loading' });
   const base = licence.buildsOn ? licenceById(licence.buildsOn) : undefined;
   const [attempt, setAttempt] = useState(0);
