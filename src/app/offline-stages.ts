@@ -8,7 +8,7 @@
  */
 export const SHELL_STAGE = {
   globPatterns: ['**/*.{js,css,html,woff2,png,txt}', 'thumbs/**/*.avif'],
-  globIgnores: ['headers.json', 'thumbs/**/*.{jpg,webp}', 'downloaded_assets/**'],
+  globIgnores: ['_headers', '_redirects', 'thumbs/**/*.{jpg,webp}', 'downloaded_assets/**'],
 } as const;
 
 /**
