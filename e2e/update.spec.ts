@@ -52,7 +52,7 @@ test('a waiting new version is offered with RESTART, and RESTART takes it', asyn
     const reloaded = page.waitForEvent('load');
     await bar.getByRole('button', { name: 'RESTART' }).tap();
     await reloaded;
-    // The reload reopens the viewer at its own address.
+    // The reload keeps the pages: the viewer is back on its picture.
     await expect(page.locator('.pv-root')).toHaveAttribute('data-mode', 'viewing');
     await expect(page.getByRole('heading', { name: 'Opal' })).toBeVisible();
     expect(await workerVersion(page)).toBe('next');

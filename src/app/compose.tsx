@@ -15,9 +15,11 @@ import type {
   AppDefinition,
   DashboardDefinition,
   PhotoGalleryDefinition,
+  PictureItem,
   ScreenDefinition,
 } from '../definition/types';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
+import { readViewerEntry, viewerEntry } from '../gallery/viewer-entry';
 import type { ViewerPageProps as ViewerPageAllProps } from '../gallery/viewer-page';
 
 import { AudioStateHolder } from '../navigation/audio-state-holder';
@@ -25,7 +27,7 @@ import { DispatchObserver } from '../navigation/dispatch-observer';
 import { NavigationDispatcher } from '../navigation/dispatcher';
 import { browserHistory } from '../navigation/history-port';
 import { OrientationObserver } from '../navigation/orientation-observer';
-import type { PageStackObserver } from '../navigation/page';
+import type { PageSpec, PageStackObserver } from '../navigation/page';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
 import { formatViewerAddress } from '../navigation/viewer-address';
@@ -48,7 +50,7 @@ import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
 import { AboutScreen } from '../shell/about-screen';
 import { AppShell } from '../shell/app-shell';
-import { openCredits, openLicence } from '../shell/credits-pages';
+import { creditsPage, licencePage, restoreAboutPage } from '../shell/credits-pages';
 import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
@@ -247,6 +249,11 @@ function attachRoot(
     about: (screen) => <AboutScreen about={screen} />,
   };
   const routes = buildRouteTable(() => definition, builders);
+  const viewerPage = (pictures: readonly PictureItem[], index: number, gallery: PhotoGalleryDefinition) => ({
+    stored: viewerEntry(gallery, index),
+    address: formatViewerAddress(gallery.route, index),
+    render: () => <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />,
+  });
   const stack = new HistoryPageStack(
     (route) => routes.get(route),
     browserHistory(win),
@@ -256,7 +263,16 @@ function attachRoot(
       new DispatchObserver(dispatcher, screens),
     ],
     timers,
-    () => win.location.reload(),
+    {
+      restoreView: (stored) => {
+        const viewer = readViewerEntry(stored, (route) => {
+          const screen = screens.get(route);
+          return screen?.kind === 'photoGallery' ? screen : undefined;
+        });
+        if (viewer) return viewerPage(viewer.gallery.pictures.items, viewer.index, viewer.gallery);
+        return restoreAboutPage(definition, stored);
+      },
+    },
   );
   const snackBars = new SnackBarQueue(timers);
   const runtime: ShellRuntime = {
@@ -289,11 +305,9 @@ function attachRoot(
     diagnosticLog: wiring.diagnosticLog,
     timers,
     viewport: win,
-    viewerPage: (pictures, index, gallery) => () => (
-      <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />
-    ),
+    viewerPage,
   };
-  openAtAddress(stack, definition, gallery, win.location.pathname);
+  openAtAddress(stack, definition, viewerPage, win.location.pathname);
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();
   render(
@@ -308,23 +322,20 @@ function attachRoot(
   );
 }
 
-/** Opens the app at the address it was loaded with (a link, a bookmark, a reload). */
+/** Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its pages back. */
 function openAtAddress(
   stack: HistoryPageStack,
   definition: AppDefinition,
-  gallery: GalleryRuntime,
+  viewerPage: GalleryRuntime['viewerPage'],
   path: string,
 ): void {
   const target = resolveAddress(path, definition);
-  stack.start(definition.initialRoute, target.route);
+  const above: PageSpec[] = [];
   if (target.kind === 'viewer') {
-    const { gallery: screen, index } = target;
-    void stack.push({
-      render: gallery.viewerPage(screen.pictures.items, index, screen),
-      address: formatViewerAddress(screen.route, index),
-    });
+    above.push(viewerPage(target.gallery.pictures.items, target.index, target.gallery));
   } else if (target.kind === 'credits') {
-    openCredits({ pages: stack, definition });
-    if (target.licence) openLicence({ pages: stack, definition }, target.licence);
+    above.push(creditsPage(definition));
+    if (target.licence) above.push(licencePage(definition, target.licence));
   }
+  stack.start(definition.initialRoute, target.route, above);
 }

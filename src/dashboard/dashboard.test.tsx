@@ -91,6 +91,39 @@ describe('dashboard grid', () => {
   });
 });
 
+describe('text over a card picture', () => {
+  it.each([
+    // corner tone, band tone, count colour, title colour
+    ['a light picture keeps the configured black', 0xfff0f0f0, 0xfff0f0f0, 'rgb(0 0 0)', 'rgb(0 0 0)'],
+    ['a dark corner turns the count white', 0xff101020, 0xffd0d0d0, 'rgb(255 255 255)', 'rgb(0 0 0)'],
+    ['a dark foot turns the title white', 0xffe0e0e0, 0xff000000, 'rgb(0 0 0)', 'rgb(255 255 255)'],
+  ])('%s', async (_, corner, band, count, title) => {
+    const { runtime, definition, dashboard } = setUp();
+    const assets = {
+      ...runtime.assets,
+      info: () => ({
+        width: 10,
+        height: 10,
+        placeholder: '',
+        sources: [],
+        fallbackSrcset: '',
+        byteSize: 1,
+        mimeType: 'image/jpeg',
+        tones: { corner, band },
+      }),
+    };
+    await renderAll(
+      <ShellRuntimeContext.Provider value={{ ...runtime, assets }}>
+        <ThemeContext.Provider value={definition.theme}>
+          <DashboardGrid resolved={resolvedTiles(definition, dashboard)} columns={2} />
+        </ThemeContext.Provider>
+      </ShellRuntimeContext.Provider>,
+    );
+    expect(document.querySelector<HTMLElement>('.tile__count')!.style.color).toBe(count);
+    expect(document.querySelector<HTMLElement>('.tile__title')!.style.color).toBe(title);
+  });
+});
+
 describe('dashboard header and kept scroll', () => {
   it.each([
     [0, 0, 1],

@@ -1,7 +1,16 @@
 import { readBuildSettings } from '../app/build-settings';
 import { packagedFontProvider } from '../platform/font-provider';
 import { findScreen, pictureCountText, resolveTile } from './lookup';
-import { checkedStyle, cssColor, primaryTextTheme, textTheme } from './theme';
+import {
+  checkedStyle,
+  contrastNeeded,
+  contrastRatio,
+  cssColor,
+  over,
+  primaryTextTheme,
+  readableOn,
+  textTheme,
+} from './theme';
 import { buildAppDefinition } from './this-build';
 import type { PhotoGalleryDefinition, ScreenTile } from './types';
 
@@ -117,5 +126,37 @@ describe('this build', () => {
     [0xff000000, 0.12, 'rgb(0 0 0 / 0.12)'],
   ])('renders %s as a CSS colour', (argb, opacity, css) => {
     expect(cssColor(argb, opacity)).toBe(css);
+  });
+});
+
+describe('readable colours', () => {
+  const scheme = definition.theme.colorScheme;
+  it.each([
+    ['black on the action buttons fails and turns white', scheme.secondary, scheme.onSecondary, 0xffffffff],
+    ['white on the app bar is kept', scheme.primary, scheme.onPrimary, scheme.onPrimary],
+    ['black on the background is kept', scheme.background, scheme.onBackground, scheme.onBackground],
+    ['white on a pale colour turns black', 0xfff1f7f5, 0xffffffff, 0xff000000],
+  ])('%s', (_, background, foreground, expected) => {
+    expect(readableOn(background, foreground)).toBe(expected);
+    expect(contrastRatio(background, readableOn(background, foreground))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    [{ size: 30, weight: 400 }, 3],
+    [{ size: 20, weight: 700 }, 3],
+    [{ size: 20, weight: 400 }, 4.5],
+    [{ size: 14, weight: 700 }, 4.5],
+  ] as const)('text of %j needs %f:1', (style, needed) => {
+    expect(contrastNeeded(style)).toBe(needed);
+  });
+
+  it('lays a translucent caption bar over the picture as the screen does', () => {
+    // #3BF1F7F5 (23 % white-green) over black.
+    expect(over(0xff000000, 0x3bf1f7f5)).toBe(0xff383939);
+    expect(over(0xff123456, 0x00ffffff)).toBe(0xff123456);
+  });
+
+  it('measures the configured action-button pair at 2.88:1', () => {
+    expect(contrastRatio(scheme.secondary, scheme.onSecondary)).toBeCloseTo(2.88, 2);
   });
 });

@@ -4,7 +4,7 @@ import { createDiagnosticLog } from '../platform/log';
 import { GalleryGrid, type GalleryGridProps } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
 import { fakeAssets, measureGrid, pictures, theme } from './grid-test-fixtures';
-import { gridWindow } from './grid-window';
+import { columnsForWidth, GRID_GAP, gridWindow } from './grid-window';
 
 function renderGrid(overrides: Partial<GalleryGridProps> = {}) {
   const log = createDiagnosticLog(
@@ -214,5 +214,31 @@ describe('gridWindow', () => {
     expect(end.last).toBe(24);
     expect(end.padBottom).toBe(0);
     expect(end.padTop).toBe(end.first * 202);
+  });
+});
+
+describe('columnsForWidth', () => {
+  it.each([
+    [2, 0, 2],
+    [2, 320, 2],
+    [2, 412, 2],
+    [2, 820, 4],
+    [2, 915, 4],
+    [2, 1440, 6],
+    [2, 2560, 10],
+    [3, 412, 3],
+  ])(
+    '%i configured columns at %i wide make %i, cells 200 to 260 once widened',
+    (configured, width, expected) => {
+      const columns = columnsForWidth(configured, width);
+      expect(columns).toBe(expected);
+      const cell = (width - GRID_GAP * (columns - 1)) / columns;
+      if (columns > configured) expect(cell).toBeGreaterThanOrEqual(200);
+      if (columns > configured) expect(cell).toBeLessThanOrEqual(260);
+    },
+  );
+
+  it('takes the count nearest the band where none lands in it: 3 of 187 rather than 2 of 282', () => {
+    expect(columnsForWidth(2, 568)).toBe(3);
   });
 });

@@ -1,6 +1,5 @@
 import { useCallback } from 'preact/hooks';
 import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
-import { formatViewerAddress } from '../navigation/viewer-address';
 import { AppShell, screenTheme } from '../shell/app-shell';
 import { ErrorView } from '../shell/error-view';
 import { useShellRuntime } from '../shell/runtime';
@@ -30,9 +29,8 @@ export function GalleryScreen({ definition }: { definition: PhotoGalleryDefiniti
 
   const onOpenPicture = useCallback(
     (pictures: readonly PictureItem[], index: number) => {
-      const render = gallery.viewerPage(pictures, index, definition);
-      const address = formatViewerAddress(definition.route, index);
-      void shell.dispatcher.dispatch(definition, () => void shell.pages.push({ render, address }));
+      const viewer = gallery.viewerPage(pictures, index, definition);
+      void shell.pages.hold(shell.dispatcher.dispatch(definition, () => void shell.pages.push(viewer)));
     },
     [gallery, shell, definition],
   );

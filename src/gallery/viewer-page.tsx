@@ -31,6 +31,7 @@ import {
 } from './actions';
 import { useGalleryRuntime } from './gallery-runtime';
 import { PhotoViewerScreen } from './viewer/photo-viewer-screen';
+import { viewerEntry } from './viewer-entry';
 
 /** Platform services the picture actions use. */
 export interface ViewerServices {
@@ -123,6 +124,9 @@ export function ViewerPage(props: ViewerPageProps) {
           void sharePicture(deps, props.pictures, currentPage, (index) => services.linkTo(addressFor(index)))
         }
         onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
+        onIndexChange={(index) =>
+          page && shell.pages.restate(page, viewerEntry(props.definition, index), addressFor(index))
+        }
         onCloseCrop={() => viewerCubit.closeCropMode()}
         onInfo={(index) => {
           const picture = props.pictures[index];
@@ -141,9 +145,6 @@ export function ViewerPage(props: ViewerPageProps) {
             ),
             { dismissible: true, label: PICTURE_INFO_LABEL, presentation: 'sheet' },
           );
-        }}
-        onIndexChange={(index) => {
-          if (page) shell.pages.setAddress(page, addressFor(index));
         }}
         registerFlyBack={(flyBack) => page && shell.pages.setLeaveHandler(page, flyBack)}
       />

@@ -1,6 +1,7 @@
 import { readBuildSettings } from '../app/build-settings';
 import { buildAppDefinition } from '../definition/this-build';
 import type { ScreenDefinition } from '../definition/types';
+import { Durations } from '../platform/durations';
 import { packagedFontProvider } from '../platform/font-provider';
 import { manualTimers } from '../platform/manual-timers';
 import type { DeviceOrientation } from '../platform/orientation';
@@ -105,24 +106,51 @@ describe('navigation', () => {
   it('gives an unnamed page its own address, rewritten in place, while observers still see it unnamed', async () => {
     const { events, stack, history, routes } = setUp(gallery1.route);
     const entries = history.entries.length;
-    void stack.push({ render: () => 'viewer', address: `${gallery1.route}/2` });
+    const stored = (picture: number) => ({ route: gallery1.route, view: 'viewer', params: { picture } });
+    void stack.push({ render: () => 'viewer', address: `${gallery1.route}/2`, stored: stored(1) });
     await flush();
     expect(history.currentPath()).toBe(`${gallery1.route}/2`);
     expect(routes()).toEqual([definition.initialRoute, gallery1.route, null]);
     // The unnamed push dispatches the gallery again, as any unnamed page does.
     expect(events).toEqual(['nav:photoGallery', 'nav:photoGallery']);
     const viewer = stack.pages.at(-1)!;
-    stack.setAddress(viewer, `${gallery1.route}/3`);
+    stack.restate(viewer, stored(2), `${gallery1.route}/3`);
     expect(history.entries).toHaveLength(entries + 1);
     expect(history.currentPath()).toBe(`${gallery1.route}/3`);
     // A dialog above keeps the address; the page beneath it cannot rewrite the dialog's entry.
     void stack.push({ modal: true, render: () => 'dialog' });
-    stack.setAddress(viewer, `${gallery1.route}/4`);
+    stack.restate(viewer, stored(3), `${gallery1.route}/4`);
     expect(history.currentPath()).toBe(`${gallery1.route}/3`);
     await stack.pop();
     await stack.pop();
     expect(history.currentPath()).toBe(gallery1.route);
     expect(events).toHaveLength(3);
+  });
+
+  it('opens the pages an address names above its route, and a reload brings back its own pages instead', () => {
+    const history = memoryHistory(`${gallery1.route}/2`);
+    const viewer = {
+      render: () => 'viewer',
+      address: `${gallery1.route}/2`,
+      stored: { route: gallery1.route, view: 'viewer', params: { picture: 1 } },
+    };
+    const make = () =>
+      new HistoryPageStack(
+        (route) => (route === gallery1.route || route === definition.initialRoute ? () => route : undefined),
+        history,
+        [],
+        browserTimers(window),
+        { restoreView: () => viewer },
+      );
+    const first = make();
+    first.start(definition.initialRoute, gallery1.route, [viewer]);
+    expect(first.pages.map((p) => p.route)).toEqual([definition.initialRoute, gallery1.route, null]);
+    expect(history.currentPath()).toBe(`${gallery1.route}/2`);
+    first.dispose();
+    const reloaded = make();
+    reloaded.start(definition.initialRoute, gallery1.route, [viewer]);
+    expect(reloaded.pages.map((p) => p.route)).toEqual([definition.initialRoute, gallery1.route, null]);
+    reloaded.dispose();
   });
 
   it('leaves the stack unchanged for an unknown route', () => {
@@ -249,5 +277,138 @@ describe('leaving pages', () => {
     await flush();
     expect(stack.leaving).toEqual([]);
     expect(events).toHaveLength(recorded);
+  });
+});
+
+describe('history across reloads', () => {
+  const about = '/about';
+  const viewerOf = (route: string, picture: number) => ({ route, view: 'viewer', params: { picture } });
+
+  /** A stack over a history; restoreView rebuilds "viewer" entries as pages named by their picture. */
+  function load(history: ReturnType<typeof memoryHistory>) {
+    const screens = new Set(definition.screens.map((e) => e.screen.route));
+    const stack = new HistoryPageStack(
+      (route) => (screens.has(route) ? () => route : undefined),
+      history,
+      [],
+      manualTimers(),
+      {
+        restoreView: (stored) =>
+          stored.view === 'viewer' ? { stored, render: () => `viewer ${stored.params?.picture}` } : null,
+      },
+    );
+    stack.start(definition.initialRoute, history.currentPath());
+    const shown = () => stack.pages.map((p) => (p.route ?? p.render()) as string);
+    return { stack, shown };
+  }
+  const reload = (history: ReturnType<typeof memoryHistory>) =>
+    memoryHistory('/', { entries: history.entries, position: history.position });
+
+  it.each([
+    ['a gallery', [gallery1.route], [definition.initialRoute, gallery1.route]],
+    ['About over a gallery', [gallery1.route, about], [definition.initialRoute, gallery1.route, about]],
+    ['the viewer', [gallery1.route, 'viewer'], [definition.initialRoute, gallery1.route, 'viewer 2']],
+  ])('a reload on %s keeps the pages; each back pops one and forward rebuilds', (_, opened, expected) => {
+    const first = memoryHistory('/');
+    const before = load(first);
+    for (const step of opened) {
+      if (step === 'viewer')
+        void before.stack.push({ stored: viewerOf(gallery1.route, 2), render: () => '' });
+      else before.stack.pushNamed(step);
+    }
+    const history = reload(first);
+    const after = load(history);
+    expect(after.shown()).toEqual(expected);
+    expect(history.entries).toHaveLength(expected.length);
+    for (let n = expected.length - 1; n >= 1; n--) {
+      void after.stack.pop();
+      expect(after.shown()).toEqual(expected.slice(0, n));
+    }
+    expect(history.position).toBe(0);
+    history.go(expected.length - 1);
+    expect(after.shown()).toEqual(expected);
+  });
+
+  it('reopens the viewer on the picture it was showing last', () => {
+    const first = memoryHistory('/');
+    const { stack } = load(first);
+    stack.pushNamed(gallery1.route);
+    void stack.push({ stored: viewerOf(gallery1.route, 0), render: () => '' });
+    stack.restate(stack.pages.at(-1)!, viewerOf(gallery1.route, 4));
+    expect(load(reload(first)).shown().at(-1)).toBe('viewer 4');
+  });
+
+  it('steps back over an entry it cannot rebuild (an open drawer), so no back press is lost', () => {
+    const first = memoryHistory('/');
+    const { stack } = load(first);
+    stack.pushNamed(gallery1.route);
+    void stack.push({ modal: true, local: true, render: () => 'drawer' });
+    const history = reload(first);
+    const after = load(history);
+    expect(after.shown()).toEqual([definition.initialRoute, gallery1.route]);
+    expect(history.position).toBe(1);
+    // Forward to the closed drawer cannot rebuild it either: the history steps back again.
+    history.go(1);
+    expect(history.position).toBe(1);
+    void after.stack.pop();
+    expect(after.shown()).toEqual([definition.initialRoute]);
+  });
+
+  it.each([
+    ['an entry of no app', { session: 'x', index: 3 }],
+    ['an unknown route', { app: 'wallpaper-gallery/1', pages: [{ route: '/gone' }] }],
+    ['a malformed stack', { app: 'wallpaper-gallery/1', pages: [{ route: 1 }] }],
+  ])('starts afresh on %s', (_, state) => {
+    const history = memoryHistory('/', { entries: [{ state, path: '/' }], position: 0 });
+    expect(load(history).shown()).toEqual([definition.initialRoute]);
+  });
+
+  it('keeps the pages on an entry the app did not make (a fragment link) and makes it its own', () => {
+    const history = memoryHistory('/');
+    const { stack, shown } = load(history);
+    stack.pushNamed(gallery1.route);
+    (history.pushState as (state: unknown, url: string) => void)(null, '#credits');
+    history.go(-1);
+    history.go(1);
+    expect(shown()).toEqual([definition.initialRoute, gallery1.route]);
+    expect(history.entries.at(-1)!.state).toEqual(history.entries.at(-2)!.state);
+  });
+
+  it('drops a push of the route already on top, also one issued while a back step is under way', async () => {
+    const { stack, shown } = load(memoryHistory('/'));
+    stack.pushNamed(gallery1.route);
+    stack.pushNamed(gallery1.route);
+    expect(shown()).toEqual([definition.initialRoute, gallery1.route]);
+    void stack.push({ modal: true, local: true, render: () => 'drawer' });
+    await stack.pop();
+    stack.pushNamed(gallery1.route);
+    expect(shown()).toEqual([definition.initialRoute, gallery1.route]);
+  });
+
+  it('settles while a dispatch is under way and for a moment after a push, not after a drawer or dialog', async () => {
+    const timers = manualTimers();
+    const stack = new HistoryPageStack(() => () => null, memoryHistory('/'), [], timers);
+    stack.start(definition.initialRoute);
+    expect(stack.settling).toBe(false);
+    let finish: () => void = () => {};
+    void stack.hold(new Promise<void>((resolve) => (finish = resolve)));
+    expect(stack.settling).toBe(true);
+    finish();
+    await flush();
+    expect(stack.settling).toBe(false);
+    // A failed dispatch ends the hold and still fails for whoever reports it.
+    await expect(stack.hold(Promise.reject(new Error('interceptor failed')))).rejects.toThrow(
+      'interceptor failed',
+    );
+    expect(stack.settling).toBe(false);
+    stack.pushNamed(gallery1.route);
+    expect(stack.entering).toBe(stack.pages.at(-1));
+    timers.advance(Durations.pageEnter - 1);
+    expect(stack.settling).toBe(true);
+    timers.advance(1);
+    expect([stack.settling, stack.entering]).toEqual([false, null]);
+    void stack.push({ modal: true, local: true, render: () => 'drawer' });
+    void stack.push({ modal: true, render: () => 'dialog' });
+    expect([stack.settling, stack.entering]).toEqual([false, null]);
   });
 });

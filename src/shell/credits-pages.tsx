@@ -1,7 +1,9 @@
 import type { ComponentChild } from 'preact';
-import type { Licence } from '../definition/licences';
+import { type Licence, licenceById } from '../definition/licences';
 import { cssColor } from '../definition/theme';
 import type { AppDefinition, ScreenDefinition } from '../definition/types';
+import type { StoredPage } from '../navigation/history-state';
+import type { PageSpec } from '../navigation/page';
 import { AppShell } from './app-shell';
 import { CREDITS_ADDRESS, licenceAddress } from './credits-addresses';
 import { lazyView } from './lazy-view';
@@ -10,6 +12,7 @@ import { useShellRuntime } from './runtime';
 import { useTheme } from './theme-context';
 
 export const CREDITS_TITLE = 'Credits';
+const ABOUT_ROUTE = '/about';
 
 /** The frame of a page under About: About's theme, back arrow and lack of a banner. */
 export function aboutSubScreen(definition: AppDefinition, title: string, route: string): ScreenDefinition {
@@ -28,17 +31,45 @@ const LicenceText = lazyView(
   framed<{ licence: Licence; screen: ScreenDefinition }>(),
 );
 
+const CREDITS_VIEW = 'credits';
+const LICENCE_VIEW = 'licence';
+
+/** The credits page, remembered in its history entry as a page under About. */
+export function creditsPage(definition: AppDefinition): PageSpec {
+  const screen = aboutSubScreen(definition, CREDITS_TITLE, CREDITS_ADDRESS);
+  return {
+    render: () => <Credits.View screen={screen} />,
+    address: CREDITS_ADDRESS,
+    stored: { route: ABOUT_ROUTE, view: CREDITS_VIEW },
+  };
+}
+
+export function licencePage(definition: AppDefinition, licence: Licence): PageSpec {
+  const address = licenceAddress(licence.id);
+  const screen = aboutSubScreen(definition, licence.name, address);
+  return {
+    render: () => <LicenceText.View licence={licence} screen={screen} />,
+    address,
+    stored: { route: ABOUT_ROUTE, view: LICENCE_VIEW, params: { licence: licence.id } },
+  };
+}
+
+/** Rebuilds a remembered credits or licence page; null for anything else. */
+export function restoreAboutPage(definition: AppDefinition, stored: StoredPage): PageSpec | null {
+  if (stored.view === CREDITS_VIEW) return creditsPage(definition);
+  const id = stored.params?.licence;
+  const licence = stored.view === LICENCE_VIEW && typeof id === 'string' ? licenceById(id) : undefined;
+  return licence ? licencePage(definition, licence) : null;
+}
+
 type Navigation = Pick<ShellRuntime, 'pages' | 'definition'>;
 
 export function openCredits(runtime: Navigation): void {
-  const screen = aboutSubScreen(runtime.definition, CREDITS_TITLE, CREDITS_ADDRESS);
-  void runtime.pages.push({ render: () => <Credits.View screen={screen} />, address: CREDITS_ADDRESS });
+  void runtime.pages.push(creditsPage(runtime.definition));
 }
 
 export function openLicence(runtime: Navigation, licence: Licence): void {
-  const address = licenceAddress(licence.id);
-  const screen = aboutSubScreen(runtime.definition, licence.name, address);
-  void runtime.pages.push({ render: () => <LicenceText.View licence={licence} screen={screen} />, address });
+  void runtime.pages.push(licencePage(runtime.definition, licence));
 }
 
 /** A link to a packaged licence text that opens it in the app. */

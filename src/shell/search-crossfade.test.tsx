@@ -51,7 +51,7 @@ describe('search cross-fade', () => {
     );
     const scroller = document.querySelector<HTMLElement>('.dashboard__scroll')!;
     scroller.scrollTop = 300;
-    const grid = document.querySelector('.dashboard-grid')!.parentElement!;
+    const grid = document.querySelector('.dashboard-grid-frame')!.parentElement!;
     await type('Abstract Opal Opal Shell Shell Honeywave');
     await waitFor(() => expect(grid.classList.contains('crossfade--hidden')).toBe(true));
     expect(await screen.findByRole('button', { name: 'Abstract' })).toBeTruthy();

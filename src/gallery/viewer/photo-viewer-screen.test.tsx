@@ -80,6 +80,10 @@ class FakePager implements Pager {
   destroy = () => {
     this.destroyed = true;
   };
+  relayouts = 0;
+  relayout = () => {
+    this.relayouts++;
+  };
 
   swipeTo(index: number) {
     this.page = index;
@@ -165,7 +169,14 @@ describe('PhotoViewerScreen', () => {
     expect(root.dataset.overlay).toBe('hidden');
     pager().tap();
     expect(title()).toBe('Picture 0');
-    expect(buttonNames()).toEqual(['Back', 'Zoom', 'Share', 'Picture info', 'SET AS WALLPAPER']);
+    expect(buttonNames()).toEqual([
+      'Back',
+      'Next picture',
+      'Zoom',
+      'Share',
+      'Picture info',
+      'SET AS WALLPAPER',
+    ]);
     expect(body().style.backgroundColor).toBe(THEME_BACKGROUND);
   });
 
@@ -207,11 +218,23 @@ describe('PhotoViewerScreen', () => {
   });
 
   it.each([
-    ['ios', ['Back', 'Zoom', 'Share', 'Picture info']],
-    ['android', ['Back', 'Zoom', 'Share', 'Picture info', 'SET AS WALLPAPER']],
+    ['ios', ['Back', 'Next picture', 'Zoom', 'Share', 'Picture info']],
+    ['android', ['Back', 'Next picture', 'Zoom', 'Share', 'Picture info', 'SET AS WALLPAPER']],
   ] as const)('on %s shows %j', (os, names) => {
     setUp({ os });
     expect(buttonNames()).toEqual(names);
+  });
+
+  it('is a dialog named by the picture and its place, takes focus, and pages with its buttons', () => {
+    const { pager, root } = setUp();
+    expect(screen.getByRole('dialog', { name: 'Picture 0, 1 of 3' })).toBe(root);
+    expect(document.activeElement).toBe(root);
+    fireEvent.click(screen.getByRole('button', { name: 'Next picture' }));
+    expect(screen.getByRole('dialog', { name: 'Picture 1, 2 of 3' })).toBe(root);
+    fireEvent.click(screen.getByRole('button', { name: 'Next picture' }));
+    expect(screen.queryByRole('button', { name: 'Next picture' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Previous picture' }));
+    expect(pager().page).toBe(1);
   });
 
   it('hands the pager page and the share button box to share, and the index to info and set as wallpaper', () => {
