@@ -47,6 +47,9 @@ test.describe('credits', () => {
     await page.getByRole('button', { name: 'Credits' }).tap();
     await expectCreditsListed(page);
     await expect(page).toHaveURL('/about/credits');
+    // A reload keeps the page.
+    await page.reload();
+    await expectCreditsListed(page);
     // No About action on the pages under About.
     await expect(page.getByRole('button', { name: 'About', exact: true })).toHaveCount(0);
     await page.getByRole('region', { name: 'Fonts' }).getByRole('link').first().tap();
