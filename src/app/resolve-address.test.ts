@@ -1,10 +1,8 @@
-import { buildAppDefinition } from '../definition/this-build';
-import { packagedFontProvider } from '../platform/font-provider';
-import { readBuildSettings } from './build-settings';
+import { testDefinition } from '../definition/testing';
 import { resolveAddress } from './resolve-address';
 
-const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
-const ABSTRACT = '/photogallery_1655461869_5e84b3d826';
+const definition = testDefinition();
+const BIRDS = '/gallery-birds';
 
 const describeTarget = (path: string) => {
   const target = resolveAddress(path, definition);
@@ -16,12 +14,12 @@ const describeTarget = (path: string) => {
 
 describe('resolveAddress', () => {
   it.each([
-    [`${ABSTRACT}/1`, `viewer ${ABSTRACT} Opal`],
-    [`${ABSTRACT}/7`, `viewer ${ABSTRACT} MilkyWay`],
-    [`${ABSTRACT}/8`, `screen ${ABSTRACT}`],
-    [`${ABSTRACT}/MilkyWay`, `screen ${ABSTRACT}`],
-    [ABSTRACT, `screen ${ABSTRACT}`],
-    ['/photogallery_1_unknown/2', 'screen /photogallery_1_unknown/2'],
+    [`${BIRDS}/1`, `viewer ${BIRDS} Robin`],
+    [`${BIRDS}/3`, `viewer ${BIRDS} Heron`],
+    [`${BIRDS}/4`, `screen ${BIRDS}`],
+    [`${BIRDS}/Robin`, `screen ${BIRDS}`],
+    [BIRDS, `screen ${BIRDS}`],
+    ['/gallery-unknown/2', 'screen /gallery-unknown/2'],
     ['/about', 'screen /about'],
     ['/about/credits', 'credits -'],
     ['/about/licences/cc-by-sa-4', 'credits cc-by-sa-4'],

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { pictures, testTheme as theme } from '../definition/testing';
 import type { PictureItem } from '../definition/types';
 import { createDiagnosticLog } from '../platform/log';
+import { fakeAssets, settle } from '../platform/testing';
 import { GalleryGrid, type GalleryGridProps } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
-import { fakeAssets, measureGrid, pictures, theme } from './grid-test-fixtures';
+import { measureGrid } from './grid-test-fixtures';
 import { columnsForWidth, GRID_GAP, gridWindow } from './grid-window';
 
 function renderGrid(overrides: Partial<GalleryGridProps> = {}) {
@@ -114,7 +116,7 @@ describe('GalleryGrid', () => {
 
   it('offers the thumbnails responsively, or the full file for an unknown asset', () => {
     measureGrid(400, 800, 900);
-    renderGrid({ pictures: pictures(2), assets: fakeAssets(['assets/p1.jpg']) });
+    renderGrid({ pictures: pictures(2), assets: fakeAssets({ unknown: ['assets/p1.jpg'] }) });
     const [known, unknown] = screen.getAllByRole('button');
     const source = known!.querySelector('source')!;
     expect(source.getAttribute('type')).toBe('image/avif');
@@ -124,7 +126,7 @@ describe('GalleryGrid', () => {
     expect(img.getAttribute('decoding')).toBe('async');
     expect(img.getAttribute('srcset')).toContain('p0.jpg-400.jpg 400w');
     expect(unknown!.querySelector('source')).toBeNull();
-    expect(unknown!.querySelector('img')!.getAttribute('src')).toBe('/full/assets/p1.jpg');
+    expect(unknown!.querySelector('img')!.getAttribute('src')).toBe('/assets/p1.jpg');
   });
 
   it('shows the bytes read while the length is known, spins while it is not, and shows the read picture', async () => {
@@ -180,7 +182,7 @@ describe('GalleryGrid', () => {
     expect(indicator()?.style.transform).toBe('translate(-50%, 40px)');
     expect(indicator()?.querySelector('[data-stroke-width="2.5"]')).not.toBeNull();
     finishRefresh();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(indicator()).toBeNull();
   });
 

@@ -1,10 +1,8 @@
-import { readBuildSettings } from '../app/build-settings';
-import { buildAppDefinition } from '../definition/this-build';
+import { screenAt, screensOf, testDefinition } from '../definition/testing';
 import type { ScreenDefinition } from '../definition/types';
 import { Durations } from '../platform/durations';
-import { packagedFontProvider } from '../platform/font-provider';
-import { manualTimers } from '../platform/manual-timers';
 import type { DeviceOrientation } from '../platform/orientation';
+import { manualTimers, settle } from '../platform/testing';
 import { browserTimers } from '../platform/timers-browser';
 import { expectStates, recordStates } from '../state/testing';
 import { AudioStateHolder } from './audio-state-holder';
@@ -14,9 +12,9 @@ import { memoryHistory } from './history-port';
 import { OrientationObserver } from './orientation-observer';
 import { HistoryPageStack, UnknownRouteError } from './page-stack-impl';
 
-const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
-const dashboard = definition.screens[5]!.screen;
-const gallery1 = definition.screens[0]!.screen;
+const definition = testDefinition();
+const dashboard = screenAt(definition, definition.initialRoute);
+const [gallery1] = screensOf(definition, 'photoGallery') as [ScreenDefinition];
 
 function setUp(path = '/') {
   const events: string[] = [];
@@ -41,12 +39,10 @@ function setUp(path = '/') {
   return { events, dispatcher, stack, history, orientations, audio, routes };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe('navigation', () => {
   it('opens only the dashboard at launch without dispatching it', async () => {
     const { events, routes, history } = setUp();
-    await flush();
+    await settle();
     expect(routes()).toEqual([definition.initialRoute]);
     expect(events).toEqual([]);
     expect(history.currentPath()).toBe(definition.initialRoute);
@@ -55,7 +51,7 @@ describe('navigation', () => {
   it('dispatches a gallery opened through the dispatcher twice and pushes one page', async () => {
     const { events, dispatcher, stack, routes } = setUp();
     await dispatcher.dispatch(gallery1, () => stack.pushNamed(gallery1.route));
-    await flush();
+    await settle();
     expect(routes()).toEqual([definition.initialRoute, gallery1.route]);
     expect(events).toEqual(['nav:photoGallery', 'nav:photoGallery']);
   });
@@ -63,14 +59,14 @@ describe('navigation', () => {
   it('dispatches "/about" once, an unnamed page as the last named route, and never a pop', async () => {
     const { events, stack, routes } = setUp();
     stack.pushNamed('/about');
-    await flush();
+    await settle();
     expect(events).toEqual(['nav:about']);
     void stack.push({ render: () => 'viewer' });
-    await flush();
+    await settle();
     expect(events).toEqual(['nav:about', 'nav:about']);
     stack.pop();
     stack.pop();
-    await flush();
+    await settle();
     expect(routes()).toEqual([definition.initialRoute]);
     expect(events).toHaveLength(2);
   });
@@ -81,7 +77,7 @@ describe('navigation', () => {
     void stack.push({ modal: true, local: true, render: () => 'drawer' });
     await stack.pop();
     stack.pushNamed('/about');
-    await flush();
+    await settle();
     expect(events).toEqual(['nav:about']);
     expect(orientations).toHaveLength(before + 1);
   });
@@ -108,7 +104,7 @@ describe('navigation', () => {
     const entries = history.entries.length;
     const stored = (picture: number) => ({ route: gallery1.route, view: 'viewer', params: { picture } });
     void stack.push({ render: () => 'viewer', address: `${gallery1.route}/2`, stored: stored(1) });
-    await flush();
+    await settle();
     expect(history.currentPath()).toBe(`${gallery1.route}/2`);
     expect(routes()).toEqual([definition.initialRoute, gallery1.route, null]);
     // The unnamed push dispatches the gallery again, as any unnamed page does.
@@ -265,7 +261,7 @@ describe('leaving pages', () => {
   it('pops at once for the observers but keeps drawing the page until its way out settles', async () => {
     const { stack, routes, events } = setUp();
     void stack.push({ render: () => 'viewer' });
-    await flush();
+    await settle();
     const viewer = stack.pages.at(-1)!;
     const recorded = events.length;
     let land: () => void = () => {};
@@ -274,7 +270,7 @@ describe('leaving pages', () => {
     expect(routes()).toEqual([definition.initialRoute]);
     expect(stack.leaving).toEqual([viewer]);
     land();
-    await flush();
+    await settle();
     expect(stack.leaving).toEqual([]);
     expect(events).toHaveLength(recorded);
   });
@@ -394,7 +390,7 @@ describe('history across reloads', () => {
     void stack.hold(new Promise<void>((resolve) => (finish = resolve)));
     expect(stack.settling).toBe(true);
     finish();
-    await flush();
+    await settle();
     expect(stack.settling).toBe(false);
     // A failed dispatch ends the hold and still fails for whoever reports it.
     await expect(stack.hold(Promise.reject(new Error('interceptor failed')))).rejects.toThrow(

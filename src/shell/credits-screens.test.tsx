@@ -1,34 +1,44 @@
 import { render, screen, within } from '@testing-library/preact';
+import { CREDITED_ASSETS, creditFor } from '../definition/credits';
 import { LICENCES } from '../definition/licences';
+import { testDefinition } from '../definition/testing';
 import { aboutSubScreen } from './credits-pages';
 import { CreditsScreen, creditedPictures, LicencePage } from './credits-screens';
 import { ShellRuntimeContext } from './runtime';
 import { fakeShellRuntime } from './test-runtime';
 
 describe('credits', () => {
-  it('lists every picture of the build by gallery, each cover last', () => {
-    const { definition } = fakeShellRuntime();
-    const groups = creditedPictures(definition);
-    expect(groups.map((g) => g.title)).toEqual(['Flowers', 'Water', 'Landscapes', 'Geometric', 'Abstract']);
-    expect(groups.flatMap((g) => g.pictures)).toHaveLength(36);
-    expect(groups.map((g) => g.pictures.at(-1)?.title)).toEqual(groups.map((g) => `${g.title} cover`));
+  it('lists every gallery picture with its cover last, and every other credited picture after them', () => {
+    const groups = creditedPictures(testDefinition());
+    expect(groups.map((g) => g.title)).toEqual(['Birds', 'Clouds', 'Oceans', 'Other pictures']);
+    expect(groups.slice(0, 3).map((g) => g.pictures.map((p) => p.title))).toEqual([
+      ['Robin', 'Wren', 'Heron', 'Birds cover'],
+      ['Cirrus', 'Nimbus', 'Clouds cover'],
+      ['Reef', 'Tide', 'Wave', 'Kelp', 'Oceans cover'],
+    ]);
+    // No credited picture goes unlisted.
+    expect(groups[3]!.pictures.map((p) => p.asset)).toEqual(CREDITED_ASSETS);
   });
 
-  it('shows each picture with its author and licence, and the fonts', () => {
+  it('shows each picture with its author and licence, says so where it has none, and lists the fonts', () => {
     const { runtime } = fakeShellRuntime();
     render(
       <ShellRuntimeContext.Provider value={runtime}>
         <CreditsScreen screen={aboutSubScreen(runtime.definition, 'Credits', '/about/credits')} />
       </ShellRuntimeContext.Provider>,
     );
-    const blossom = screen.getByRole('listitem', { name: 'Blossom' });
-    expect(within(blossom).getByText('Jens Ansorg')).toBeTruthy();
-    expect(within(blossom).getByRole('link', { name: 'GNU GPL 2 or later' }).getAttribute('href')).toBe(
-      '/about/licences/gpl-2-or-later',
+    const robin = screen.getByRole('listitem', { name: 'Robin' });
+    expect(within(robin).getByText('Unknown author')).toBeTruthy();
+    expect(within(robin).getByText('Unknown licence')).toBeTruthy();
+    const first = CREDITED_ASSETS[0]!;
+    const credited = screen.getByRole('listitem', { name: first.slice(first.lastIndexOf('/') + 1) });
+    const credit = creditFor(first)!;
+    expect(within(credited).getByText(credit.author)).toBeTruthy();
+    expect(within(credited).getByRole('link', { name: credit.licence.name }).getAttribute('href')).toBe(
+      `/about/licences/${credit.licence.id}`,
     );
     const fonts = screen.getByRole('region', { name: 'Fonts' });
     expect(within(fonts).getAllByRole('listitem')).toHaveLength(4);
-    expect(screen.queryByText(/Unknown/)).toBeNull();
   });
 });
 

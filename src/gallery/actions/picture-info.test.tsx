@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
+import { pictures as makePictures, testTheme as theme } from '../../definition/testing';
 import type { SavedFile } from '../../platform/file-saver';
 import type { PictureInfo } from '../../platform/packaged-assets';
+import { bytesOf, fakeAssets, recordingLog } from '../../platform/testing';
 import { ShellRuntimeContext } from '../../shell/runtime';
 import type { SnackBarRequest } from '../../shell/snack-bar';
 import { fakeShellRuntime } from '../../shell/test-runtime';
 import { ThemeContext } from '../../shell/theme-context';
 import { downloadPicture, fileSizeText, PictureInfoSheet, pixelSizeText } from './picture-info';
-import { bytesOf, fakeAssets, pictures, recordingLog, theme } from './test-fakes';
 
 describe('picture info texts', () => {
   it.each([
@@ -88,12 +89,13 @@ describe('PictureInfoSheet', () => {
 });
 
 describe('downloadPicture', () => {
+  const pictures = makePictures(['g/file_1.jpg', 'g/file_2.png', 'g/file_3.gif']);
   function setup(read: (asset: string) => Promise<Uint8Array>) {
     const saved: SavedFile[] = [];
     const bars: SnackBarRequest[] = [];
     const { lines, log } = recordingLog();
     const deps = {
-      assets: fakeAssets(read),
+      assets: fakeAssets({ read }),
       snackBars: { show: (r: SnackBarRequest) => void bars.push(r) },
       debugLog: log,
       fileSaver: { save: (f: SavedFile) => void saved.push(f) },
