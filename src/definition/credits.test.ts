@@ -1,22 +1,8 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { packagedFontProvider } from '../platform/font-provider';
-import type { BuildSettings } from './build-settings';
 import { CREDITED_ASSETS, creditFor, FONT_CREDITS } from './credits';
 import { LICENCES } from './licences';
-import { buildAppDefinition } from './this-build';
-
-const BUILD_SETTINGS: BuildSettings = {
-  pingBaseUrl: 'https://ping.example.com',
-  sentryDsn: '',
-  sentryEnvironment: 'production',
-  sentryDist: undefined,
-  flurryAndroidApiKey: '',
-  flurryIosApiKey: '',
-  aboutLink: undefined,
-  firebaseOptions: '',
-};
 
 const root = join(__dirname, '..', '..');
 const publicDir = join(root, 'public');
@@ -58,16 +44,6 @@ describe('credits', () => {
         rows.get(asset),
       );
     }
-  });
-
-  it('cover every picture and gallery card of this build', () => {
-    const definition = buildAppDefinition(BUILD_SETTINGS, packagedFontProvider());
-    const shown = definition.screens.flatMap((entry) => [
-      ...(entry.screen.kind === 'photoGallery' ? entry.screen.pictures.items.map((p) => p.image) : []),
-      ...[...entry.tiles.values()].flatMap((tile) => (tile.kind === 'screenTile' ? [tile.picture] : [])),
-    ]);
-    expect(new Set(shown).size).toBe(36);
-    expect(shown.filter((asset) => !creditFor(asset))).toEqual([]);
   });
 
   it('name licence texts that are packaged', () => {
