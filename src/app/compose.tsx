@@ -22,7 +22,7 @@ import type {
 } from '../definition/types';
 import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
-import { readViewerEntry, viewerEntry } from '../gallery/viewer-entry';
+import { readViewerEntry, viewerAddressFor, viewerEntry } from '../gallery/viewer-entry';
 import type { ViewerPageProps as ViewerPageAllProps } from '../gallery/viewer-page';
 
 import { AudioStateHolder } from '../navigation/audio-state-holder';
@@ -30,7 +30,7 @@ import { DispatchObserver } from '../navigation/dispatch-observer';
 import { NavigationDispatcher } from '../navigation/dispatcher';
 import { browserHistory } from '../navigation/history-port';
 import { OrientationObserver } from '../navigation/orientation-observer';
-import type { PageStackObserver } from '../navigation/page';
+import type { PageSpec, PageStackObserver } from '../navigation/page';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
 import { browserColorScheme } from '../platform/color-scheme-browser';
@@ -42,6 +42,7 @@ import { createBrowserHostResolver } from '../platform/host-resolver-browser';
 import { fetchHttpClient } from '../platform/http-browser';
 import { browserLifecycle } from '../platform/lifecycle-browser';
 import { createDebugLog, createDiagnosticLog, type DebugLog, type DiagnosticLog } from '../platform/log';
+import type { NativeBridge } from '../platform/method-channel';
 import { nativeBridgeFrom } from '../platform/method-channel-browser';
 import { browserOrientation } from '../platform/orientation-browser';
 import { detectOs, type OperatingSystem } from '../platform/os';
@@ -52,6 +53,7 @@ import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
 import { AboutScreen } from '../shell/about-screen';
 import { AppShell } from '../shell/app-shell';
+import { creditsPage, licencePage, restoreAboutPage } from '../shell/credits-pages';
 import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
@@ -60,6 +62,7 @@ import type { BuildSettings } from './build-settings';
 import { lazyFirebaseCore } from './lazy-firebase-core';
 import { keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
+import { resolveAddress } from './resolve-address';
 import { RootView } from './root-view';
 import { type AppServices, startApp } from './start-up';
 
@@ -80,7 +83,8 @@ export function launch(wiring: Wiring): void {
   const diagnosticLog = createDiagnosticLog();
   const os = detectOs(win.navigator);
   const timers = browserTimers(win);
-  const flurry = new Flurry(nativeBridgeFrom(win), os);
+  const bridge = nativeBridgeFrom(win);
+  const flurry = new Flurry(bridge, os);
   const analytics = new AnalyticsService(flurry);
   const dispatcher = new NavigationDispatcher(recordNavigation(analytics));
   const preferences = createBrowserPreferenceStore(() => win.localStorage);
@@ -133,7 +137,7 @@ export function launch(wiring: Wiring): void {
       });
     },
     attachRootView: (definition) => {
-      attachRoot({ ...wiring, timers, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
+      attachRoot({ ...wiring, timers, os, bridge, debugLog, diagnosticLog }, definition, dispatcher, ads, [
         crash.createBreadcrumbObserver(),
       ]);
     },
@@ -190,6 +194,7 @@ function startOffline(
 interface RootWiring extends Wiring {
   readonly timers: Timers;
   readonly os: OperatingSystem;
+  readonly bridge: NativeBridge;
   readonly debugLog: DebugLog;
   readonly diagnosticLog: DiagnosticLog;
 }
@@ -248,8 +253,8 @@ function attachRoot(
   const ViewerPage = lazyView<ViewerPageProps>(
     () =>
       Promise.all([import('../gallery/viewer-page'), loadFavourites()]).then(([m, holder]) => {
-        // Made once, with the viewer's code: the wallpaper channel remembers what it handed over.
-        const services = m.createBrowserViewerServices(win, wiring.os, definition.appName);
+        // Made once, with the viewer's code.
+        const services = m.createBrowserViewerServices(win, wiring.os, definition.appName, wiring.bridge);
         return (props: ViewerPageProps) => (
           <m.ViewerPage {...props} services={services} favourites={holder} />
         );
@@ -276,10 +281,16 @@ function attachRoot(
     favourites: (screen) => <FavouritesScreen.View definition={screen} />,
   };
   const routes = buildRouteTable(() => definition, builders);
-  const viewerPage = (pictures: readonly PictureItem[], index: number, gallery: PictureScreenDefinition) => ({
-    stored: viewerEntry(gallery, index),
-    render: () => <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />,
-  });
+  const viewerPage = (pictures: readonly PictureItem[], index: number, screen: PictureScreenDefinition) => {
+    const addressFor = viewerAddressFor(definition, screen, pictures);
+    return {
+      stored: viewerEntry(screen, index),
+      address: addressFor(index),
+      render: () => (
+        <ViewerPage.View pictures={pictures} startIndex={index} definition={screen} addressFor={addressFor} />
+      ),
+    };
+  };
   const stack = new HistoryPageStack(
     (route) => routes.get(route),
     browserHistory(win),
@@ -295,7 +306,8 @@ function attachRoot(
           const screen = screens.get(route);
           return screen?.kind === 'photoGallery' ? screen : undefined;
         });
-        return viewer && viewerPage(viewer.gallery.pictures.items, viewer.index, viewer.gallery);
+        if (viewer) return viewerPage(viewer.gallery.pictures.items, viewer.index, viewer.gallery);
+        return restoreAboutPage(definition, stored);
       },
     },
   );
@@ -320,7 +332,6 @@ function attachRoot(
   win.addEventListener('pagehide', (event) => {
     if (!event.persisted) ads?.adSettings.splashDelays.close();
   });
-  stack.start(definition.initialRoute, win.location.pathname);
   const gallery: GalleryRuntime = {
     connectivity: createBrowserConnectivity(win),
     hostResolver: createBrowserHostResolver({
@@ -333,6 +344,7 @@ function attachRoot(
     viewport: win,
     viewerPage,
   };
+  openAtAddress(stack, definition, viewerPage, win.location.pathname);
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();
   render(
@@ -346,4 +358,22 @@ function attachRoot(
     />,
     wiring.mount,
   );
+}
+
+/** Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its pages back. */
+function openAtAddress(
+  stack: HistoryPageStack,
+  definition: AppDefinition,
+  viewerPage: GalleryRuntime['viewerPage'],
+  path: string,
+): void {
+  const target = resolveAddress(path, definition);
+  const above: PageSpec[] = [];
+  if (target.kind === 'viewer') {
+    above.push(viewerPage(target.gallery.pictures.items, target.index, target.gallery));
+  } else if (target.kind === 'credits') {
+    above.push(creditsPage(definition));
+    if (target.licence) above.push(licencePage(definition, target.licence));
+  }
+  stack.start(definition.initialRoute, target.route, above);
 }

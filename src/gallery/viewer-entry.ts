@@ -1,5 +1,11 @@
-import type { PhotoGalleryDefinition, PictureScreenDefinition } from '../definition/types';
+import type {
+  AppDefinition,
+  PhotoGalleryDefinition,
+  PictureItem,
+  PictureScreenDefinition,
+} from '../definition/types';
 import type { StoredPage } from '../navigation/history-state';
+import { formatViewerAddress } from '../navigation/viewer-address';
 
 const VIEWER = 'viewer';
 
@@ -23,4 +29,26 @@ export function readViewerEntry(
   if (!gallery || typeof index !== 'number' || !Number.isInteger(index)) return null;
   if (index < 0 || index >= gallery.pictures.items.length) return null;
   return { gallery, index };
+}
+
+/**
+ * The address of the picture at `index` of a viewer's list. A favourite's is its place in its own
+ * gallery: the Favourites order is the user's, and would make no lasting link.
+ */
+export function viewerAddressFor(
+  definition: AppDefinition,
+  screen: PictureScreenDefinition,
+  pictures: readonly PictureItem[],
+): (index: number) => string {
+  return (index) => {
+    const picture = pictures[index];
+    if (screen.kind === 'favourites' && picture) {
+      for (const { screen: gallery } of definition.screens) {
+        if (gallery.kind !== 'photoGallery') continue;
+        const position = gallery.pictures.items.indexOf(picture);
+        if (position >= 0) return formatViewerAddress(gallery.route, position);
+      }
+    }
+    return formatViewerAddress(screen.route, index);
+  };
 }
