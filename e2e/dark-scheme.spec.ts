@@ -73,6 +73,16 @@ const SCREENS: readonly [string, (page: Page) => Promise<void>][] = [
       await expect(page.getByText('No favourites yet')).toBeVisible();
     },
   ],
+  [
+    'Picture info',
+    async (page) => {
+      await page.goto(FLOWERS);
+      await page.getByRole('button', { name: 'Daisy', exact: true }).tap();
+      await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeEnabled();
+      await page.getByRole('button', { name: 'Picture info' }).tap();
+      await expect(page.getByText('Charles Barbin')).toBeVisible();
+    },
+  ],
 ];
 
 /** Relative luminance of a computed CSS colour. */

@@ -9,7 +9,7 @@
   // The theme's colours, light or dark as the system asks (the dark ones as the app derives them).
   const dark = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
   const colours = dark
-    ? { background: '#191515', text: '#E6E6E6', primary: '#A57671', onPrimary: '#000000' }
+    ? { background: '#191515', text: '#E6E6E6', primary: '#B18884', onPrimary: '#000000' }
     : { background: '#F1F7F5', text: '#1D1B1A', primary: '#874842', onPrimary: '#FFFFFF' };
   const started = () => mount.hasAttribute('data-started');
   const show = () => {

@@ -54,16 +54,17 @@ export const readableOn = (fill: Color): Color =>
 export function darkScheme(light: ColorSchemeSpec): ColorSchemeSpec {
   const background = mix(DARK_BACKGROUND, light.primary, 0.06);
   const surface = mix(DARK_SURFACE, light.primary, 0.1);
-  const primary = lightenedFor(light.primary, background, TEXT_CONTRAST);
-  const secondary = lightenedFor(light.secondary, background, GRAPHIC_CONTRAST);
+  // Measured against the lighter surface, so they read on the background as well.
+  const primary = lightenedFor(light.primary, surface, TEXT_CONTRAST);
+  const secondary = lightenedFor(light.secondary, surface, GRAPHIC_CONTRAST);
   return freeze({
     brightness: 'dark',
     primary,
     onPrimary: readableOn(primary),
-    primaryVariant: lightenedFor(light.primaryVariant, background, TEXT_CONTRAST),
+    primaryVariant: lightenedFor(light.primaryVariant, surface, TEXT_CONTRAST),
     secondary,
     onSecondary: readableOn(secondary),
-    secondaryVariant: lightenedFor(light.secondaryVariant, background, GRAPHIC_CONTRAST),
+    secondaryVariant: lightenedFor(light.secondaryVariant, surface, GRAPHIC_CONTRAST),
     error: DARK_ERROR,
     onError: readableOn(DARK_ERROR),
     background,
