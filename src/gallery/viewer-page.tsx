@@ -5,7 +5,7 @@ import type { OperatingSystem } from '../platform/os';
 import type { ShareSheet } from '../platform/share-sheet';
 import { browserShareSheet } from '../platform/share-sheet-browser';
 import type { TemporaryDirectory } from '../platform/temp-directory';
-import { createOpfsTemporaryDirectory } from '../platform/temp-directory-opfs';
+import { browserTemporaryDirectory } from '../platform/temp-directory-browser';
 import { useHolderState } from '../platform/use-holder-state';
 import type { WallpaperChannel } from '../platform/wallpaper-channel';
 import { createBrowserWallpaperChannel } from '../platform/wallpaper-channel-browser';
@@ -116,7 +116,7 @@ export function createBrowserViewerServices(
   os: OperatingSystem,
   appName: string,
 ): ViewerServices {
-  const tempDir = createOpfsTemporaryDirectory(win.navigator.storage);
+  const tempDir = browserTemporaryDirectory(win);
   const shareSheet = browserShareSheet(win);
   return {
     os,

@@ -50,17 +50,13 @@ describe('createBrowserWallpaperChannel', () => {
     expect(shared).toHaveLength(2);
   });
 
-  it('answers 0 for a cancelled hand-over, and keeps that answer for the same crop', async () => {
-    const { tempDir, shared, call } = setup([() => Promise.reject(new DOMException('no', 'AbortError'))]);
+  it.each([
+    ['the user cancels', new DOMException('no', 'AbortError'), { name: 'AbortError' }],
+    ['the sheet fails', new Error('disk full'), { message: 'disk full' }],
+  ])('lets it through when %s, and tries again on the next call', async (_, error, seen) => {
+    const { tempDir, shared, call } = setup([() => Promise.reject(error)]);
     await tempDir.write('cropped_image.jpg', new Uint8Array());
-    expect([await call(1), await call(2)]).toEqual([0, 0]);
-    expect(shared).toHaveLength(1);
-  });
-
-  it('lets other failures through and tries again on the next call', async () => {
-    const { tempDir, shared, call } = setup([() => Promise.reject(new Error('disk full'))]);
-    await tempDir.write('cropped_image.jpg', new Uint8Array());
-    await expect(call(1)).rejects.toThrow('disk full');
+    await expect(call(1)).rejects.toMatchObject(seen);
     expect(await call(2)).toBe(1);
     expect(shared).toHaveLength(2);
   });

@@ -11,7 +11,8 @@ export interface BrowserWallpaperChannelDeps {
 /**
  * A browser cannot change the wallpaper, so the picture is handed to the user instead: shared
  * where the browser shares files, else downloaded. Each written version of a file is handed
- * over once; a second location for the same crop gets the first answer again.
+ * over once; a second location for the same crop gets the first answer again. A cancelled
+ * hand-over rejects with an "AbortError".
  */
 export function createBrowserWallpaperChannel(deps: BrowserWallpaperChannelDeps): WallpaperChannel {
   let last: { readonly key: string; readonly answer: Promise<number> } | null = null;
@@ -22,18 +23,11 @@ export function createBrowserWallpaperChannel(deps: BrowserWallpaperChannelDeps)
     if (last?.key === key) return last.answer;
     const answer = (async () => {
       const data = await file.read();
-      try {
-        await deps.shareSheet.share(
-          [{ name: `${deps.appName} wallpaper.png`, mimeType: 'image/png', data }],
-          {
-            title: deps.appName,
-          },
-        );
-        return 1;
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 0;
-        throw error;
-      }
+      // The user's cancel passes through as the AbortError it is: it is no failure to report.
+      await deps.shareSheet.share([{ name: `${deps.appName} wallpaper.png`, mimeType: 'image/png', data }], {
+        title: deps.appName,
+      });
+      return 1;
     })();
     last = { key, answer };
     // A failure is not remembered: the next request tries again.

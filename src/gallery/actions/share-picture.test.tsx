@@ -2,10 +2,17 @@ import { render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
 import type { DialogHost } from '../../shell/dialog-host';
-import { sharePicture } from './share-picture';
+import type { SnackBarRequest } from '../../shell/snack-bar';
+import { SHARE_FAILED_TEXT, sharePicture } from './share-picture';
 import { bytesOf, fakeAssets, memoryTempDir, pictures, recordingLog, theme } from './test-fakes';
 
-function setup(options: { share?: ShareSheet['share']; read?: (asset: string) => Promise<Uint8Array> } = {}) {
+interface SetupOptions {
+  share?: ShareSheet['share'];
+  read?: (asset: string) => Promise<Uint8Array>;
+  writeFails?: () => Error;
+}
+
+function setup(options: SetupOptions = {}) {
   const events: string[] = [];
   const rendered: ComponentChild[] = [];
   const dialogs: DialogHost = {
@@ -24,17 +31,19 @@ function setup(options: { share?: ShareSheet['share']; read?: (asset: string) =>
       return options.share ? options.share(files, opts) : 'shared';
     },
   };
-  const temp = memoryTempDir();
+  const temp = memoryTempDir(options.writeFails);
   const { lines, log } = recordingLog();
+  const snackBars: SnackBarRequest[] = [];
   const deps = {
     assets: fakeAssets(options.read ?? (async (a) => bytesOf(a))),
     tempDir: temp.dir,
     shareSheet,
     dialogs,
+    snackBars: { show: (request: SnackBarRequest) => void snackBars.push(request) },
     debugLog: log,
     theme,
   };
-  return { deps, events, shared, temp, lines, rendered };
+  return { deps, events, shared, temp, lines, rendered, snackBars };
 }
 
 describe('sharePicture', () => {
@@ -68,26 +77,35 @@ describe('sharePicture', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
-  it.each([
-    [
-      'the user cancels the share',
-      { share: () => Promise.reject(new DOMException('cancelled', 'AbortError')) },
-    ],
-    ['the picture cannot be read', { read: () => Promise.reject(new Error('missing asset')) }],
-    ['the share sheet fails', { share: () => Promise.reject(new DOMException('denied', 'DataError')) }],
-  ])('logs it and closes the dialog when %s', async (_, options) => {
-    const { deps, events, lines } = setup(options);
+  it('says nothing when the user cancels the share sheet', async () => {
+    const { deps, events, lines, snackBars } = setup({
+      share: () => Promise.reject(new DOMException('cancelled', 'AbortError')),
+    });
     await expect(sharePicture(deps, pictures, 0)).resolves.toBeUndefined();
     expect(events.at(-1)).toBe('close');
     expect(lines).toHaveLength(1);
+    expect(snackBars).toEqual([]);
   });
 
-  it('closes the dialog and passes a programming error on', async () => {
+  it.each<[string, SetupOptions]>([
+    ['the picture cannot be read', { read: () => Promise.reject(new Error('missing asset')) }],
+    ['storage is refused', { writeFails: () => new Error('Unable to get temporary directory') }],
+    ['storage is full', { writeFails: () => new DOMException('full', 'QuotaExceededError') }],
+    ['the share sheet fails', { share: () => Promise.reject(new DOMException('denied', 'DataError')) }],
+  ])('closes the dialog and tells it in a snack bar when %s', async (_, options) => {
+    const { deps, events, lines, snackBars } = setup(options);
+    await expect(sharePicture(deps, pictures, 0)).resolves.toBeUndefined();
+    expect(events.at(-1)).toBe('close');
+    expect(lines).toHaveLength(1);
+    expect(snackBars).toEqual([{ text: SHARE_FAILED_TEXT, kind: 'error' }]);
+  });
+
+  it('tells a programming error too, and passes it on to crash reporting', async () => {
     const bug = new TypeError('undefined is not a function');
-    const { deps, events, lines } = setup({ read: () => Promise.reject(bug) });
+    const { deps, events, snackBars } = setup({ share: () => Promise.reject(bug) });
     await expect(sharePicture(deps, pictures, 0)).rejects.toBe(bug);
     expect(events.at(-1)).toBe('close');
-    expect(lines).toEqual([]);
+    expect(snackBars.map((bar) => bar.text)).toEqual([SHARE_FAILED_TEXT]);
   });
 
   it('shares nothing from an empty list but still closes the dialog', async () => {

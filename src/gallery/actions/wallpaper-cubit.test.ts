@@ -51,6 +51,13 @@ describe('WallpaperCubit.setWallpaper', () => {
       'Failed:There was an error.',
     ],
     [
+      'both, the user cancels the first hand-over',
+      WallpaperLocation.both,
+      [new DOMException('cancelled', 'AbortError')],
+      [1],
+      'WallpaperIdle',
+    ],
+    [
       'home screen, throws',
       WallpaperLocation.homeScreen,
       [new TypeError('bug')],

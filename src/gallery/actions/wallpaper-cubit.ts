@@ -1,7 +1,7 @@
 import type { DebugLog } from '../../platform/log';
 import { StateHolder } from '../../platform/state-holder';
 import type { WallpaperChannel, WallpaperLocationCode } from '../../platform/wallpaper-channel';
-import { failureText } from './failures';
+import { failureText, isAbort } from './failures';
 
 const freeze = Object.freeze;
 
@@ -74,6 +74,11 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
       for (const code of locationCodes(where)) result = await this.#apply(file.path, code);
     } catch (error) {
       this.#debugLog.print(failureText(error));
+      // The user closed the platform's sheet: nothing was set, and nothing went wrong.
+      if (isAbort(error)) {
+        this.publish(WallpaperIdle);
+        return;
+      }
       result = WALLPAPER_ERROR_TEXT;
     }
     this.publish(result === WALLPAPER_ERROR_TEXT ? WallpaperFailed(result) : WallpaperSet(result));
