@@ -108,7 +108,7 @@ describe.each<[string, () => TemporaryDirectory]>([
     const file = await opened;
     expect(file).toMatchObject({ path: '/tmp/a.jpg', name: 'a.jpg', generation: 2 });
     expect(await text(await file.read())).toBe('picture');
-    expect((await file.read()).name).toBe('a.jpg');
+    expect(((await file.read()) as File).name).toBe('a.jpg');
     expect(await text(await (await dir.open('/tmp/b.gif')).read())).toBe('b');
   });
 
