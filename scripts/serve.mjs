@@ -4,8 +4,6 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const root = resolve(process.env.DIST_DIR ?? 'dist');
-const port = Number(process.env.PORT ?? 4173);
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -50,49 +48,56 @@ function pickEncoding(req, file) {
   return null;
 }
 
-const headersFile = join(root, 'headers.json');
-const extraHeaders = existsSync(headersFile) ? JSON.parse(readFileSync(headersFile, 'utf8')) : {};
+/** The app's static server over a build folder; the caller listens and closes it. */
+export function createAppServer(distDir = 'dist') {
+  const root = resolve(distDir);
+  const headersFile = join(root, 'headers.json');
+  const extraHeaders = existsSync(headersFile) ? JSON.parse(readFileSync(headersFile, 'utf8')) : {};
 
-function fileFor(urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
-  } catch {
+  function fileFor(urlPath) {
+    let decoded;
+    try {
+      decoded = decodeURIComponent(urlPath.split('?')[0]);
+    } catch {
+      return null;
+    }
+    const candidate = normalize(join(root, decoded));
+    // Never serve anything outside dist/.
+    if (!candidate.startsWith(root)) return null;
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
     return null;
   }
-  const candidate = normalize(join(root, decoded));
-  // Never serve anything outside dist/.
-  if (!candidate.startsWith(root)) return null;
-  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  return null;
+
+  return createServer((req, res) => {
+    const path = fileFor(req.url ?? '/');
+    const file = path ?? (extname(req.url ?? '') ? null : join(root, 'index.html'));
+    if (!file) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('Not found');
+      return;
+    }
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    const immutable = file.includes(`${join(root, 'assets')}/`);
+    const encoding = pickEncoding(req, file);
+    res.writeHead(200, {
+      ...extraHeaders,
+      'content-type': type,
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'accept-encoding',
+      ...(encoding ? { 'content-encoding': encoding } : {}),
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    if (encoding) res.end(encodedBody(file, encoding));
+    else createReadStream(file).pipe(res);
+  });
 }
 
-const server = createServer((req, res) => {
-  const path = fileFor(req.url ?? '/');
-  const file = path ?? (extname(req.url ?? '') ? null : join(root, 'index.html'));
-  if (!file) {
-    res.writeHead(404, { 'content-type': 'text/plain' });
-    res.end('Not found');
-    return;
-  }
-  const type = types[extname(file)] ?? 'application/octet-stream';
-  const immutable = file.includes(`${join(root, 'assets')}/`);
-  const encoding = pickEncoding(req, file);
-  res.writeHead(200, {
-    ...extraHeaders,
-    'content-type': type,
-    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    vary: 'accept-encoding',
-    ...(encoding ? { 'content-encoding': encoding } : {}),
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(process.env.PORT ?? 4173);
+  createAppServer(process.env.DIST_DIR ?? 'dist').listen(port, '127.0.0.1', () => {
+    console.log(`Wallpaper Gallery is served at http://localhost:${port}/`);
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  if (encoding) res.end(encodedBody(file, encoding));
-  else createReadStream(file).pipe(res);
-});
-
-server.listen(port, '127.0.0.1', () => {
-  console.log(`Wallpaper Gallery is served at http://localhost:${port}/`);
-});
+}
