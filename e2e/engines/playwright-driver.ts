@@ -20,7 +20,8 @@ export function playwrightDriver(page: Page, context: BrowserContext, android: b
     async reload() {
       await page.reload();
     },
-    evaluate: (fn, arg) => page.evaluate(fn, arg),
+    evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
+      page.evaluate<R, A>(fn as (arg: unknown) => R | Promise<R>, arg),
     async tap(at) {
       await page.touchscreen.tap(at.x, at.y);
     },
