@@ -1,7 +1,7 @@
 import puppeteer, { type Browser } from 'puppeteer-core';
 import type { EngineDriver } from './driver';
 import type { AppServer } from './processes';
-import { stopGroup } from './processes';
+import { killGroupOnExit, stopGroup } from './processes';
 
 /** The phone-sized Firefox run: a Pixel 7's screen and viewport (headless Firefox takes its screen size from the environment). */
 export const FIREFOX_SCREEN = { width: 412, height: 915 };
@@ -32,6 +32,8 @@ export class FirefoxEngine {
       // Kept from updates, telemetry and outside hosts: the network here is closed.
       extraPrefsFirefox: { 'app.update.enabled': false, 'network.dns.disablePrefetch': true },
     });
+    const child = this.#browser.process();
+    if (child) killGroupOnExit(child);
   }
 
   async stop(): Promise<void> {

@@ -9,6 +9,7 @@ export function startGroup(command: string, args: string[], env: NodeJS.ProcessE
     stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, ...env },
   });
+  killGroupOnExit(child);
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (line: string) => {
     if (process.env.ENGINE_LOG) process.stderr.write(`[${command}] ${line}`);
@@ -16,21 +17,38 @@ export function startGroup(command: string, args: string[], env: NodeJS.ProcessE
   return child;
 }
 
+/** Should the worker end without its teardown, the group does not outlive it. */
+export function killGroupOnExit(child: ChildProcess): void {
+  const pid = child.pid;
+  if (pid === undefined) return;
+  const kill = () => {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {} // gone already
+  };
+  process.once('exit', kill);
+  child.once('exit', () => process.off('exit', kill));
+}
+
 /** Stops the process group: TERM, then KILL for whatever is still there after a while. */
 export async function stopGroup(child: ChildProcess): Promise<void> {
   const pid = child.pid;
-  if (pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  if (pid === undefined) return;
   const signal = (name: NodeJS.Signals) => {
     try {
       process.kill(-pid, name);
     } catch {} // gone already
   };
+  const running = child.exitCode === null && child.signalCode === null;
+  const exited = new Promise<void>((resolve) => {
+    if (!running) resolve();
+    else child.once('exit', () => resolve());
+  });
   signal('SIGTERM');
-  const late = await Promise.race([exited.then(() => false), delay(3_000).then(() => true)]);
-  // Children (the browser under the driver) may outlive the group leader: the group goes anyway.
+  await Promise.race([exited, delay(3_000)]);
+  // Children (Xvfb, the browser under the driver) may outlive the group's leader.
   signal('SIGKILL');
-  if (late) await Promise.race([exited, delay(1_000)]);
+  await Promise.race([exited, delay(1_000)]);
 }
 
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
