@@ -55,11 +55,15 @@ const test = base.extend<object, EngineOptions & { run: EngineRun }>({
 
 test.describe('journeys', () => {
   for (const journey of JOURNEYS) {
-    test(journey.title, async ({ run }) => {
+    test(journey.title, async ({ run }, testInfo) => {
       if (journey.timeoutMs) test.setTimeout(journey.timeoutMs);
       const driver = await run.engine.newDriver(run.app, journey.android ? ANDROID_USER_AGENT : null);
       try {
         await journey.run(driver);
+      } catch (error) {
+        const body = await driver.screenshot().catch(() => null);
+        if (body) await testInfo.attach('screen', { body, contentType: 'image/png' });
+        throw error;
       } finally {
         await driver.close();
       }

@@ -76,6 +76,7 @@ export class FirefoxEngine {
         await page.keyboard.press(key);
       },
       setOffline: (offline) => app.setOffline(offline),
+      screenshot: async () => Buffer.from(await page.screenshot()),
       async close() {
         await context.close().catch(() => {});
       },

@@ -27,6 +27,8 @@ export interface EngineDriver {
   press(key: 'ArrowRight' | 'ArrowLeft' | 'Escape'): Promise<void>;
   /** Cuts the app off its server, or gives it back. */
   setOffline(offline: boolean): Promise<void>;
+  /** A PNG of the viewport. */
+  screenshot(): Promise<Buffer>;
 }
 
 /** An element by its role and accessible name, optionally inside another. */

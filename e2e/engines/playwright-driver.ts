@@ -42,5 +42,6 @@ export function playwrightDriver(page: Page, context: BrowserContext, android: b
     async setOffline(offline) {
       await context.setOffline(offline);
     },
+    screenshot: () => page.screenshot(),
   };
 }

@@ -127,6 +127,7 @@ export class WebKitEngine {
         });
       },
       setOffline: (offline) => app.setOffline(offline),
+      screenshot: async () => Buffer.from(await call<string>('GET', '/screenshot'), 'base64'),
       async close() {
         await call('DELETE', '').catch(() => {});
       },
