@@ -46,7 +46,7 @@ async function openHoneywave(screen: Screen): Promise<void> {
 }
 
 async function stubShare(screen: Screen, outcomes: ShareOutcome[] = []): Promise<void> {
-  await screen.driver.evaluate(installShareStub, outcomes);
+  await screen.driver.evaluate(installShareStub, { outcomes });
   await screen.driver.evaluate(recordSnackBars, null);
 }
 

@@ -14,14 +14,27 @@ export interface HandedFile {
 /** What each share call does in turn: 'ok', or the name of the DOMException it rejects with. */
 export type ShareOutcome = 'ok' | 'AbortError' | 'DataError';
 
+export interface ShareStubOptions {
+  /** What the calls do in turn; 'ok' once these are used up. */
+  readonly outcomes?: readonly ShareOutcome[];
+  /** Each call waits for window.__releaseShare(). */
+  readonly hold?: boolean;
+}
+
 /**
  * Stands in for Web Share (absent in headless Chromium, WebKitGTK and desktop Firefox) and records
  * every call. The app looks it up when the user shares, so it may be installed after the load.
  */
-export function installShareStub(outcomes: ShareOutcome[]): true {
+export function installShareStub(options: ShareStubOptions): true {
   const calls: File[][] = [];
-  const queue = [...outcomes];
-  Object.assign(window, { __shareCalls: calls });
+  const queue = [...(options.outcomes ?? [])];
+  const releases: (() => void)[] = [];
+  Object.assign(window, {
+    __shareCalls: calls,
+    __releaseShare: () => {
+      for (const release of releases.splice(0)) release();
+    },
+  });
   Object.defineProperty(navigator, 'canShare', {
     configurable: true,
     value: (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0,
@@ -38,6 +51,7 @@ export function installShareStub(outcomes: ShareOutcome[]): true {
       read.forEach((bytes, i) => {
         copies[i] = new File([bytes], files[i]!.name, { type: files[i]!.type });
       });
+      if (options.hold) await new Promise<void>((resolve) => releases.push(resolve));
       const outcome = queue.shift() ?? 'ok';
       if (outcome !== 'ok') throw new DOMException(`share: ${outcome}`, outcome);
     },
