@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import type { EngineOptions } from './e2e/engines.spec';
+import type { EngineOptions } from './e2e/engines/fixtures';
 import { CHROMIUM_FLAGS, findChromium } from './scripts/ensure-chromium.mjs';
 
 const executablePath = findChromium() || undefined;

@@ -1,8 +1,12 @@
-import '../platform/fonts.css';
+import '../ui/fonts.css';
 import './global.css';
 import '../shell/shell.css';
 import '../dashboard/dashboard.css';
-import { createBrowserPackagedAssets, generatedPictures } from '../platform/packaged-assets-browser';
+import {
+  createBrowserPackagedAssets,
+  generatedPictures,
+  imageDecodeProbe,
+} from '../platform/packaged-assets-browser';
 import { readBuildSettings } from './build-settings';
 import { launch } from './compose';
 
@@ -12,6 +16,7 @@ if (mount) {
     baseUrl: import.meta.env.BASE_URL,
     pictures: generatedPictures(),
     fetch: (input, init) => fetch(input, init),
+    decodes: imageDecodeProbe(document),
   });
   // Only the named settings reach the bundle.
   const env = import.meta.env;

@@ -1,3 +1,4 @@
+import { CancelledError } from './failures';
 import type { ShareItem, ShareSheet } from './share-sheet';
 import type { TempFile, TemporaryDirectory } from './temp-directory';
 import { createBrowserWallpaperChannel } from './wallpaper-channel-browser';
@@ -51,7 +52,7 @@ describe('createBrowserWallpaperChannel', () => {
   });
 
   it.each([
-    ['the user cancels', new DOMException('no', 'AbortError'), { name: 'AbortError' }],
+    ['the user cancels', new CancelledError('no'), { name: 'CancelledError' }],
     ['the sheet fails', new Error('disk full'), { message: 'disk full' }],
   ])('lets it through when %s, and tries again on the next call', async (_, error, seen) => {
     const { tempDir, shared, call } = setup([() => Promise.reject(error)]);

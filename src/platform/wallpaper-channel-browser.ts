@@ -12,7 +12,7 @@ export interface BrowserWallpaperChannelDeps {
  * A browser cannot change the wallpaper, so the picture is handed to the user instead: shared
  * where the browser shares files, else downloaded. Each written version of a file is handed
  * over once; a second location for the same crop gets the first answer again. A cancelled
- * hand-over rejects with an "AbortError".
+ * hand-over rejects with the share sheet's CancelledError.
  */
 export function createBrowserWallpaperChannel(deps: BrowserWallpaperChannelDeps): WallpaperChannel {
   let last: { readonly key: string; readonly answer: Promise<number> } | null = null;
@@ -23,7 +23,7 @@ export function createBrowserWallpaperChannel(deps: BrowserWallpaperChannelDeps)
     if (last?.key === key) return last.answer;
     const answer = (async () => {
       const data = await file.read();
-      // The user's cancel passes through as the AbortError it is: it is no failure to report.
+      // The user's cancel passes through as the share sheet's CancelledError: it is no failure to report.
       await deps.shareSheet.share([{ name: `${deps.appName} wallpaper.png`, mimeType: 'image/png', data }], {
         title: deps.appName,
       });

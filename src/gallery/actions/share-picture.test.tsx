@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
+import { CancelledError } from '../../platform/failures';
 import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
 import type { DialogHost } from '../../shell/dialog-host';
 import type { SnackBarRequest } from '../../shell/snack-bar';
@@ -79,7 +80,7 @@ describe('sharePicture', () => {
 
   it('says nothing when the user cancels the share sheet', async () => {
     const { deps, events, lines, snackBars } = setup({
-      share: () => Promise.reject(new DOMException('cancelled', 'AbortError')),
+      share: () => Promise.reject(new CancelledError('cancelled')),
     });
     await expect(sharePicture(deps, pictures, 0)).resolves.toBeUndefined();
     expect(events.at(-1)).toBe('close');

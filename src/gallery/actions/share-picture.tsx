@@ -1,8 +1,8 @@
 import type { PictureItem } from '../../definition/types';
-import { mimeTypeForFileName } from '../../platform/mime-types';
+import { failureText, isRecoverable, isStopped } from '../../platform/failures';
 import { lastPathSegment } from '../../platform/temp-directory';
 import { type PictureActionDeps, pictureIndexForPage } from './action-deps';
-import { failureText, isAbort, isRecoverable } from './failures';
+import { mimeTypeForFileName } from './mime-types';
 import { SHARING_TITLE, SharingDialog } from './sharing-dialog';
 
 export type ShareDeps = Pick<
@@ -39,7 +39,7 @@ export async function sharePicture(
   const { error } = failure;
   deps.debugLog.print(failureText(error));
   // The user has seen the sheet and closed it: nothing more to say.
-  if (isAbort(error)) return;
+  if (isStopped(error)) return;
   deps.snackBars.show({ text: SHARE_FAILED_TEXT, kind: 'error' });
   // Faults in the code (or a share sheet throwing one) still reach crash reporting.
   if (!isRecoverable(error)) throw error;

@@ -1,7 +1,7 @@
+import { failureText, isStopped } from '../../platform/failures';
 import type { DebugLog } from '../../platform/log';
-import { StateHolder } from '../../platform/state-holder';
 import type { WallpaperChannel, WallpaperLocationCode } from '../../platform/wallpaper-channel';
-import { failureText, isAbort } from './failures';
+import { StateHolder } from '../../state/state-holder';
 
 const freeze = Object.freeze;
 
@@ -75,7 +75,7 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
     } catch (error) {
       this.#debugLog.print(failureText(error));
       // The user closed the platform's sheet: nothing was set, and nothing went wrong.
-      if (isAbort(error)) {
+      if (isStopped(error)) {
         this.publish(WallpaperIdle);
         return;
       }
