@@ -5,7 +5,8 @@ import { JOURNEYS } from './engines/journeys';
 test.describe('journeys', () => {
   for (const journey of JOURNEYS) {
     test(journey.title, async ({ run }, testInfo) => {
-      if (journey.timeoutMs) test.setTimeout(journey.timeoutMs);
+      // A browser of its own per test, beside the Chromium workers: more time than there.
+      test.setTimeout(journey.timeoutMs ?? 60_000);
       const driver = await run.engine.newDriver(run.app, journey.android ? ANDROID_USER_AGENT : null);
       try {
         await journey.run(driver);

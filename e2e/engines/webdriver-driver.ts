@@ -7,6 +7,8 @@ import { startGroup, stopGroup, untilAnswers } from './processes';
 export const WEBKIT_SCREEN = { width: 450, height: 1000 };
 const WINDOW = { width: 447, height: 915 };
 
+const COMMAND_TIMEOUT_MS = 30_000;
+
 const KEYS = { ArrowRight: '\uE014', ArrowLeft: '\uE012', Escape: '\uE00C' } as const;
 
 export interface WebKitTools {
@@ -48,11 +50,18 @@ export class WebKitEngine {
   }
 
   async #call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-    const response = await fetch(`${this.#base}${path}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
+    let response: Response;
+    try {
+      response = await fetch(`${this.#base}${path}`, {
+        method,
+        // A hung browser shows as this call's failure, not as a test time-out with no word why.
+        signal: AbortSignal.timeout(COMMAND_TIMEOUT_MS),
+        headers: { 'content-type': 'application/json' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+    } catch (error) {
+      throw new Error(`WebDriver ${method} ${path}: no answer (${String(error)})`);
+    }
     const answer = (await response.json()) as { value: T & { error?: string; message?: string } };
     if (!response.ok)
       throw new Error(`WebDriver ${method} ${path}: ${answer.value.error}: ${answer.value.message}`);
