@@ -207,8 +207,13 @@ export const JOURNEYS: readonly Journey[] = [
       try {
         await driver.reload();
         await screen.shows(heading('Dashboard'));
+        expect(await driver.evaluate(serviceWorkerInControl, null)).toBe(true);
         await screen.tap(button('Abstract'));
         await screen.shows(heading('Abstract'));
+        await waitFor('the grid pictures from the cache', async () => {
+          const seen = await driver.evaluate(picturesShown, '[data-hero-tag] img');
+          return seen.shown >= 4 && seen.loaded === seen.shown;
+        });
         await openHoneywave(screen);
         await waitFor('the full picture', async () => {
           const seen = await driver.evaluate(picturesShown, '.pv-root img[src$="/file_1655461939084.jpg"]');
