@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { ANDROID_USER_AGENT, engineTest as test } from './engines/fixtures';
 import { JOURNEYS } from './engines/journeys';
 
@@ -12,7 +13,11 @@ test.describe('journeys', () => {
         await journey.run(driver);
       } catch (error) {
         const body = await driver.screenshot().catch(() => null);
-        if (body) await testInfo.attach('screen', { body, contentType: 'image/png' });
+        if (body) {
+          const path = testInfo.outputPath('screen.png');
+          writeFileSync(path, body);
+          await testInfo.attach('screen', { path, contentType: 'image/png' });
+        }
         throw error;
       } finally {
         await driver.close();

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { sharedFiles as handedFiles, installShareStub, type ShareStubOptions } from './engines/page-probes';
+import { handedFiles, installShareStub, type ShareStubOptions } from './engines/page-probes';
 
 export const ABSTRACT = '/photogallery_1655461869_5e84b3d826';
 export const LANDSCAPES = '/photogallery_1655461703_f94b9b6aa3';
@@ -73,7 +73,7 @@ export async function releaseShare(page: Page): Promise<void> {
 
 /** Every share call so far, each with the facts of its files. */
 export async function sharedFiles(page: Page): Promise<FileFacts[][]> {
-  const calls = await page.evaluate(handedFiles, null);
+  const calls = await page.evaluate(handedFiles, 'shared' as const);
   return calls.map((files) => files.map(({ name, type, size, sha256 }) => ({ name, type, size, sha256 })));
 }
 

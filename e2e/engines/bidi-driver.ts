@@ -65,7 +65,9 @@ export class FirefoxEngine {
       },
       evaluate: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
       async tap(p) {
-        await page.touchscreen.tap(p.x, p.y);
+        // Desktop Firefox makes a click of a touch only when it ends quickly enough; on a busy
+        // machine the end can come too late and the tap is lost. The mouse always clicks.
+        await page.mouse.click(p.x, p.y);
       },
       async drag(from, by) {
         const touch = await page.touchscreen.touchStart(from.x, from.y);

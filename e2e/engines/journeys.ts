@@ -1,15 +1,16 @@
 import { expect } from '@playwright/test';
 import { type EngineDriver, type Screen, screenOf, type Target, waitFor } from './driver';
 import {
+  handedFiles,
   installShareStub,
   pathName,
   picturesShown,
+  recordDownloads,
   recordSnackBars,
   type ShareOutcome,
   screenShape,
   servedFile,
   serviceWorkerInControl,
-  sharedFiles,
   snackBars,
   viewerState,
 } from './page-probes';
@@ -50,7 +51,7 @@ async function stubShare(screen: Screen, outcomes: ShareOutcome[] = []): Promise
   await screen.driver.evaluate(recordSnackBars, null);
 }
 
-const shareCalls = (screen: Screen) => screen.driver.evaluate(sharedFiles, null);
+const shareCalls = (screen: Screen) => screen.driver.evaluate(handedFiles, 'shared');
 
 /** A journey: its title, what it needs of the engine, and its steps. */
 export interface Journey {
@@ -124,6 +125,28 @@ export const JOURNEYS: readonly Journey[] = [
       const [call] = await shareCalls(screen);
       expect(call?.map(({ name, type, size, sha256 }) => ({ name, type, size, sha256 }))).toEqual([
         { name: 'file_1655461939084.jpg', type: 'image/jpeg', ...served },
+      ]);
+      expect(await driver.evaluate(snackBars, null)).toEqual([]);
+    },
+  },
+  {
+    title: 'without Web Share, Share downloads the packaged file',
+    async run(driver) {
+      const screen = await launch(driver, ABSTRACT);
+      // No stub: as desktop Firefox and WebKitGTK are, and headless Chromium.
+      await driver.evaluate(recordDownloads, null);
+      await driver.evaluate(recordSnackBars, null);
+      await openHoneywave(screen);
+      await screen.tap(button('Share'));
+      await waitFor(
+        'one download',
+        async () => (await driver.evaluate(handedFiles, 'downloaded')).length === 1,
+      );
+      await screen.hides(dialog('Sharing'));
+      const served = await driver.evaluate(servedFile, HONEYWAVE);
+      const [download] = await driver.evaluate(handedFiles, 'downloaded');
+      expect(download?.map(({ name, size, sha256 }) => ({ name, size, sha256 }))).toEqual([
+        { name: 'file_1655461939084.jpg', ...served },
       ]);
       expect(await driver.evaluate(snackBars, null)).toEqual([]);
     },

@@ -59,8 +59,11 @@ export function installShareStub(options: ShareStubOptions): true {
   return true;
 }
 
-export async function sharedFiles(_: null): Promise<HandedFile[][]> {
-  const calls = (window as unknown as { __shareCalls?: File[][] }).__shareCalls ?? [];
+/** The files of every share call so far, or of every download (one file each). */
+export async function handedFiles(how: 'shared' | 'downloaded'): Promise<HandedFile[][]> {
+  const recorded = window as unknown as { __shareCalls?: File[][]; __downloads?: File[] };
+  const calls =
+    how === 'shared' ? (recorded.__shareCalls ?? []) : (recorded.__downloads ?? []).map((file) => [file]);
   const facts = async (file: File): Promise<HandedFile> => {
     const bytes = await file.arrayBuffer();
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
@@ -79,6 +82,30 @@ export async function sharedFiles(_: null): Promise<HandedFile[][]> {
     };
   };
   return Promise.all(calls.map((files) => Promise.all(files.map(facts))));
+}
+
+/**
+ * Records the downloads the app starts (a link with a download name, clicked from script) instead
+ * of letting the engine save them, with the bytes behind each link.
+ */
+export function recordDownloads(_: null): true {
+  const downloads: File[] = [];
+  Object.assign(window, { __downloads: downloads });
+  // The page's security policy keeps fetch() off blob: addresses, so the blobs are kept by address.
+  const blobs = new Map<string, Blob>();
+  const createObjectURL = URL.createObjectURL;
+  URL.createObjectURL = (blob: Blob | MediaSource) => {
+    const url = createObjectURL.call(URL, blob);
+    if (blob instanceof Blob) blobs.set(url, blob);
+    return url;
+  };
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    const blob = blobs.get(this.href);
+    if (!this.download || !blob) return click.call(this);
+    downloads.push(new File([blob], this.download, { type: blob.type }));
+  };
+  return true;
 }
 
 /** Size and SHA-256 of a file the app serves. */

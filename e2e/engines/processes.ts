@@ -94,7 +94,16 @@ export async function startAppServer(port: number): Promise<AppServer> {
       server.close(() => resolve());
       for (const socket of sockets) socket.destroy();
     });
-  await listen();
+  // The worker before this one (a retry, a restart after a failure) may still be letting go.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await listen();
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 50) throw error;
+      await delay(200);
+    }
+  }
   const { port: bound } = server.address() as AddressInfo;
   return {
     origin: `http://localhost:${bound}`,

@@ -34,13 +34,11 @@ export class WebKitEngine {
 
   async start(): Promise<void> {
     const screen = `-screen 0 ${WEBKIT_SCREEN.width}x${WEBKIT_SCREEN.height}x24`;
-    this.#process = startGroup(this.#tools.xvfbRun, [
-      '-a',
-      '-s',
-      screen,
-      this.#tools.webkitDriver,
-      `--port=${this.#port}`,
-    ]);
+    this.#process = startGroup(
+      this.#tools.xvfbRun,
+      ['-a', '-s', screen, this.#tools.webkitDriver, `--port=${this.#port}`],
+      { NO_AT_BRIDGE: '1' },
+    ); // GTK would otherwise look for an accessibility bus there is none of
     await untilAnswers(`${this.#base}/status`, 20_000, this.#process);
   }
 
