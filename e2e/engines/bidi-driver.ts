@@ -52,6 +52,10 @@ export class FirefoxEngine {
     if (!this.#browser) throw new Error('Firefox is not running');
     const context = await this.#browser.createBrowserContext();
     const page = await context.newPage();
+    if (process.env.ENGINE_LOG) {
+      page.on('console', (message) => process.stderr.write(`[firefox console] ${message.text()}\n`));
+      page.on('pageerror', (error) => process.stderr.write(`[firefox page error] ${String(error)}\n`));
+    }
     await page.setViewport(VIEWPORT);
     if (userAgent) await page.setUserAgent(userAgent);
     return {
