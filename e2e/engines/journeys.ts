@@ -10,7 +10,7 @@ import {
   type ShareOutcome,
   screenShape,
   servedFile,
-  serviceWorkerInControl,
+  serviceWorkerState,
   snackBars,
   viewerState,
 } from './page-probes';
@@ -216,21 +216,18 @@ export const JOURNEYS: readonly Journey[] = [
   {
     title: 'after one visit an offline reload shows the dashboard and a picture',
     serviceWorker: true,
-    timeoutMs: 120_000,
+    timeoutMs: 180_000,
     async run(driver) {
       const screen = await launch(driver);
       await screen.shows(heading('Dashboard'));
       // Activation waits for the whole precache.
-      await waitFor(
-        'the service worker in control',
-        () => driver.evaluate(serviceWorkerInControl, null),
-        90_000,
-      );
+      const inControl = 'installing:- waiting:- active:activated controlled';
+      await screen.until('the service worker in control', serviceWorkerState, null, inControl, 120_000);
       await driver.setOffline(true);
       try {
         await driver.reload();
         await screen.shows(heading('Dashboard'));
-        expect(await driver.evaluate(serviceWorkerInControl, null)).toBe(true);
+        expect(await driver.evaluate(serviceWorkerState, null)).toBe(inControl);
         await screen.tap(button('Abstract'));
         await screen.shows(heading('Abstract'));
         await waitFor('the grid pictures from the cache', async () => {

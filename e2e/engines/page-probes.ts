@@ -165,9 +165,13 @@ export function screenShape(_: null): { width: number; height: number } {
   return { width: screen.width, height: screen.height };
 }
 
-/** Whether a service worker is active and controls this page. */
-export async function serviceWorkerInControl(_: null): Promise<boolean> {
-  if (!('serviceWorker' in navigator)) return false;
+/** The service worker's state as "installing/waiting/active" workers and whether it controls the page. */
+export async function serviceWorkerState(_: null): Promise<string> {
+  if (!('serviceWorker' in navigator)) return 'no service workers';
   const registration = await navigator.serviceWorker.getRegistration();
-  return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+  if (!registration) return 'not registered';
+  const states = (['installing', 'waiting', 'active'] as const).map(
+    (slot) => `${slot}:${registration[slot]?.state ?? '-'}`,
+  );
+  return `${states.join(' ')} ${navigator.serviceWorker.controller ? 'controlled' : 'uncontrolled'}`;
 }
