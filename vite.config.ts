@@ -2,50 +2,19 @@ import { existsSync, readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readBuildSettings } from './src/app/build-settings.js';
+import {
+  HEADERS_FILE,
+  headerRules,
+  REDIRECTS,
+  REDIRECTS_FILE,
+  renderHeadersFile,
+} from './scripts/response-headers.mjs';
+import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
+import { PICTURE_STAGE, SHELL_STAGE, SHOWN_THUMBNAILS } from './src/app/offline-stages.js';
+import { policyDirectives } from './src/app/security-policy.js';
 
 const THEME_COLOR = '#874842';
 const BACKGROUND_COLOR = '#F1F7F5';
-
-/** Origin (scheme, host, port) of an http(s) URL, without any user part; undefined when there is none. */
-function originOf(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The policy as directives; frame-ancestors is honoured only as a response header. */
-function policyDirectives(env: Record<string, string>): string[] {
-  const settings = readBuildSettings(env);
-  const connect = ["'self'"];
-  const ping = originOf(settings.pingBaseUrl);
-  if (ping) connect.push(ping);
-  else
-    console.warn('APP_PING_BASE_URL is not an http(s) URL; the ad-settings host is left out of the policy.');
-  if (settings.sentryDsn) {
-    const ingest = originOf(settings.sentryDsn);
-    // The DSN carries a key: name the setting, never its value.
-    if (ingest) connect.push(ingest);
-    else console.warn('APP_SENTRY_DSN is not an http(s) URL; crash reports would be refused by the policy.');
-  }
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Components set inline style attributes.
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self'",
-    `connect-src ${[...new Set(connect)].join(' ')}`,
-    "worker-src 'self' blob:",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ];
-}
 
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
 // script instead of after the first render. Sizes match the card's <img>.
@@ -89,7 +58,34 @@ function firstCardPreload(): Plugin {
   };
 }
 
-/** CSP in the page and, with frame-ancestors and the other security headers, in dist/headers.json. */
+/**
+ * The named build settings from the environment and .env files; nothing else is read. CI shells set
+ * secrets beside them (SENTRY_AUTH_TOKEN for source-map uploads) that must never reach the bundle.
+ */
+function namedSettings(mode: string): Record<BuildSettingName, string> {
+  const env = loadEnv(mode, process.cwd(), [...BUILD_SETTING_NAMES]);
+  return Object.fromEntries(BUILD_SETTING_NAMES.map((name) => [name, env[name] ?? ''])) as Record<
+    BuildSettingName,
+    string
+  >;
+}
+
+/** Each named setting as its own import.meta.env entry; Vite's envPrefix hands over nothing. */
+function buildSettings(): Plugin {
+  return {
+    name: 'wallpaper-gallery:build-settings',
+    config(_, { mode }) {
+      const named = namedSettings(mode);
+      return {
+        define: Object.fromEntries(
+          BUILD_SETTING_NAMES.map((name) => [`import.meta.env.${name}`, JSON.stringify(named[name])]),
+        ),
+      };
+    },
+  };
+}
+
+/** CSP in the page and, with frame-ancestors, caching and the other security headers, in dist/_headers. */
 function securityHeaders(): Plugin {
   let directives: string[] = [];
   let base = '/';
@@ -97,7 +93,9 @@ function securityHeaders(): Plugin {
     name: 'wallpaper-gallery:security-headers',
     apply: 'build',
     configResolved(config) {
-      directives = policyDirectives(loadEnv(config.mode, config.envDir || process.cwd(), ['APP_']));
+      directives = policyDirectives(readBuildSettings(namedSettings(config.mode)), (message) =>
+        config.logger.warn(message),
+      );
       base = config.base;
     },
     transformIndexHtml: {
@@ -124,19 +122,12 @@ function securityHeaders(): Plugin {
       },
     },
     generateBundle() {
-      const headers = {
-        'Content-Security-Policy': [...directives, "frame-ancestors 'none'"].join('; '),
-        'X-Content-Type-Options': 'nosniff',
-        'Referrer-Policy': 'no-referrer',
-        'X-Frame-Options': 'DENY',
-        'Cross-Origin-Opener-Policy': 'same-origin',
-        'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
-      };
       this.emitFile({
         type: 'asset',
-        fileName: 'headers.json',
-        source: `${JSON.stringify(headers, null, 2)}\n`,
+        fileName: HEADERS_FILE,
+        source: renderHeadersFile(headerRules(directives)),
       });
+      this.emitFile({ type: 'asset', fileName: REDIRECTS_FILE, source: REDIRECTS });
     },
   };
 }
@@ -144,6 +135,7 @@ function securityHeaders(): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
+    buildSettings(),
     securityHeaders(),
     firstCardPreload(),
     VitePWA({
@@ -172,31 +164,42 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell, fonts, icons, credits, every packaged picture and the AVIF thumbnails (which every
-        // browser that installs the app shows); WebP/JPEG thumbnails are cached when first shown.
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,txt}', 'thumbs/**/*.avif'],
-        globIgnores: ['headers.json', 'thumbs/**/*.{jpg,webp}'],
+        // Stage one; the full pictures follow once the worker is active (src/app/offline-stages.ts).
+        globPatterns: [...SHELL_STAGE.globPatterns],
+        globIgnores: [...SHELL_STAGE.globIgnores],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Requests for files (anything with an extension) are never answered with the app page.
         navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(\?.*)?$/],
-        // A new version waits until every window is closed: an open page keeps the files it started with,
-        // including the chunks it has yet to load. clientsClaim lets the very first visit work offline.
+        // A new version waits until the user takes it ("RESTART") or every window is closed: an open
+        // page keeps the files it started with, including the chunks it has yet to load. clientsClaim
+        // lets the very first visit work offline.
         skipWaiting: false,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
+            // The full pictures: from their cache, else the network (the stage fills the cache with
+            // requests that carry a query, which this route leaves alone).
+            urlPattern: new RegExp(`/${PICTURE_STAGE.folder}[^?]+$`),
+            handler: 'CacheFirst',
+            options: { cacheName: PICTURE_STAGE.cacheName, cacheableResponse: { statuses: [200] } },
+          },
+          {
             urlPattern: /\/thumbs\/.+\.(?:webp|jpg)$/,
             handler: 'CacheFirst',
-            options: { cacheName: 'thumbnails', expiration: { maxEntries: 400 } },
+            options: {
+              cacheName: SHOWN_THUMBNAILS.cacheName,
+              expiration: { maxEntries: SHOWN_THUMBNAILS.maxEntries },
+            },
           },
         ],
       },
     }),
   ],
-  // Build settings come from the environment at build time; see README.
-  envPrefix: ['APP_', 'SENTRY_'],
+  // Vite hands every variable with this prefix to import.meta.env; none should go there: buildSettings()
+  // defines the named settings one by one, so even the whole import.meta.env holds nothing else.
+  envPrefix: '__WALLPAPER_GALLERY_NOTHING_FROM_ENV__',
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -1,3 +1,5 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export function createAppServer(distDir?: string): Server;
+export function createHandler(options: {
+  readonly root: string;
+}): (request: IncomingMessage, response: ServerResponse) => void;

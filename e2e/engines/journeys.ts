@@ -4,6 +4,7 @@ import {
   handedFiles,
   installShareStub,
   pathName,
+  pictureStored,
   picturesShown,
   recordDownloads,
   recordSnackBars,
@@ -223,6 +224,8 @@ export const JOURNEYS: readonly Journey[] = [
       // Activation waits for the whole precache.
       const inControl = 'installing:- waiting:- active:activated controlled';
       await screen.until('the service worker in control', serviceWorkerState, null, inControl, 120_000);
+      // The full pictures follow the worker's activation one by one.
+      await screen.until('Honeywave kept for offline use', pictureStored, HONEYWAVE, true, 60_000);
       await driver.setOffline(true);
       try {
         await driver.reload();

@@ -175,3 +175,10 @@ export async function serviceWorkerState(_: null): Promise<string> {
   );
   return `${states.join(' ')} ${navigator.serviceWorker.controller ? 'controlled' : 'uncontrolled'}`;
 }
+
+/** Whether the offline worker's picture cache holds the file at that path. */
+export async function pictureStored(path: string): Promise<boolean> {
+  if (!('caches' in window) || !(await caches.has('pictures'))) return false;
+  const keys = await (await caches.open('pictures')).keys();
+  return keys.some((request) => new URL(request.url).pathname === path);
+}

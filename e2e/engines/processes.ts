@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { createAppServer } from '../../scripts/serve.mjs';
+import { createHandler } from '../../scripts/serve.mjs';
 
 /** Starts a program in its own process group, so that it and its children stop together. */
 export function startGroup(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
@@ -74,7 +75,7 @@ export interface AppServer {
 }
 
 export async function startAppServer(port: number): Promise<AppServer> {
-  const server = createAppServer(process.env.DIST_DIR ?? 'dist');
+  const server = createServer(createHandler({ root: process.env.DIST_DIR ?? 'dist' }));
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
