@@ -1,5 +1,5 @@
 import { isNetworkFailure, SocketError } from './failures';
-import type { AssetPath, PackagedAssets, PictureInfo, PictureSources } from './packaged-assets';
+import type { AssetPath, PackagedAssets, PictureInfo, PictureSources, PictureTones } from './packaged-assets';
 
 /** One picture of the table the asset build writes (paths relative to the app's base URL). */
 export interface PictureTableEntry {
@@ -8,6 +8,7 @@ export interface PictureTableEntry {
   readonly placeholder: string;
   readonly card: PictureSources;
   readonly cell: PictureSources;
+  readonly tones?: PictureTones;
 }
 
 export type PictureTable = Readonly<Record<string, PictureTableEntry>>;
@@ -28,7 +29,14 @@ export interface CompactPictureTable {
   readonly pictures: Readonly<
     Record<
       string,
-      readonly [width: number, height: number, placeholder: string, card: number[], cell: number[]]
+      readonly [
+        width: number,
+        height: number,
+        placeholder: string,
+        card: number[],
+        cell: number[],
+        tones?: readonly [corner: number, band: number],
+      ]
     >
   >;
 }
@@ -61,7 +69,7 @@ export function expandPictureTable(compact: CompactPictureTable): PictureTable {
 function expandEntry(compact: CompactPictureTable, asset: string): PictureTableEntry | undefined {
   if (!Object.hasOwn(compact.pictures, asset)) return undefined;
   {
-    const [width, height, placeholder, card, cell] = compact.pictures[asset]!;
+    const [width, height, placeholder, card, cell, tones] = compact.pictures[asset]!;
     const stem = `thumbs/${asset.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
     const variant = (widths: readonly number[]): PictureSources => {
       const srcsets = compact.formats.map(([type, ext]) => ({
@@ -71,7 +79,8 @@ function expandEntry(compact: CompactPictureTable, asset: string): PictureTableE
       const fallback = srcsets.pop();
       return { sources: srcsets, fallbackSrcset: fallback?.srcset ?? '' };
     };
-    return { width, height, placeholder, card: variant(card), cell: variant(cell) };
+    const entry = { width, height, placeholder, card: variant(card), cell: variant(cell) };
+    return tones ? { ...entry, tones: { corner: tones[0], band: tones[1] } } : entry;
   }
 }
 
@@ -110,6 +119,7 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
         width: entry.width,
         height: entry.height,
         placeholder: entry.placeholder,
+        ...(entry.tones ? { tones: entry.tones } : {}),
         sources: Object.freeze(
           picked.sources.map((s) => Object.freeze({ type: s.type, srcset: rebase(s.srcset, base) })),
         ),

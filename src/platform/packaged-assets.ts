@@ -18,6 +18,16 @@ export interface PictureInfo extends PictureSources {
   readonly height: number;
   /** Tiny blurred preview as a data URL, shown until the real picture paints. */
   readonly placeholder: string;
+  /**
+   * Mean colours (#AARRGGBB) of the centred square crop where a dashboard card writes over it: the
+   * top-left corner (its count) and the band at its foot (its caption). Absent before the asset build.
+   */
+  readonly tones?: PictureTones;
+}
+
+export interface PictureTones {
+  readonly corner: number;
+  readonly band: number;
 }
 
 /** Packaged files of the app: the full pictures and their build-time thumbnails. */

@@ -1,4 +1,5 @@
 import { ClosedError } from '../../platform/failures';
+import { settle } from '../../platform/testing';
 import { CropController, type CropWorkerPort } from './crop-controller';
 import type { CropReply, CropRequest } from './crop-protocol';
 
@@ -37,8 +38,6 @@ function setup() {
   });
   return { controller, workers };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CropController', () => {
   it('loads, then cuts the frame mapped from preview to picture pixels', async () => {

@@ -1,11 +1,12 @@
 import { render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
+import { pictures as picturesOf, testTheme as theme } from '../../definition/testing';
 import { CancelledError } from '../../platform/failures';
 import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
+import { bytesOf, fakeAssets, memoryTempDir, recordingLog } from '../../platform/testing';
 import type { DialogHost } from '../../shell/dialog-host';
 import type { SnackBarRequest } from '../../shell/snack-bar';
 import { SHARE_FAILED_TEXT, sharePicture } from './share-picture';
-import { bytesOf, fakeAssets, memoryTempDir, pictures, recordingLog, theme } from './test-fakes';
 
 interface SetupOptions {
   share?: ShareSheet['share'];
@@ -36,7 +37,7 @@ function setup(options: SetupOptions = {}) {
   const { lines, log } = recordingLog();
   const snackBars: SnackBarRequest[] = [];
   const deps = {
-    assets: fakeAssets(options.read ?? (async (a) => bytesOf(a))),
+    assets: fakeAssets({ read: options.read ?? (async (a) => bytesOf(a)) }),
     tempDir: temp.dir,
     shareSheet,
     dialogs,
@@ -46,6 +47,8 @@ function setup(options: SetupOptions = {}) {
   };
   return { deps, events, shared, temp, lines, rendered, snackBars };
 }
+
+const pictures = picturesOf(['file_1.jpg', 'file_2.png', 'file_3.gif']);
 
 describe('sharePicture', () => {
   it('writes the picture under its own file name and shares exactly that file', async () => {
