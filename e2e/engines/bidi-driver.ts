@@ -69,9 +69,8 @@ export class FirefoxEngine {
       },
       evaluate: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
       async tap(p) {
-        // Desktop Firefox makes a click of a touch only when it ends quickly enough; on a busy
-        // machine the end can come too late and the tap is lost. The mouse always clicks.
-        await page.mouse.click(p.x, p.y);
+        // One action chain: desktop Firefox makes no click of a touch whose end comes in a later one.
+        await page.touchscreen.tap(p.x, p.y);
       },
       async drag(from, by) {
         const touch = await page.touchscreen.touchStart(from.x, from.y);

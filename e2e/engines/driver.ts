@@ -19,7 +19,7 @@ export interface EngineDriver {
   reload(): Promise<void>;
   /** Runs fn(arg) in the page and returns its awaited result; both must survive JSON. */
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
-  /** A tap: touch where the engine turns it into a click reliably, else a mouse click. */
+  /** A tap with one finger (WebKitGTK delivers WebDriver's touch as mouse pointer events). */
   tap(at: Point): Promise<void>;
   /** One finger (or the mouse) down at a point, moved by (dx, dy) in steps, and lifted. */
   drag(from: Point, by: { readonly dx: number; readonly dy: number }): Promise<void>;
