@@ -22,6 +22,8 @@ const ABSTRACT = '/photogallery_1655461869_5e84b3d826';
 const HONEYWAVE = `/downloaded_assets${ABSTRACT}/file_1655461939084.jpg`;
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const SHARE_FAILED = 'Could not share the picture. Please, try again.';
+const HANDED_OVER =
+  "Cropped picture shared. To use it as wallpaper, pick it in your phone's wallpaper settings.";
 
 const button = (name: string, within?: Target): Target => ({
   role: 'button',
@@ -175,17 +177,19 @@ export const JOURNEYS: readonly Journey[] = [
       const screen = await launch(driver, ABSTRACT);
       await stubShare(screen, ['AbortError']);
       await openHoneywave(screen);
-      const crop = async (where: string) => {
+      const crop = async () => {
         await screen.tap(button('SET AS WALLPAPER'));
         await screen.tap(button('Crop and set as wallpaper'));
-        await screen.tap(button(where, dialog('Set wallpaper')));
-        await screen.hides(dialog('Set wallpaper'));
+        await waitFor('the viewer after the crop', async () => {
+          const state = await driver.evaluate(viewerState, null);
+          return state?.mode === 'viewing' && !state.busy;
+        });
       };
-      // The user closes the share sheet: no message, and no second hand-over for "Both".
-      await crop('Both');
+      // The user closes the share sheet: no message.
+      await crop();
       await waitFor('the cancelled hand-over', async () => (await shareCalls(screen)).length === 1);
-      await crop('Home screen');
-      await screen.shows({ role: 'text', name: 'Wallpaper set' });
+      await crop();
+      await screen.shows({ role: 'text', name: HANDED_OVER });
       const calls = await shareCalls(screen);
       expect(calls.map((files) => files.length)).toEqual([1, 1]);
       const png = calls[1]![0]!;
@@ -198,7 +202,7 @@ export const JOURNEYS: readonly Journey[] = [
       // Honeywave is 2560 × 1920: the frame takes its full height at the screen's proportions.
       expect(Math.abs(png.height - 1920)).toBeLessThanOrEqual(1);
       expect(Math.abs(png.width - (png.height * shape.width) / shape.height)).toBeLessThanOrEqual(1);
-      expect(await driver.evaluate(snackBars, null)).toEqual(['Wallpaper set']);
+      expect(await driver.evaluate(snackBars, null)).toEqual([HANDED_OVER]);
       expect(await driver.evaluate(viewerState, null)).toMatchObject({ mode: 'viewing', busy: false });
     },
   },

@@ -19,6 +19,8 @@ export interface ShareStubOptions {
   readonly outcomes?: readonly ShareOutcome[];
   /** Each call waits for window.__releaseShare(). */
   readonly hold?: boolean;
+  /** Every call is the user's cancel. */
+  readonly cancel?: boolean;
 }
 
 /**
@@ -27,10 +29,12 @@ export interface ShareStubOptions {
  */
 export function installShareStub(options: ShareStubOptions): true {
   const calls: File[][] = [];
+  const urls: (string | undefined)[] = [];
   const queue = [...(options.outcomes ?? [])];
   const releases: (() => void)[] = [];
   Object.assign(window, {
     __shareCalls: calls,
+    __shareUrls: urls,
     __releaseShare: () => {
       for (const release of releases.splice(0)) release();
     },
@@ -47,12 +51,13 @@ export function installShareStub(options: ShareStubOptions): true {
       const files = data?.files ?? [];
       const copies = files.map((file) => new File([], file.name, { type: file.type }));
       calls.push(copies);
+      urls.push(data?.url);
       const read = await Promise.all(files.map((file) => file.arrayBuffer()));
       read.forEach((bytes, i) => {
         copies[i] = new File([bytes], files[i]!.name, { type: files[i]!.type });
       });
       if (options.hold) await new Promise<void>((resolve) => releases.push(resolve));
-      const outcome = queue.shift() ?? 'ok';
+      const outcome = queue.shift() ?? (options.cancel ? 'AbortError' : 'ok');
       if (outcome !== 'ok') throw new DOMException(`share: ${outcome}`, outcome);
     },
   });

@@ -95,7 +95,8 @@ export function measureCrop(browser, origin) {
     });
     const cropReady = await now(page);
     await crop.tap();
-    await page.getByRole('dialog').getByText('Set wallpaper', { exact: true }).waitFor({ timeout: 30_000 });
+    // In a browser the crop is handed over (here: downloaded) and the snack bar says so.
+    await page.locator('.snack-bar', { hasText: 'Cropped picture' }).waitFor({ timeout: 30_000 });
     const to = await now(page);
     return tasksBetween(page, from, to, { cropReady });
   });

@@ -109,6 +109,8 @@ describe('text over a card picture', () => {
         placeholder: '',
         sources: [],
         fallbackSrcset: '',
+        byteSize: 1,
+        mimeType: 'image/jpeg',
         tones: { corner, band },
       }),
     };

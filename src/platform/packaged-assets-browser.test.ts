@@ -11,6 +11,8 @@ const table: PictureTable = {
   [ASSET]: {
     width: 2560,
     height: 1600,
+    byteSize: 12345,
+    mimeType: 'image/jpeg',
     placeholder: 'data:image/webp;base64,AAAA',
     card: {
       sources: [

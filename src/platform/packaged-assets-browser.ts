@@ -5,6 +5,8 @@ import type { AssetPath, PackagedAssets, PictureInfo, PictureSources, PictureTon
 export interface PictureTableEntry {
   readonly width: number;
   readonly height: number;
+  readonly byteSize: number;
+  readonly mimeType: string;
   readonly placeholder: string;
   readonly card: PictureSources;
   readonly cell: PictureSources;
@@ -35,7 +37,9 @@ export interface CompactPictureTable {
         placeholder: string,
         card: number[],
         cell: number[],
-        tones?: readonly [corner: number, band: number],
+        tones: readonly [corner: number, band: number] | undefined,
+        byteSize: number,
+        mimeType: string,
       ]
     >
   >;
@@ -69,7 +73,7 @@ export function expandPictureTable(compact: CompactPictureTable): PictureTable {
 function expandEntry(compact: CompactPictureTable, asset: string): PictureTableEntry | undefined {
   if (!Object.hasOwn(compact.pictures, asset)) return undefined;
   {
-    const [width, height, placeholder, card, cell, tones] = compact.pictures[asset]!;
+    const [width, height, placeholder, card, cell, tones, byteSize, mimeType] = compact.pictures[asset]!;
     const stem = `thumbs/${asset.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
     const variant = (widths: readonly number[]): PictureSources => {
       const srcsets = compact.formats.map(([type, ext]) => ({
@@ -79,7 +83,15 @@ function expandEntry(compact: CompactPictureTable, asset: string): PictureTableE
       const fallback = srcsets.pop();
       return { sources: srcsets, fallbackSrcset: fallback?.srcset ?? '' };
     };
-    const entry = { width, height, placeholder, card: variant(card), cell: variant(cell) };
+    const entry = {
+      width,
+      height,
+      byteSize,
+      mimeType,
+      placeholder,
+      card: variant(card),
+      cell: variant(cell),
+    };
     return tones ? { ...entry, tones: { corner: tones[0], band: tones[1] } } : entry;
   }
 }
@@ -118,6 +130,8 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
       const info: PictureInfo = Object.freeze({
         width: entry.width,
         height: entry.height,
+        byteSize: entry.byteSize,
+        mimeType: entry.mimeType,
         placeholder: entry.placeholder,
         ...(entry.tones ? { tones: entry.tones } : {}),
         sources: Object.freeze(

@@ -21,6 +21,8 @@ export async function sharePicture(
   deps: ShareDeps,
   pictures: readonly PictureItem[],
   page: number | null | undefined,
+  /** The picture's own link, offered with the file where the share sheet takes one. */
+  linkFor?: (index: number) => string,
 ): Promise<void> {
   const dialog = deps.dialogs.open(() => <SharingDialog theme={deps.theme} />, {
     dismissible: false,
@@ -28,8 +30,9 @@ export async function sharePicture(
   });
   let failure: { readonly error: unknown } | null = null;
   try {
-    const picture = pictures[pictureIndexForPage(page, pictures.length)];
-    if (picture) await shareFile(deps, picture);
+    const index = pictureIndexForPage(page, pictures.length);
+    const picture = pictures[index];
+    if (picture) await shareFile(deps, picture, linkFor?.(index));
   } catch (error) {
     failure = { error };
   } finally {
@@ -45,10 +48,13 @@ export async function sharePicture(
   if (!isRecoverable(error)) throw error;
 }
 
-async function shareFile(deps: ShareDeps, picture: PictureItem): Promise<void> {
+async function shareFile(deps: ShareDeps, picture: PictureItem, url: string | undefined): Promise<void> {
   const name = lastPathSegment(picture.image);
   const bytes = await deps.assets.read(picture.image);
   const file = await deps.tempDir.write(name, bytes);
   const data = await file.read();
-  await deps.shareSheet.share([{ name: file.name, mimeType: mimeTypeForFileName(file.name), data }]);
+  await deps.shareSheet.share(
+    [{ name: file.name, mimeType: mimeTypeForFileName(file.name), data }],
+    url ? { url } : undefined,
+  );
 }
