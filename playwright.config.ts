@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import type { EngineOptions } from './e2e/engines/fixtures';
 import { CHROMIUM_FLAGS, findChromium } from './scripts/ensure-chromium.mjs';
 
 const executablePath = findChromium() || undefined;
@@ -7,7 +8,7 @@ const port = Number(process.env.E2E_PORT ?? 4317);
 /** Serves dist-dsn/, the build with a crash-report DSN (e2e/crash-report.spec.ts). */
 const dsnPort = port + 1;
 
-export default defineConfig({
+export default defineConfig<EngineOptions>({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
@@ -38,10 +39,18 @@ export default defineConfig({
     },
   ],
   projects: [
-    { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium' } },
+    {
+      name: 'android',
+      testIgnore: 'engines.spec.ts',
+      use: { ...devices['Pixel 7'], browserName: 'chromium' },
+    },
     {
       name: 'iphone',
+      testIgnore: 'engines.spec.ts',
       use: { ...devices['iPhone 14'], browserName: 'chromium', defaultBrowserType: 'chromium' },
     },
+    // The main journeys on the other two engines, each driving its own server and browser.
+    { name: 'webkit', testMatch: 'engines.spec.ts', workers: 1, use: { engine: 'webkit' } },
+    { name: 'firefox', testMatch: 'engines.spec.ts', workers: 1, use: { engine: 'firefox' } },
   ],
 });

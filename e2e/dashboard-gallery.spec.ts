@@ -79,3 +79,34 @@ test.describe('dashboard and galleries', () => {
     await expect(page.getByRole('button', { name: 'Opal' })).toBeVisible();
   });
 });
+
+test.describe('taps while pictures load', () => {
+  // The spinner and preview inside a cell give way to its picture: a press that started on one
+  // and ended on the other would make no click, so a tap must always land on the cell itself.
+  for (const [screen, path, cells] of [
+    ['dashboard', '/', 'button.tile__card'],
+    ['gallery', ABSTRACT, '.gallery-tile'],
+  ] as const) {
+    test(`land on the ${screen}'s cells themselves`, async ({ page }) => {
+      // Held pictures keep every cell loading.
+      await page.route(/\/thumbs\/|\/downloaded_assets\//, () => {});
+      await page.goto(path, { waitUntil: 'domcontentloaded' });
+      await expect(page.locator(cells).first()).toBeVisible();
+      const landed = await page.locator(cells).evaluateAll((buttons) =>
+        buttons
+          .map((button) => {
+            const box = button.getBoundingClientRect();
+            // The middle of the part on screen.
+            const [top, bottom] = [Math.max(box.top, 0), Math.min(box.bottom, innerHeight)];
+            const hit =
+              bottom > top ? document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2) : null;
+            // Only what is inside the cell counts (the banner may cover the last one).
+            return hit === button ? true : hit && button.contains(hit) ? false : null;
+          })
+          .filter((hit) => hit !== null),
+      );
+      expect(landed.length).toBeGreaterThan(0);
+      expect(landed.every(Boolean)).toBe(true);
+    });
+  }
+});

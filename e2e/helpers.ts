@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { type BrowserContext, type Download, expect, type Locator, type Page } from '@playwright/test';
+import { handedFiles, installShareStub, type ShareStubOptions } from './engines/page-probes';
 
 export const ABSTRACT = '/photogallery_1655461869_5e84b3d826';
 export const LANDSCAPES = '/photogallery_1655461703_f94b9b6aa3';
@@ -75,35 +76,8 @@ export interface FileFacts {
  * Headless Chromium has no Web Share (the app then downloads): this adds one that records every
  * share call. With `hold`, each share waits for releaseShare().
  */
-export async function stubShare(
-  page: Page,
-  options: { hold?: boolean; cancel?: boolean } = {},
-): Promise<void> {
-  await page.addInitScript((opts) => {
-    const calls: File[][] = [];
-    const urls: (string | undefined)[] = [];
-    const releases: (() => void)[] = [];
-    Object.assign(window, {
-      __shareCalls: calls,
-      __shareUrls: urls,
-      __releaseShare: () => {
-        for (const release of releases.splice(0)) release();
-      },
-    });
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0,
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data?: ShareData) => {
-        calls.push([...(data?.files ?? [])]);
-        urls.push(data?.url);
-        if (opts.hold) await new Promise<void>((resolve) => releases.push(resolve));
-        if (opts.cancel) throw new DOMException('Share canceled', 'AbortError');
-      },
-    });
-  }, options);
+export async function stubShare(page: Page, options: ShareStubOptions = {}): Promise<void> {
+  await page.addInitScript(installShareStub, options);
 }
 
 export async function releaseShare(page: Page): Promise<void> {
@@ -116,21 +90,9 @@ export function sharedUrls(page: Page): Promise<(string | undefined)[]> {
 }
 
 /** Every share call so far, each with the facts of its files. */
-export function sharedFiles(page: Page): Promise<FileFacts[][]> {
-  return page.evaluate(async () => {
-    const digest = async (blob: Blob) =>
-      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
-        .map((b) => b.toString(16).padStart(2, '0'))
-        .join('');
-    const calls = (window as unknown as { __shareCalls: File[][] }).__shareCalls;
-    return Promise.all(
-      calls.map((files) =>
-        Promise.all(
-          files.map(async (f) => ({ name: f.name, type: f.type, size: f.size, sha256: await digest(f) })),
-        ),
-      ),
-    );
-  });
+export async function sharedFiles(page: Page): Promise<FileFacts[][]> {
+  const calls = await page.evaluate(handedFiles, 'shared' as const);
+  return calls.map((files) => files.map(({ name, type, size, sha256 }) => ({ name, type, size, sha256 })));
 }
 
 /** Size and SHA-256 of a file the app serves. */

@@ -227,3 +227,94 @@ test.describe('set as wallpaper', () => {
     await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
   });
 });
+
+const isAndroid = (userAgent: string | undefined) => userAgent?.includes('Android') ?? false;
+
+/** Share the picture on screen; resolves once the "Sharing" dialog has gone. */
+async function sharePictureOnScreen(page: Page) {
+  await page.getByRole('button', { name: 'Share' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+}
+
+test.describe('an engine without a writable origin-private file system', () => {
+  test.beforeEach(async ({ page }) => {
+    // As WebKit before Safari 26: the handles exist, but cannot write from the page.
+    await page.addInitScript(() => {
+      delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+    });
+  });
+
+  test('still shares the picture and hands over the crop, keeping the files in memory', async ({
+    page,
+    userAgent,
+  }) => {
+    await stubShare(page);
+    await openViewer(page, ABSTRACT, 'Honeywave');
+    const snackBars = await recordSnackBars(page);
+    await page.getByRole('button', { name: 'Share' }).tap();
+    await expect.poll(() => sharedFiles(page).then((calls) => calls.length)).toBe(1);
+    const served = await servedFile(page, pictureUrl(ABSTRACT, 'file_1655461939084.jpg'));
+    expect((await sharedFiles(page))[0]).toEqual([
+      { name: 'file_1655461939084.jpg', type: 'image/jpeg', ...served },
+    ]);
+    // Nothing reached the origin-private file system.
+    await expect(readTempFile(page, 'file_1655461939084.jpg')).rejects.toThrow();
+
+    if (isAndroid(userAgent)) {
+      await cropCurrentPicture(page);
+      await expect(page.getByText(SHARED_TEXT)).toBeVisible();
+      const calls = await sharedFiles(page);
+      expect(calls).toHaveLength(2);
+      expect(calls[1]).toEqual([
+        expect.objectContaining({ name: 'Wallpaper Gallery wallpaper.png', type: 'image/png' }),
+      ]);
+    }
+    expect(await snackBars()).toEqual(isAndroid(userAgent) ? [SHARED_TEXT] : []);
+  });
+});
+
+const STORAGE_FAULTS = [
+  {
+    fault: 'storage is refused',
+    inject: () => {
+      navigator.storage.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError'));
+    },
+  },
+  {
+    fault: 'storage is full',
+    inject: () => {
+      const proto = FileSystemWritableFileStream.prototype;
+      proto.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    },
+  },
+];
+
+for (const { fault, inject } of STORAGE_FAULTS) {
+  test(`when ${fault}, Share and the crop say so and leave no dialog or spinner`, async ({
+    page,
+    userAgent,
+  }) => {
+    await page.addInitScript(inject);
+    await stubShare(page);
+    const viewer = await openViewer(page, ABSTRACT, 'Honeywave');
+    const snackBars = await recordSnackBars(page);
+    await sharePictureOnScreen(page);
+    await expect(page.getByText('Could not share the picture. Please, try again.')).toBeVisible();
+    expect(await sharedFiles(page)).toEqual([]);
+
+    if (isAndroid(userAgent)) {
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+      const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
+      await expect(crop).toBeEnabled();
+      await crop.tap();
+      await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
+      await expect(viewer).toHaveAttribute('data-mode', 'viewing');
+      await expect(viewer.locator('.pv-body')).not.toHaveAttribute('aria-busy', 'true');
+      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+    }
+    expect(await snackBars()).toEqual([
+      'Could not share the picture. Please, try again.',
+      ...(isAndroid(userAgent) ? ['An error has occurred while trying to set wallpaper.'] : []),
+    ]);
+  });
+}

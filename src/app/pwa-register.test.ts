@@ -141,6 +141,20 @@ describe('registerServiceWorker', () => {
     expect(page.log).toEqual(['Persistent storage was not granted; offline files may be evicted.']);
   });
 
+  it('on a first visit offers nothing, even when "installed" arrives after the worker took control', async () => {
+    const page = fakeHost();
+    page.start();
+    await settle();
+    const worker = new FakeWorker();
+    page.registration.found(worker);
+    // As WebKit does on a busy machine: the claim is seen before the state change.
+    page.controllerChange();
+    worker.become('installed');
+    worker.become('activated');
+    expect(page.offers).toEqual([]);
+    expect(page.active).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['waiting at start', true],
     ['installed while open', false],

@@ -72,11 +72,13 @@ export function registerServiceWorker(options: RegisterOptions = {}): void {
   const watch = (registration: ServiceWorkerRegistration) => {
     const track = (worker: ServiceWorker) => {
       let installed = false;
+      // The first install has no page to update; later ones wait for the user. Asked when the
+      // install starts: WebKit may deliver "installed" only after the first worker took control.
+      const replacing = container.controller !== null;
       worker.addEventListener('statechange', () => {
         if (worker.state === 'installed') {
           installed = true;
-          // The first install has no page to update; later ones wait for the user.
-          if (container.controller) offer(worker);
+          if (replacing) offer(worker);
         } else if (worker.state === 'redundant' && !installed) {
           log('Offline install failed; it is tried again on the next start.');
         }

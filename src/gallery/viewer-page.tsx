@@ -9,7 +9,7 @@ import type { OperatingSystem } from '../platform/os';
 import type { ShareSheet } from '../platform/share-sheet';
 import { browserShareSheet } from '../platform/share-sheet-browser';
 import type { TemporaryDirectory } from '../platform/temp-directory';
-import { createOpfsTemporaryDirectory } from '../platform/temp-directory-opfs';
+import { browserTemporaryDirectory } from '../platform/temp-directory-browser';
 import { type WallpaperChannel, wallpaperChannelFrom } from '../platform/wallpaper-channel';
 import { useScreenTheme } from '../shell/app-shell';
 import { useShellRuntime } from '../shell/runtime';
@@ -170,7 +170,7 @@ export function createBrowserViewerServices(
 ): ViewerServices {
   return {
     os,
-    tempDir: createOpfsTemporaryDirectory(win.navigator.storage),
+    tempDir: browserTemporaryDirectory(win),
     shareSheet: browserShareSheet(win),
     fileSaver: createBrowserFileSaver(browserDownloads(win)),
     wallpaperChannel: wallpaperChannelFrom(bridge),

@@ -1,10 +1,8 @@
 import {
-  checkedFileName,
+  type FileStore,
   NO_TEMP_DIRECTORY,
-  TEMP_DIRECTORY_PATH,
-  type TempFile,
   type TemporaryDirectory,
-  tempFileName,
+  temporaryDirectoryOn,
 } from './temp-directory';
 
 /** The parts of StorageManager this needs. */
@@ -12,12 +10,9 @@ export interface OriginStorage {
   getDirectory?(): Promise<FileSystemDirectoryHandle>;
 }
 
-/** The temporary directory as the "tmp" folder of the origin-private file system. */
-export function createOpfsTemporaryDirectory(storage: OriginStorage | undefined): TemporaryDirectory {
+/** The files as the "tmp" folder of the origin-private file system. */
+export function opfsFileStore(storage: OriginStorage | undefined): FileStore {
   let folder: Promise<FileSystemDirectoryHandle> | null = null;
-  const generations = new Map<string, number>();
-  // Writes of one name run one after another: engines differ on two open writers of a file.
-  const queues = new Map<string, Promise<unknown>>();
 
   const directory = (): Promise<FileSystemDirectoryHandle> => {
     if (!folder) {
@@ -35,52 +30,29 @@ export function createOpfsTemporaryDirectory(storage: OriginStorage | undefined)
     return folder;
   };
 
-  const fileOf = (name: string, handle: FileSystemFileHandle): TempFile =>
-    Object.freeze({
-      path: `${TEMP_DIRECTORY_PATH}/${name}`,
-      name,
-      generation: generations.get(name) ?? 0,
-      read: () => handle.getFile(),
-    });
-
-  const writeNow = async (name: string, data: Uint8Array | Blob): Promise<TempFile> => {
-    const handle = await (await directory()).getFileHandle(name, { create: true });
-    const writable = await handle.createWritable({ keepExistingData: false });
-    try {
-      await writable.truncate(0);
-      await writable.write(data as FileSystemWriteChunkType);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => {});
-      throw error;
-    }
-    generations.set(name, (generations.get(name) ?? 0) + 1);
-    return fileOf(name, handle);
-  };
-
   return {
-    write(name, data) {
-      let checked: string;
+    async put(name, data) {
+      const handle = await (await directory()).getFileHandle(name, { create: true });
+      const writable = await handle.createWritable({ keepExistingData: false });
       try {
-        checked = checkedFileName(name);
+        await writable.truncate(0);
+        await writable.write(data as FileSystemWriteChunkType);
+        await writable.close();
       } catch (error) {
-        return Promise.reject(error);
+        // Aborted, the file keeps its previous content.
+        await writable.abort().catch(() => {});
+        throw error;
       }
-      const previous = queues.get(checked) ?? Promise.resolve();
-      const next = previous.catch(() => {}).then(() => writeNow(checked, data));
-      queues.set(checked, next);
-      void next
-        .catch(() => {})
-        .then(() => {
-          if (queues.get(checked) === next) queues.delete(checked);
-        });
-      return next;
+      return () => handle.getFile();
     },
-    async open(path) {
-      const name = tempFileName(path);
-      await queues.get(name)?.catch(() => {});
+    async get(name) {
       const handle = await (await directory()).getFileHandle(name);
-      return fileOf(name, handle);
+      return () => handle.getFile();
     },
   };
+}
+
+/** The temporary directory as the "tmp" folder of the origin-private file system. */
+export function createOpfsTemporaryDirectory(storage: OriginStorage | undefined): TemporaryDirectory {
+  return temporaryDirectoryOn(opfsFileStore(storage));
 }

@@ -50,3 +50,65 @@ export function tempFileName(path: string): string {
   if (!path.startsWith(prefix)) throw new InvalidFileNameError(path);
   return checkedFileName(path.slice(prefix.length));
 }
+
+/** Reads a stored file's current content. */
+export type FileReader = () => Promise<Blob>;
+
+/**
+ * Where a temporary directory keeps its files. Names arrive checked, and writes of one name
+ * arrive one after another.
+ */
+export interface FileStore {
+  /** Replaces the file's content; resolves once the new content is stored, rejects leaving the old one. */
+  put(name: string, data: Uint8Array | Blob): Promise<FileReader>;
+  /** The reader of a stored file; rejects when there is none. */
+  get(name: string): Promise<FileReader>;
+}
+
+/** The temporary directory over a store: checked names, versions counted, writes of a name in order. */
+export function temporaryDirectoryOn(store: FileStore): TemporaryDirectory {
+  const generations = new Map<string, number>();
+  // Writes of one name run one after another: engines differ on two open writers of a file.
+  const queues = new Map<string, Promise<unknown>>();
+
+  const fileOf = (name: string, read: FileReader): TempFile =>
+    Object.freeze({
+      path: `${TEMP_DIRECTORY_PATH}/${name}`,
+      name,
+      generation: generations.get(name) ?? 0,
+      read,
+    });
+
+  return {
+    write(name, data) {
+      let checked: string;
+      try {
+        checked = checkedFileName(name);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      // The bytes as they are now: the caller may reuse its array before the write runs.
+      const content = data instanceof Blob ? data : data.slice();
+      const previous = queues.get(checked) ?? Promise.resolve();
+      const next = previous
+        .catch(() => {})
+        .then(async () => {
+          const read = await store.put(checked, content);
+          generations.set(checked, (generations.get(checked) ?? 0) + 1);
+          return fileOf(checked, read);
+        });
+      queues.set(checked, next);
+      void next
+        .catch(() => {})
+        .then(() => {
+          if (queues.get(checked) === next) queues.delete(checked);
+        });
+      return next;
+    },
+    async open(path) {
+      const name = tempFileName(path);
+      await queues.get(name)?.catch(() => {});
+      return fileOf(name, await store.get(name));
+    },
+  };
+}

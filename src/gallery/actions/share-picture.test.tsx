@@ -5,9 +5,16 @@ import { CancelledError } from '../../platform/failures';
 import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
 import { bytesOf, fakeAssets, memoryTempDir, recordingLog } from '../../platform/testing';
 import type { DialogHost } from '../../shell/dialog-host';
-import { sharePicture } from './share-picture';
+import type { SnackBarRequest } from '../../shell/snack-bar';
+import { SHARE_FAILED_TEXT, sharePicture } from './share-picture';
 
-function setup(options: { share?: ShareSheet['share']; read?: (asset: string) => Promise<Uint8Array> } = {}) {
+interface SetupOptions {
+  share?: ShareSheet['share'];
+  read?: (asset: string) => Promise<Uint8Array>;
+  writeFails?: () => Error;
+}
+
+function setup(options: SetupOptions = {}) {
   const events: string[] = [];
   const rendered: ComponentChild[] = [];
   const dialogs: DialogHost = {
@@ -28,17 +35,19 @@ function setup(options: { share?: ShareSheet['share']; read?: (asset: string) =>
       return options.share ? options.share(files, opts) : 'shared';
     },
   };
-  const temp = memoryTempDir();
+  const temp = memoryTempDir(options.writeFails);
   const { lines, log } = recordingLog();
+  const snackBars: SnackBarRequest[] = [];
   const deps = {
     assets: fakeAssets({ read: options.read ?? (async (a) => bytesOf(a)) }),
     tempDir: temp.dir,
     shareSheet,
     dialogs,
+    snackBars: { show: (request: SnackBarRequest) => void snackBars.push(request) },
     debugLog: log,
     theme,
   };
-  return { deps, events, shared, shareOptions, temp, lines, rendered };
+  return { deps, events, shared, shareOptions, temp, lines, rendered, snackBars };
 }
 
 const pictures = picturesOf(['file_1.jpg', 'file_2.png', 'file_3.gif']);
@@ -81,23 +90,35 @@ describe('sharePicture', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
-  it.each([
-    ['the user cancels the share', { share: () => Promise.reject(new CancelledError('cancelled')) }],
-    ['the picture cannot be read', { read: () => Promise.reject(new Error('missing asset')) }],
-    ['the share sheet fails', { share: () => Promise.reject(new DOMException('denied', 'DataError')) }],
-  ])('logs it and closes the dialog when %s', async (_, options) => {
-    const { deps, events, lines } = setup(options);
+  it('says nothing when the user cancels the share sheet', async () => {
+    const { deps, events, lines, snackBars } = setup({
+      share: () => Promise.reject(new CancelledError('cancelled')),
+    });
     await expect(sharePicture(deps, pictures, 0)).resolves.toBeUndefined();
     expect(events.at(-1)).toBe('close');
     expect(lines).toHaveLength(1);
+    expect(snackBars).toEqual([]);
   });
 
-  it('closes the dialog and passes a programming error on', async () => {
+  it.each<[string, SetupOptions]>([
+    ['the picture cannot be read', { read: () => Promise.reject(new Error('missing asset')) }],
+    ['storage is refused', { writeFails: () => new Error('Unable to get temporary directory') }],
+    ['storage is full', { writeFails: () => new DOMException('full', 'QuotaExceededError') }],
+    ['the share sheet fails', { share: () => Promise.reject(new DOMException('denied', 'DataError')) }],
+  ])('closes the dialog and tells it in a snack bar when %s', async (_, options) => {
+    const { deps, events, lines, snackBars } = setup(options);
+    await expect(sharePicture(deps, pictures, 0)).resolves.toBeUndefined();
+    expect(events.at(-1)).toBe('close');
+    expect(lines).toHaveLength(1);
+    expect(snackBars).toEqual([{ text: SHARE_FAILED_TEXT, kind: 'error' }]);
+  });
+
+  it('tells a programming error too, and passes it on to crash reporting', async () => {
     const bug = new TypeError('undefined is not a function');
-    const { deps, events, lines } = setup({ read: () => Promise.reject(bug) });
+    const { deps, events, snackBars } = setup({ share: () => Promise.reject(bug) });
     await expect(sharePicture(deps, pictures, 0)).rejects.toBe(bug);
     expect(events.at(-1)).toBe('close');
-    expect(lines).toEqual([]);
+    expect(snackBars.map((bar) => bar.text)).toEqual([SHARE_FAILED_TEXT]);
   });
 
   it('shares nothing from an empty list but still closes the dialog', async () => {

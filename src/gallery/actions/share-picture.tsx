@@ -1,5 +1,5 @@
 import type { PictureItem } from '../../definition/types';
-import { failureText, isRecoverable } from '../../platform/failures';
+import { failureText, isRecoverable, isStopped } from '../../platform/failures';
 import { lastPathSegment } from '../../platform/temp-directory';
 import { type PictureActionDeps, pictureIndexForPage } from './action-deps';
 import { mimeTypeForFileName } from './mime-types';
@@ -7,12 +7,15 @@ import { SHARING_TITLE, SharingDialog } from './sharing-dialog';
 
 export type ShareDeps = Pick<
   PictureActionDeps,
-  'assets' | 'tempDir' | 'shareSheet' | 'dialogs' | 'debugLog' | 'theme'
+  'assets' | 'tempDir' | 'shareSheet' | 'dialogs' | 'snackBars' | 'debugLog' | 'theme'
 >;
+
+export const SHARE_FAILED_TEXT = 'Could not share the picture. Please, try again.';
 
 /**
  * Copies the picture at the pager's position into the temporary directory under its own file
- * name and hands that one file to the share sheet. The "Sharing" dialog closes whatever happens.
+ * name and hands that one file to the share sheet. The "Sharing" dialog closes whatever happens;
+ * a failure the user did not cause is told in a snack bar, the user's own cancel is not.
  */
 export async function sharePicture(
   deps: ShareDeps,
@@ -25,24 +28,33 @@ export async function sharePicture(
     dismissible: false,
     label: SHARING_TITLE,
   });
+  let failure: { readonly error: unknown } | null = null;
   try {
     const index = pictureIndexForPage(page, pictures.length);
     const picture = pictures[index];
-    if (!picture) return;
-    const name = lastPathSegment(picture.image);
-    const bytes = await deps.assets.read(picture.image);
-    const file = await deps.tempDir.write(name, bytes);
-    const data = await file.read();
-    const url = linkFor?.(index);
-    await deps.shareSheet.share(
-      [{ name: file.name, mimeType: mimeTypeForFileName(file.name), data }],
-      url ? { url } : undefined,
-    );
+    if (picture) await shareFile(deps, picture, linkFor?.(index));
   } catch (error) {
-    // A cancelled share lands here too; the user has seen the sheet, so nothing more is said.
-    if (!isRecoverable(error)) throw error;
-    deps.debugLog.print(failureText(error));
+    failure = { error };
   } finally {
     dialog.close();
   }
+  if (!failure) return;
+  const { error } = failure;
+  deps.debugLog.print(failureText(error));
+  // The user has seen the sheet and closed it: nothing more to say.
+  if (isStopped(error)) return;
+  deps.snackBars.show({ text: SHARE_FAILED_TEXT, kind: 'error' });
+  // Faults in the code (or a share sheet throwing one) still reach crash reporting.
+  if (!isRecoverable(error)) throw error;
+}
+
+async function shareFile(deps: ShareDeps, picture: PictureItem, url: string | undefined): Promise<void> {
+  const name = lastPathSegment(picture.image);
+  const bytes = await deps.assets.read(picture.image);
+  const file = await deps.tempDir.write(name, bytes);
+  const data = await file.read();
+  await deps.shareSheet.share(
+    [{ name: file.name, mimeType: mimeTypeForFileName(file.name), data }],
+    url ? { url } : undefined,
+  );
 }
