@@ -42,6 +42,8 @@ test.describe('favourites', () => {
   test('two pictures from two galleries: in step in a second window, kept across reloads, paged and removed', async ({
     context,
   }) => {
+    // Two windows and four page loads: more than one screen's worth of time.
+    test.setTimeout(60_000);
     const page = await context.newPage();
     // The second window also tells when a change is kept: it hears of each write once it is done.
     const other = await context.newPage();
