@@ -80,10 +80,11 @@ test.describe('ad settings pings', () => {
 
     await page.clock.runFor(30_000);
     await expect.poll(() => lines).toContain('TimeoutError: No ping answer within 30000 ms');
-    await page.clock.fastForward('29:58');
+    // The installed clock also runs on with real time, so leave a margin either side of 30 minutes.
+    await page.clock.fastForward('29:00');
     await page.waitForTimeout(200);
     expect(pings).toHaveLength(1);
-    await page.clock.fastForward('00:03');
+    await page.clock.fastForward('01:05');
     await expect.poll(() => pings.length).toBe(2);
     expect(new URL(pings[1]!).searchParams.get('l')).toBe('0');
     await expectAppWorks(page);
