@@ -12,9 +12,34 @@ import {
 import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
 import { PICTURE_STAGE, SHELL_STAGE, SHOWN_THUMBNAILS } from './src/app/offline-stages.js';
 import { policyDirectives } from './src/app/security-policy.js';
+import { darkScheme } from './src/definition/dark-theme.js';
+import { appBarBackground, SCHEME } from './src/definition/theme.js';
 
-const THEME_COLOR = '#874842';
-const BACKGROUND_COLOR = '#F1F7F5';
+/** #RRGGBB of an ARGB colour. */
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+// The system bars take the app-bar colour of the theme in use; the splash its background.
+const DARK = darkScheme(SCHEME);
+const THEME_COLOR = hex(appBarBackground(SCHEME));
+const BACKGROUND_COLOR = hex(SCHEME.background);
+const DARK_THEME_COLOR = hex(appBarBackground(DARK));
+const DARK_BACKGROUND_COLOR = hex(DARK.background);
+
+/** theme-color per colour scheme, and the dark background for the page before the script runs. */
+function schemeColours(): Plugin {
+  const meta = (scheme: string, content: string): HtmlTagDescriptor => ({
+    tag: 'meta',
+    attrs: { name: 'theme-color', media: `(prefers-color-scheme: ${scheme})`, content },
+    injectTo: 'head',
+  });
+  return {
+    name: 'wallpaper-gallery:scheme-colours',
+    transformIndexHtml: () => [
+      meta('light', THEME_COLOR),
+      meta('dark', DARK_THEME_COLOR),
+      { tag: 'style', children: `:root{--dark-background:${DARK_BACKGROUND_COLOR}}`, injectTo: 'head' },
+    ],
+  };
+}
 
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
 // script instead of after the first render. Sizes match the card's <img>.
@@ -137,6 +162,7 @@ export default defineConfig({
     preact(),
     buildSettings(),
     securityHeaders(),
+    schemeColours(),
     firstCardPreload(),
     VitePWA({
       strategies: 'generateSW',
@@ -157,6 +183,10 @@ export default defineConfig({
         orientation: 'any',
         theme_color: THEME_COLOR,
         background_color: BACKGROUND_COLOR,
+        // Dark-scheme values, for browsers that read them (others keep the light ones).
+        ...({
+          color_scheme_dark: { theme_color: DARK_THEME_COLOR, background_color: DARK_BACKGROUND_COLOR },
+        } as object),
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

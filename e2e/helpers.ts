@@ -26,11 +26,15 @@ export async function openViewer(page: Page, gallery: string, title: string): Pr
   return root;
 }
 
-/** A one-finger drag by (dx, dy) from a point, one pager frame per step. */
+/**
+ * A one-finger drag by (dx, dy) from a point, one pager frame per step. With `still`, the finger
+ * rests before it lifts: no fling, so a tap right after is not swallowed by stopping one.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   by: { dx: number; dy: number },
+  { still = false }: { still?: boolean } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = 8;
@@ -43,14 +47,21 @@ export async function touchDrag(
     // Gestures are applied once per frame.
     await page.evaluate(() => new Promise(requestAnimationFrame));
   }
+  for (let i = 0; still && i < 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + by.dx, y: from.y + by.dy }],
+    });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
 /** A horizontal swipe across the middle of the screen (negative dx: to the next page). */
-export async function swipe(page: Page, dx: number): Promise<void> {
+export async function swipe(page: Page, dx: number, options: { still?: boolean } = {}): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 400, height: 800 };
-  await touchDrag(page, { x: dx < 0 ? width * 0.8 : width * 0.2, y: height / 2 }, { dx, dy: 0 });
+  await touchDrag(page, { x: dx < 0 ? width * 0.8 : width * 0.2, y: height / 2 }, { dx, dy: 0 }, options);
 }
 
 /** A file as the share stub saw it, or as it was read back from storage. */

@@ -60,6 +60,9 @@ test.describe('offline', () => {
     await page.getByRole('button', { name: 'Opal', exact: true }).tap();
     await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'viewing');
     await expectPictureShown(page, 'file_1655461876433.jpg');
+    // A favourite chosen offline.
+    await page.getByRole('button', { name: 'Add to favourites' }).tap();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
 
     // A later start with the network back: only the missing picture is fetched.
     refuse = false;
@@ -70,5 +73,12 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await openViewer(page, ABSTRACT, 'Honeywave');
     await expectPictureShown(page, 'file_1655461939084.jpg');
+
+    // The favourite is still there on another offline start, its picture with it.
+    await page.goto('/favourites');
+    const favourite = page.getByRole('button', { name: 'Opal', exact: true }).locator('img');
+    await expect
+      .poll(() => favourite.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
   });
 });

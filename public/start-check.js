@@ -6,6 +6,11 @@
   const mount = document.getElementById('app');
   if (!mount) return;
   let shown = false;
+  // The theme's colours, light or dark as the system asks (the dark ones as the app derives them).
+  const dark = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+  const colours = dark
+    ? { background: '#191515', text: '#E6E6E6', primary: '#B18884', onPrimary: '#000000' }
+    : { background: '#F1F7F5', text: '#1D1B1A', primary: '#874842', onPrimary: '#FFFFFF' };
   const started = () => mount.hasAttribute('data-started');
   const show = () => {
     if (shown || started()) return;
@@ -22,8 +27,8 @@
       justifyContent: 'center',
       gap: '24px',
       padding: '24px 40px',
-      background: '#F1F7F5',
-      color: '#1D1B1A',
+      background: colours.background,
+      color: colours.text,
       font: '16px/1.5 Roboto, system-ui, sans-serif',
       textAlign: 'center',
     });
@@ -38,8 +43,8 @@
       font: '500 14px/1 Roboto, system-ui, sans-serif',
       letterSpacing: '0.1px',
       textTransform: 'uppercase',
-      color: '#FFFFFF',
-      background: '#874842',
+      color: colours.onPrimary,
+      background: colours.primary,
       border: '0',
       borderRadius: '4px',
       padding: '12px 24px',

@@ -23,31 +23,42 @@ export async function prerender(distDir) {
   const server = await startServer(distDir);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+    // One still per colour scheme; the stylesheet shows the one the system asks for.
+    const stills = [];
+    for (const colorScheme of ['light', 'dark'])
+      stills.push(await drawStill(browser, server.origin, colorScheme));
+    writeFileSync(indexFile, html.replace(MOUNT, `<div id="app">${stills.join('')}</div>`));
+    return true;
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+async function drawStill(browser, origin, colorScheme) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], colorScheme, serviceWorkers: 'block' });
+  try {
     const page = await context.newPage();
     // Only the app itself: no ping, no crash-report upload while drawing.
     await page.route(
-      (url) => new URL(url).origin !== server.origin,
+      (url) => new URL(url).origin !== origin,
       (route) => route.abort(),
     );
-    await page.goto(`${server.origin}/`);
+    await page.goto(`${origin}/`);
     await page.locator('.dashboard-grid__cell').nth(6).waitFor({ state: 'attached' });
     await page.evaluate(() => document.fonts.ready);
-    const markup = await page.evaluate(() => {
-      const pages = document.querySelectorAll('#app > .page-stack > .page');
+    return await page.evaluate((scheme) => {
+      const pages = document.querySelectorAll('#app > .theme-root > .page-stack > .page');
       if (pages.length !== 1) throw new Error(`expected the dashboard alone, found ${pages.length} pages`);
       // A picture of the screen until the app takes over: nothing in it can be used yet.
       const still = pages[0].cloneNode(true);
       still.setAttribute('inert', '');
       still.setAttribute('aria-hidden', 'true');
-      still.setAttribute('data-prerendered', '');
+      still.setAttribute('data-prerendered', scheme);
       return still.outerHTML;
-    });
-    writeFileSync(indexFile, html.replace(MOUNT, `<div id="app">${markup}</div>`));
-    return true;
+    }, colorScheme);
   } finally {
-    await browser.close();
-    server.stop();
+    await context.close();
   }
 }
 

@@ -69,10 +69,12 @@ describe('recordNavigation', () => {
     record(gallery('/photogallery_1'));
     record(gallery('/photogallery_2'));
     record({ kind: 'about', route: '/about' } as unknown as ScreenDefinition);
+    record({ kind: 'favourites', route: '/favourites' } as unknown as ScreenDefinition);
     expect(channel.calls.map((c) => c.args)).toEqual([
       { eventId: 'v3-navigation', parameters: { to: 'PhotoGalleryDefinition' } },
       { eventId: 'v3-navigation', parameters: { to: 'PhotoGalleryDefinition' } },
       { eventId: 'v3-navigation', parameters: { to: 'AboutDefinition' } },
+      { eventId: 'v3-navigation', parameters: { to: 'FavouritesDefinition' } },
     ]);
   });
 

@@ -14,12 +14,15 @@ import { buildAppDefinition } from '../definition/this-build';
 import type {
   AppDefinition,
   DashboardDefinition,
+  FavouritesDefinition,
   PhotoGalleryDefinition,
   PictureItem,
+  PictureScreenDefinition,
   ScreenDefinition,
 } from '../definition/types';
+import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
-import { readViewerEntry, viewerEntry } from '../gallery/viewer-entry';
+import { readViewerEntry, viewerAddressFor, viewerEntry } from '../gallery/viewer-entry';
 import type { ViewerPageProps as ViewerPageAllProps } from '../gallery/viewer-page';
 
 import { AudioStateHolder } from '../navigation/audio-state-holder';
@@ -30,7 +33,7 @@ import { OrientationObserver } from '../navigation/orientation-observer';
 import type { PageSpec, PageStackObserver } from '../navigation/page';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
-import { formatViewerAddress } from '../navigation/viewer-address';
+import { browserColorScheme } from '../platform/color-scheme-browser';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { browserDeviceInfo } from '../platform/device-info-browser';
 import { Durations } from '../platform/durations';
@@ -208,24 +211,52 @@ function attachRoot(
   // Code that failed to load shows its error view in the gallery's frame, with a way back. When the
   // retry fails as well while online, a reload starts from fresh code (offline it would lose the app).
   const failures = {
-    frameFailure: <P extends { definition: PhotoGalleryDefinition }>(props: P, body: ComponentChild) => (
+    frameFailure: (props: { definition: ScreenDefinition }, body: ComponentChild) => (
       <AppShell screen={props.definition}>{body}</AppShell>
     ),
     retryFailed: () => {
       if (win.navigator.onLine) win.location.reload();
     },
   };
-  const GalleryScreen = lazyView(
+  const GalleryScreen = lazyView<{ definition: PhotoGalleryDefinition }>(
     () => import('../gallery/gallery-screen').then((m) => m.GalleryScreen),
     failures,
   );
-  const ViewerPage = lazyView<Omit<ViewerPageAllProps, 'services'>>(
+  // The favourites come with the first screen that shows them (or idle time before that), made once.
+  let favourites: Promise<FavouritesHolder> | undefined;
+  const loadFavourites = () =>
+    (favourites ??= import('../gallery/favourites/browser-favourites')
+      .then((m) =>
+        m.startBrowserFavourites(win, definition, {
+          timers: wiring.timers,
+          snackBars,
+          reportUnhandled: (error) => {
+            throw error;
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        favourites = undefined;
+        throw error;
+      }));
+  const FavouritesScreen = lazyView<{ definition: FavouritesDefinition }>(
     () =>
-      import('../gallery/viewer-page').then((m) => {
+      Promise.all([import('../gallery/favourites/favourites-screen'), loadFavourites()]).then(
+        ([m, holder]) =>
+          (props: { definition: FavouritesDefinition }) => (
+            <m.FavouritesScreen {...props} favourites={holder} />
+          ),
+      ),
+    failures,
+  );
+  type ViewerPageProps = Omit<ViewerPageAllProps, 'services' | 'favourites'>;
+  const ViewerPage = lazyView<ViewerPageProps>(
+    () =>
+      Promise.all([import('../gallery/viewer-page'), loadFavourites()]).then(([m, holder]) => {
         // Made once, with the viewer's code.
         const services = m.createBrowserViewerServices(win, wiring.os, definition.appName, wiring.bridge);
-        return (props: Omit<ViewerPageAllProps, 'services'>) => (
-          <m.ViewerPage {...props} services={services} />
+        return (props: ViewerPageProps) => (
+          <m.ViewerPage {...props} services={services} favourites={holder} />
         );
       }),
     failures,
@@ -247,13 +278,19 @@ function attachRoot(
     dashboard: (screen) => <DashboardPage dashboard={screen} />,
     photoGallery: (screen) => <GalleryScreen.View definition={screen} />,
     about: (screen) => <AboutScreen about={screen} />,
+    favourites: (screen) => <FavouritesScreen.View definition={screen} />,
   };
   const routes = buildRouteTable(() => definition, builders);
-  const viewerPage = (pictures: readonly PictureItem[], index: number, gallery: PhotoGalleryDefinition) => ({
-    stored: viewerEntry(gallery, index),
-    address: formatViewerAddress(gallery.route, index),
-    render: () => <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />,
-  });
+  const viewerPage = (pictures: readonly PictureItem[], index: number, screen: PictureScreenDefinition) => {
+    const addressFor = viewerAddressFor(definition, screen, pictures);
+    return {
+      stored: viewerEntry(screen, index),
+      address: addressFor(index),
+      render: () => (
+        <ViewerPage.View pictures={pictures} startIndex={index} definition={screen} addressFor={addressFor} />
+      ),
+    };
+  };
   const stack = new HistoryPageStack(
     (route) => routes.get(route),
     browserHistory(win),
@@ -317,6 +354,7 @@ function attachRoot(
       snackBars={snackBars}
       theme={definition.theme}
       gallery={gallery}
+      colorScheme={browserColorScheme(win)}
     />,
     wiring.mount,
   );

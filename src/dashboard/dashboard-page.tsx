@@ -3,7 +3,7 @@ import type { DashboardDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import { AppBar } from '../shell/app-bar';
 import { appBarActions, leadingControl } from '../shell/app-bar-actions';
-import { AppShell, ScreenSearchContext, screenTheme } from '../shell/app-shell';
+import { AppShell, ScreenSearchContext, useScreenTheme } from '../shell/app-shell';
 import { openDrawer } from '../shell/drawer';
 import { useShellRuntime } from '../shell/runtime';
 import { DashboardGrid } from './dashboard-grid';
@@ -26,7 +26,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardDefinition }) {
   const searchActive = search?.active ?? false;
   const runtime = useShellRuntime();
   const page = useCurrentPage();
-  const theme = screenTheme(dashboard, runtime.definition.theme);
+  const theme = useScreenTheme(dashboard);
   const tiles = resolvedTiles(runtime.definition, dashboard);
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);

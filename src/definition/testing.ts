@@ -8,6 +8,7 @@ import {
   type AdPlacements,
   type AppDefinition,
   type DashboardDefinition,
+  type FavouritesDefinition,
   GridTileStyle,
   type IconSpec,
   type NativeAdCard,
@@ -117,6 +118,20 @@ export function aboutScreen(fields: Partial<AboutDefinition> = {}): AboutDefinit
   });
 }
 
+export function favouritesScreen(fields: Partial<FavouritesDefinition> = {}): FavouritesDefinition {
+  return freeze({
+    ...screenBase,
+    kind: 'favourites' as const,
+    route: '/favourites',
+    title: 'Favourites',
+    searchKeywords: freeze([]),
+    navigationMode: 'backButton' as const,
+    columns: 2,
+    tileStyle: GridTileStyle.imageOnly,
+    ...fields,
+  });
+}
+
 const tileFrame = {
   span: freeze({ columns: 2, extent: 2 }),
   shape: freeze({ radius: 20, borderColor: 0xff15473a, borderWidth: 1 }),
@@ -159,6 +174,8 @@ export interface TestDefinitionSpec {
   readonly galleries?: readonly GallerySpec[];
   /** The dashboard's cards in order: "ad" for a native ad card, a number for that gallery's card. */
   readonly dashboard?: readonly ('ad' | number)[];
+  /** Adds the Favourites screen after About, and its drawer link after the galleries. */
+  readonly favourites?: boolean;
 }
 
 /**
@@ -197,6 +214,8 @@ export function testDefinition(spec: TestDefinitionSpec = {}): AppDefinition {
     }),
     freeze({ screen: aboutScreen(), tiles: new Map<string, TileDefinition>() }),
   ];
+  const favourites = spec.favourites ? favouritesScreen() : null;
+  if (favourites) entries.push(freeze({ screen: favourites, tiles: new Map<string, TileDefinition>() }));
   return freeze({
     appName: 'Test Gallery',
     appVersion: '1.0.0',
@@ -213,6 +232,7 @@ export function testDefinition(spec: TestDefinitionSpec = {}): AppDefinition {
         freeze({ kind: 'screenLink' as const, screen: dashboard }),
         freeze({ kind: 'divider' as const, height: 10, thickness: 1, indent: 15 }),
         ...galleries.map((screen) => freeze({ kind: 'screenLink' as const, screen })),
+        ...(favourites ? [freeze({ kind: 'screenLink' as const, screen: favourites })] : []),
       ]),
     }),
     interstitialProviders: freeze([]),

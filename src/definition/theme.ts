@@ -3,7 +3,8 @@ import type { Color, ColorSchemeSpec, TextStyleSlot, TextStyleSpec, ThemeDefinit
 
 const freeze = Object.freeze;
 
-const SCHEME: ColorSchemeSpec = freeze({
+/** The configured colour scheme of this build (light). */
+export const SCHEME: ColorSchemeSpec = freeze({
   brightness: 'light',
   primary: 0xff874842,
   onPrimary: 0xffffffff,
@@ -88,7 +89,8 @@ export const appBarForeground = (s: ColorSchemeSpec): Color =>
 
 export type TextTheme = Readonly<Record<TextStyleSlot, TextStyleSpec>>;
 
-function recoloured(theme: ThemeDefinition, color: Color): TextTheme {
+/** Every text style in one colour. */
+export function recoloured(theme: ThemeDefinition, color: Color): TextTheme {
   const out = {} as Record<TextStyleSlot, TextStyleSpec>;
   for (const slot of Object.keys(DEFAULT_TEXT_STYLES) as TextStyleSlot[]) {
     const base = theme.textStyles[slot] ?? DEFAULT_TEXT_STYLES[slot];

@@ -37,16 +37,24 @@ const GALLERIES = [
 const folder = (route: string) => `downloaded_assets/${route.slice(1)}`;
 
 describe('this build', () => {
-  it('registers five galleries, the dashboard and About, in this order, and opens the dashboard', () => {
+  it('registers five galleries, the dashboard, About and Favourites, in this order, and opens the dashboard', () => {
     expect(definition.screens.map(({ screen: s }) => [s.kind, s.route, s.title, s.navigationMode])).toEqual([
       ...GALLERIES.map(([title, route]) => ['photoGallery', route, title, 'backButton']),
       ['dashboard', DASHBOARD, 'Dashboard', 'drawer'],
       ['about', '/about', 'About', 'null'],
+      ['favourites', '/favourites', 'Favourites', 'backButton'],
     ]);
     expect(definition.initialRoute).toBe(DASHBOARD);
     expect(definition.screens.map((e) => e.screen.icon.codePoint)).toEqual([
-      0xf302, 0xf302, 0xf302, 0xf302, 0xf302, 0xf00a, 0xf129,
+      0xf302, 0xf302, 0xf302, 0xf302, 0xf302, 0xf00a, 0xf129, 0xf004,
     ]);
+    // The user's own screen: found by no search, shown like a gallery.
+    expect(findScreen(definition, '/favourites')!.screen).toMatchObject({
+      searchKeywords: [],
+      showBanner: true,
+      columns: 2,
+      theme: definition.theme,
+    });
   });
 
   it('packages each gallery’s pictures in its folder, two columns, with "photo", "gallery" and each title twice as keywords', () => {
@@ -106,13 +114,15 @@ describe('this build', () => {
     expect(ad1).toMatchObject({ color: 0x00b5daea, span: { columns: 2, extent: 2 } });
   });
 
-  it('links the dashboard, a divider and the galleries in the drawer, sharing the gallery records', () => {
+  it('links the dashboard, a divider, the galleries, a divider and Favourites in the drawer, sharing the gallery records', () => {
     expect(definition.drawer.headerTitle).toBe('Header Title');
     const items = definition.drawer.items.map((i) => (i.kind === 'screenLink' ? i.screen.title : i));
     expect(items).toEqual([
       'Dashboard',
       { kind: 'divider', height: 10, thickness: 1, indent: 15 },
       ...GALLERIES.map(([title]) => title),
+      { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+      'Favourites',
     ]);
     const links = definition.drawer.items.flatMap((i) => (i.kind === 'screenLink' ? [i.screen] : []));
     expect(links[1]).toBe(galleries[0]);

@@ -7,6 +7,7 @@ import {
   type AppDefinition,
   type DashboardDefinition,
   type DrawerDefinition,
+  type FavouritesDefinition,
   GridTileStyle,
   type IconSpec,
   type Insets,
@@ -37,6 +38,7 @@ export const IDENTITY = Object.freeze({
 });
 
 const DASHBOARD_ROUTE = '/dashboard_1655461074_6e9db82e3e';
+export const FAVOURITES_ROUTE = '/favourites';
 const NATIVE_CARD_KEYS = [
   'nativeadcard_1655461983_7341010bb3',
   'nativeadcard_1655462058_af9d0c2a01',
@@ -217,6 +219,22 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
     link: settings.aboutLink ?? IDENTITY.aboutLink,
   });
 
+  // Not configured by the builder: the user's own picks from every gallery.
+  const favourites: FavouritesDefinition = freeze({
+    kind: 'favourites' as const,
+    route: FAVOURITES_ROUTE,
+    icon: screenIcon(0xf004),
+    title: 'Favourites',
+    searchType: SearchType.none,
+    searchKeywords: freeze([]),
+    navigationMode: 'backButton' as const,
+    theme,
+    showBanner: true,
+    adPlacements: galleryPlacements,
+    columns: 2,
+    tileStyle: GridTileStyle.imageOnly,
+  });
+
   const tileShape = shape(20, 0xff15473a, 1);
   const galleryTile = (g: PhotoGalleryDefinition, row: GalleryRow): ScreenTile =>
     freeze({
@@ -256,6 +274,7 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
       tiles: new Map<string, TileDefinition>(NATIVE_CARD_KEYS.map((key) => [key, nativeCard()])),
     }),
     freeze({ screen: about, tiles: new Map<string, TileDefinition>() }),
+    freeze({ screen: favourites, tiles: new Map<string, TileDefinition>() }),
   ];
 
   const drawer: DrawerDefinition = freeze({
@@ -265,6 +284,8 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
       freeze({ kind: 'screenLink' as const, screen: dashboard }),
       freeze({ kind: 'divider' as const, height: 10, thickness: 1, indent: 15 }),
       ...galleries.map((g) => freeze({ kind: 'screenLink' as const, screen: g })),
+      freeze({ kind: 'divider' as const, height: 10, thickness: 1, indent: 15 }),
+      freeze({ kind: 'screenLink' as const, screen: favourites }),
     ]),
   });
 

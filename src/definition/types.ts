@@ -162,13 +162,25 @@ export interface AboutDefinition extends ScreenDefinitionBase {
   readonly link: string;
 }
 
-export type ScreenDefinition = DashboardDefinition | PhotoGalleryDefinition | AboutDefinition;
+/** The user's favourite pictures from every gallery, shown like a gallery. */
+export interface FavouritesDefinition extends ScreenDefinitionBase {
+  readonly kind: 'favourites';
+  readonly columns: number;
+  readonly tileStyle: GridTileStyle;
+}
+
+export type ScreenDefinition =
+  DashboardDefinition | PhotoGalleryDefinition | AboutDefinition | FavouritesDefinition;
+
+/** The screens that show pictures in a grid and the viewer. */
+export type PictureScreenDefinition = PhotoGalleryDefinition | FavouritesDefinition;
 
 /** Type names reported as the "to" parameter of navigation events. */
 export const SCREEN_TYPE_NAMES: Readonly<Record<ScreenDefinition['kind'], string>> = Object.freeze({
   dashboard: 'DashboardDefinition',
   photoGallery: 'PhotoGalleryDefinition',
   about: 'AboutDefinition',
+  favourites: 'FavouritesDefinition',
 });
 
 export interface ScreenTile {

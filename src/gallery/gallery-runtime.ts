@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
+import type { PictureItem, PictureScreenDefinition } from '../definition/types';
 import type { PageSpec } from '../navigation/page';
 import type { Connectivity } from '../platform/connectivity';
 import type { HostResolver } from '../platform/host-resolver';
@@ -21,7 +21,7 @@ export interface GalleryRuntime {
   readonly viewerPage: (
     pictures: readonly PictureItem[],
     index: number,
-    definition: PhotoGalleryDefinition,
+    definition: PictureScreenDefinition,
   ) => PageSpec;
 }
 

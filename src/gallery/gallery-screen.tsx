@@ -1,6 +1,6 @@
 import { useCallback } from 'preact/hooks';
 import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
-import { AppShell, screenTheme } from '../shell/app-shell';
+import { AppShell, useScreenTheme } from '../shell/app-shell';
 import { ErrorView } from '../shell/error-view';
 import { useShellRuntime } from '../shell/runtime';
 import type { SnackBarRequest } from '../shell/snack-bar';
@@ -25,7 +25,7 @@ export function GalleryScreen({ definition }: { definition: PhotoGalleryDefiniti
       }),
   );
   const readScreenSize = useGalleryLoad(cubit, gallery.viewport, gallery.timers);
-  const theme = screenTheme(definition, shell.definition.theme);
+  const theme = useScreenTheme(definition);
 
   const onOpenPicture = useCallback(
     (pictures: readonly PictureItem[], index: number) => {

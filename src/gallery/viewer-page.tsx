@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
+import type { PictureItem, PictureScreenDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import { formatViewerAddress } from '../navigation/viewer-address';
 import type { FileSaver } from '../platform/file-saver';
@@ -11,6 +11,7 @@ import { browserShareSheet } from '../platform/share-sheet-browser';
 import type { TemporaryDirectory } from '../platform/temp-directory';
 import { browserTemporaryDirectory } from '../platform/temp-directory-browser';
 import { type WallpaperChannel, wallpaperChannelFrom } from '../platform/wallpaper-channel';
+import { useScreenTheme } from '../shell/app-shell';
 import { useShellRuntime } from '../shell/runtime';
 import { ThemeContext } from '../shell/theme-context';
 import { useHolder, useHolderState } from '../state/use-holder';
@@ -29,6 +30,8 @@ import {
   viewerReactions,
   WallpaperCubit,
 } from './actions';
+import { FavouriteToggle } from './favourites/favourite-toggle';
+import type { FavouritesHolder } from './favourites/favourites-holder';
 import { useGalleryRuntime } from './gallery-runtime';
 import { PhotoViewerScreen } from './viewer/photo-viewer-screen';
 import { viewerEntry } from './viewer-entry';
@@ -50,8 +53,10 @@ export interface ViewerServices {
 export interface ViewerPageProps {
   pictures: readonly PictureItem[];
   startIndex: number;
-  definition: PhotoGalleryDefinition;
+  definition: PictureScreenDefinition;
   services: ViewerServices;
+  /** The favourite pictures, for the heart on the bar. */
+  favourites: FavouritesHolder;
   /** The address of the picture at an index; the gallery's picture addresses unless given. */
   addressFor?: (index: number) => string;
 }
@@ -61,7 +66,7 @@ export function ViewerPage(props: ViewerPageProps) {
   const shell = useShellRuntime();
   const gallery = useGalleryRuntime();
   const page = useCurrentPage();
-  const theme = props.definition.theme ?? shell.definition.theme;
+  const theme = useScreenTheme(props.definition);
   const { services } = props;
   const addressFor =
     props.addressFor ?? ((index: number) => formatViewerAddress(props.definition.route, index));
@@ -119,6 +124,10 @@ export function ViewerPage(props: ViewerPageProps) {
           ) : null
         }
         renderBanner={() => shell.bannerSlot(props.definition)}
+        renderFavourite={(index) => {
+          const picture = props.pictures[index];
+          return picture ? <FavouriteToggle holder={props.favourites} picture={picture} /> : null;
+        }}
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
         onShare={(currentPage) =>
           void sharePicture(deps, props.pictures, currentPage, (index) => services.linkTo(addressFor(index)))

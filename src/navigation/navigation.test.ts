@@ -12,7 +12,7 @@ import { memoryHistory } from './history-port';
 import { OrientationObserver } from './orientation-observer';
 import { HistoryPageStack, UnknownRouteError } from './page-stack-impl';
 
-const definition = testDefinition();
+const definition = testDefinition({ favourites: true });
 const dashboard = screenAt(definition, definition.initialRoute);
 const [gallery1] = screensOf(definition, 'photoGallery') as [ScreenDefinition];
 
@@ -92,11 +92,21 @@ describe('navigation', () => {
     expect(orientations.at(-1)).toHaveLength(4);
   });
 
-  it('opens an address of a known screen over the dashboard', async () => {
-    const { routes, stack } = setUp(gallery1.route);
-    expect(routes()).toEqual([definition.initialRoute, gallery1.route]);
+  it.each([gallery1.route, '/favourites'])('opens the address %s over the dashboard', async (route) => {
+    const { routes, stack } = setUp(route);
+    expect(routes()).toEqual([definition.initialRoute, route]);
     stack.pop();
     expect(routes()).toEqual([definition.initialRoute]);
+  });
+
+  it('sees Favourites like any named screen: dispatched twice, and again under its viewer', async () => {
+    const { events, dispatcher, stack, orientations } = setUp();
+    const favourites = screenAt(definition, '/favourites');
+    await dispatcher.dispatch(favourites, () => stack.pushNamed(favourites.route));
+    void stack.push({ render: () => 'viewer' });
+    await settle();
+    expect(events).toEqual(['nav:favourites', 'nav:favourites', 'nav:favourites']);
+    expect(orientations.at(-1)).toHaveLength(4);
   });
 
   it('gives an unnamed page its own address, rewritten in place, while observers still see it unnamed', async () => {

@@ -3,6 +3,7 @@ import type {
   AboutDefinition,
   AppDefinition,
   DashboardDefinition,
+  FavouritesDefinition,
   PhotoGalleryDefinition,
   ScreenEntry,
 } from '../definition/types';
@@ -12,6 +13,7 @@ export interface ScreenBuilders {
   dashboard(screen: DashboardDefinition): ComponentChild;
   photoGallery(screen: PhotoGalleryDefinition): ComponentChild;
   about(screen: AboutDefinition): ComponentChild;
+  favourites(screen: FavouritesDefinition): ComponentChild;
 }
 
 export type RouteTable = ReadonlyMap<string, () => ComponentChild>;
@@ -39,5 +41,7 @@ function buildScreen(
       return builders.photoGallery(screen);
     case 'about':
       return builders.about(screen);
+    case 'favourites':
+      return builders.favourites(screen);
   }
 }

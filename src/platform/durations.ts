@@ -34,6 +34,8 @@ const table = {
   downloadUrlLifetime: MINUTE,
   /** The longest crash reporting waits to send what it holds. */
   crashReportFlush: 2000,
+  /** The longest a favourites read or write may take; past it they are kept in memory only. */
+  favouritesStorageBound: 5000,
   /** Crash reports are limited per this window. */
   crashReportWindow: MINUTE,
   /** A full picture that failed to reach the offline cache is asked for again after this. */

@@ -1,6 +1,6 @@
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AboutDefinition } from '../definition/types';
-import { AppShell } from './app-shell';
+import { AppShell, useScreenTheme } from './app-shell';
 import { openCredits } from './credits-pages';
 import { useShellRuntime } from './runtime';
 
@@ -16,7 +16,7 @@ export async function openAboutLink(
 export function AboutScreen({ about }: { about: AboutDefinition }) {
   const runtime = useShellRuntime();
   const { definition } = runtime;
-  const theme = about.theme ?? definition.theme;
+  const theme = useScreenTheme(about);
   const text = textTheme(theme);
   const onBackground = cssColor(theme.colorScheme.onBackground);
   const centred = {

@@ -7,7 +7,7 @@ import { AppBar } from './app-bar';
 import { appBarActions, leadingControl } from './app-bar-actions';
 import { openDrawer } from './drawer';
 import { useShellRuntime } from './runtime';
-import { ThemeContext } from './theme-context';
+import { ThemeContext, useDrawnTheme } from './theme-context';
 import { type ScreenSearch, useScreenSearch } from './use-screen-search';
 
 export interface AppShellProps {
@@ -24,12 +24,17 @@ export function screenTheme(screen: ScreenDefinition, appTheme: ThemeDefinition)
   return screen.theme ?? appTheme;
 }
 
+/** The screen's theme as drawn under the system's light/dark setting. */
+export function useScreenTheme(screen: ScreenDefinition): ThemeDefinition {
+  return useDrawnTheme(screenTheme(screen, useShellRuntime().definition.theme));
+}
+
 /** The frame of every screen: theme, background, app bar, drawer, body and banner slot. */
 export function AppShell(props: AppShellProps) {
   const runtime = useShellRuntime();
   const page = useCurrentPage();
   const { screen } = props;
-  const theme = screenTheme(screen, runtime.definition.theme);
+  const theme = useScreenTheme(screen);
   const hasDrawer = screen.navigationMode === 'drawer';
   const canPop = page !== null && runtime.pages.pages.indexOf(page) > 0;
   const search = useScreenSearch(theme, props.customAppBar ? 'dashboard' : 'screen');

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { cssColor, cssText, primaryTextTheme, textTheme } from '../definition/theme';
+import { cssColor, cssText, recoloured, textTheme } from '../definition/theme';
 import type { DrawerDefinition, ScreenDefinition, ThemeDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import { Glyph } from '../ui/glyphs';
@@ -21,7 +21,8 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
   const panel = useRef<HTMLElement>(null);
   const scheme = theme.colorScheme;
   const text = textTheme(theme);
-  const onPrimary = primaryTextTheme(theme);
+  // The header is filled with primary (the app-bar colour only in the light theme).
+  const onPrimary = recoloured(theme, scheme.onPrimary);
   const close = () => (page ? runtime.pages.popPage(page) : Promise.resolve());
 
   useEffect(() => {

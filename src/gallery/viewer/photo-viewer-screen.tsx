@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../../definition/theme';
-import type { PhotoGalleryDefinition, PictureItem, ThemeDefinition } from '../../definition/types';
+import type { PictureItem, PictureScreenDefinition, ThemeDefinition } from '../../definition/types';
 import type { PackagedAssets } from '../../platform/packaged-assets';
 import { Glyph } from '../../ui/glyphs';
 import { Spinner } from '../../ui/spinner';
@@ -23,7 +23,7 @@ export interface PhotoViewerScreenProps {
   pictures: readonly PictureItem[];
   startIndex: number;
   /** The gallery's screen definition, for the banner slot. */
-  definition: PhotoGalleryDefinition;
+  definition: PictureScreenDefinition;
   theme: ThemeDefinition;
   assets: PackagedAssets;
   os: 'android' | 'ios' | 'other';
@@ -34,6 +34,8 @@ export interface PhotoViewerScreenProps {
   renderCropMode(): ComponentChild;
   /** The banner slot at the foot, in every state. */
   renderBanner(): ComponentChild;
+  /** The favourite toggle of the picture on screen, at the end of the overlay's app bar. */
+  renderFavourite?(index: number): ComponentChild;
   /** The user leaves the viewer; called after the picture has flown back to its cell. */
   onBack(): void;
   /**
@@ -265,7 +267,16 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
           aria-busy={busy ? 'true' : undefined}
         >
           <div ref={hostRef} class="pv-pager" />
-          {overlay && <ViewerAppBar theme={theme} title={title} control="back" onControl={leave} overlaid />}
+          {overlay && (
+            <ViewerAppBar
+              theme={theme}
+              title={title}
+              control="back"
+              onControl={leave}
+              overlaid
+              actions={count > 0 ? props.renderFavourite?.(state.index) : null}
+            />
+          )}
           {overlay && count > 1 && (
             <PagingButtons
               theme={theme}

@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import {
   appBarBackground,
   appBarForeground,
@@ -21,9 +22,11 @@ export interface ViewerAppBarProps {
   onControl(): void;
   /** Drawn over the picture rather than above the body. */
   overlaid: boolean;
+  /** Buttons at the end of the bar. */
+  actions?: ComponentChild;
 }
 
-export function ViewerAppBar({ theme, title, control, onControl, overlaid }: ViewerAppBarProps) {
+export function ViewerAppBar({ theme, title, control, onControl, overlaid, actions }: ViewerAppBarProps) {
   const scheme = theme.colorScheme;
   const titleStyle = cssText(primaryTextTheme(theme).titleLarge);
   return (
@@ -47,6 +50,7 @@ export function ViewerAppBar({ theme, title, control, onControl, overlaid }: Vie
       <h1 class="pv-appbar-title" style={titleStyle}>
         {title}
       </h1>
+      {actions && <div class="pv-appbar-actions">{actions}</div>}
     </header>
   );
 }

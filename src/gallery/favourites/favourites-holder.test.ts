@@ -1,0 +1,165 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { screensOf, testDefinition } from '../../definition/testing';
+import { Durations } from '../../platform/durations';
+import type { FavouritesStore } from '../../platform/favourites-store';
+import { createBrowserFavouritesStore } from '../../platform/favourites-store-browser';
+import { manualTimers, settle as nextTask } from '../../platform/testing';
+import type { Timers } from '../../platform/timers';
+import { browserTimers } from '../../platform/timers-browser';
+import { recordStates } from '../../state/testing';
+import { FavouriteCatalogue, FavouritesHolder } from './favourites-holder';
+
+const definition = testDefinition({ favourites: true });
+const catalogue = new FavouriteCatalogue(definition);
+const [birds, clouds] = screensOf(definition, 'photoGallery');
+const robin = birds!.pictures.items[0]!;
+const cirrus = clouds!.pictures.items[0]!;
+const nimbus = clouds!.pictures.items[1]!;
+const assetOf = (p: { image: string }) => p.image.slice(p.image.lastIndexOf('/') + 1);
+
+function browserStore(factory: IDBFactory) {
+  return createBrowserFavouritesStore({
+    indexedDB: factory,
+    BroadcastChannel,
+    localStorage: () => null,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  });
+}
+
+function holderOver(store: FavouritesStore, clock = { t: 1000 }, timers: Timers = browserTimers(window)) {
+  const notKept = vi.fn();
+  const reported: unknown[] = [];
+  const holder = new FavouritesHolder(store, catalogue, {
+    now: () => clock.t,
+    timers,
+    onNotKept: notKept,
+    reportUnhandled: (e) => reported.push(e),
+  });
+  const { states } = recordStates(holder);
+  const titles = () => holder.state.pictures.map((p) => p.title);
+  return { holder, notKept, states, titles, reported };
+}
+
+const settle = (holder: FavouritesHolder) => holder.reload();
+
+describe('favourites', () => {
+  it('adds newest first, removes, and finds them again after a reload', async () => {
+    const factory = new IDBFactory();
+    const clock = { t: 1000 };
+    const first = holderOver(browserStore(factory), clock);
+    await first.holder.start();
+    first.holder.toggle(robin);
+    // The clock stands still or steps back: the later picture is still the newer one.
+    clock.t = 900;
+    first.holder.toggle(cirrus);
+    first.holder.toggle(nimbus);
+    first.holder.toggle(nimbus);
+    expect(first.titles()).toEqual(['Cirrus', 'Robin']);
+    expect([first.holder.isFavourite(robin), first.holder.isFavourite(nimbus)]).toEqual([true, false]);
+    await settle(first.holder);
+
+    const reopened = holderOver(browserStore(factory));
+    await reopened.holder.start();
+    expect(reopened.titles()).toEqual(['Cirrus', 'Robin']);
+    expect(reopened.states.map((s) => s.kind)).toEqual(['FavouritesShown']);
+    expect(reopened.notKept).not.toHaveBeenCalled();
+  });
+
+  it('drops an entry whose picture is no longer packaged, without a word', async () => {
+    const factory = new IDBFactory();
+    const store = browserStore(factory);
+    await store.add({ route: birds!.route, asset: assetOf(robin), addedAt: 1 });
+    await store.add({ route: birds!.route, asset: 'file_gone.jpg', addedAt: 2 });
+    await store.add({ route: '/photogallery_0_removed', asset: 'x.jpg', addedAt: 3 });
+    const { holder, titles, notKept } = holderOver(store);
+    await holder.start();
+    expect(titles()).toEqual(['Robin']);
+    expect((await store.list()).map((e) => e.asset)).toEqual([assetOf(robin)]);
+    expect(notKept).not.toHaveBeenCalled();
+  });
+
+  const refusing = (failing: 'everything' | 'writes', error: Error): FavouritesStore => ({
+    list: async () => {
+      if (failing === 'everything') throw error;
+      return [];
+    },
+    add: async () => {
+      throw error;
+    },
+    remove: async () => {
+      throw error;
+    },
+    onChange: () => () => {},
+  });
+  const refused = new DOMException('refused', 'InvalidStateError');
+  const fault = new TypeError('store.put is not a function');
+
+  it.each([
+    ['storage refused from the start', refusing('everything', refused), []],
+    [
+      'storage full on the first write',
+      refusing('writes', new DOMException('full', 'QuotaExceededError')),
+      [],
+    ],
+    ['a fault in the store code, which is reported too', refusing('writes', fault), [fault]],
+  ])(
+    'with %s the toggle still works and says once that favourites are not kept',
+    async (_, store, faults) => {
+      const { holder, titles, notKept, reported } = holderOver(store);
+      await holder.start();
+      holder.toggle(robin);
+      await settle(holder);
+      holder.toggle(cirrus);
+      holder.toggle(robin);
+      await settle(holder);
+      expect(titles()).toEqual(['Cirrus']);
+      expect(holder.state.kept).toBe(false);
+      expect(notKept).toHaveBeenCalledTimes(1);
+      expect(reported).toEqual(faults);
+    },
+  );
+
+  it('carries on in memory when storage neither answers nor fails', async () => {
+    const timers = manualTimers();
+    const hanging: FavouritesStore = {
+      list: () => new Promise(() => {}),
+      add: () => new Promise(() => {}),
+      remove: () => new Promise(() => {}),
+      onChange: () => () => {},
+    };
+    const { holder, titles, notKept, states } = holderOver(hanging, undefined, timers);
+    const started = holder.start();
+    // The read starts behind the queue's head, a microtask later.
+    await nextTask();
+    timers.advance(Durations.favouritesStorageBound);
+    await started;
+    expect(states.map((s) => [s.kind, s.kept])).toEqual([['FavouritesShown', false]]);
+    holder.toggle(robin);
+    expect(titles()).toEqual(['Robin']);
+    expect(notKept).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps two windows in step', async () => {
+    const factory = new IDBFactory();
+    const one = holderOver(browserStore(factory));
+    const two = holderOver(browserStore(factory));
+    await Promise.all([one.holder.start(), two.holder.start()]);
+    one.holder.toggle(robin);
+    await vi.waitFor(() => expect(two.titles()).toEqual(['Robin']));
+    two.holder.toggle(robin);
+    two.holder.toggle(cirrus);
+    await vi.waitFor(() => expect(one.titles()).toEqual(['Cirrus']));
+    await Promise.all([one.holder.close(), two.holder.close()]);
+  });
+
+  it('a read that started before a toggle does not undo it', async () => {
+    const factory = new IDBFactory();
+    const { holder, states } = holderOver(browserStore(factory));
+    const started = holder.start();
+    holder.toggle(robin);
+    await started;
+    await settle(holder);
+    expect(new Set(states.map((s) => s.pictures.map((p) => p.title).join()))).toEqual(new Set(['Robin']));
+  });
+});
