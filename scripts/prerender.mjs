@@ -20,7 +20,8 @@ export async function prerender(distDir) {
     );
     return false;
   }
-  const server = await startServer(distDir);
+  const port = Number(process.env.PRERENDER_PORT) || undefined;
+  const server = await startServer(distDir, { port });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });

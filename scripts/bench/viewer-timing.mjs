@@ -107,3 +107,31 @@ export async function measureViewer(browser, origin, { runs = 5, cpuRate = 1 } =
     await context.close();
   }
 }
+
+/**
+ * The same pictures on the bare page: tap → decoded and painted (`mode` "view") or drawn into a
+ * screen-sized canvas ("crop"), at the same CPU rate. Median over `pictures`, each on a fresh load.
+ */
+export async function measureBare(browser, origin, barePath, pictures, { mode = 'view', cpuRate = 4 } = {}) {
+  const context = await phoneContext(browser);
+  try {
+    const samples = [];
+    for (const picture of pictures) {
+      const page = await context.newPage();
+      try {
+        await page.goto(`${origin}${barePath}?mode=${mode}&src=${encodeURIComponent(picture)}`, {
+          waitUntil: 'networkidle',
+        });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+        await page.locator('#target').tap();
+        samples.push({ ms: await page.evaluate(() => window.__bareDone), picture });
+      } finally {
+        await page.close();
+      }
+    }
+    return { medianMs: medianOf(samples.map((s) => s.ms)), samples };
+  } finally {
+    await context.close();
+  }
+}
