@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
-import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './src/app/build-settings.js';
 
@@ -89,38 +89,59 @@ function firstCardPreload(): Plugin {
   };
 }
 
+/**
+ * Pictures for offline use. The precache holds the originals only; the thumbnail and screen widths
+ * this device shows are cached as it shows them (the page hands over those it fetched before the
+ * worker took control, see app/cache-shown-pictures.ts), and a width never shown is answered
+ * offline with the original it was made from.
+ */
+const PICTURE_CACHE = {
+  notPrecached: ['thumbs/**'],
+  onUse: {
+    urlPattern: /\/thumbs\/.+\.(?:avif|webp|jpg)$/,
+    handler: 'CacheFirst' as const,
+    options: {
+      cacheName: 'thumbnails',
+      expiration: { maxEntries: 600 },
+      plugins: [
+        {
+          // Written into the worker as source text: it may use nothing from this file.
+          handlerDidError: async ({ request }: { request: Request }) => {
+            const found = /\/thumbs\/(.+?)-(?:view-)?\d+\.\w+$/.exec(new URL(request.url).pathname);
+            if (!found) return undefined;
+            const original = `/downloaded_assets/${found[1]}.`;
+            for (const name of await caches.keys()) {
+              const cache = await caches.open(name);
+              const key = (await cache.keys()).find((r) => new URL(r.url).pathname.includes(original));
+              if (key) return cache.match(key);
+            }
+            return undefined;
+          },
+        },
+      ],
+    },
+  },
+};
+
 /** CSP in the page and, with frame-ancestors and the other security headers, in dist/headers.json. */
 function securityHeaders(): Plugin {
   let directives: string[] = [];
-  let base = '/';
   return {
     name: 'wallpaper-gallery:security-headers',
     apply: 'build',
     configResolved(config) {
       directives = policyDirectives(loadEnv(config.mode, config.envDir || process.cwd(), ['APP_']));
-      base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      handler(html) {
         // Right after the charset, before anything the policy governs.
         const meta = `<meta http-equiv="Content-Security-Policy" content="${directives.join('; ')}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html))
           throw new Error('index.html needs a <meta charset> for the policy to follow');
-        const tags: HtmlTagDescriptor[] = [];
-        // Body text is set in Roboto 400: fetch it with the styles rather than after the first layout.
-        const bodyFont = Object.keys(ctx.bundle ?? {}).find((name) =>
-          /roboto-latin-400-normal[-.].*\.woff2$/.test(name),
-        );
-        if (bodyFont) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', href: base + bodyFont, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head',
-          });
-        }
-        return { html: html.replace(charset, (found) => `${found}\n    ${meta}`), tags };
+        // No font is preloaded: the first screen paints in system fonts (see platform/text-fonts.css).
+        return html.replace(charset, (found) => `${found}\n    ${meta}`);
       },
     },
     generateBundle() {
@@ -172,10 +193,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell, fonts, icons, credits, every packaged picture and the AVIF thumbnails (which every
-        // browser that installs the app shows); WebP/JPEG thumbnails are cached when first shown.
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,txt}', 'thumbs/**/*.avif'],
-        globIgnores: ['headers.json', 'thumbs/**/*.{jpg,webp}'],
+        // The app shell, fonts, icons, credits and every packaged picture; see PICTURE_CACHE for the rest.
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,txt}'],
+        globIgnores: ['headers.json', ...PICTURE_CACHE.notPrecached],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Requests for files (anything with an extension) are never answered with the app page.
@@ -185,13 +205,7 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            urlPattern: /\/thumbs\/.+\.(?:webp|jpg)$/,
-            handler: 'CacheFirst',
-            options: { cacheName: 'thumbnails', expiration: { maxEntries: 400 } },
-          },
-        ],
+        runtimeCaching: [PICTURE_CACHE.onUse],
       },
     }),
   ],

@@ -18,6 +18,16 @@ export const VARIANT_WIDTHS = Object.freeze({
   cell: [210, 420, 560, 630],
 });
 
+/**
+ * Whole-picture renditions the viewer shows (a phone's screen width at 2× to 3.5×, a tablet's), each
+ * only when narrower than the picture; the original stays for zoom, sharing and the crop. WebP:
+ * every engine shows it and decodes it quickly.
+ */
+export const SCREEN_WIDTHS = Object.freeze([720, 1080, 1600]);
+
+/** Animated pictures keep their frames: the viewer shows the original. */
+const STILL_ONLY = new Set(['.gif']);
+
 /** Best format first; the last one is the fallback every browser shows. */
 export const FORMATS = Object.freeze([
   { ext: 'avif', type: 'image/avif', encode: (s) => s.avif({ quality: 45, effort: 2 }) },
@@ -59,6 +69,11 @@ export function thumbStem(assetPath) {
   return `thumbs/${inside.slice(0, inside.length - extname(inside).length)}`;
 }
 
+/** A viewer rendition of the picture at `width`: thumbs/<folder>/<name>-view-<width>.webp. */
+export function screenFile(stem, width) {
+  return `${stem}-view-${width}.webp`;
+}
+
 export function srcset(files) {
   return files.map((f) => `${f.path} ${f.width}w`).join(', ');
 }
@@ -88,6 +103,7 @@ export function compactTable(entries) {
       entry.placeholder,
       widthsOf(entry.card),
       widthsOf(entry.cell),
+      entry.screen ?? [],
     ];
   }
   return { formats: FORMATS.map((f) => [f.type, f.ext]), pictures };
@@ -171,6 +187,15 @@ async function buildPicture(paths, assetPath, source) {
     }
   }
 
+  const screen = STILL_ONLY.has(extname(assetPath).toLowerCase())
+    ? []
+    : SCREEN_WIDTHS.filter((w) => w < width);
+  for (const w of screen) {
+    const rel = screenFile(stem, w);
+    await oriented().resize(w).webp({ quality: 78, effort: 4 }).toFile(join(paths.publicDir, rel));
+    outputs.push(rel);
+  }
+
   const tiny = await oriented()
     .flatten({ background: BACKGROUND })
     .resize(PLACEHOLDER_WIDTH)
@@ -179,7 +204,7 @@ async function buildPicture(paths, assetPath, source) {
     .toBuffer();
   const placeholder = `data:image/webp;base64,${tiny.toString('base64')}`;
 
-  return { entry: { width, height, placeholder, ...variants }, outputs };
+  return { entry: { width, height, placeholder, ...variants, screen }, outputs };
 }
 
 function roundedMask(size, radius) {

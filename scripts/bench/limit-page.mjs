@@ -18,13 +18,13 @@ function parse(html) {
   return window.document;
 }
 
-/** The entry's styles without @font-face rules: text falls back to the system fonts. */
+/** The entry's styles (inline or linked) without @font-face rules: text falls back to the system fonts. */
 function entryCss(distDir, document) {
-  const links = [...document.querySelectorAll('link[rel="stylesheet"]')];
-  return links
-    .map((link) => readFileSync(join(distDir, link.getAttribute('href').replace(/^\//, '')), 'utf8'))
-    .join('\n')
-    .replace(/@font-face\s*\{[^}]*\}/g, '');
+  const inline = [...document.querySelectorAll('head style')].map((style) => style.textContent);
+  const linked = [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) =>
+    readFileSync(join(distDir, link.getAttribute('href').replace(/^\//, '')), 'utf8'),
+  );
+  return [...inline, ...linked].join('\n').replace(/@font-face\s*\{[^}]*\}/g, '');
 }
 
 export function limitPageHtml(distDir) {

@@ -55,7 +55,7 @@ function watchViewerPaint(timeoutMs) {
         // This frame paints it; the next task runs once that paint is done.
         const channel = new MessageChannel();
         channel.port1.onmessage = () =>
-          resolve({ paintedAt: performance.now(), placeholderAt, src: img.src });
+          resolve({ paintedAt: performance.now(), placeholderAt, src: img.currentSrc || img.src });
         channel.port2.postMessage(null);
         return;
       }

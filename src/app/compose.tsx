@@ -43,6 +43,7 @@ import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
 import { SnackBarQueue } from '../shell/snack-bar-host';
 import type { BuildSettings } from './build-settings';
+import { cacheShownPictures } from './cache-shown-pictures';
 import { lazyFirebaseCore } from './lazy-firebase-core';
 import { registerServiceWorker } from './pwa-register';
 import { RootView } from './root-view';
@@ -116,6 +117,7 @@ export function launch(wiring: Wiring): void {
     },
     attachRootView: (definition) => {
       registerServiceWorker({ host: win, onError: (error) => diagnosticLog.write(String(error)) });
+      cacheShownPictures(win);
       attachRoot({ ...wiring, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
         crash.createBreadcrumbObserver(),
       ]);

@@ -1,7 +1,5 @@
-import '../platform/fonts.css';
-import './global.css';
-import '../shell/shell.css';
-import '../dashboard/dashboard.css';
+// Loaded by boot.ts once the first screen is up.
+import '../platform/text-fonts.css';
 import { createBrowserPackagedAssets, generatedPictures } from '../platform/packaged-assets-browser';
 import { readBuildSettings } from './build-settings';
 import { launch } from './compose';

@@ -33,9 +33,11 @@ const titles = () =>
 afterEach(cleanup);
 
 /** Cards below the first screen are built one task after the first render. */
+const nextTask = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
 const renderAll = async (view: Parameters<typeof render>[0]) => {
   const result = render(view);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  for (let i = 0; i < 5; i++) await nextTask();
   return result;
 };
 
@@ -65,8 +67,11 @@ describe('dashboard grid', () => {
     expect(titles()).toEqual(['ad', 'Flowers', 'Water', 'Landscapes', 'Geometric', 'Abstract']);
     unmount();
     render(view());
+    // The first screen first, then a few rows per task.
     expect(titles()).toEqual(['ad', 'Flowers']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await nextTask();
+    expect(titles()).toHaveLength(6);
+    await nextTask();
     expect(titles()).toHaveLength(7);
   });
 

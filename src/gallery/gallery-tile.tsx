@@ -4,6 +4,7 @@ import type { PictureItem, ThemeDefinition } from '../definition/types';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import { Glyph, MaterialIcon } from '../shell/icons';
 import { ProgressSpinner } from './progress-spinner';
+import { warmViewerPicture } from './warm-picture';
 
 export interface GalleryTileProps {
   readonly pictures: readonly PictureItem[];
@@ -34,6 +35,10 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
       class={`gallery-tile gallery-tile--${status}`}
       aria-label={picture.title}
       data-hero-tag={String(index)}
+      onPointerDown={(event) => {
+        const win = event.currentTarget.ownerDocument.defaultView;
+        if (win && info && event.isPrimary) warmViewerPicture(win, info, assets.url(picture.image));
+      }}
       onClick={() => onOpenPicture(pictures, index)}
     >
       {status !== 'failed' && (

@@ -30,6 +30,7 @@ export function fakeAssets(unknown: readonly string[] = []): PackagedAssets {
             placeholder: 'data:image/webp;base64,AAAA',
             sources: [{ type: 'image/avif', srcset: `/t/${asset}-200.avif 200w, /t/${asset}-400.avif 400w` }],
             fallbackSrcset: `/t/${asset}-200.jpg 200w, /t/${asset}-400.jpg 400w`,
+            screenSrcset: `/t/${asset}-view-720.webp 720w, /full/${asset} 1200w`,
           },
     read: () => Promise.reject(new Error('not in tests')),
   };

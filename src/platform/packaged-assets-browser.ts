@@ -9,6 +9,8 @@ export interface PictureTableEntry {
   readonly placeholder: string;
   readonly card: PictureSources;
   readonly cell: PictureSources;
+  /** Whole-picture renditions, narrowest first (thumbs/<folder>/<name>-view-<width>.webp); may be empty. */
+  readonly screen?: string;
 }
 
 export type PictureTable = Readonly<Record<string, PictureTableEntry>>;
@@ -27,7 +29,14 @@ export interface CompactPictureTable {
   readonly pictures: Readonly<
     Record<
       string,
-      readonly [width: number, height: number, placeholder: string, card: number[], cell: number[]]
+      readonly [
+        width: number,
+        height: number,
+        placeholder: string,
+        card: number[],
+        cell: number[],
+        screen?: number[],
+      ]
     >
   >;
 }
@@ -60,7 +69,7 @@ export function expandPictureTable(compact: CompactPictureTable): PictureTable {
 function expandEntry(compact: CompactPictureTable, asset: string): PictureTableEntry | undefined {
   if (!Object.hasOwn(compact.pictures, asset)) return undefined;
   {
-    const [width, height, placeholder, card, cell] = compact.pictures[asset]!;
+    const [width, height, placeholder, card, cell, screen = []] = compact.pictures[asset]!;
     const stem = `thumbs/${asset.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
     const variant = (widths: readonly number[]): PictureSources => {
       const srcsets = compact.formats.map(([type, ext]) => ({
@@ -70,7 +79,8 @@ function expandEntry(compact: CompactPictureTable, asset: string): PictureTableE
       const fallback = srcsets.pop();
       return { sources: srcsets, fallbackSrcset: fallback?.srcset ?? '' };
     };
-    return { width, height, placeholder, card: variant(card), cell: variant(cell) };
+    const renditions = screen.map((w) => `${stem}-view-${w}.webp ${w}w`).join(', ');
+    return { width, height, placeholder, card: variant(card), cell: variant(cell), screen: renditions };
   }
 }
 
@@ -104,6 +114,8 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
           picked.sources.map((s) => Object.freeze({ type: s.type, srcset: rebase(s.srcset, base) })),
         ),
         fallbackSrcset: rebase(picked.fallbackSrcset, base),
+        // The original tops the renditions, for zooming in.
+        screenSrcset: entry.screen ? `${rebase(entry.screen, base)}, ${url(asset)} ${entry.width}w` : '',
       });
       resolved.set(key, info);
       return info;

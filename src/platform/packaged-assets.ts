@@ -17,6 +17,11 @@ export interface PictureInfo extends PictureSources {
   readonly height: number;
   /** Tiny blurred preview as a data URL, shown until the real picture paints. */
   readonly placeholder: string;
+  /**
+   * The whole picture for a screen: build-time renditions narrowest first, topped by the original;
+   * empty when the build made none (the original alone is shown then).
+   */
+  readonly screenSrcset: string;
 }
 
 /** Packaged files of the app: the full pictures and their build-time thumbnails. */

@@ -21,7 +21,7 @@ class FakeWorker implements CropWorkerPort {
       type: 'loaded',
       id,
       source: { width: 4000, height: 3000 },
-      preview: new Blob(['preview']),
+      preview: { width: 2000, height: 1500, close: () => {} } as ImageBitmap,
       previewSize: { width: 2000, height: 1500 },
     });
   }

@@ -14,8 +14,8 @@ export function startCropWorker(): CropWorkerPort {
 }
 
 export interface LoadedPicture {
-  /** Upright picture (orientation applied) to show in the editor. */
-  readonly preview: Blob;
+  /** Upright picture (orientation applied) to show in the editor, decoded. */
+  readonly preview: ImageBitmap;
   readonly previewSize: Size;
   readonly sourceSize: Size;
 }

@@ -20,7 +20,8 @@ export type CropReply =
       readonly id: number;
       /** Upright size of the picture, orientation applied. */
       readonly source: Size;
-      readonly preview: Blob;
+      /** The picture at preview size, decoded; transferred, so the page need not decode it again. */
+      readonly preview: ImageBitmap;
       readonly previewSize: Size;
     }
   | { readonly type: 'cropped'; readonly id: number; readonly png: Blob; readonly size: Size }

@@ -7,7 +7,7 @@ import type { ThemeDefinition } from '../../definition/types';
 import { Glyph, MaterialIcon } from '../../shell/icons';
 import { CircularProgress } from './circular-progress';
 import type { CropController } from './crop-controller';
-import { wallpaperAspectRatio } from './crop-core';
+import { type Size, wallpaperAspectRatio } from './crop-core';
 import { isAbort } from './failures';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
@@ -48,7 +48,7 @@ export interface CropViewProps {
 /** The body of the crop mode: the editor between two dark bands, with the crop button over it. */
 export function CropView(props: CropViewProps) {
   const { bytes, controller, theme } = props;
-  const [picture, setPicture] = useState<{ url: string } | null>(null);
+  const [picture, setPicture] = useState<{ url: string; bitmap: ImageBitmap } | null>(null);
   const [ready, setReady] = useState(false);
   const image = useRef<HTMLImageElement>(null);
   const callbacks = useRef(props);
@@ -57,14 +57,17 @@ export function CropView(props: CropViewProps) {
   useEffect(() => {
     const win = window;
     let live = true;
-    let url: string | null = null;
+    let bitmap: ImageBitmap | null = null;
     setPicture(null);
     setReady(false);
     controller.load(bytes, previewMaxSide(win)).then(
       (loaded) => {
-        if (!live) return;
-        url = win.URL.createObjectURL(loaded.preview);
-        setPicture({ url });
+        if (!live) {
+          loaded.preview.close();
+          return;
+        }
+        bitmap = loaded.preview;
+        setPicture({ url: sizedBlank(loaded.previewSize), bitmap });
       },
       (error) => {
         if (live && !isAbort(error)) callbacks.current.onFailed(error);
@@ -73,7 +76,7 @@ export function CropView(props: CropViewProps) {
     return () => {
       live = false;
       controller.release();
-      if (url) win.URL.revokeObjectURL(url);
+      bitmap?.close();
     };
   }, [bytes, controller]);
 
@@ -98,6 +101,10 @@ export function CropView(props: CropViewProps) {
       guides: false,
       center: false,
       ready() {
+        if (!drawInPlace(cropper, picture.bitmap)) {
+          callbacks.current.onFailed(new Error('The crop editor could not draw the picture'));
+          return;
+        }
         const image = cropper.getImageData();
         fitRatio = image.width / image.naturalWidth;
         decorateHandle(element.parentElement, theme);
@@ -144,6 +151,34 @@ export function CropView(props: CropViewProps) {
       <CropButton theme={theme} disabled={!ready} onPress={() => callbacks.current.onCrop()} />
     </div>
   );
+}
+
+/** A blank picture of the preview's size: Cropper lays its frame out on it, the bitmap is drawn in its place. */
+function sizedBlank(size: Size): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}"/>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/**
+ * Cropper shows the picture twice (dimmed canvas and bright frame), as <img> elements it keeps and
+ * styles; canvases with the decoded bitmap take their places, so nothing is decoded on this thread.
+ */
+function drawInPlace(cropper: Cropper, bitmap: ImageBitmap): boolean {
+  const inner = cropper as unknown as Partial<Record<'image' | 'viewBoxImage', HTMLElement>>;
+  for (const key of ['image', 'viewBoxImage'] as const) {
+    const img = inner[key];
+    const canvas = img?.ownerDocument.createElement('canvas');
+    const context = canvas?.getContext('2d');
+    if (!img?.parentNode || !canvas || !context) return false;
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    context.drawImage(bitmap, 0, 0);
+    canvas.className = img.className;
+    canvas.style.cssText = img.style.cssText;
+    img.replaceWith(canvas);
+    inner[key] = canvas;
+  }
+  return true;
 }
 
 // Cropper draws its own handles; only the bottom-right one is shown, as the round glyph.

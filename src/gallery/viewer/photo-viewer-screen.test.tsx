@@ -28,7 +28,7 @@ const assets: PackagedAssets = {
   url: (asset) => `/${asset}`,
   info: (asset): PictureInfo | undefined => {
     const size = sizes.get(asset);
-    return size && { ...size, placeholder: 'data:,', sources: [], fallbackSrcset: '' };
+    return size && { ...size, placeholder: 'data:,', sources: [], fallbackSrcset: '', screenSrcset: '' };
   },
   read: () => Promise.reject(new Error('not read here')),
 };

@@ -25,13 +25,16 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   const boundsOf = (picture: { x: number; y: number } | null): ScaleBounds | null =>
     picture ? scaleBounds({ width: picture.x, height: picture.y }, screen()) : null;
 
+  // The flight starts from the picture the cell already shows, decoded and sharp.
+  const startThumbnail = decodedThumbnail(findHeroCell(doc, String(options.startIndex), container));
   const dataSource: SlideData[] = options.slides.map((slide, index) =>
     slide
       ? {
           src: slide.src,
+          ...(slide.srcset ? { srcset: slide.srcset } : {}),
           width: slide.width,
           height: slide.height,
-          msrc: slide.placeholder || undefined,
+          msrc: (index === options.startIndex && startThumbnail) || slide.placeholder || undefined,
           alt: slide.alt,
           heroTag: String(index),
         }
@@ -112,6 +115,13 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     if (typeof tag === 'string') slide.container.dataset.heroTag = tag;
   });
   pswp.on('afterSetContent', ({ slide }) => {
+    // A cell's thumbnail is a centred square: drawn contained, the blurred preview fills the sides.
+    const stand = slide.content.placeholder?.element;
+    const blurred = options.slides[slide.index]?.placeholder;
+    if (stand && blurred && slide.data.msrc !== blurred) {
+      stand.classList.add('pv-thumbnail-stand');
+      stand.style.backgroundImage = `url("${blurred}")`;
+    }
     if (!slide.content.isLoading() || !slide.holderElement) return;
     const spinner = createSpinner(doc, 20, 4, 'pv-page-loading');
     slide.holderElement.appendChild(spinner);
@@ -193,6 +203,12 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     },
     destroy,
   };
+}
+
+/** The URL of the picture a grid cell shows once it has painted, or '' while it has not. */
+function decodedThumbnail(cell: Element | null): string {
+  const img = cell?.querySelector('img');
+  return img?.complete && img.naturalWidth > 0 ? img.currentSrc || img.src : '';
 }
 
 /** Mouse clicks come without PhotoSwipe's tap timing: tell single from double clicks here. */

@@ -1,0 +1,31 @@
+// The page's only script: the first screen's styles, then the app itself once the build's
+// prerendered first screen has painted, so neither its code nor its requests compete with it.
+import '../platform/fonts.css';
+import './global.css';
+import '../shell/shell.css';
+import '../dashboard/dashboard.css';
+import { afterPrerenderPainted } from './first-paint';
+
+/** The longest the app waits for its prerendered first screen to paint before it loads anyway. */
+const PRERENDER_PAINT_BOUND_MS = 2500;
+
+const mount = document.getElementById('app');
+if (mount) {
+  afterPrerenderPainted(
+    window,
+    mount,
+    import.meta.env.BASE_URL,
+    () => {
+      import('./main').catch(() => {
+        // Nothing of the app has run: no dialog or report can say so, only the page.
+        const notice = document.createElement('p');
+        notice.setAttribute('role', 'alert');
+        notice.className = 'start-failure';
+        notice.textContent =
+          'Wallpaper Gallery could not be loaded. Check the connection and reload the page.';
+        mount.replaceChildren(notice);
+      });
+    },
+    PRERENDER_PAINT_BOUND_MS,
+  );
+}

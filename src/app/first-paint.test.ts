@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterPrerenderPainted } from './first-paint';
+
+const PRERENDERED = '<div data-prerendered data-route="/home"></div>';
+
+describe('afterPrerenderPainted', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  const mountWith = (html: string) => {
+    const mount = document.createElement('div');
+    mount.innerHTML = html;
+    document.body.append(mount);
+    return mount;
+  };
+
+  function fakeWindow(readyState: DocumentReadyState, pathname = '/') {
+    const listeners: (() => void)[] = [];
+    const frames: (() => void)[] = [];
+    return {
+      win: {
+        document: { readyState } as Document,
+        location: { pathname } as Location,
+        addEventListener: (type: string, listener: () => void) => {
+          if (type === 'load') listeners.push(listener);
+        },
+        requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(() => cb(0)),
+        setTimeout: (cb: () => void, ms?: number) => setTimeout(cb, ms),
+      } as unknown as Window,
+      load: () => {
+        for (const l of listeners.splice(0)) l();
+      },
+      frame: () => {
+        for (const f of frames.splice(0)) f();
+      },
+    };
+  }
+
+  it.each([
+    ['the page holds no prerendered screen', '', '/'],
+    ['the address names another screen', '<div data-prerendered data-route="/home"></div>', '/gallery'],
+  ])('starts at once when %s', (_, html, path) => {
+    const start = vi.fn();
+    afterPrerenderPainted(fakeWindow('loading', path).win, mountWith(html), '/', start, 2500);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the load event and one painted frame, and starts once', () => {
+    const page = fakeWindow('interactive');
+    const start = vi.fn();
+    afterPrerenderPainted(page.win, mountWith(PRERENDERED), '/', start, 2500);
+    vi.advanceTimersByTime(100);
+    expect(start).not.toHaveBeenCalled();
+    page.load();
+    page.frame();
+    expect(start).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(start).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a load that already happened waits only for the next frame', () => {
+    const page = fakeWindow('complete', '/home');
+    const start = vi.fn();
+    afterPrerenderPainted(page.win, mountWith(PRERENDERED), '/', start, 2500);
+    expect(start).not.toHaveBeenCalled();
+    page.frame();
+    vi.advanceTimersByTime(0);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts after the bound when a picture never arrives', () => {
+    const start = vi.fn();
+    afterPrerenderPainted(fakeWindow('interactive').win, mountWith(PRERENDERED), '/', start, 2500);
+    vi.advanceTimersByTime(2499);
+    expect(start).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,32 @@
+/**
+ * Runs `start` once the build's prerendered first screen has been painted with its pictures: the
+ * page's load event, then one frame. Start-up work (its code, its requests, the app's own render)
+ * then never delays that first paint. Without a prerendered screen, or when the address names
+ * another screen than the one prerendered (`home` is the app's own address), it starts at once.
+ */
+export function afterPrerenderPainted(
+  win: Pick<Window, 'document' | 'location' | 'addEventListener' | 'requestAnimationFrame' | 'setTimeout'>,
+  mount: Element,
+  home: string,
+  start: () => void,
+  boundMs: number,
+): void {
+  const route = mount.querySelector<HTMLElement>('[data-prerendered]')?.dataset.route;
+  const path = win.location.pathname;
+  if (route === undefined || (path !== home && path !== `${home.replace(/\/$/, '')}${route}`)) {
+    start();
+    return;
+  }
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  // The task after a frame's callbacks runs once that frame is painted.
+  const afterNextFrame = () => win.requestAnimationFrame(() => win.setTimeout(once, 0));
+  if (win.document.readyState === 'complete') afterNextFrame();
+  else win.addEventListener('load', afterNextFrame, { once: true });
+  // A picture that never arrives does not hold the app back.
+  win.setTimeout(once, boundMs);
+}
