@@ -12,7 +12,13 @@ import { launchBrowser } from './bench/browser.mjs';
 import { measureFirstLoad } from './bench/first-load.mjs';
 import { THROTTLING } from './bench/lighthouse-run.mjs';
 import { writeReferencePages } from './bench/limit-page.mjs';
-import { JETTY, measureCrop, measureDashboardFling, measureGalleryFling } from './bench/long-tasks.mjs';
+import {
+  JETTY,
+  measureCrop,
+  measureDashboardFling,
+  measureGalleryFling,
+  measureViewerSwipe,
+} from './bench/long-tasks.mjs';
 import { measureMatcher } from './bench/matcher.mjs';
 import { startServer } from './bench/server.mjs';
 import { ratio, sideBySide } from './bench/side-by-side.mjs';
@@ -44,7 +50,7 @@ const ORDER = [
   'viewer',
   'viewerThrottled',
   'crop',
-  'cropLongTasks',
+  'viewerSwipe',
   'dashboardFling',
   'galleryFling',
   'matcher',
@@ -305,6 +311,12 @@ async function main() {
             v.medianMs <= 300,
           ),
           row(
+            'Long tasks: viewer open, 4× CPU',
+            `${v.longTasks} in ${v.samples.length} opens (longest ${fmt.ms(v.longestTaskMs)})`,
+            'none',
+            v.longTasks === 0,
+          ),
+          row(
             '  app samples; thumbnail shown at',
             `${v.samples.map((s) => Math.round(s.ms)).join(', ')}; ${fmt.ms(v.placeholderMedianMs)} (${[...new Set(v.samples.map((s) => s.picture.split('/').pop()))].join(', ')})`,
           ),
@@ -329,6 +341,12 @@ async function main() {
           }),
           ...longTaskRow('Long tasks: crop 2560×1600, 4× CPU')(app),
         ],
+      );
+      await section(
+        'viewerSwipe',
+        'Long tasks: viewer swipe, 4× CPU',
+        () => measureViewerSwipe(browser, server.origin),
+        longTaskRow('Long tasks: viewer swipe, 4× CPU'),
       );
       await section(
         'dashboardFling',

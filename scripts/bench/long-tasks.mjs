@@ -189,3 +189,27 @@ export function measureGalleryFling(browser, origin) {
     return fling(page, cdp, '.gallery-grid');
   });
 }
+
+/** A swipe to the next picture in the viewer (Water, Droplet → Jetty) until it has settled. */
+export function measureViewerSwipe(browser, origin) {
+  return withPage(browser, async (page, cdp) => {
+    await page.goto(`${origin}${WATER}`, { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Droplet' }).tap();
+    await page.locator('.pv-root[data-mode="viewing"]').waitFor();
+    await page.waitForTimeout(800);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    const { width, height } = page.viewportSize();
+    const y = Math.round(height / 2);
+    const from = await now(page);
+    const t0 = Date.now() / 1000;
+    const touch = (type, i, touchPoints) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: t0 + i * 0.016 });
+    await touch('touchStart', 0, [{ x: Math.round(width * 0.8), y }]);
+    for (let i = 1; i <= 10; i++)
+      await touch('touchMove', i, [{ x: Math.round(width * (0.8 - i * 0.06)), y }]);
+    await touch('touchEnd', 11, []);
+    await page.locator('.pv-root[data-index="1"]').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    return tasksBetween(page, from, await now(page));
+  });
+}

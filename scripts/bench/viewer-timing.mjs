@@ -12,6 +12,14 @@ function recordTaps() {
   };
   addEventListener('pointerdown', note, { capture: true });
   addEventListener('touchstart', note, { capture: true });
+  w.__benchLong = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__benchLong.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    w.__benchLong = null;
+  }
 }
 
 /**
@@ -79,12 +87,20 @@ async function oneTap(context, origin, cellIndex, cpuRate) {
     const { paintedAt, placeholderAt, src } = await page.evaluate(() => window.__benchPainted);
     const tapAt = await page.evaluate(() => window.__benchTapAt);
     if (tapAt === null) throw new Error('the tap never reached the page');
+    // Long tasks from the tap until the flight has surely landed.
+    await page.waitForTimeout(600);
+    const long = await page.evaluate(
+      ([from]) => (window.__benchLong ?? []).filter((t) => t.start + t.duration > from),
+      [tapAt],
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       ms: paintedAt - tapAt,
       // The thumbnail PhotoSwipe flies in while the full picture waits.
       placeholderMs: placeholderAt === null ? null : placeholderAt - tapAt,
       picture: new URL(src).pathname,
+      longTasks: long.length,
+      longestTaskMs: long.reduce((m, t) => Math.max(m, t.duration), 0),
     };
   } finally {
     await page.close();
@@ -101,6 +117,8 @@ export async function measureViewer(browser, origin, { runs = 5, cpuRate = 1 } =
     return {
       medianMs: medianOf(samples.map((s) => s.ms)),
       placeholderMedianMs: medianOf(samples.map((s) => s.placeholderMs)),
+      longTasks: samples.reduce((n, s) => n + s.longTasks, 0),
+      longestTaskMs: samples.reduce((m, s) => Math.max(m, s.longestTaskMs), 0),
       samples,
     };
   } finally {
