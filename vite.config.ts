@@ -140,7 +140,7 @@ function securityHeaders(): Plugin {
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html))
           throw new Error('index.html needs a <meta charset> for the policy to follow');
-        // No font is preloaded: the first screen paints in system fonts (see platform/text-fonts.css).
+        // No font is preloaded: the first screen paints in system fonts (see ui/text-fonts.css).
         return html.replace(charset, (found) => `${found}\n    ${meta}`);
       },
     },

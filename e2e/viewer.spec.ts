@@ -127,6 +127,29 @@ test.describe('photo viewer', () => {
       .toBeGreaterThanOrEqual(page.viewportSize()!.height - 1);
   });
 
+  test('the scale state follows a pinch while the fingers are still down', async ({ page }) => {
+    const viewer = await openViewer(page, ABSTRACT, 'Shell');
+    await page.getByRole('button', { name: 'Zoom' }).tap();
+    await expect(viewer).toHaveAttribute('data-overlay', 'hidden');
+    const { width, height } = page.viewportSize()!;
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: width / 2 - spread, y: height / 2, id: 1 },
+      { x: width / 2 + spread, y: height / 2, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(150) });
+    for (const spread of [130, 100, 70, 40, 20]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    // Pinched back below the starting scale: zoomed out, and the overlay is back before the fingers lift.
+    await expect(viewer).toHaveAttribute('data-scale-state', 'zoomedOut');
+    await expect(viewer).toHaveAttribute('data-overlay', 'visible');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(viewer).toHaveAttribute('data-scale-state', 'zoomedOut');
+  });
+
   test('the action buttons follow the platform', async ({ page }, testInfo) => {
     await openViewer(page, ABSTRACT, 'Honeywave');
     const actions = page.locator('.pv-actions').getByRole('button');

@@ -1,5 +1,5 @@
 // Cuts the icon fonts down to the glyphs the app draws, and records the font's code point for each
-// Material icon the app names (src/platform/material-icons.json), so no ligature tables are needed.
+// Material icon the app names (src/ui/icon-table.json), so no ligature tables are needed.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -10,23 +10,18 @@ import subsetFont from 'subset-font';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const out = join(root, 'src/generated');
-const names = JSON.parse(readFileSync(join(root, 'src/platform/material-icons.json'), 'utf8'));
+const tablePath = join(root, 'src/ui/icon-table.json');
+const table = JSON.parse(readFileSync(tablePath, 'utf8'));
 const material = require.resolve('@fontsource/material-icons/files/material-icons-latin-400-normal.woff2');
 const solid = require.resolve('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2');
-// Screen icons of the definition (images, th, info) and the crop handle.
-const SOLID_CODE_POINTS = [0xf302, 0xf00a, 0xf129, 0xf338];
+const SOLID_CODE_POINTS = Object.values(table.solid).map((hex) => Number.parseInt(hex, 16));
 
 const targets = [
-  join(out, 'material-codepoints.json'),
+  join(out, 'material-glyphs.json'),
   join(out, 'fonts/material-icons.woff2'),
   join(out, 'fonts/fa-solid.woff2'),
 ];
-const inputs = [
-  fileURLToPath(import.meta.url),
-  join(root, 'src/platform/material-icons.json'),
-  material,
-  solid,
-];
+const inputs = [fileURLToPath(import.meta.url), tablePath, material, solid];
 const newest = Math.max(...inputs.map((f) => statSync(f).mtimeMs));
 if (targets.every((f) => existsSync(f) && statSync(f).mtimeMs >= newest)) process.exit(0);
 
@@ -44,7 +39,8 @@ const materialBytes = readFileSync(material);
 const font = fontkit.create(materialBytes);
 // The app's code point (hex) of each icon to the font's own.
 const glyphs = {};
-for (const [key, name] of Object.entries(names)) glyphs[key] = codePointOf(font, name);
+for (const [hex, name] of Object.values(table.material)) glyphs[hex] = codePointOf(font, name);
+glyphs.fallback = codePointOf(font, table.materialFallback);
 const codePoints = [...new Set(Object.values(glyphs))];
 
 mkdirSync(join(out, 'fonts'), { recursive: true });

@@ -135,6 +135,20 @@ describe('AdSettingsService answers', () => {
       error: true,
     },
     { name: 'fractional delay', body: '{"interstitialDelay":1.5}', delay: 5, error: true },
+    { name: 'whole number with a fraction', body: '{"interstitialDelay":60000.0}', delay: 5, error: true },
+    { name: 'exponent form', body: '{"interstitialDelay":1e3}', delay: 5, error: true },
+    {
+      name: 'negative exponent form',
+      body: '{"splashDelayMin":3,"splashDelayMax":30E-1}',
+      delay: 5,
+      error: true,
+    },
+    {
+      name: 'repeated key: the last text counts',
+      body: '{"interstitialDelay":1.0,"x":{"interstitialDelay":2.5},"interstitialDelay":8}',
+      delay: 8,
+      error: false,
+    },
     { name: 'text delay', body: '{"interstitialDelay":"60000"}', delay: 5, error: true },
     { name: 'a 500 with an object', body: '{"interstitialDelay":7}', status: 500, delay: 7, error: false },
     {
@@ -203,6 +217,42 @@ describe('AdSettingsService answers', () => {
     } else {
       expect(after).toHaveLength(1);
     }
+  });
+
+  it.each([
+    ['{"interstitialDelay":60000.0}', '"interstitialDelay" in the ping answer is not an integer: 60000.0'],
+    ['{"interstitialDelay":1e3}', '"interstitialDelay" in the ping answer is not an integer: 1e3'],
+    [
+      '{"interstitialDelay":9007199254740993}',
+      '"interstitialDelay" in the ping answer is out of range: 9007199254740993',
+    ],
+    ['{"interstitialDelay":"7"}', '"interstitialDelay" in the ping answer is not an integer: "7"'],
+  ])('quotes the rejected value of %s as it arrived', async (body, message) => {
+    const run = start(new FakeHttp().answer(response(body, utf8)));
+    await settle();
+    expect(run.lines.at(-1)?.replace(/^(Type|Range)Error: /, '')).toBe(message);
+    expect(run.target.interstitialDelay).toBe(5);
+  });
+
+  it.each([
+    ['no charset', 'application/json'],
+    ['an ISO-8859-1 label', 'application/json; charset=ISO-8859-1'],
+    ['the latin1 label', 'application/json; charset=latin1'],
+  ])('maps every byte to its own code point with %s', async (_, contentType) => {
+    // Browsers read every ISO-8859-1 label as windows-1252; Node does not, so play the browser here.
+    vi.stubGlobal(
+      'TextDecoder',
+      class extends TextDecoder {
+        override decode(input?: AllowSharedBufferSource): string {
+          const text = super.decode(input);
+          return this.encoding === 'windows-1252' ? text.replace(/\u0080/g, '€') : text;
+        }
+      },
+    );
+    const bytes = new Uint8Array([...new TextEncoder().encode('{"n":"'), 0x80, 0x9f, 0xe9, 0xff, 0x22, 0x7d]);
+    const run = start(new FakeHttp().answer(response(bytes, contentType)));
+    await settle();
+    expect(run.lines[1]).toBe('{"n":"\u0080\u009f\u00e9\u00ff"}');
   });
 
   it('decodes ISO-8859-1 when the content type names no charset', async () => {

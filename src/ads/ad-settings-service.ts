@@ -1,14 +1,15 @@
 import type { PingConfig } from '../definition/types';
+import { Durations } from '../platform/durations';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { ConsoleLog } from '../platform/log';
-import { type RandomSource, randomInt } from '../platform/random';
 import type { TimerHandle, Timers } from '../platform/timers';
-import { decodeBody, field, parseJsonObject, requireInteger } from './ping-answer';
+import { decodeBody, field, parseJsonObject, requireInteger, topLevelNumberTexts } from './ping-answer';
+import { type RandomSource, randomInt } from './random';
 import { SplashDelayFeed } from './splash-delay-feed';
 
 export const PING_PATH = '/v3/ping/';
-export const REFRESH_INTERVAL_MS = 30 * 60 * 1000;
+export const REFRESH_INTERVAL_MS = Durations.adSettingsRefresh;
 
 export interface AdSettingsDeps {
   readonly http: HttpClient;
@@ -63,9 +64,10 @@ export class AdSettingsService {
       const url = this.#nextUrl();
       consoleLog(`Ping url -> ${url}`);
       const response = await this.#deps.http.get(url);
-      const answer = parseJsonObject(decodeBody(response));
+      const text = decodeBody(response);
+      const answer = parseJsonObject(text);
       consoleLog(JSON.stringify(answer));
-      this.#apply(answer);
+      this.#apply(answer, topLevelNumberTexts(text));
     } catch (error) {
       consoleLog(String(error));
     }
@@ -91,18 +93,19 @@ export class AdSettingsService {
   }
 
   // Keys apply one by one; a bad key stops here and leaves the earlier ones applied.
-  #apply(answer: Record<string, unknown>): void {
+  #apply(answer: Record<string, unknown>, numbers: ReadonlyMap<string, string>): void {
+    const integer = (value: unknown, key: string) => requireInteger(value, key, numbers.get(key));
     const enabled = field(answer, 'isEnabled');
     if (enabled !== undefined && typeof enabled !== 'boolean') {
       throw new TypeError(`"isEnabled" in the ping answer is not a boolean: ${JSON.stringify(enabled)}`);
     }
     const delay = field(answer, 'interstitialDelay');
-    if (delay !== undefined) this.#target.interstitialDelay = requireInteger(delay, 'interstitialDelay');
+    if (delay !== undefined) this.#target.interstitialDelay = integer(delay, 'interstitialDelay');
     const min = field(answer, 'splashDelayMin');
     const max = field(answer, 'splashDelayMax');
     if (min === undefined || max === undefined) return;
-    const low = requireInteger(min, 'splashDelayMin');
-    const high = requireInteger(max, 'splashDelayMax');
+    const low = integer(min, 'splashDelayMin');
+    const high = integer(max, 'splashDelayMax');
     if (high < low) throw new RangeError(`"splashDelayMax" ${high} is below "splashDelayMin" ${low}`);
     this.splashDelays.add(randomInt(this.#deps.random, low, high));
   }

@@ -1,7 +1,7 @@
 import type { BannerAdProvider, ScreenDefinition } from '../definition/types';
 import type { NavigationInterceptor } from '../navigation/dispatcher';
-import type { RandomSource } from '../platform/random';
 import { pickProvider } from './provider-selection';
+import type { RandomSource } from './random';
 
 /** The app-wide banner providers; tells them of every navigation attempt. */
 export class BannerManager implements NavigationInterceptor {

@@ -1,7 +1,7 @@
 import type { InterstitialAdProvider, ScreenDefinition } from '../definition/types';
 import type { NavigationInterceptor } from '../navigation/dispatcher';
-import { type RandomSource, randomInt } from '../platform/random';
 import { servingProviders } from './provider-selection';
+import { type RandomSource, randomInt } from './random';
 
 export interface InterstitialManagerDeps {
   /** Wall-clock milliseconds since the epoch. */

@@ -1,8 +1,8 @@
-import { seededRandom } from '../platform/random';
 import { BannerManager } from './banner-manager';
 import { InterstitialManager } from './interstitial-manager';
 import { NativeAdManager } from './native-ad-manager';
 import { servingProviders, shuffled } from './provider-selection';
+import { seededRandom } from './random';
 import { settle } from './test-fakes';
 import { fakeBanner, fakeInterstitial, fakeNative } from './test-providers';
 import { dashboard, gallery } from './test-screens';

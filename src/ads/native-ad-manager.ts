@@ -1,6 +1,6 @@
 import type { DashboardDefinition, NativeAdProvider } from '../definition/types';
-import type { RandomSource } from '../platform/random';
 import { pickProvider } from './provider-selection';
+import type { RandomSource } from './random';
 
 /** The app-wide native ad providers behind the dashboard's ad cards. */
 export class NativeAdManager {

@@ -1,4 +1,4 @@
-import type { RandomSource } from '../platform/random';
+import type { RandomSource } from './random';
 
 /** Providers whose identifier the screen lists, in the providers' own order. */
 export function servingProviders<P extends { readonly identifier: string }>(

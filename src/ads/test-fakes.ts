@@ -17,6 +17,10 @@ export class FakeTimers implements Timers {
     this.#pending.delete(handle as number);
   }
 
+  whenIdle(callback: () => void, latestMs: number): void {
+    this.setTimeout(callback, latestMs);
+  }
+
   get delays(): number[] {
     return [...this.#pending.values()].map((t) => t.ms);
   }

@@ -48,7 +48,8 @@ export function createSentryBackend(
     integrations: [
       dedupeIntegration(),
       linkedErrorsIntegration(),
-      breadcrumbsIntegration(),
+      // Navigation breadcrumbs come from the page-stack observer; the history ones would double them.
+      breadcrumbsIntegration({ history: false }),
       httpContextIntegration(),
     ],
     beforeSend: (event) => (random() < options.sampleRate ? event : null),

@@ -162,7 +162,7 @@ describe('CrashReporting with the Sentry SDK', () => {
     expect(messages(sent)).toEqual(['ads failed']);
   });
 
-  it('adds a navigation breadcrumb per push and pop', async () => {
+  it('adds one navigation breadcrumb per push and pop, from the page-stack observer alone', async () => {
     const { reporting, sent } = setUp();
     const page = (id: number, route: string | null) =>
       ({ id, route, modal: false, render: () => null }) as Page;
@@ -170,12 +170,16 @@ describe('CrashReporting with the Sentry SDK', () => {
     observer.didPush?.(page(1, '/dashboard_1'), null);
     await reporting.initCrashReporting(appCrashReportOptions(app), () => {});
     await reporting.flush();
+    // The page stack moves the address too; that must not add a second breadcrumb.
+    history.pushState({}, '', '/photogallery_2');
     observer.didPush?.(page(2, null), page(1, '/dashboard_1'));
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     observer.didPop?.(page(2, null), page(1, '/dashboard_1'));
     await reporting.reportException(new Error('after navigation'));
     await reporting.flush();
     const crumbs = sent[0]?.event.breadcrumbs?.filter((b) => b.category === 'navigation').map((b) => b.data);
-    expect(crumbs?.slice(-3)).toEqual([
+    expect(crumbs).toEqual([
       { state: 'didPush', from: null, to: '/dashboard_1' },
       { state: 'didPush', from: '/dashboard_1', to: null },
       { state: 'didPop', from: null, to: '/dashboard_1' },

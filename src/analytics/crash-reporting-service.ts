@@ -1,4 +1,5 @@
 import type { PageStackObserver } from '../navigation/page';
+import { Durations } from '../platform/durations';
 import type { ConsoleLog } from '../platform/log';
 import type {
   CrashReportBackend,
@@ -131,7 +132,7 @@ export class CrashReporting {
   }
 
   /** Waits for the SDK to load (or give up), then for pending reports to be sent. */
-  async flush(timeoutMs = 2000): Promise<boolean> {
+  async flush(timeoutMs = Durations.crashReportFlush): Promise<boolean> {
     await this.#settled;
     return this.#backend ? this.#backend.flush(timeoutMs) : true;
   }

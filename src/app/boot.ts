@@ -1,13 +1,11 @@
 // The page's only script: the first screen's styles, then the app itself once the build's
 // prerendered first screen has painted, so neither its code nor its requests compete with it.
-import '../platform/fonts.css';
+import '../ui/fonts.css';
 import './global.css';
 import '../shell/shell.css';
 import '../dashboard/dashboard.css';
+import { Durations } from '../platform/durations';
 import { afterPrerenderPainted } from './first-paint';
-
-/** The longest the app waits for its prerendered first screen to paint before it loads anyway. */
-const PRERENDER_PAINT_BOUND_MS = 2500;
 
 const mount = document.getElementById('app');
 if (mount) {
@@ -26,6 +24,6 @@ if (mount) {
         mount.replaceChildren(notice);
       });
     },
-    PRERENDER_PAINT_BOUND_MS,
+    Durations.prerenderPaintBound,
   );
 }

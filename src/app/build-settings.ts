@@ -1,15 +1,6 @@
-/** Deployment values read from the environment when the app is built (see README). */
-export interface BuildSettings {
-  readonly pingBaseUrl: string;
-  readonly sentryDsn: string;
-  readonly sentryEnvironment: string;
-  readonly sentryDist: string | undefined;
-  readonly flurryAndroidApiKey: string;
-  readonly flurryIosApiKey: string;
-  readonly aboutLink: string | undefined;
-  /** JSON text of the Firebase web options, or empty. */
-  readonly firebaseOptions: string;
-}
+import type { BuildSettings } from '../definition/build-settings';
+
+export type { BuildSettings };
 
 export function readBuildSettings(env: Record<string, string | boolean | undefined>): BuildSettings {
   const text = (key: string): string => {

@@ -25,6 +25,7 @@ import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { browserDeviceInfo } from '../platform/device-info-browser';
+import { Durations } from '../platform/durations';
 import { packagedFontProvider } from '../platform/font-provider';
 import { createBrowserHostResolver } from '../platform/host-resolver-browser';
 import { fetchHttpClient } from '../platform/http-browser';
@@ -35,6 +36,7 @@ import { browserOrientation } from '../platform/orientation-browser';
 import { detectOs, type OperatingSystem } from '../platform/os';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import { createBrowserPreferenceStore } from '../platform/preference-store-browser';
+import type { Timers } from '../platform/timers';
 import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
 import { AboutScreen } from '../shell/about-screen';
@@ -63,6 +65,7 @@ export function launch(wiring: Wiring): void {
   const debugLog = createDebugLog();
   const diagnosticLog = createDiagnosticLog();
   const os = detectOs(win.navigator);
+  const timers = browserTimers(win);
   const flurry = new Flurry(nativeBridgeFrom(win), os);
   const analytics = new AnalyticsService(flurry);
   const dispatcher = new NavigationDispatcher(recordNavigation(analytics));
@@ -72,7 +75,7 @@ export function launch(wiring: Wiring): void {
     dist: settings.sentryDist,
     console: consoleLog,
     // The SDK is fetched once the first screen is up.
-    scheduleLoad: (start) => whenIdle(win, start),
+    scheduleLoad: (start) => timers.whenIdle(start, Durations.idleLoadLatest),
   });
   let ads: AdSetUp | undefined;
 
@@ -93,7 +96,7 @@ export function launch(wiring: Wiring): void {
         http: fetchHttpClient((input, init) => win.fetch(input, init)),
         now: () => Date.now(),
         lifecycle: browserLifecycle(win.document),
-        timers: browserTimers(win),
+        timers,
         consoleLog,
         random: Math.random,
         dispatcher,
@@ -118,23 +121,18 @@ export function launch(wiring: Wiring): void {
     attachRootView: (definition) => {
       registerServiceWorker({ host: win, onError: (error) => diagnosticLog.write(String(error)) });
       cacheShownPictures(win);
-      attachRoot({ ...wiring, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
+      attachRoot({ ...wiring, timers, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
         crash.createBreadcrumbObserver(),
       ]);
     },
     startAnalytics: (definition) => startAnalytics(definition, { flurry, analytics, console: consoleLog }),
-    adSetUpBoundMs: 3000,
-    setTimer: (run, ms) => win.setTimeout(run, ms),
+    adSetUpBoundMs: Durations.adSetUpBound,
+    setTimer: (run, ms) => timers.setTimeout(run, ms),
   });
 }
 
-/** Runs when the page is idle (after a few seconds at the latest). */
-function whenIdle(win: Window & typeof globalThis, run: () => void): void {
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => run(), { timeout: 3000 });
-  else (win as Window).setTimeout(run, 1000);
-}
-
 interface RootWiring extends Wiring {
+  readonly timers: Timers;
   readonly os: OperatingSystem;
   readonly debugLog: DebugLog;
   readonly diagnosticLog: DiagnosticLog;
@@ -157,11 +155,10 @@ function attachRoot(
       return (props: Omit<ViewerPageAllProps, 'services'>) => <m.ViewerPage {...props} services={services} />;
     }),
   );
+  const { timers } = wiring;
+  const later = (run: () => void) => timers.whenIdle(run, Durations.idleLoadLatest);
   const preloadScreens = () =>
-    whenIdle(
-      win,
-      () => void GalleryScreen.preload().then(() => whenIdle(win, () => void ViewerPage.preload())),
-    );
+    later(() => void GalleryScreen.preload().then(() => later(() => void ViewerPage.preload())));
   // After the first screen's pictures, not competing with them.
   if (win.document.readyState === 'complete') preloadScreens();
   else win.addEventListener('load', preloadScreens, { once: true });
@@ -183,9 +180,10 @@ function attachRoot(
       ...extraObservers,
       new DispatchObserver(dispatcher, screens),
     ],
+    timers,
     () => win.location.reload(),
   );
-  const snackBars = new SnackBarQueue();
+  const snackBars = new SnackBarQueue(timers);
   const runtime: ShellRuntime = {
     definition,
     dispatcher,
@@ -214,6 +212,7 @@ function attachRoot(
     }),
     debugLog: wiring.debugLog,
     diagnosticLog: wiring.diagnosticLog,
+    timers,
     viewport: win,
     viewerPage: (pictures, index, gallery) => () => (
       <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />

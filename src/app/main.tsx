@@ -1,6 +1,10 @@
 // Loaded by boot.ts once the first screen is up.
-import '../platform/text-fonts.css';
-import { createBrowserPackagedAssets, generatedPictures } from '../platform/packaged-assets-browser';
+import '../ui/text-fonts.css';
+import {
+  createBrowserPackagedAssets,
+  generatedPictures,
+  imageDecodeProbe,
+} from '../platform/packaged-assets-browser';
 import { readBuildSettings } from './build-settings';
 import { launch } from './compose';
 
@@ -10,6 +14,7 @@ if (mount) {
     baseUrl: import.meta.env.BASE_URL,
     pictures: generatedPictures(),
     fetch: (input, init) => fetch(input, init),
+    decodes: imageDecodeProbe(document),
   });
   // Only the named settings reach the bundle.
   const env = import.meta.env;

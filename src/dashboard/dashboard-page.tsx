@@ -31,7 +31,8 @@ function DashboardBody({ dashboard }: { dashboard: DashboardDefinition }) {
   const header = useRef<HTMLDivElement>(null);
   const canPop = page !== null && runtime.pages.pages.indexOf(page) > 0;
   const gridKey = useIdentityKey(tiles);
-  useKeptScroll(scroller, header, runtime.pageStorage, 'dashboard');
+  // Keyed by the page instance: a second dashboard opened from the drawer starts at the top.
+  useKeptScroll(scroller, header, runtime.pageStorage, `dashboard:${page?.id ?? 'none'}`);
 
   return (
     <div class="dashboard">
@@ -78,6 +79,14 @@ function useIdentityKey(list: readonly unknown[]): number {
 }
 
 /**
+ * The toolbar's visible fraction once the header has scrolled by `offset`: the header is the
+ * toolbar plus the status-bar inset above it, so the toolbar starts to go only past the inset.
+ */
+export function toolbarOpacity(offset: number, topInset: number): number {
+  return Math.min(1, Math.max(0, (TOOLBAR + Math.max(0, topInset) - offset) / TOOLBAR));
+}
+
+/**
  * Keeps the scroll offset under its storage key and drives the header: the toolbar
  * fades by its visible fraction, and a shadow appears once tiles pass under it.
  */
@@ -103,7 +112,10 @@ function useKeptScroll(
       const offset = el.scrollTop;
       storage.set(key, offset);
       const toolbar = head.querySelector<HTMLElement>('.app-bar__toolbar');
-      if (toolbar) toolbar.style.opacity = String(Math.min(1, Math.max(0, (TOOLBAR - offset) / TOOLBAR)));
+      if (toolbar) {
+        const inset = toolbar.getBoundingClientRect().top - head.getBoundingClientRect().top;
+        toolbar.style.opacity = String(toolbarOpacity(offset, inset));
+      }
       head.classList.toggle('dashboard__header--under', offset > 0);
     };
     const onScroll = () => {

@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useContext } from 'preact/hooks';
 import type { DashboardDefinition, TileDefinition } from '../definition/types';
+import { PageContext } from '../navigation/page-context';
 import { ShellRuntimeContext } from '../shell/runtime';
 import { fakeShellRuntime } from '../shell/test-runtime';
 import { ThemeContext } from '../shell/theme-context';
 import { DashboardGrid, TileRemovalContext } from './dashboard-grid';
+import { DashboardPage, toolbarOpacity } from './dashboard-page';
 import { resolvedTiles } from './resolved-tiles';
 
 function setUp() {
@@ -91,5 +93,47 @@ describe('dashboard grid', () => {
     const count = [...document.querySelectorAll('.tile__count')].at(-1)!;
     expect(count.textContent).toBe('7');
     expect(count.closest('button')).toBeNull();
+  });
+});
+
+describe('dashboard header and kept scroll', () => {
+  it.each([
+    [0, 0, 1],
+    [28, 0, 0.5],
+    [56, 0, 0],
+    [90, 0, 0],
+    [24, 24, 1],
+    [52, 24, 0.5],
+    [80, 24, 0],
+  ])('at offset %i with a %i status-bar inset the toolbar shows at %f', (offset, inset, opacity) => {
+    expect(toolbarOpacity(offset, inset)).toBeCloseTo(opacity);
+  });
+
+  it('keeps the offset per page instance: another dashboard page starts at the top', async () => {
+    const { runtime, dashboard, pages } = setUp();
+    const first = pages.pages[0]!;
+    const second = { ...first, id: first.id + 100 };
+    const mount = (page: typeof first) =>
+      render(
+        <ShellRuntimeContext.Provider value={runtime}>
+          <PageContext.Provider value={page}>
+            <DashboardPage dashboard={dashboard} />
+          </PageContext.Provider>
+        </ShellRuntimeContext.Provider>,
+      );
+    const scroller = () => document.querySelector<HTMLElement>('.dashboard__scroll')!;
+
+    let view = mount(first);
+    scroller().scrollTop = 300;
+    fireEvent.scroll(scroller());
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    view.unmount();
+
+    view = mount(second);
+    expect(scroller().scrollTop).toBe(0);
+    view.unmount();
+
+    mount(first);
+    expect(scroller().scrollTop).toBe(300);
   });
 });

@@ -1,5 +1,5 @@
-import type { BuildSettings } from '../app/build-settings';
 import type { FontProvider } from '../platform/font-provider';
+import type { BuildSettings } from './build-settings';
 import { buildTheme } from './theme';
 import {
   type AboutDefinition,

@@ -1,6 +1,9 @@
+import type { AssetPath } from '../platform/packaged-assets';
+
+export type { AssetPath };
+
 /** Colour as 32-bit ARGB (#AARRGGBB). */
 export type Color = number;
-export type AssetPath = string;
 
 export interface Insets {
   readonly left: number;

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { Connectivity } from '../platform/connectivity';
+import { Durations } from '../platform/durations';
+import { SocketError } from '../platform/failures';
 import { createDiagnosticLog } from '../platform/log';
-import { SocketError } from '../platform/network-errors';
+import { browserTimers } from '../platform/timers-browser';
 import type { SnackBarRequest } from '../shell/snack-bar';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
 import { GalleryBody } from './gallery-body';
 import { GalleryCubit, type ScreenSize } from './gallery-cubit';
 import { fakeAssets, measureGrid, pictures, theme } from './grid-test-fixtures';
-import { RESIZE_SETTLE_MS, useGalleryLoad, type ViewportHost } from './use-gallery-load';
+import { useGalleryLoad, type ViewportHost } from './use-gallery-load';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -121,7 +123,7 @@ describe('GalleryBody', () => {
 });
 
 function LoadProbe({ cubit, host }: { cubit: GalleryCubit; host: ViewportHost }) {
-  useGalleryLoad(cubit, host);
+  useGalleryLoad(cubit, host, browserTimers(window));
   return null;
 }
 
@@ -142,14 +144,14 @@ describe('useGalleryLoad', () => {
       host.innerHeight = 400;
       host.dispatchEvent(new Event('resize'));
       host.dispatchEvent(new Event('resize'));
-      vi.advanceTimersByTime(RESIZE_SETTLE_MS);
+      vi.advanceTimersByTime(Durations.resizeSettle);
       host.dispatchEvent(new Event('resize')); // same size again
-      vi.advanceTimersByTime(RESIZE_SETTLE_MS);
+      vi.advanceTimersByTime(Durations.resizeSettle);
       expect(load.mock.calls).toEqual([[{ width: 400, height: 800 }], [{ width: 800, height: 400 }]]);
       view.unmount();
       host.innerWidth = 300;
       host.dispatchEvent(new Event('resize'));
-      vi.advanceTimersByTime(RESIZE_SETTLE_MS);
+      vi.advanceTimersByTime(Durations.resizeSettle);
       expect(load).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();

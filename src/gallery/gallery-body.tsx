@@ -4,16 +4,16 @@ import { cssColor } from '../definition/theme';
 import type { PictureItem, ThemeDefinition } from '../definition/types';
 import type { DiagnosticLog } from '../platform/log';
 import type { PackagedAssets } from '../platform/packaged-assets';
-import { useHolderState } from '../platform/use-holder-state';
 import type { SnackBarRequest } from '../shell/snack-bar';
+import { useHolderState } from '../state/use-holder';
+import { Spinner } from '../ui/spinner';
 import type { GalleryCubit, ScreenSize } from './gallery-cubit';
 import { GalleryGrid } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
-import { ProgressSpinner } from './progress-spinner';
 import './gallery.css';
+import { Durations } from '../platform/durations';
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
-export const CONNECTION_RESTORED_DURATION_MS = 20_000;
 
 export interface GalleryBodyProps {
   readonly cubit: GalleryCubit;
@@ -45,7 +45,7 @@ export function GalleryBody(props: GalleryBodyProps) {
           showSnackBar({
             text: CONNECTION_RESTORED_TEXT,
             kind: 'success',
-            durationMs: CONNECTION_RESTORED_DURATION_MS,
+            durationMs: Durations.connectionRestoredSnackBar,
             action: { label: 'REFRESH', onPress: () => void cubit.refresh() },
           });
         }
@@ -58,7 +58,7 @@ export function GalleryBody(props: GalleryBodyProps) {
     case 'GalleryLoading':
       return (
         <div class="gallery-body gallery-body--centred">
-          <ProgressSpinner color={cssColor(theme.colorScheme.primary)} strokeWidth={4} />
+          <Spinner color={cssColor(theme.colorScheme.primary)} strokeWidth={4} />
         </div>
       );
     case 'GalleryMessage':

@@ -1,10 +1,11 @@
 import type { PictureItem } from '../definition/types';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
+import { SocketError, TimeoutError } from '../platform/failures';
 import type { HostResolver } from '../platform/host-resolver';
-import { SocketError, TimeoutError } from '../platform/network-errors';
+import { expectStates, recordStates } from '../state/testing';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
 import { GalleryCubit, type GalleryCubitServices } from './gallery-cubit';
-import { GalleryInitial, GalleryLoading, GalleryMessage, type GalleryState } from './gallery-state';
+import { GalleryInitial, GalleryLoaded, GalleryLoading, GalleryMessage } from './gallery-state';
 
 const picture = (n: number): PictureItem =>
   Object.freeze({ image: `assets/${n}.jpg`, title: `Picture ${n}`, description: '', fileName: `${n}.jpg` });
@@ -57,10 +58,8 @@ function setUp(outcomes: (readonly PictureItem[] | Error)[], extra: Partial<Gall
     debugLog: { print: (m) => debug.push(m), silence() {} },
     ...extra,
   });
-  const states: GalleryState[] = [];
-  cubit.subscribe((s) => states.push(s));
-  const kinds = () => states.map((s) => s.kind);
-  return { cubit, source, connectivity, resolver, debug, states, kinds };
+  const record = recordStates(cubit);
+  return { cubit, source, connectivity, resolver, debug, record, states: record.states, kinds: record.shown };
 }
 
 /** A refresh that failed with a socket failure after a good load: the watch is running. */
@@ -90,10 +89,10 @@ describe('GalleryCubit load', () => {
   it('publishes nothing at creation, then loading and the loaded list', async () => {
     const t = setUp([TWO]);
     expect(t.cubit.state).toBe(GalleryInitial);
-    expect(t.states).toEqual([]);
+    expectStates(t.record, []);
     await t.cubit.load(SIZE);
+    expectStates(t.record, [GalleryLoading, GalleryLoaded(TWO)]);
     expect(t.states[0]).toBe(GalleryLoading);
-    expect(t.kinds()).toEqual(['GalleryLoading', 'GalleryLoaded']);
     expect(t.states[1]?.pictures).toBe(TWO);
     expect(t.cubit.pictures).toBe(TWO);
   });

@@ -1,9 +1,9 @@
 import type { PictureItem } from '../definition/types';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
+import { failureText, isNetworkFailure, SocketError } from '../platform/failures';
 import type { HostResolver } from '../platform/host-resolver';
 import type { DebugLog } from '../platform/log';
-import { failureText, isNetworkFailure, SocketError } from '../platform/network-errors';
-import { StateHolder } from '../platform/state-holder';
+import { StateHolder } from '../state/state-holder';
 import { type ContentSource, ContentSourceRequest } from './content-source';
 import {
   GalleryConnectionRestored,
@@ -87,19 +87,19 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   }
 
   async refresh(): Promise<void> {
-    this.publish(new GalleryRefreshing(this.#pictures ?? []));
+    this.publish(GalleryRefreshing(this.#pictures ?? []));
     try {
       await this.#fetchAndPublish();
     } catch (error) {
       const before = this.#pictures ?? [];
       if (isNetworkFailure(error)) {
         const { title, message } = GalleryMessage.network;
-        this.publish(new GalleryRefreshFailed(before, title, message));
+        this.publish(GalleryRefreshFailed(before, title, message));
         if (!this.isClosed) this.#startConnectionWatch();
       } else {
         this.#services.debugLog.print(failureText(error));
         const { title, message } = GalleryMessage.otherError;
-        this.publish(new GalleryRefreshFailed(before, title, message));
+        this.publish(GalleryRefreshFailed(before, title, message));
       }
     }
   }
@@ -115,7 +115,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   async #fetchAndPublish(): Promise<void> {
     const response = await this.#source.fetch(new ContentSourceRequest());
     this.#pictures = response.data;
-    this.publish(response.data.length === 0 ? GalleryMessage.empty : new GalleryLoaded(response.data));
+    this.publish(response.data.length === 0 ? GalleryMessage.empty : GalleryLoaded(response.data));
   }
 
   #recordPaging({ width, height }: ScreenSize): void {
@@ -158,7 +158,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     if (!stillWatching()) return;
     const first = addresses[0];
     if (first !== undefined && first.length > 0) {
-      this.publish(new GalleryConnectionRestored(this.state.pictures));
+      this.publish(GalleryConnectionRestored(this.state.pictures));
       this.#cancelWatch();
     }
   }

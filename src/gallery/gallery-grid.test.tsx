@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { PictureItem } from '../definition/types';
 import { createDiagnosticLog } from '../platform/log';
 import { GalleryGrid, type GalleryGridProps } from './gallery-grid';
@@ -125,6 +125,47 @@ describe('GalleryGrid', () => {
     expect(img.getAttribute('srcset')).toContain('p0.jpg-400.jpg 400w');
     expect(unknown!.querySelector('source')).toBeNull();
     expect(unknown!.querySelector('img')!.getAttribute('src')).toBe('/full/assets/p1.jpg');
+  });
+
+  it('shows the bytes read while the length is known, spins while it is not, and shows the read picture', async () => {
+    measureGrid(400, 800, 900);
+    const reports: ((fraction: number | undefined) => void)[] = [];
+    const finish: ((blob: Blob) => void)[] = [];
+    const assets = {
+      ...fakeAssets(),
+      loadThumbnail: (_s: unknown, _slot: number, onProgress: (f: number | undefined) => void) => {
+        reports.push(onProgress);
+        return new Promise<Blob>((resolve) => finish.push(resolve));
+      },
+    };
+    renderGrid({ pictures: pictures(2), assets });
+    const [first, second] = screen.getAllByRole('button');
+    const ring = (cell: Element) => cell.querySelector('.ui-spinner')!;
+    const drawn = (cell: Element) => {
+      const [shown, whole] = ring(cell).querySelector('circle')!.style.strokeDasharray.split(' ');
+      return Number(shown) / Number(whole);
+    };
+    const spinning = (cell: Element) => !ring(cell).classList.contains('ui-spinner--determinate');
+    act(() => {
+      reports[0]!(0.5);
+      reports[1]!(undefined);
+    });
+    expect(drawn(first!)).toBeCloseTo(0.5);
+    expect(spinning(first!)).toBe(false);
+    expect(spinning(second!)).toBe(true);
+    // Nothing is fetched twice: no element of its own loads while the bytes stream in.
+    expect(first!.querySelector('img')).toBeNull();
+    await act(async () => finish[0]!(new Blob(['x'], { type: 'image/avif' })));
+    expect(first!.querySelector('img')!.getAttribute('src')).toMatch(/^blob:/);
+  });
+
+  it('lets the picture element load by itself when the bytes cannot be read with progress', async () => {
+    measureGrid(400, 800, 900);
+    const assets = { ...fakeAssets(), loadThumbnail: () => Promise.reject(new Error('offline')) };
+    renderGrid({ pictures: pictures(1), assets });
+    await act(async () => {});
+    const img = screen.getByRole('button').querySelector('picture img')!;
+    expect(img.getAttribute('srcset')).toContain('p0.jpg-400.jpg 400w');
   });
 
   it('pulling down from the top shows the indicator until the refresh completes', async () => {

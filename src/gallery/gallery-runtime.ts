@@ -4,6 +4,7 @@ import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
 import type { Connectivity } from '../platform/connectivity';
 import type { HostResolver } from '../platform/host-resolver';
 import type { DebugLog, DiagnosticLog } from '../platform/log';
+import type { Timers } from '../platform/timers';
 import type { ViewportHost } from './use-gallery-load';
 
 /** Services the gallery screens use, supplied by start-up. */
@@ -12,6 +13,7 @@ export interface GalleryRuntime {
   readonly hostResolver: HostResolver;
   readonly debugLog: DebugLog;
   readonly diagnosticLog: DiagnosticLog;
+  readonly timers: Timers;
   /** Size changes of the screen reload a gallery. */
   readonly viewport: ViewportHost;
   /** Builds the viewer page for a tapped picture. */

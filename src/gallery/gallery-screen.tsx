@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback } from 'preact/hooks';
 import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
 import { AppShell, screenTheme } from '../shell/app-shell';
 import { ErrorView } from '../shell/error-view';
 import { useShellRuntime } from '../shell/runtime';
 import type { SnackBarRequest } from '../shell/snack-bar';
+import { useHolder } from '../state/use-holder';
 import { PackagedContentSource } from './content-source';
 import { GalleryBody } from './gallery-body';
 import { GalleryCubit } from './gallery-cubit';
@@ -14,7 +15,7 @@ import { useGalleryLoad } from './use-gallery-load';
 export function GalleryScreen({ definition }: { definition: PhotoGalleryDefinition }) {
   const shell = useShellRuntime();
   const gallery = useGalleryRuntime();
-  const [cubit] = useState(
+  const cubit = useHolder(
     () =>
       new GalleryCubit(new PackagedContentSource(definition.pictures), {
         connectivity: gallery.connectivity,
@@ -23,8 +24,7 @@ export function GalleryScreen({ definition }: { definition: PhotoGalleryDefiniti
         columns: definition.columns,
       }),
   );
-  useEffect(() => () => void cubit.close(), [cubit]);
-  const readScreenSize = useGalleryLoad(cubit, gallery.viewport);
+  const readScreenSize = useGalleryLoad(cubit, gallery.viewport, gallery.timers);
   const theme = screenTheme(definition, shell.definition.theme);
 
   const onOpenPicture = useCallback(

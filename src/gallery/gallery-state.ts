@@ -1,83 +1,61 @@
 import type { PictureItem } from '../definition/types';
 
-const NO_PICTURES: readonly PictureItem[] = Object.freeze([]);
+const freeze = Object.freeze;
+const NO_PICTURES: readonly PictureItem[] = freeze([]);
 
 // Two states are equal only when they are the same instance: no kind defines value equality.
 
-export interface GalleryInitial {
-  readonly kind: 'GalleryInitial';
+/** A state that carries only its pictures. */
+interface PictureState<K extends string> {
+  readonly kind: K;
   readonly pictures: readonly PictureItem[];
 }
-export const GalleryInitial: GalleryInitial = Object.freeze({
-  kind: 'GalleryInitial',
-  pictures: NO_PICTURES,
-});
+const pictureState =
+  <K extends string>(kind: K) =>
+  (pictures: readonly PictureItem[]): PictureState<K> =>
+    freeze({ kind, pictures });
 
-export interface GalleryLoading {
-  readonly kind: 'GalleryLoading';
-  readonly pictures: readonly PictureItem[];
+export type GalleryInitial = PictureState<'GalleryInitial'>;
+export const GalleryInitial: GalleryInitial = pictureState('GalleryInitial')(NO_PICTURES);
+
+export type GalleryLoading = PictureState<'GalleryLoading'>;
+export const GalleryLoading: GalleryLoading = pictureState('GalleryLoading')(NO_PICTURES);
+
+export type GalleryLoaded = PictureState<'GalleryLoaded'>;
+export const GalleryLoaded = pictureState('GalleryLoaded');
+
+/** A state that carries a title and a message beside its pictures. */
+interface TitledState<K extends string> extends PictureState<K> {
+  readonly title: string;
+  readonly message: string;
 }
-export const GalleryLoading: GalleryLoading = Object.freeze({
-  kind: 'GalleryLoading',
-  pictures: NO_PICTURES,
-});
 
-export class GalleryLoaded {
-  readonly kind = 'GalleryLoaded' as const;
-  constructor(readonly pictures: readonly PictureItem[]) {
-    Object.freeze(this);
-  }
-}
-
-export class GalleryMessage {
-  static readonly network = new GalleryMessage(
+export type GalleryMessage = TitledState<'GalleryMessage'>;
+const message = (title: string, text: string): GalleryMessage =>
+  freeze({ kind: 'GalleryMessage', pictures: NO_PICTURES, title, message: text });
+/** The three messages a gallery can show, one shared instance each. */
+export const GalleryMessage = freeze({
+  network: message(
     'Network error',
     'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
-  );
-  static readonly otherError = new GalleryMessage(
-    'Error',
-    'There was an error while trying to display pictures.',
-  );
-  static readonly empty = new GalleryMessage(
-    'No pictures found',
-    'No pictures have been added yet. Please, contact the developer.',
-  );
+  ),
+  otherError: message('Error', 'There was an error while trying to display pictures.'),
+  empty: message('No pictures found', 'No pictures have been added yet. Please, contact the developer.'),
+});
 
-  readonly kind = 'GalleryMessage' as const;
-  readonly pictures: readonly PictureItem[] = NO_PICTURES;
-  constructor(
-    readonly title: string,
-    readonly message: string,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-export class GalleryRefreshing {
-  readonly kind = 'GalleryRefreshing' as const;
-  constructor(readonly pictures: readonly PictureItem[]) {
-    Object.freeze(this);
-  }
-}
+export type GalleryRefreshing = PictureState<'GalleryRefreshing'>;
+export const GalleryRefreshing = pictureState('GalleryRefreshing');
 
 /** Carries the texts of the matching message too; the grid stays and nothing shows them. */
-export class GalleryRefreshFailed {
-  readonly kind = 'GalleryRefreshFailed' as const;
-  constructor(
-    readonly pictures: readonly PictureItem[],
-    readonly title: string,
-    readonly message: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+export type GalleryRefreshFailed = TitledState<'GalleryRefreshFailed'>;
+export const GalleryRefreshFailed = (
+  pictures: readonly PictureItem[],
+  title: string,
+  message: string,
+): GalleryRefreshFailed => freeze({ kind: 'GalleryRefreshFailed', pictures, title, message });
 
-export class GalleryConnectionRestored {
-  readonly kind = 'GalleryConnectionRestored' as const;
-  constructor(readonly pictures: readonly PictureItem[]) {
-    Object.freeze(this);
-  }
-}
+export type GalleryConnectionRestored = PictureState<'GalleryConnectionRestored'>;
+export const GalleryConnectionRestored = pictureState('GalleryConnectionRestored');
 
 export type GalleryState =
   | GalleryInitial

@@ -1,9 +1,10 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../definition/theme';
 import type { PictureItem, ThemeDefinition } from '../definition/types';
-import type { PackagedAssets } from '../platform/packaged-assets';
-import { Glyph, MaterialIcon } from '../shell/icons';
-import { ProgressSpinner } from './progress-spinner';
+import type { PackagedAssets, PictureInfo } from '../platform/packaged-assets';
+import { Glyph } from '../ui/glyphs';
+import { Icon } from '../ui/icon';
+import { Spinner } from '../ui/spinner';
 import { warmViewerPicture } from './warm-picture';
 
 export interface GalleryTileProps {
@@ -19,19 +20,75 @@ export interface GalleryTileProps {
 type Status = 'loading' | 'ready' | 'failed';
 
 /**
+ * The cell's thumbnail read with byte progress where the platform offers it: an object URL once
+ * read, or the element's own loading (`fallback`) when it cannot be read that way.
+ */
+function useThumbnail(
+  assets: PackagedAssets,
+  info: PictureInfo | undefined,
+  cell: { current: Element | null },
+) {
+  const [progress, setProgress] = useState<number | undefined>(undefined);
+  const [source, setSource] = useState<{ url: string } | 'fallback' | null>(
+    info && assets.loadThumbnail ? null : 'fallback',
+  );
+  // Before the first paint, so the request leaves as early as an element's own would.
+  useLayoutEffect(() => {
+    const element = cell.current;
+    if (!info || !assets.loadThumbnail || !element) return;
+    const abort = new AbortController();
+    let objectUrl: string | null = null;
+    const slot =
+      element.getBoundingClientRect().width * (element.ownerDocument.defaultView?.devicePixelRatio ?? 1);
+    let shown = -1;
+    assets
+      .loadThumbnail(
+        info,
+        slot,
+        (fraction) => {
+          // Whole percents are enough to draw; fewer renders while the bytes stream in.
+          const step = fraction === undefined ? undefined : Math.floor(fraction * 100);
+          if (step === shown) return;
+          shown = step ?? -1;
+          setProgress(step === undefined ? undefined : step / 100);
+        },
+        abort.signal,
+      )
+      .then(
+        (blob) => {
+          objectUrl = URL.createObjectURL(blob);
+          setSource({ url: objectUrl });
+        },
+        () => {
+          // The element tries on its own and shows the broken-picture icon if that fails too.
+          if (!abort.signal.aborted) setSource('fallback');
+        },
+      );
+    return () => {
+      abort.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [assets, info, cell]);
+  return { progress, source };
+}
+
+/**
  * One square cell: the picture cut to cover it, over its blurred preview and a spinner until it
- * paints. An <img> reports no byte counts, so the spinner is always indeterminate.
+ * paints; the spinner shows the bytes read when their count is known.
  */
 export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPicture }: GalleryTileProps) {
   const [status, setStatus] = useState<Status>('loading');
+  const cell = useRef<HTMLButtonElement>(null);
   const picture = pictures[index];
+  const info = picture ? assets.info(picture.image, 'cell') : undefined;
+  const { progress, source } = useThumbnail(assets, info, cell);
   if (!picture) return null;
-  const info = assets.info(picture.image, 'cell');
   const scheme = theme.colorScheme;
 
   return (
     <button
       type="button"
+      ref={cell}
       class={`gallery-tile gallery-tile--${status}`}
       aria-label={picture.title}
       data-hero-tag={String(index)}
@@ -41,7 +98,19 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
       }}
       onClick={() => onOpenPicture(pictures, index)}
     >
-      {status !== 'failed' && (
+      {status !== 'failed' && typeof source === 'object' && source !== null && (
+        <img
+          class="gallery-tile__picture"
+          src={source.url}
+          width={info?.width}
+          height={info?.height}
+          alt=""
+          decoding="async"
+          onLoad={() => setStatus('ready')}
+          onError={() => setStatus('failed')}
+        />
+      )}
+      {status !== 'failed' && source === 'fallback' && (
         <picture>
           {info?.sources.map((source) => (
             <source key={source.type} type={source.type} srcset={source.srcset} sizes={sizes} />
@@ -66,11 +135,13 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
         aria-hidden="true"
         style={info ? { backgroundImage: cssUrl(info.placeholder) } : undefined}
       >
-        {status === 'loading' && <ProgressSpinner color={cssColor(scheme.primary)} strokeWidth={4} hidden />}
+        {status === 'loading' && (
+          <Spinner color={cssColor(scheme.primary)} strokeWidth={4} value={progress} hidden />
+        )}
       </span>
       {status === 'failed' && (
         <span class="gallery-tile__error" aria-hidden="true">
-          <MaterialIcon codePoint={Glyph.brokenPicture} color={cssColor(scheme.error)} />
+          <Icon codePoint={Glyph.brokenPicture} size={24} color={cssColor(scheme.error)} />
         </span>
       )}
     </button>

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { ProgressSpinner } from './progress-spinner';
+import { Spinner } from '../ui/spinner';
 
 /** Where the indicator rests while a refresh runs, below the top edge. */
 export const REFRESH_REST_OFFSET = 40;
@@ -93,7 +93,7 @@ export function PullToRefresh({ onRefresh, atTop, color, background, children }:
             opacity: Math.min(1, top / REFRESH_REST_OFFSET),
           }}
         >
-          <ProgressSpinner
+          <Spinner
             color={color}
             strokeWidth={2.5}
             size={24}

@@ -1,4 +1,6 @@
 import { useCallback, useEffect } from 'preact/hooks';
+import { Durations } from '../platform/durations';
+import type { TimerHandle, Timers } from '../platform/timers';
 import type { GalleryCubit, ScreenSize } from './gallery-cubit';
 
 /** The window, or a stand-in in tests. */
@@ -7,14 +9,11 @@ export interface ViewportHost extends EventTarget {
   readonly innerHeight: number;
 }
 
-/** Resize events of one rotation or window drag arrive in a burst; the load waits for it to end. */
-export const RESIZE_SETTLE_MS = 150;
-
 /**
  * Loads on mount and again after each change of the screen size (a rotation included), once per
  * change. Returns a reader of the current screen size, for "Try again".
  */
-export function useGalleryLoad(cubit: GalleryCubit, host: ViewportHost): () => ScreenSize {
+export function useGalleryLoad(cubit: GalleryCubit, host: ViewportHost, timers: Timers): () => ScreenSize {
   const readSize = useCallback(
     (): ScreenSize => ({ width: host.innerWidth, height: host.innerHeight }),
     [host],
@@ -23,22 +22,22 @@ export function useGalleryLoad(cubit: GalleryCubit, host: ViewportHost): () => S
   useEffect(() => {
     let loaded = readSize();
     void cubit.load(loaded);
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: TimerHandle | undefined;
     const onResize = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
+      timers.clearTimeout(timer);
+      timer = timers.setTimeout(() => {
         const size = readSize();
         if (size.width === loaded.width && size.height === loaded.height) return;
         loaded = size;
         void cubit.load(size);
-      }, RESIZE_SETTLE_MS);
+      }, Durations.resizeSettle);
     };
     host.addEventListener('resize', onResize);
     return () => {
-      clearTimeout(timer);
+      timers.clearTimeout(timer);
       host.removeEventListener('resize', onResize);
     };
-  }, [cubit, host, readSize]);
+  }, [cubit, host, timers, readSize]);
 
   return readSize;
 }

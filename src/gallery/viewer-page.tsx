@@ -6,11 +6,11 @@ import type { ShareSheet } from '../platform/share-sheet';
 import { browserShareSheet } from '../platform/share-sheet-browser';
 import type { TemporaryDirectory } from '../platform/temp-directory';
 import { createOpfsTemporaryDirectory } from '../platform/temp-directory-opfs';
-import { useHolderState } from '../platform/use-holder-state';
 import type { WallpaperChannel } from '../platform/wallpaper-channel';
 import { createBrowserWallpaperChannel } from '../platform/wallpaper-channel-browser';
 import { useShellRuntime } from '../shell/runtime';
 import { ThemeContext } from '../shell/theme-context';
+import { useHolder, useHolderState } from '../state/use-holder';
 import {
   CropController,
   CropView,
@@ -48,9 +48,10 @@ export function ViewerPage(props: ViewerPageProps) {
   const page = useCurrentPage();
   const theme = props.definition.theme ?? shell.definition.theme;
   const { services } = props;
-  const [viewerCubit] = useState(() => new PhotoViewerCubit());
-  const [wallpaperCubit] = useState(() => new WallpaperCubit(services.wallpaperChannel, gallery.debugLog));
+  const viewerCubit = useHolder(() => new PhotoViewerCubit());
+  const wallpaperCubit = useHolder(() => new WallpaperCubit(services.wallpaperChannel, gallery.debugLog));
   const [cropController] = useState(() => new CropController());
+  useEffect(() => () => cropController.dispose(), [cropController]);
   const viewerState = useHolderState(viewerCubit);
   const deps = useMemo<PictureActionDeps>(
     () => ({
@@ -67,15 +68,7 @@ export function ViewerPage(props: ViewerPageProps) {
     }),
     [viewerCubit, wallpaperCubit, shell, gallery, services, theme, page],
   );
-  useEffect(() => {
-    const unsubscribe = viewerReactions(deps);
-    return () => {
-      unsubscribe();
-      cropController.dispose();
-      void viewerCubit.close();
-      void wallpaperCubit.close();
-    };
-  }, [deps, cropController, viewerCubit, wallpaperCubit]);
+  useEffect(() => viewerReactions(deps), [deps]);
 
   return (
     <ThemeContext.Provider value={theme}>
@@ -86,6 +79,7 @@ export function ViewerPage(props: ViewerPageProps) {
         theme={theme}
         assets={shell.assets}
         os={services.os}
+        timers={gallery.timers}
         busy={viewerState.kind === 'ViewerBusy'}
         cropping={viewerState.kind === 'ViewerCropping'}
         renderCropMode={() =>

@@ -1,4 +1,4 @@
-import { StateHolder } from '../platform/state-holder';
+import { StateHolder } from '../state/state-holder';
 
 /** One text value, absent at start; only the orientation rule changes it in this app. */
 export class AudioStateHolder extends StateHolder<string | null> {

@@ -23,6 +23,7 @@ export class NavigationDispatcher {
   readonly #interceptors: NavigationInterceptor[] = [];
   readonly #recordNavigation: (target: ScreenDefinition) => void;
   #notifying = false;
+  #changedWhileNotifying = false;
 
   /** recordNavigation records "v3-navigation" without being waited for. */
   constructor(recordNavigation: (target: ScreenDefinition) => void) {
@@ -33,9 +34,10 @@ export class NavigationDispatcher {
     return this.#interceptors;
   }
 
+  /** Always appends; a registration during a notify pass also aborts that pass. */
   register(interceptor: NavigationInterceptor): void {
-    if (this.#notifying) throw new ConcurrentModificationError();
     this.#interceptors.push(interceptor);
+    if (this.#notifying) this.#changedWhileNotifying = true;
   }
 
   async dispatch(target: ScreenDefinition, action: NavigationAction): Promise<void> {
@@ -50,10 +52,15 @@ export class NavigationDispatcher {
 
   #proceed(target: ScreenDefinition, action: NavigationAction): void {
     this.#recordNavigation(target);
-    // A registration during this pass throws, which aborts the pass.
+    // A registration during this pass keeps the new interceptor but aborts the pass.
+    const count = this.#interceptors.length;
     this.#notifying = true;
+    this.#changedWhileNotifying = false;
     try {
-      for (const interceptor of this.#interceptors) interceptor.notify(target);
+      for (let i = 0; i < count; i++) {
+        this.#interceptors[i]!.notify(target);
+        if (this.#changedWhileNotifying) throw new ConcurrentModificationError();
+      }
     } finally {
       this.#notifying = false;
     }

@@ -2,7 +2,10 @@ import { readBuildSettings } from '../app/build-settings';
 import { buildAppDefinition } from '../definition/this-build';
 import type { ScreenDefinition } from '../definition/types';
 import { packagedFontProvider } from '../platform/font-provider';
+import { manualTimers } from '../platform/manual-timers';
 import type { DeviceOrientation } from '../platform/orientation';
+import { browserTimers } from '../platform/timers-browser';
+import { expectStates, recordStates } from '../state/testing';
 import { AudioStateHolder } from './audio-state-holder';
 import { DispatchObserver } from './dispatch-observer';
 import { ConcurrentModificationError, NavigationDispatcher, type NavigationInterceptor } from './dispatcher';
@@ -23,10 +26,15 @@ function setUp(path = '/') {
   const orientations: (readonly DeviceOrientation[])[] = [];
   const audio = new AudioStateHolder();
   const history = memoryHistory(path);
-  const stack = new HistoryPageStack((route) => (screens.has(route) ? () => route : undefined), history, [
-    new OrientationObserver({ setPreferredOrientations: (o) => orientations.push(o) }, audio),
-    new DispatchObserver(dispatcher, screens),
-  ]);
+  const stack = new HistoryPageStack(
+    (route) => (screens.has(route) ? () => route : undefined),
+    history,
+    [
+      new OrientationObserver({ setPreferredOrientations: (o) => orientations.push(o) }, audio),
+      new DispatchObserver(dispatcher, screens),
+    ],
+    browserTimers(window),
+  );
   stack.start(definition.initialRoute, path);
   const routes = () => stack.pages.map((p) => p.route);
   return { events, dispatcher, stack, history, orientations, audio, routes };
@@ -131,17 +139,21 @@ describe('navigation', () => {
     expect(routes()).toHaveLength(2);
   });
 
-  it('aborts the notify pass when an interceptor registers during it', async () => {
+  it('aborts the notify pass when an interceptor registers during it, and keeps the new one', async () => {
     const { dispatcher } = setUp();
     let ran = false;
-    dispatcher.register({
-      handle: async () => false,
-      notify: () => dispatcher.register({ handle: async () => false, notify: () => {} }),
-    });
+    const late: NavigationInterceptor = { handle: vi.fn(async () => false), notify: vi.fn() };
+    const after = vi.fn();
+    dispatcher.register({ handle: async () => false, notify: () => dispatcher.register(late) });
+    dispatcher.register({ handle: async () => false, notify: after });
     await expect(dispatcher.dispatch(dashboard, () => (ran = true))).rejects.toBeInstanceOf(
       ConcurrentModificationError,
     );
     expect(ran).toBe(false);
+    expect(after).not.toHaveBeenCalled();
+    expect(late.notify).not.toHaveBeenCalled();
+    expect(dispatcher.interceptors).toHaveLength(3);
+    expect(dispatcher.interceptors[2]).toBe(late);
   });
 
   it('a failing interceptor stops the navigation and the rest of the interceptors', async () => {
@@ -170,6 +182,7 @@ describe('orientation rule', () => {
 
   it('turns a stopped audio state into the empty text on push and pop, and keeps an unnamed top as is', () => {
     const { stack, orientations, audio } = setUp();
+    const record = recordStates(audio);
     audio.set('stopped');
     const before = orientations.length;
     void stack.push({ render: () => null });
@@ -177,12 +190,27 @@ describe('orientation rule', () => {
     expect(orientations).toHaveLength(before);
     audio.set('playing');
     stack.pop();
-    expect(audio.state).toBe('playing');
+    expectStates(record, ['stopped', '', 'playing']);
     expect(orientations.at(-1)).toEqual(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']);
   });
 });
 
 describe('leaving pages', () => {
+  it('draws a popped page until it has played its way out, for 1.5 s at the most', async () => {
+    const timers = manualTimers();
+    const stack = new HistoryPageStack(() => () => 'page', memoryHistory(), [], timers);
+    stack.start('/');
+    void stack.push({ render: () => 'viewer' });
+    const viewer = stack.pages.at(-1)!;
+    stack.setLeaveHandler(viewer, () => new Promise<void>(() => {})); // the flight never lands
+    await stack.pop();
+    expect(stack.leaving).toEqual([viewer]);
+    timers.advance(1499);
+    expect(stack.leaving).toEqual([viewer]);
+    timers.advance(1);
+    expect(stack.leaving).toEqual([]);
+  });
+
   it('pops at once for the observers but keeps drawing the page until its way out settles', async () => {
     const { stack, routes, events } = setUp();
     void stack.push({ render: () => 'viewer' });

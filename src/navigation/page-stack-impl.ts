@@ -1,4 +1,6 @@
 import type { ComponentChild } from 'preact';
+import { Durations } from '../platform/durations';
+import type { Timers } from '../platform/timers';
 import type { HistoryEntryState, HistoryPort } from './history-port';
 import type { Page, PageSpec, PageStack, PageStackObserver } from './page';
 
@@ -33,6 +35,7 @@ export class HistoryPageStack implements PageStack {
     private readonly routes: RouteLookup,
     private readonly history: HistoryPort,
     private readonly observers: readonly PageStackObserver[],
+    private readonly timers: Timers,
     private readonly onForeignEntry: () => void = () => {},
   ) {
     this.#unlisten = history.onPop((state) => this.#onHistoryPop(state));
@@ -202,11 +205,11 @@ export class HistoryPageStack implements PageStack {
       this.#leaving = this.#leaving.filter((p) => p !== page);
       this.#emit();
     };
-    const bound = setTimeout(finish, 1500);
+    const bound = this.timers.setTimeout(finish, Durations.pageLeaveBound);
     leave()
       .catch(() => {})
       .finally(() => {
-        clearTimeout(bound);
+        this.timers.clearTimeout(bound);
         finish();
       });
   }

@@ -1,5 +1,5 @@
+import { SocketError } from './failures';
 import { createBrowserHostResolver } from './host-resolver-browser';
-import { SocketError } from './network-errors';
 
 describe('createBrowserHostResolver', () => {
   it('probes the own origin with an uncached HEAD and answers one non-empty entry', async () => {

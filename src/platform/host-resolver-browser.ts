@@ -1,5 +1,6 @@
+import { Durations } from './durations';
+import { isNetworkFailure, SocketError } from './failures';
 import type { HostResolver } from './host-resolver';
-import { SocketError } from './network-errors';
 
 export interface BrowserHostResolverOptions {
   readonly fetch: typeof fetch;
@@ -8,8 +9,6 @@ export interface BrowserHostResolverOptions {
   readonly timeoutMs?: number;
 }
 
-const TIMEOUT_NAMES = new Set(['TimeoutError', 'AbortError', 'NetworkError']);
-
 /**
  * A page cannot resolve names itself, so reaching the app's own origin stands in for a working
  * resolver. HEAD with no-store bypasses the HTTP cache, and the service worker's precache answers
@@ -17,7 +16,7 @@ const TIMEOUT_NAMES = new Set(['TimeoutError', 'AbortError', 'NetworkError']);
  * Addresses are not visible to a page; the answer holds one entry with the host's text as bytes.
  */
 export function createBrowserHostResolver(options: BrowserHostResolverOptions): HostResolver {
-  const timeoutMs = options.timeoutMs ?? 10_000;
+  const timeoutMs = options.timeoutMs ?? Durations.hostLookupTimeout;
   // Called unbound: window.fetch throws "Illegal invocation" when called as a method of another object.
   const fetchProbe = options.fetch;
   return {
@@ -26,8 +25,8 @@ export function createBrowserHostResolver(options: BrowserHostResolverOptions): 
       try {
         await fetchProbe(options.probeUrl, { method: 'HEAD', cache: 'no-store', signal });
       } catch (error) {
-        const timedOut = error instanceof DOMException && TIMEOUT_NAMES.has(error.name);
-        if (error instanceof TypeError || timedOut) {
+        // Any TypeError from fetch means no answer came, whatever its text.
+        if (error instanceof TypeError || isNetworkFailure(error)) {
           throw new SocketError(`Failed host lookup: '${host}'`, { cause: error });
         }
         throw error;

@@ -1,4 +1,9 @@
-import { createBrowserPackagedAssets, generatedPictures, type PictureTable } from './packaged-assets-browser';
+import {
+  createBrowserPackagedAssets,
+  generatedPictures,
+  type PictureTable,
+  pickCandidate,
+} from './packaged-assets-browser';
 
 const ASSET = 'downloaded_assets/photogallery_1_a/file_1.jpg';
 const GIF = 'downloaded_assets/photogallery_1_a/file_2.gif';
@@ -120,5 +125,82 @@ describe('createBrowserPackagedAssets', () => {
       );
     }
     expect(lookup('downloaded_assets/none/missing.jpg')).toBeUndefined();
+  });
+});
+
+describe('thumbnails with progress', () => {
+  it.each([
+    ['a 100 px slot', 100, '/s-200.avif'],
+    ['a slot of exactly one width', 420, '/s-420.avif'],
+    ['a slot between widths', 421, '/s-630.avif'],
+    ['a slot wider than every width', 2000, '/s-630.avif'],
+  ])('%s takes the narrowest width that fills it', (_, slot, expected) => {
+    expect(pickCandidate('/s-630.avif 630w, /s-200.avif 200w, /s-420.avif 420w', slot)).toBe(expected);
+  });
+
+  it('has nothing to pick from an empty srcset', () => {
+    expect(pickCandidate('', 100)).toBeNull();
+  });
+
+  const chunked = (sizes: number[], headers: Record<string, string>) =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          for (const size of sizes) controller.enqueue(new Uint8Array(size));
+          controller.close();
+        },
+      }),
+      { status: 200, headers: { 'content-type': 'image/webp', ...headers } },
+    );
+
+  const load = async (response: Response | Error, decodes: string[] = ['image/webp']) => {
+    const fetchFn = vi.fn(async () => {
+      if (response instanceof Error) throw response;
+      return response;
+    });
+    const subject = createBrowserPackagedAssets({
+      baseUrl: '/',
+      pictures: table,
+      fetch: fetchFn as unknown as typeof fetch,
+      decodes: async (type) => decodes.includes(type),
+    });
+    const progress: (number | undefined)[] = [];
+    const result = subject.loadThumbnail!(
+      subject.info(ASSET, 'cell')!,
+      300,
+      (f) => progress.push(f),
+      new AbortController().signal,
+    );
+    return { result, progress, fetchFn };
+  };
+
+  it.each([
+    ['a stated length gives the share read', { 'content-length': '400' }, [0, 0.25, 1]],
+    ['no length spins on', {}, [undefined]],
+    ['a compressed answer spins on', { 'content-length': '40', 'content-encoding': 'br' }, [undefined]],
+  ])('%s', async (_, headers, expected) => {
+    const { result, progress } = await load(chunked([100, 300], headers));
+    const blob = await result;
+    expect(blob.size).toBe(400);
+    expect(blob.type).toBe('image/webp');
+    expect(progress).toEqual(expected);
+  });
+
+  it.each([
+    [['image/avif', 'image/webp'], '/thumbs/g/f-420.avif'],
+    [['image/webp'], '/thumbs/g/f-420.webp'],
+    [[], '/thumbs/g/f-420.jpg'],
+  ])('with %j decodable it reads %s', async (decodes, url) => {
+    const { result, fetchFn } = await load(chunked([1], {}), decodes);
+    await result;
+    expect(fetchFn).toHaveBeenCalledWith(url, expect.anything());
+  });
+
+  it.each([
+    ['a missing file', new Response('Not found', { status: 404 })],
+    ['a lost connection', new TypeError('Failed to fetch')],
+  ])('rejects on %s', async (_, response) => {
+    const { result } = await load(response);
+    await expect(result).rejects.toThrow();
   });
 });

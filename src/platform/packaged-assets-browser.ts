@@ -1,6 +1,5 @@
-import type { AssetPath } from '../definition/types';
-import { isNetworkFailure, SocketError } from './network-errors';
-import type { PackagedAssets, PictureInfo, PictureSources } from './packaged-assets';
+import { isNetworkFailure, SocketError } from './failures';
+import type { AssetPath, PackagedAssets, PictureInfo, PictureSources } from './packaged-assets';
 
 /** One picture of the table the asset build writes (paths relative to the app's base URL). */
 export interface PictureTableEntry {
@@ -21,6 +20,8 @@ export interface BrowserPackagedAssetsOptions {
   /** The table, or a lookup that builds entries on first use. */
   readonly pictures: PictureTable | ((asset: string) => PictureTableEntry | undefined);
   readonly fetch: typeof fetch;
+  /** Whether the engine decodes a picture type; asked once per type. */
+  readonly decodes?: (type: string) => Promise<boolean>;
 }
 
 /** The table as the asset build writes it: widths only, URLs follow from the asset path. */
@@ -90,6 +91,15 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
   const resolved = new Map<string, PictureInfo>();
 
   const url = (asset: AssetPath): string => base + checkedPath(asset);
+  const decodable = new Map<string, Promise<boolean>>();
+  const decodes = (type: string): Promise<boolean> => {
+    let known = decodable.get(type);
+    if (!known) {
+      known = options.decodes ? options.decodes(type).catch(() => false) : Promise.resolve(false);
+      decodable.set(type, known);
+    }
+    return known;
+  };
 
   return {
     url,
@@ -134,7 +144,75 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
       if (!response.ok) throw new Error(`Cannot read packaged file ${asset}: HTTP ${response.status}`);
       return new Uint8Array(await response.arrayBuffer());
     },
+    async loadThumbnail(sources, slotPixels, onProgress, signal) {
+      let srcset = sources.fallbackSrcset;
+      for (const source of sources.sources) {
+        if (await decodes(source.type)) {
+          srcset = source.srcset;
+          break;
+        }
+      }
+      const href = pickCandidate(srcset, slotPixels);
+      if (!href) throw new Error('No thumbnail to load');
+      const response = await options.fetch(href, { signal });
+      if (!response.ok || !response.body) throw new Error(`Cannot load ${href}: HTTP ${response.status}`);
+      // A compressed answer states the compressed length: no fraction can be had then.
+      const length = response.headers.get('content-encoding')
+        ? Number.NaN
+        : Number(response.headers.get('content-length'));
+      const total = Number.isFinite(length) && length > 0 ? length : undefined;
+      if (total === undefined) {
+        onProgress(undefined);
+        return response.blob();
+      }
+      const chunks: Uint8Array[] = [];
+      let loaded = 0;
+      const reader = response.body.getReader();
+      onProgress(0);
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        loaded += value.byteLength;
+        onProgress(Math.min(1, loaded / total));
+      }
+      return new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' });
+    },
   };
+}
+
+/** The narrowest candidate at least as wide as the slot, else the widest; null for an empty srcset. */
+export function pickCandidate(srcset: string, slotPixels: number): string | null {
+  const list = candidates(srcset).sort((a, b) => a.width - b.width);
+  return (list.find((c) => c.width >= slotPixels) ?? list.at(-1))?.path ?? null;
+}
+
+// 1×1 samples: an engine that decodes one shows that format.
+const SAMPLES: Readonly<Record<string, string>> = {
+  'image/avif':
+    'AAAAHGZ0eXBhdmlmAAAAAG1pZjFhdmlmbWlhZgAAANZtZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAACJpbG9jAAAAAERAAAEAAQAAAAAA+gABAAAAAAAAAB0AAAAjaWluZgAAAAAAAQAAABVpbmZlAgAAAAABAABhdjAxAAAAAA5waXRtAAAAAAABAAAAVmlwcnAAAAA4aXBjbwAAAAxhdjFDgSACAAAAABRpc3BlAAAAAAAAAAEAAAABAAAAEHBpeGkAAAAAAwgICAAAABZpcG1hAAAAAAAAAAEAAQOBAgMAAAAlbWRhdBIACgc4AAaQENBpMhAZQmMEwAA0AACQQMkcYIpq',
+  'image/webp': 'UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAsBMJaQAA3AA/veMAAA=',
+};
+
+/**
+ * Decodes a tiny sample of each known type in an image element of the given document. All are
+ * started at once, so the answers are in before the first thumbnail is wanted.
+ */
+export function imageDecodeProbe(doc: Document): (type: string) => Promise<boolean> {
+  const decodeSample = async (type: string, sample: string) => {
+    const image = doc.createElement('img');
+    image.src = `data:${type};base64,${sample}`;
+    try {
+      await image.decode();
+      return image.naturalWidth > 0;
+    } catch {
+      return false;
+    }
+  };
+  const answers = new Map(
+    Object.entries(SAMPLES).map(([type, sample]) => [type, decodeSample(type, sample)]),
+  );
+  return (type) => answers.get(type) ?? Promise.resolve(false);
 }
 
 /** Asset paths are relative paths inside the app; anything that could leave it is refused. */

@@ -1,4 +1,5 @@
-import type { AssetPath } from '../definition/types';
+/** A path inside the app's packaged files, e.g. "assets/images/1.jpg". */
+export type AssetPath = string;
 
 /** Thumbnail sets of a packaged picture, all square centred crops: one per screen slot, or all of them. */
 export type PictureVariant = 'card' | 'cell';
@@ -35,4 +36,15 @@ export interface PackagedAssets {
   info(asset: AssetPath, variant?: PictureVariant): PictureInfo | undefined;
   /** The file's bytes; rejects with an Error when it cannot be read. */
   read(asset: AssetPath): Promise<Uint8Array>;
+  /**
+   * The thumbnail a slot of this many device pixels shows, in the best format the engine decodes,
+   * with progress: loaded over expected bytes while the answer states its length, else undefined.
+   * Rejects when it cannot be read (or the signal aborts). Absent where progress cannot be had.
+   */
+  loadThumbnail?(
+    sources: PictureSources,
+    slotPixels: number,
+    onProgress: (fraction: number | undefined) => void,
+    signal: AbortSignal,
+  ): Promise<Blob>;
 }

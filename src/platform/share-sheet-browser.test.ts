@@ -1,3 +1,4 @@
+import { CancelledError } from './failures';
 import { createBrowserShareSheet, type ShareSheetEnvironment } from './share-sheet-browser';
 
 function environment(navigator: ShareSheetEnvironment['navigator']) {
@@ -66,7 +67,7 @@ describe('createBrowserShareSheet', () => {
       canShare: () => true,
       share: () => Promise.reject(new DOMException('cancelled', 'AbortError')),
     });
-    await expect(createBrowserShareSheet(env).share([item])).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(createBrowserShareSheet(env).share([item])).rejects.toBeInstanceOf(CancelledError);
     expect(clicked).toEqual([]);
   });
 });

@@ -1,4 +1,7 @@
+import { Durations } from './durations';
+import { CancelledError } from './failures';
 import type { ShareItem, ShareOptions, ShareOutcome, ShareSheet } from './share-sheet';
+import { browserTimers } from './timers-browser';
 
 export interface ShareSheetEnvironment {
   readonly navigator: Pick<Navigator, 'share' | 'canShare'> | Partial<Pick<Navigator, 'share' | 'canShare'>>;
@@ -50,6 +53,10 @@ export function createBrowserShareSheet(env: ShareSheetEnvironment): ShareSheet 
           await env.navigator.share?.call(env.navigator, data);
           return 'shared';
         } catch (error) {
+          // The sheet reports the user's cancel as AbortError; a refused share falls back to downloads.
+          if (error instanceof DOMException && error.name === 'AbortError') {
+            throw new CancelledError('The share was cancelled', { cause: error });
+          }
           if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
         }
       }
@@ -61,11 +68,12 @@ export function createBrowserShareSheet(env: ShareSheetEnvironment): ShareSheet 
 
 /** The share sheet of the running browser window. */
 export function browserShareSheet(window: Window & typeof globalThis): ShareSheet {
+  const timers = browserTimers(window);
   return createBrowserShareSheet({
     navigator: window.navigator,
     document: window.document,
     createObjectURL: (blob) => window.URL.createObjectURL(blob),
     revokeObjectURL: (url) => window.URL.revokeObjectURL(url),
-    later: (task) => window.setTimeout(task, 60_000),
+    later: (task) => timers.setTimeout(task, Durations.downloadUrlLifetime),
   });
 }

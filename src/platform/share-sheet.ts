@@ -14,7 +14,7 @@ export type ShareOutcome = 'shared' | 'downloaded';
 
 /**
  * The platform's share sheet. Resolves when the share call returns; rejects with a
- * DOMException named "AbortError" when the user cancels.
+ * `CancelledError` when the user cancels.
  */
 export interface ShareSheet {
   share(files: readonly ShareItem[], options?: ShareOptions): Promise<ShareOutcome>;

@@ -1,3 +1,4 @@
+import { CancelledError } from './failures';
 import type { ShareItem, ShareSheet } from './share-sheet';
 import type { TempFile, TemporaryDirectory } from './temp-directory';
 import { createBrowserWallpaperChannel } from './wallpaper-channel-browser';
@@ -51,7 +52,7 @@ describe('createBrowserWallpaperChannel', () => {
   });
 
   it('answers 0 for a cancelled hand-over, and keeps that answer for the same crop', async () => {
-    const { tempDir, shared, call } = setup([() => Promise.reject(new DOMException('no', 'AbortError'))]);
+    const { tempDir, shared, call } = setup([() => Promise.reject(new CancelledError('no'))]);
     await tempDir.write('cropped_image.jpg', new Uint8Array());
     expect([await call(1), await call(2)]).toEqual([0, 0]);
     expect(shared).toHaveLength(1);

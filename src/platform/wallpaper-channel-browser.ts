@@ -1,3 +1,4 @@
+import { classifyFailure } from './failures';
 import type { ShareSheet } from './share-sheet';
 import type { TemporaryDirectory } from './temp-directory';
 import type { SetWallpaperArgs, WallpaperChannel } from './wallpaper-channel';
@@ -31,7 +32,7 @@ export function createBrowserWallpaperChannel(deps: BrowserWallpaperChannelDeps)
         );
         return 1;
       } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 0;
+        if (classifyFailure(error) === 'cancelled') return 0;
         throw error;
       }
     })();

@@ -1,5 +1,6 @@
+import { recordStates } from '../state/testing';
 import { FocusHandle } from './focus-handle';
-import { SearchBarHolder, type SearchBarState } from './search-bar-holder';
+import { SearchBarHolder } from './search-bar-holder';
 
 function setUp() {
   const focus = new FocusHandle();
@@ -12,9 +13,8 @@ function setUp() {
   });
   focus.attach(field);
   const bar = new SearchBarHolder(focus);
-  const seen: SearchBarState[] = [];
-  bar.subscribe((s) => seen.push(s));
-  return { bar, field, focus, seen, kinds: () => seen.map((s) => s.kind) };
+  const { states: seen, shown: kinds } = recordStates(bar);
+  return { bar, field, focus, seen, kinds };
 }
 
 describe('SearchBarHolder', () => {

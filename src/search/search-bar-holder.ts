@@ -1,4 +1,4 @@
-import { StateHolder } from '../platform/state-holder';
+import { StateHolder } from '../state/state-holder';
 import { FocusHandle } from './focus-handle';
 
 export type SearchBarState =

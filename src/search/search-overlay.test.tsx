@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { readBuildSettings } from '../app/build-settings';
 import { buildAppDefinition } from '../definition/this-build';
 import { packagedFontProvider } from '../platform/font-provider';
-import { materialGlyph } from '../platform/icon-glyphs';
+import { Glyph, glyphText } from '../ui/glyphs';
 import { SearchBarHolder } from './search-bar-holder';
 import { SearchOverlay } from './search-overlay';
 
@@ -66,8 +66,8 @@ describe('SearchOverlay', () => {
   it('draws its back arrow and search glyph as the packaged icon font maps them', () => {
     setUp();
     const glyph = (name: string) => screen.getByRole('button', { name }).textContent;
-    expect(glyph('Close search')).toBe(materialGlyph(0xe093));
-    expect(glyph('Search')).toBe(materialGlyph(0xe567));
+    expect(glyph('Close search')).toBe(glyphText(Glyph.searchBack));
+    expect(glyph('Search')).toBe(glyphText(Glyph.search));
   });
 
   it('consumes a system back press only while open', async () => {

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { ThemeDefinition } from '../definition/types';
-import { useHolderState } from '../platform/use-holder-state';
-import { MaterialIcon } from './material-icon';
+import { useHolderState } from '../state/use-holder';
+import { Glyph } from '../ui/glyphs';
+import { Icon } from '../ui/icon';
 import type { SearchBarHolder } from './search-bar-holder';
 import './search.css';
-
-const BACK_GLYPH = 0xe093;
-const SEARCH_GLYPH = 0xe567;
 
 export interface SearchOverlayProps {
   readonly theme: ThemeDefinition;
@@ -56,7 +54,7 @@ export function SearchOverlay({ theme, bar, onSearch }: SearchOverlayProps) {
                 bar.add('close');
               }}
             >
-              <MaterialIcon codePoint={BACK_GLYPH} />
+              <Icon codePoint={Glyph.searchBack} />
             </button>
             <input
               ref={attachField}
@@ -83,7 +81,7 @@ export function SearchOverlay({ theme, bar, onSearch }: SearchOverlayProps) {
                 bar.add('close');
               }}
             >
-              <MaterialIcon codePoint={SEARCH_GLYPH} />
+              <Icon codePoint={Glyph.search} />
             </button>
           </div>
         </div>

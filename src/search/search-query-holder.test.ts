@@ -1,5 +1,6 @@
 import type { AppDefinition, ScreenDefinition } from '../definition/types';
-import { SEARCH_FAILED, SEARCH_IDLE, SearchQueryHolder, type SearchQueryState } from './search-query-holder';
+import { recordStates } from '../state/testing';
+import { SEARCH_FAILED, SEARCH_IDLE, SearchQueryHolder } from './search-query-holder';
 import type { SearchContext, SearchResultEntry, SearchSource } from './search-source';
 
 const context: SearchContext = { appDefinition: {} as AppDefinition };
@@ -21,8 +22,7 @@ function fakeSource(): SearchSource & { queries: string[] } {
 function setUp() {
   const source = fakeSource();
   const holder = new SearchQueryHolder(source);
-  const seen: SearchQueryState[] = [];
-  holder.subscribe((s) => seen.push(s));
+  const { states: seen } = recordStates(holder);
   const trace = () =>
     seen.map((s) => `${s.kind}${s.loading ? '…' : ''}[${s.results.map((r) => r.screen.title).join(',')}]`);
   return { source, holder, seen, trace };

@@ -1,4 +1,4 @@
-import { StateHolder } from '../platform/state-holder';
+import { StateHolder } from '../state/state-holder';
 import type { SearchContext, SearchResultEntry, SearchSource } from './search-source';
 
 export type SearchQueryState =

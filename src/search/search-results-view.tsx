@@ -1,7 +1,8 @@
 import type { JSX, TargetedMouseEvent } from 'preact';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { ScreenDefinition, ThemeDefinition } from '../definition/types';
-import { useHolderState } from '../platform/use-holder-state';
+import { useHolderState } from '../state/use-holder';
+import { Spinner } from '../ui/spinner';
 import type { SearchQueryHolder } from './search-query-holder';
 import './search.css';
 
@@ -54,7 +55,7 @@ export function SearchResultsView({
   } else if (state.results.length === 0 && state.loading) {
     content = (
       <div class="search-results__centre">
-        <div class="search-results__spinner" role="progressbar" aria-label="Searching" />
+        <Spinner color="var(--search-accent)" label="Searching" />
       </div>
     );
   } else if (state.results.length === 0) {

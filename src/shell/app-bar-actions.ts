@@ -1,6 +1,6 @@
 import type { ScreenDefinition } from '../definition/types';
 import type { PageStack } from '../navigation/page';
-import { Glyph } from './icons';
+import { Glyph } from '../ui/glyphs';
 
 export interface AppBarAction {
   readonly codePoint: number;

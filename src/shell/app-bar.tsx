@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { appBarBackground, appBarForeground, cssColor, cssText, primaryTextTheme } from '../definition/theme';
 import type { ThemeDefinition } from '../definition/types';
 import type { PageStack } from '../navigation/page';
+import { Glyph } from '../ui/glyphs';
+import { Icon } from '../ui/icon';
 import { type AppBarAction, type LeadingControl, presentActions } from './app-bar-actions';
-import { Glyph, MaterialIcon } from './icons';
 
 export interface AppBarProps {
   title: string;
@@ -45,12 +46,12 @@ export function AppBar(props: AppBarProps) {
             aria-label="Open navigation menu"
             onClick={props.onOpenDrawer}
           >
-            <MaterialIcon codePoint={Glyph.menu} {...icon} />
+            <Icon codePoint={Glyph.menu} {...icon} />
           </button>
         )}
         {props.leading === 'back' && (
           <button type="button" class="icon-button" aria-label="Back" onClick={() => void pages.pop()}>
-            <MaterialIcon codePoint={Glyph.back} {...icon} />
+            <Icon codePoint={Glyph.back} {...icon} />
           </button>
         )}
         <h1 class="app-bar__title" style={titleStyle}>
@@ -64,7 +65,7 @@ export function AppBar(props: AppBarProps) {
             aria-label={action.label}
             onClick={() => action.onPress(pages)}
           >
-            <MaterialIcon codePoint={action.codePoint} {...icon} />
+            <Icon codePoint={action.codePoint} {...icon} />
           </button>
         ))}
         {menu.length > 0 && <OverflowMenu actions={menu} pages={pages} icon={icon} />}
@@ -108,7 +109,7 @@ function OverflowMenu({
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        <MaterialIcon codePoint={Glyph.more} {...icon} />
+        <Icon codePoint={Glyph.more} {...icon} />
       </button>
       {open && (
         <div class="overflow__menu" role="menu">

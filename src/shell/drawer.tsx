@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'preact/hooks';
 import { cssColor, cssText, primaryTextTheme, textTheme } from '../definition/theme';
 import type { DrawerDefinition, ScreenDefinition, ThemeDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
-import { Glyph, MaterialIcon, SolidIcon } from './icons';
+import { Glyph } from '../ui/glyphs';
+import { Icon } from '../ui/icon';
 import { openScreen, type ShellRuntime, useShellRuntime } from './runtime';
 
 /** The drawer is a modal page: back, a tap outside and its entries close it. */
@@ -63,7 +64,8 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
               <li key={item.screen.route}>
                 <button type="button" class="drawer__entry" onClick={() => void open(item.screen)}>
                   <span class="drawer__icon" style={{ minWidth: `${theme.iconStyle.size + 5}px` }}>
-                    <SolidIcon
+                    <Icon
+                      font="FontAwesome5_Solid"
                       codePoint={item.screen.icon.codePoint}
                       size={theme.iconStyle.size}
                       color={iconColor}
@@ -79,15 +81,15 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
                 class="drawer__divider"
                 style={{ height: `${item.height}px`, paddingLeft: `${item.indent}px` }}
               >
-                <span style={{ borderTop: `${item.thickness}px solid ${dividerColor}` }} />
+                <span style={paintedRule(item.thickness, dividerColor)} />
               </li>
             ),
           )}
         </ul>
-        <div class="drawer__foot" style={{ borderTop: `0.4px solid ${cssColor(scheme.onBackground)}` }}>
+        <div class="drawer__foot" style={paintedRule(FOOT_RULE, cssColor(scheme.onBackground))}>
           <button type="button" class="drawer__entry" onClick={() => void openAbout()}>
             <span class="drawer__icon" style={{ minWidth: `${theme.iconStyle.size + 5}px` }}>
-              <MaterialIcon
+              <Icon
                 codePoint={Glyph.about}
                 size={theme.iconStyle.size}
                 color={cssColor(scheme.primaryVariant)}
@@ -99,4 +101,19 @@ function DrawerView({ drawer, theme }: { drawer: DrawerDefinition; theme: ThemeD
       </nav>
     </div>
   );
+}
+
+const FOOT_RULE = 0.4;
+
+/**
+ * A rule of a fractional thickness along the top edge. It is painted, not a border: browsers widen
+ * borders thinner than a pixel to a whole pixel.
+ */
+export function paintedRule(thickness: number, color: string) {
+  return {
+    backgroundImage: `linear-gradient(${color}, ${color})`,
+    backgroundSize: `100% ${thickness}px`,
+    backgroundRepeat: 'no-repeat',
+    paddingTop: `${thickness}px`,
+  } as const;
 }

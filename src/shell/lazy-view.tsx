@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Spinner } from './spinner';
+import { Spinner } from '../ui/spinner';
 
 /** A view whose code loads on first use; `preload` lets a likely next screen fetch it early. */
 export function lazyView<P extends object>(
@@ -37,7 +37,7 @@ export function lazyView<P extends object>(
       <Component {...props} />
     ) : (
       <div class="centred">
-        <Spinner />
+        <Spinner label="Loading" />
       </div>
     );
   }

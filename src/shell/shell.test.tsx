@@ -4,6 +4,7 @@ import { buildAppDefinition } from '../definition/this-build';
 import { memoryHistory } from '../navigation/history-port';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { packagedFontProvider } from '../platform/font-provider';
+import { browserTimers } from '../platform/timers-browser';
 import { openAboutLink } from './about-screen';
 import { AppBar } from './app-bar';
 import {
@@ -13,8 +14,11 @@ import {
   leadingControl,
   presentActions,
 } from './app-bar-actions';
+import { openDrawer } from './drawer';
 import { ErrorView } from './error-view';
 import { pageDialogs } from './page-dialogs';
+import { ShellRuntimeContext } from './runtime';
+import { fakeShellRuntime } from './test-runtime';
 import { ThemeContext } from './theme-context';
 
 const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
@@ -50,7 +54,7 @@ describe('app bar', () => {
       ...action(label),
       onPress: () => pressed.push(label),
     }));
-    const pages = new HistoryPageStack(() => undefined, memoryHistory(), []);
+    const pages = new HistoryPageStack(() => undefined, memoryHistory(), [], browserTimers(window));
     render(
       <AppBar
         title="T"
@@ -102,7 +106,7 @@ describe('About link', () => {
 
 describe('page dialogs', () => {
   it('resolves a choice, and null when dismissed by the back control', async () => {
-    const pages = new HistoryPageStack(() => () => 'page', memoryHistory(), []);
+    const pages = new HistoryPageStack(() => () => 'page', memoryHistory(), [], browserTimers(window));
     pages.start('/home');
     const dialogs = pageDialogs(pages);
     const chosen = dialogs.choose<string>((choose) => {
@@ -115,5 +119,25 @@ describe('page dialogs', () => {
     await pages.pop();
     expect(await dismissed).toBeNull();
     expect(pages.pages).toHaveLength(1);
+  });
+});
+
+describe('drawer rules', () => {
+  it('paints rules thinner than a pixel instead of bordering them: the 0.4 foot and the dividers', () => {
+    const { runtime, pages } = fakeShellRuntime();
+    openDrawer(runtime, runtime.definition.theme);
+    render(
+      <ShellRuntimeContext.Provider value={runtime}>
+        {pages.pages.at(-1)!.render()}
+      </ShellRuntimeContext.Provider>,
+    );
+    const foot = document.querySelector<HTMLElement>('.drawer__foot')!;
+    const rules = [foot, ...document.querySelectorAll<HTMLElement>('.drawer__divider > span')];
+    expect(rules.length).toBeGreaterThan(1);
+    expect(foot.style.backgroundSize).toBe('100% 0.4px');
+    for (const rule of rules) {
+      expect(rule.style.borderTop).toBe('');
+      expect(rule.style.backgroundImage).toMatch(/^linear-gradient/);
+    }
   });
 });

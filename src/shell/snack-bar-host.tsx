@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { ThemeDefinition } from '../definition/types';
+import { Durations } from '../platform/durations';
+import type { Timers } from '../platform/timers';
 import type { SnackBarHost, SnackBarRequest } from './snack-bar';
 
 interface Shown {
@@ -11,6 +13,10 @@ interface Shown {
 /** One bar at a time; later requests wait their turn. */
 export class SnackBarQueue implements SnackBarHost {
   #queue: Shown[] = [];
+
+  /** Runs the bars' display times. */
+  constructor(readonly timers: Timers) {}
+
   #nextId = 1;
   readonly #listeners = new Set<() => void>();
 
@@ -56,8 +62,9 @@ function SnackBar({ shown, queue, theme }: { shown: Shown; queue: SnackBarQueue;
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ y: number; id: number } | null>(null);
   useEffect(() => {
-    const timer = setTimeout(() => queue.dismiss(shown.id), request.durationMs ?? 4000);
-    return () => clearTimeout(timer);
+    const { timers } = queue;
+    const timer = timers.setTimeout(() => queue.dismiss(shown.id), request.durationMs ?? Durations.snackBar);
+    return () => timers.clearTimeout(timer);
   }, [queue, shown, request.durationMs]);
   const error = request.kind === 'error';
   const bg = cssColor(error ? scheme.error : scheme.primary);

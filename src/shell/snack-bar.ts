@@ -1,4 +1,4 @@
-/** Success bars use primary/onPrimary, error bars error/onError; 4 s unless a duration is given. */
+/** Success bars use primary/onPrimary, error bars error/onError; `Durations.snackBar` unless a duration is given. */
 export interface SnackBarRequest {
   readonly text: string;
   readonly kind: 'success' | 'error';

@@ -6,6 +6,7 @@ import { NavigationDispatcher } from '../navigation/dispatcher';
 import { memoryHistory } from '../navigation/history-port';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { packagedFontProvider } from '../platform/font-provider';
+import { browserTimers } from '../platform/timers-browser';
 import type { ShellRuntime } from './runtime';
 
 /** A shell runtime over this build's definition with in-memory navigation, for view tests. */
@@ -13,7 +14,7 @@ export function fakeShellRuntime(overrides: Partial<ShellRuntime> = {}) {
   const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
   const dispatched: ScreenDefinition[] = [];
   const dispatcher = new NavigationDispatcher((t) => dispatched.push(t));
-  const pages = new HistoryPageStack((route) => () => route, memoryHistory(), []);
+  const pages = new HistoryPageStack((route) => () => route, memoryHistory(), [], browserTimers(window));
   pages.start(definition.initialRoute);
   const runtime: ShellRuntime = {
     definition,

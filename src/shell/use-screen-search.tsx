@@ -1,12 +1,12 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import type { ThemeDefinition } from '../definition/types';
-import { useHolderState } from '../platform/use-holder-state';
 import { SearchBarHolder } from '../search/search-bar-holder';
 import { SearchIndex } from '../search/search-index';
 import { SearchOverlay } from '../search/search-overlay';
 import { SearchQueryHolder } from '../search/search-query-holder';
 import { SearchResultsView } from '../search/search-results-view';
+import { useHolder, useHolderState } from '../state/use-holder';
 import { openScreen, useShellRuntime } from './runtime';
 
 export interface ScreenSearch {
@@ -26,17 +26,10 @@ export function useScreenSearch(
   topSpacer = 0,
 ): ScreenSearch {
   const runtime = useShellRuntime();
-  const [bar] = useState(() => new SearchBarHolder());
-  const [query] = useState(() => new SearchQueryHolder(new SearchIndex()));
+  const bar = useHolder(() => new SearchBarHolder());
+  const query = useHolder(() => new SearchQueryHolder(new SearchIndex()));
   const barState = useHolderState(bar);
   const queryState = useHolderState(query);
-  useEffect(
-    () => () => {
-      void bar.close();
-      void query.close();
-    },
-    [bar, query],
-  );
   useEffect(() => {
     if (barState.kind !== 'open') return;
     const marker = () => null;

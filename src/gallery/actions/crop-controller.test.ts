@@ -1,3 +1,4 @@
+import { ClosedError } from '../../platform/failures';
 import { CropController, type CropWorkerPort } from './crop-controller';
 import type { CropReply, CropRequest } from './crop-protocol';
 
@@ -98,7 +99,7 @@ describe('CropController', () => {
     const { controller, workers } = setup();
     const loading = controller.load(new Uint8Array(), 2048);
     controller.release();
-    await expect(loading).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(loading).rejects.toBeInstanceOf(ClosedError);
     expect(workers[0]?.terminated).toBe(true);
 
     const second = controller.load(new Uint8Array(), 2048);
@@ -107,9 +108,9 @@ describe('CropController', () => {
     controller.setFrame(() => ({ x: 0, y: 0, width: 10, height: 10 }));
     const cropping = controller.crop();
     controller.dispose();
-    await expect(cropping).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(cropping).rejects.toBeInstanceOf(ClosedError);
     expect(workers[1]?.terminated).toBe(true);
-    await expect(controller.load(new Uint8Array(), 2048)).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(controller.load(new Uint8Array(), 2048)).rejects.toBeInstanceOf(ClosedError);
   });
 
   it('passes worker failures on under their own name', async () => {

@@ -1,3 +1,4 @@
+import { ClosedError } from '../../platform/failures';
 import { MAX_CANVAS_PIXELS, type Rect, rescaleRect, type Size } from './crop-core';
 import type { CropReply, CropRequest } from './crop-protocol';
 
@@ -28,7 +29,7 @@ export class CropFailure extends Error {
   }
 }
 
-const aborted = () => new DOMException('The crop editor was closed', 'AbortError');
+const aborted = () => new ClosedError('The crop editor was closed');
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 

@@ -4,15 +4,14 @@ import Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, cssText, textTheme } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
-import { Glyph, MaterialIcon } from '../../shell/icons';
-import { CircularProgress } from './circular-progress';
+import { classifyFailure } from '../../platform/failures';
+import { Glyph, glyphText, SolidGlyph } from '../../ui/glyphs';
+import { Icon } from '../../ui/icon';
+import { Spinner } from '../../ui/spinner';
 import type { CropController } from './crop-controller';
 import { type Size, wallpaperAspectRatio } from './crop-core';
-import { isAbort } from './failures';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
-const HANDLE_GLYPH = 0xf338;
-
 /** Width over height of the screen as it is held now; a wallpaper fills exactly that. */
 export function currentWallpaperAspectRatio(win: Window): number {
   const screen = win.screen;
@@ -70,7 +69,7 @@ export function CropView(props: CropViewProps) {
         setPicture({ url: sizedBlank(loaded.previewSize), bitmap });
       },
       (error) => {
-        if (live && !isAbort(error)) callbacks.current.onFailed(error);
+        if (live && classifyFailure(error) !== 'closed') callbacks.current.onFailed(error);
       },
     );
     return () => {
@@ -143,7 +142,7 @@ export function CropView(props: CropViewProps) {
         {picture && <img ref={image} class="crop-view__image" src={picture.url} alt="" />}
         {!ready && (
           <div class="crop-view__loading">
-            <CircularProgress color={cssColor(theme.colorScheme.primary)} />
+            <Spinner color={cssColor(theme.colorScheme.primary)} />
           </div>
         )}
       </div>
@@ -188,7 +187,7 @@ function decorateHandle(container: HTMLElement | null, theme: ThemeDefinition): 
   const glyph = point.ownerDocument.createElement('span');
   glyph.className = 'fa-solid-glyph crop-view__handle-glyph';
   glyph.setAttribute('aria-hidden', 'true');
-  glyph.textContent = String.fromCodePoint(HANDLE_GLYPH);
+  glyph.textContent = glyphText(SolidGlyph.cropHandle, 'FontAwesome5_Solid');
   glyph.style.color = cssColor(theme.colorScheme.onSecondary);
   point.append(glyph);
 }
@@ -206,7 +205,7 @@ export function CropButton(props: { theme: ThemeDefinition; onPress: () => void;
       style={{ background: cssColor(scheme.secondary), color: foreground }}
       onClick={props.onPress}
     >
-      <MaterialIcon codePoint={Glyph.crop} size={24} color={foreground} />
+      <Icon codePoint={Glyph.crop} size={24} color={foreground} />
       <span
         class="crop-button__label"
         style={{ ...cssText(textTheme(props.theme).labelLarge), color: foreground }}

@@ -1,5 +1,5 @@
-import { StateHolder } from '../../platform/state-holder';
 import type { TempFile } from '../../platform/temp-directory';
+import { StateHolder } from '../../state/state-holder';
 
 const freeze = Object.freeze;
 
@@ -36,8 +36,24 @@ export class PhotoViewerCubit extends StateHolder<ViewerState> {
     super(ViewerIdle);
   }
 
-  emit(state: ViewerState): void {
-    this.publish(state);
+  /** An action has started: the pager stays under a spinner. */
+  markBusy(): void {
+    this.publish(ViewerBusy);
+  }
+
+  /** The picture has been read: the crop mode edits these bytes. */
+  openCropMode(bytes: Uint8Array): void {
+    this.publish(ViewerCropping(bytes));
+  }
+
+  /** The crop has been saved as this file. */
+  cropSaved(file: TempFile): void {
+    this.publish(ViewerCropped(file));
+  }
+
+  /** An action failed; the message is shown if the viewer still is. */
+  failed(message: string): void {
+    this.publish(ViewerFailed(message));
   }
 
   /** The crop mode's close control; a close arriving after the crop has started changes nothing. */

@@ -1,13 +1,10 @@
-import { SocketError, TimeoutError } from '../../platform/network-errors';
-import { PhotoViewerCubit, ViewerCropping, type ViewerState } from './photo-viewer-cubit';
+import { ClosedError, SocketError, TimeoutError } from '../../platform/failures';
+import { recordStates } from '../../state/testing';
+import { PhotoViewerCubit, type ViewerState } from './photo-viewer-cubit';
 import { cropAndSave, startSetWallpaper } from './set-wallpaper';
 import { bytesOf, fakeAssets, memoryTempDir, pictures, recordingLog } from './test-fakes';
 
-function watch(cubit: PhotoViewerCubit) {
-  const states: ViewerState[] = [];
-  cubit.subscribe((s) => states.push(s));
-  return states;
-}
+const watch = (cubit: PhotoViewerCubit) => recordStates(cubit).states;
 
 const show = (s: ViewerState) =>
   s.kind === 'ViewerFailed'
@@ -95,7 +92,7 @@ describe('cropAndSave', () => {
 
   it('writes the crop as cropped_image.jpg and reports the file; a second crop replaces it', async () => {
     const viewerCubit = new PhotoViewerCubit();
-    viewerCubit.emit(ViewerCropping(new Uint8Array()));
+    viewerCubit.openCropMode(new Uint8Array());
     const states = watch(viewerCubit);
     const { dir, files, writes } = memoryTempDir();
     const deps = { viewerCubit, tempDir: dir, debugLog: recordingLog().log };
@@ -113,7 +110,7 @@ describe('cropAndSave', () => {
 
   it('reads the frame before the crop mode gives way', async () => {
     const viewerCubit = new PhotoViewerCubit();
-    viewerCubit.emit(ViewerCropping(new Uint8Array()));
+    viewerCubit.openCropMode(new Uint8Array());
     const seen: string[] = [];
     const crop = () => {
       seen.push(viewerCubit.state.kind);
@@ -145,7 +142,7 @@ describe('cropAndSave', () => {
   it('publishes nothing more when the crop was stopped because the viewer went', async () => {
     const viewerCubit = new PhotoViewerCubit();
     const states = watch(viewerCubit);
-    const crop = () => Promise.reject(new DOMException('closed', 'AbortError'));
+    const crop = () => Promise.reject(new ClosedError('closed'));
     await cropAndSave({ viewerCubit, tempDir: memoryTempDir().dir, debugLog: recordingLog().log }, { crop });
     expect(states.map(show)).toEqual(['ViewerBusy']);
   });
@@ -155,7 +152,7 @@ describe('PhotoViewerCubit.closeCropMode', () => {
   it('returns from the crop mode to idle, and ignores a late close', () => {
     const cubit = new PhotoViewerCubit();
     const states = watch(cubit);
-    cubit.emit(ViewerCropping(new Uint8Array()));
+    cubit.openCropMode(new Uint8Array());
     cubit.closeCropMode();
     cubit.closeCropMode();
     expect(states.map(show)).toEqual(['ViewerCropping', 'ViewerIdle']);

@@ -1,8 +1,7 @@
 import type { PictureItem } from '../../definition/types';
+import { classifyFailure, failureText, isRecoverable, isSocketFailure } from '../../platform/failures';
 import type { PictureActionDeps } from './action-deps';
 import type { CropController } from './crop-controller';
-import { failureText, isAbort, isRecoverable, isSocketFailure } from './failures';
-import { ViewerBusy, ViewerCropped, ViewerCropping, ViewerFailed } from './photo-viewer-cubit';
 
 export const CROPPED_FILE_NAME = 'cropped_image.jpg';
 export const DOWNLOAD_FAILED_TEXT =
@@ -15,7 +14,7 @@ type ViewerDeps = Pick<PictureActionDeps, 'viewerCubit' | 'debugLog'>;
 // the code itself are passed on afterwards so that they still reach crash reporting.
 function fail(deps: ViewerDeps, error: unknown): void {
   deps.debugLog.print(failureText(error));
-  deps.viewerCubit.emit(ViewerFailed(isSocketFailure(error) ? DOWNLOAD_FAILED_TEXT : WALLPAPER_FAILED_TEXT));
+  deps.viewerCubit.failed(isSocketFailure(error) ? DOWNLOAD_FAILED_TEXT : WALLPAPER_FAILED_TEXT);
   if (!isRecoverable(error)) throw error;
 }
 
@@ -25,12 +24,12 @@ export async function startSetWallpaper(
   pictures: readonly PictureItem[],
   index: number,
 ): Promise<void> {
-  deps.viewerCubit.emit(ViewerBusy);
+  deps.viewerCubit.markBusy();
   try {
     const picture = pictures[index];
     if (!picture) throw new Error(`No picture at index ${index}`);
     const bytes = await deps.assets.read(picture.image);
-    deps.viewerCubit.emit(ViewerCropping(bytes));
+    deps.viewerCubit.openCropMode(bytes);
   } catch (error) {
     fail(deps, error);
   }
@@ -43,13 +42,13 @@ export async function cropAndSave(
 ): Promise<void> {
   // The frame is read before the crop mode gives way to the spinner.
   const cropping = controller.crop();
-  deps.viewerCubit.emit(ViewerBusy);
+  deps.viewerCubit.markBusy();
   try {
     const png = await cropping;
     const file = await deps.tempDir.write(CROPPED_FILE_NAME, png);
-    deps.viewerCubit.emit(ViewerCropped(file));
+    deps.viewerCubit.cropSaved(file);
   } catch (error) {
-    if (isAbort(error)) {
+    if (classifyFailure(error) === 'closed') {
       // Only the viewer going away stops a crop; its state holder is closed by then.
       deps.debugLog.print(failureText(error));
       return;
@@ -60,6 +59,6 @@ export async function cropAndSave(
 
 /** The crop editor could not show the picture (it could not be decoded). */
 export function cropEditorFailed(deps: ViewerDeps, error: unknown): void {
-  if (isAbort(error)) return;
+  if (classifyFailure(error) === 'closed') return;
   fail(deps, error);
 }

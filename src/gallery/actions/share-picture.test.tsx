@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
+import { CancelledError } from '../../platform/failures';
 import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
 import type { DialogHost } from '../../shell/dialog-host';
 import { sharePicture } from './share-picture';
@@ -69,10 +70,7 @@ describe('sharePicture', () => {
   });
 
   it.each([
-    [
-      'the user cancels the share',
-      { share: () => Promise.reject(new DOMException('cancelled', 'AbortError')) },
-    ],
+    ['the user cancels the share', { share: () => Promise.reject(new CancelledError('cancelled')) }],
     ['the picture cannot be read', { read: () => Promise.reject(new Error('missing asset')) }],
     ['the share sheet fails', { share: () => Promise.reject(new DOMException('denied', 'DataError')) }],
   ])('logs it and closes the dialog when %s', async (_, options) => {

@@ -1,8 +1,8 @@
 import type { PictureItem } from '../../definition/types';
-import { mimeTypeForFileName } from '../../platform/mime-types';
+import { failureText, isRecoverable } from '../../platform/failures';
 import { lastPathSegment } from '../../platform/temp-directory';
 import { type PictureActionDeps, pictureIndexForPage } from './action-deps';
-import { failureText, isRecoverable } from './failures';
+import { mimeTypeForFileName } from './mime-types';
 import { SHARING_TITLE, SharingDialog } from './sharing-dialog';
 
 export type ShareDeps = Pick<

@@ -1,7 +1,7 @@
 import './actions.css';
 import { cssColor, cssText, textTheme } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
-import { CircularProgress } from './circular-progress';
+import { Spinner } from '../../ui/spinner';
 
 export const SHARING_TITLE = 'Sharing';
 
@@ -13,7 +13,7 @@ export function SharingDialog({ theme }: { theme: ThemeDefinition }) {
         {SHARING_TITLE}
       </h2>
       <div class="sharing-dialog__progress">
-        <CircularProgress color={cssColor(theme.colorScheme.primary)} />
+        <Spinner color={cssColor(theme.colorScheme.primary)} />
       </div>
     </div>
   );

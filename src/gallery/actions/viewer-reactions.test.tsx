@@ -3,7 +3,7 @@ import type { ComponentChild } from 'preact';
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
 import type { DialogHost } from '../../shell/dialog-host';
 import type { SnackBarRequest } from '../../shell/snack-bar';
-import { PhotoViewerCubit, ViewerCropped, ViewerFailed } from './photo-viewer-cubit';
+import { PhotoViewerCubit } from './photo-viewer-cubit';
 import { recordingLog, theme } from './test-fakes';
 import { viewerReactions } from './viewer-reactions';
 import { WallpaperCubit } from './wallpaper-cubit';
@@ -64,7 +64,7 @@ function setup(answer: number | null = 1) {
 describe('viewerReactions', () => {
   it('asks where to apply the crop and applies it there, with one snack bar', async () => {
     const t = setup(1);
-    t.viewerCubit.emit(ViewerCropped(file));
+    t.viewerCubit.cropSaved(file);
     render(<div>{t.content()}</div>);
     expect(screen.getByRole('heading', { name: 'Set wallpaper' })).toBeTruthy();
     const rows = screen
@@ -79,7 +79,7 @@ describe('viewerReactions', () => {
 
   it('shows the error bar when the platform answers 0', async () => {
     const t = setup(0);
-    t.viewerCubit.emit(ViewerCropped(file));
+    t.viewerCubit.cropSaved(file);
     render(<div>{t.content()}</div>);
     fireEvent.click(screen.getByRole('button', { name: 'Home screen' }));
     await flush();
@@ -90,7 +90,7 @@ describe('viewerReactions', () => {
     const t = setup();
     const states: string[] = [];
     t.wallpaperCubit.subscribe((s) => states.push(s.kind));
-    t.viewerCubit.emit(ViewerCropped(file));
+    t.viewerCubit.cropSaved(file);
     t.dismiss();
     await flush();
     expect(t.calls).toEqual([]);
@@ -100,7 +100,7 @@ describe('viewerReactions', () => {
 
   it('stops when the viewer was removed while the dialog was open', async () => {
     const t = setup();
-    t.viewerCubit.emit(ViewerCropped(file));
+    t.viewerCubit.cropSaved(file);
     render(<div>{t.content()}</div>);
     t.hide();
     fireEvent.click(screen.getByRole('button', { name: 'Lock screen' }));
@@ -110,10 +110,10 @@ describe('viewerReactions', () => {
 
   it('shows the failure message while the viewer is shown, and nothing after it stopped', () => {
     const t = setup();
-    t.viewerCubit.emit(ViewerFailed('An error has occurred while trying to set wallpaper.'));
+    t.viewerCubit.failed('An error has occurred while trying to set wallpaper.');
     expect(t.bars).toEqual([{ text: 'An error has occurred while trying to set wallpaper.', kind: 'error' }]);
     t.stop();
-    t.viewerCubit.emit(ViewerFailed('again'));
+    t.viewerCubit.failed('again');
     expect(t.bars).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
-import type { Unsubscribe } from '../../platform/state-holder';
 import type { TempFile } from '../../platform/temp-directory';
+import type { Unsubscribe } from '../../state/state-holder';
 import type { PictureActionDeps } from './action-deps';
 import { WALLPAPER_ERROR_TEXT, type WallpaperLocation } from './wallpaper-cubit';
 import { LOCATION_DIALOG_TITLE, WallpaperLocationDialog } from './wallpaper-location-dialog';

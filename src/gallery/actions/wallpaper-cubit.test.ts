@@ -1,5 +1,13 @@
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
-import { WallpaperCubit, WallpaperLocation, type WallpaperState } from './wallpaper-cubit';
+import { expectStates, recordStates } from '../../state/testing';
+import {
+  WallpaperCubit,
+  WallpaperFailed,
+  WallpaperLocation,
+  WallpaperSet,
+  WallpaperSetting,
+  type WallpaperState,
+} from './wallpaper-cubit';
 
 const file = { path: '/tmp/cropped_image.jpg' };
 
@@ -17,9 +25,8 @@ function setup(answers: (number | null | Error)[]) {
   };
   const debug: string[] = [];
   const cubit = new WallpaperCubit(channel, { print: (m) => debug.push(m), silence() {} });
-  const states: WallpaperState[] = [];
-  cubit.subscribe((s) => states.push(s));
-  return { cubit, calls, debug, states };
+  const record = recordStates(cubit);
+  return { cubit, calls, debug, record, states: record.states };
 }
 
 const describeState = (s: WallpaperState) =>
@@ -31,37 +38,49 @@ const describeState = (s: WallpaperState) =>
 
 describe('WallpaperCubit.setWallpaper', () => {
   it.each([
-    ['home screen, answer 1', WallpaperLocation.homeScreen, [1], [1], 'Set:Wallpaper set'],
-    ['lock screen, no answer', WallpaperLocation.lockScreen, [null], [2], 'Set:Wallpaper set'],
-    ['home screen, answer 0', WallpaperLocation.homeScreen, [0], [1], 'Failed:There was an error.'],
-    ['lock screen, negative answer', WallpaperLocation.lockScreen, [-3], [2], 'Failed:There was an error.'],
-    ['both, first fails, second succeeds', WallpaperLocation.both, [0, 1], [1, 2], 'Set:Wallpaper set'],
+    ['home screen, answer 1', WallpaperLocation.homeScreen, [1], [1], WallpaperSet('Wallpaper set')],
+    ['lock screen, no answer', WallpaperLocation.lockScreen, [null], [2], WallpaperSet('Wallpaper set')],
+    ['home screen, answer 0', WallpaperLocation.homeScreen, [0], [1], WallpaperFailed('There was an error.')],
+    [
+      'lock screen, negative answer',
+      WallpaperLocation.lockScreen,
+      [-3],
+      [2],
+      WallpaperFailed('There was an error.'),
+    ],
+    [
+      'both, first fails, second succeeds',
+      WallpaperLocation.both,
+      [0, 1],
+      [1, 2],
+      WallpaperSet('Wallpaper set'),
+    ],
     [
       'both, first succeeds, second fails',
       WallpaperLocation.both,
       [1, 0],
       [1, 2],
-      'Failed:There was an error.',
+      WallpaperFailed('There was an error.'),
     ],
     [
       'both, second throws',
       WallpaperLocation.both,
       [1, new Error('gone')],
       [1, 2],
-      'Failed:There was an error.',
+      WallpaperFailed('There was an error.'),
     ],
     [
       'home screen, throws',
       WallpaperLocation.homeScreen,
       [new TypeError('bug')],
       [1],
-      'Failed:There was an error.',
+      WallpaperFailed('There was an error.'),
     ],
   ])('%s', async (_, where, answers, codes, outcome) => {
-    const { cubit, calls, states } = setup(answers);
+    const { cubit, calls, record } = setup(answers);
     await cubit.setWallpaper(file, where);
     expect(calls).toEqual(codes);
-    expect(states.map(describeState)).toEqual(['WallpaperSetting', outcome]);
+    expectStates(record, [WallpaperSetting, outcome]);
   });
 
   it('makes the second call of "both" only after the first has answered', async () => {

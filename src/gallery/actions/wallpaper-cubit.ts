@@ -1,7 +1,7 @@
+import { failureText } from '../../platform/failures';
 import type { DebugLog } from '../../platform/log';
-import { StateHolder } from '../../platform/state-holder';
 import type { WallpaperChannel, WallpaperLocationCode } from '../../platform/wallpaper-channel';
-import { failureText } from './failures';
+import { StateHolder } from '../../state/state-holder';
 
 const freeze = Object.freeze;
 

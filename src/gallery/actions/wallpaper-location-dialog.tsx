@@ -1,7 +1,8 @@
 import './actions.css';
 import { cssColor, cssText, textTheme } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
-import { Glyph, MaterialIcon } from '../../shell/icons';
+import { Glyph } from '../../ui/glyphs';
+import { Icon } from '../../ui/icon';
 import { WallpaperLocation } from './wallpaper-cubit';
 
 export const LOCATION_DIALOG_TITLE = 'Set wallpaper';
@@ -32,7 +33,7 @@ export function WallpaperLocationDialog(props: {
           style={cssText(text.titleMedium)}
           onClick={() => props.onChoose(row.location)}
         >
-          <MaterialIcon codePoint={row.icon} size={props.theme.iconStyle.size} color={iconColor} />
+          <Icon codePoint={row.icon} size={props.theme.iconStyle.size} color={iconColor} />
           <span>{row.label}</span>
         </button>
       ))}

@@ -1,3 +1,4 @@
+import type { Timers } from '../../platform/timers';
 import type { ScaleBounds } from './photo-scale';
 
 export interface PagerPoint {
@@ -23,8 +24,8 @@ export interface PagerEvents {
   /** A single tap, reported on release once it cannot become a double tap. */
   onTap(): void;
   onDoubleTap(point: PagerPoint | undefined): void;
-  /** A pinch ended at this scale (before any bounce back into the limits). */
-  onPinchEnd(scale: number): void;
+  /** A pinch moved the picture to this scale (each update, before any bounce back into the limits). */
+  onPinch(scale: number): void;
   /** The opening flight has finished (at once when there is none). */
   onOpened(): void;
 }
@@ -36,6 +37,7 @@ export interface PagerOptions extends PagerEvents {
   readonly startIndex: number;
   /** Fly the picture in from its grid cell (or fade in when the cell is not found). */
   readonly animateOpen: boolean;
+  readonly timers: Timers;
 }
 
 /** The zoomable horizontal pager behind the viewer; the screen owns its scale states. */

@@ -5,7 +5,7 @@ import {
   scaleForState,
   scaleStateAfterPinch,
 } from './photo-scale';
-import { clampIndex, openingState, viewerReducer } from './viewer-state';
+import { clampIndex, openingState, viewerReducer } from './viewer-screen-state';
 
 const PHONE = { width: 412, height: 915 };
 // A landscape picture on a portrait phone: contained 0.206 (by width), covered 0.4575 (by height).

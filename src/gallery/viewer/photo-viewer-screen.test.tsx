@@ -3,6 +3,7 @@ import { buildTheme } from '../../definition/theme';
 import type { PhotoGalleryDefinition, PictureItem } from '../../definition/types';
 import { packagedFontProvider } from '../../platform/font-provider';
 import type { PackagedAssets, PictureInfo } from '../../platform/packaged-assets';
+import { browserTimers } from '../../platform/timers-browser';
 import type { Pager, PagerFactory, PagerOptions, PagerPoint } from './pager';
 import { type ScaleBounds, scaleBounds } from './photo-scale';
 import { PhotoViewerScreen, type PhotoViewerScreenProps } from './photo-viewer-screen';
@@ -84,7 +85,7 @@ class FakePager implements Pager {
   }
   pinchTo(scale: number) {
     this.scale = scale;
-    act(() => this.options.onPinchEnd(scale));
+    act(() => this.options.onPinch(scale));
   }
 }
 
@@ -113,6 +114,7 @@ function setUp(overrides: Partial<PhotoViewerScreenProps> = {}) {
     onCloseCrop: vi.fn(),
     onIndexChange: vi.fn(),
     createPager,
+    timers: browserTimers(window),
     ...overrides,
   };
   const view = render(<PhotoViewerScreen {...props} />);

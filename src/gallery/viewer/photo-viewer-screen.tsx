@@ -3,12 +3,14 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../../definition/theme';
 import type { PhotoGalleryDefinition, PictureItem, ThemeDefinition } from '../../definition/types';
 import type { PackagedAssets } from '../../platform/packaged-assets';
+import { Spinner } from '../../ui/spinner';
 import type { Pager, PagerFactory, PagerSlide } from './pager';
 import { doubleTapTarget, scaleForState, scaleStateAfterPinch } from './photo-scale';
 import { createPhotoSwipePager } from './photoswipe-pager';
-import { Spinner, ViewerActions, ViewerAppBar } from './viewer-parts';
-import { clampIndex, openingState, viewerReducer } from './viewer-state';
+import { VIEWER_SPINNER_COLOR, ViewerActions, ViewerAppBar } from './viewer-parts';
+import { clampIndex, openingState, viewerReducer } from './viewer-screen-state';
 import './viewer.css';
+import type { Timers } from '../../platform/timers';
 
 export interface PhotoViewerScreenProps {
   pictures: readonly PictureItem[];
@@ -39,6 +41,7 @@ export interface PhotoViewerScreenProps {
   onCloseCrop(): void;
   /** Every change of the page on screen. */
   onIndexChange?(index: number): void;
+  readonly timers: Timers;
   /** Replaces the PhotoSwipe pager (tests). */
   createPager?: PagerFactory;
 }
@@ -76,6 +79,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       slides,
       startIndex: latest.current.state.index,
       animateOpen: !openedOnce.current,
+      timers: latest.current.props.timers,
       onPageChange: (index) => dispatch({ type: 'pageChanged', index }),
       onTap: () => dispatch({ type: 'tapped' }),
       onDoubleTap: (point) => {
@@ -86,7 +90,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
         dispatch({ type: 'scaleStateChanged', scaleState: next });
         pager.zoomTo(scaleForState(next, scales.bounds, scales.current), point);
       },
-      onPinchEnd: (scale) => {
+      onPinch: (scale) => {
         const scales = pager.scales();
         if (scales)
           dispatch({ type: 'scaleStateChanged', scaleState: scaleStateAfterPinch(scale, scales.bounds) });
@@ -218,7 +222,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
           )}
           {busy && (
             <div class="pv-busy">
-              <Spinner size={36} stroke={4} class="pv-busy-spinner" />
+              <Spinner color={VIEWER_SPINNER_COLOR} hidden class="pv-busy-spinner" />
             </div>
           )}
         </div>

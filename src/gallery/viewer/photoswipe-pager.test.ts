@@ -1,3 +1,5 @@
+import { manualTimers } from '../../platform/manual-timers';
+import { browserTimers } from '../../platform/timers-browser';
 import type { PagerOptions } from './pager';
 import { createPhotoSwipePager } from './photoswipe-pager';
 
@@ -16,8 +18,9 @@ function options(overrides: Partial<PagerOptions> = {}): PagerOptions {
     onPageChange: vi.fn(),
     onTap: vi.fn(),
     onDoubleTap: vi.fn(),
-    onPinchEnd: vi.fn(),
+    onPinch: vi.fn(),
     onOpened: vi.fn(),
+    timers: browserTimers(window),
     ...overrides,
   };
 }
@@ -37,6 +40,20 @@ describe('createPhotoSwipePager', () => {
     pager.goTo(3);
     expect(pager.currentPage()).toBe(2);
     pager.destroy();
+    expect(o.container.querySelector('.pswp')).toBeNull();
+  });
+
+  it('flies back before it leaves, and leaves 1.5 s after the close at the latest', async () => {
+    const timers = manualTimers();
+    const o = options({ timers });
+    const pager = createPhotoSwipePager(o);
+    await vi.waitFor(() => expect(o.onOpened).toHaveBeenCalled());
+    const done = vi.fn();
+    pager.close(done);
+    timers.advance(1499);
+    expect(done).not.toHaveBeenCalled();
+    timers.advance(1);
+    expect(done).toHaveBeenCalledTimes(1);
     expect(o.container.querySelector('.pswp')).toBeNull();
   });
 

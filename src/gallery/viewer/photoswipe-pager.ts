@@ -1,20 +1,22 @@
 import PhotoSwipe, { type PhotoSwipeOptions, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import { Durations } from '../../platform/durations';
+import type { TimerHandle } from '../../platform/timers';
+import { spinnerElement } from '../../ui/spinner';
 import { findHeroCell, type HeroBounds, heroBounds } from './hero-bounds';
-import { createPageError, createSpinner, PICTURE_UNAVAILABLE } from './page-indicators';
+import { createPageError, PICTURE_UNAVAILABLE } from './page-indicators';
 import type { Pager, PagerOptions, PagerPoint } from './pager';
 import { type ScaleBounds, type Size, scaleBounds } from './photo-scale';
+import { VIEWER_SPINNER_COLOR } from './viewer-parts';
 
-const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_DISTANCE = 25;
 // Longest a close flight may take before the viewer leaves anyway.
-const CLOSE_GUARD_MS = 1500;
 
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
 
 /** The viewer's pager on PhotoSwipe, drawn inside the given container rather than over the page. */
 export function createPhotoSwipePager(options: PagerOptions): Pager {
-  const { container } = options;
+  const { container, timers } = options;
   const doc = container.ownerDocument;
   const win = doc.defaultView;
   // Scales follow the whole screen, not the pager's box (the banner slot takes some of it).
@@ -123,7 +125,13 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
       stand.style.backgroundImage = `url("${blurred}")`;
     }
     if (!slide.content.isLoading() || !slide.holderElement) return;
-    const spinner = createSpinner(doc, 20, 4, 'pv-page-loading');
+    const spinner = spinnerElement(doc, {
+      size: 20,
+      strokeWidth: 4,
+      color: VIEWER_SPINNER_COLOR,
+      hidden: true,
+      class: 'pv-page-loading',
+    });
     slide.holderElement.appendChild(spinner);
     loaders.set(slide, spinner);
   });
@@ -133,14 +141,13 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   pswp.on('change', () => options.onPageChange(pswp.currIndex));
   pswp.on('openingAnimationEnd', () => options.onOpened());
 
-  // PhotoSwipe has no pinch-end event; its zoom handler's end() runs once per pinch, whichever way it ends.
-  const zoomHandler = pswp.gestures.zoomLevels;
-  const endPinch = zoomHandler.end.bind(zoomHandler);
-  zoomHandler.end = () => {
-    const scale = pswp.currSlide?.currZoomLevel;
-    endPinch();
-    if (scale !== undefined) options.onPinchEnd(scale);
-  };
+  // A pinch is two or more pointers down on the pager; its scale is followed on every update.
+  const pointers = new Set<number>();
+  pswp.on('pointerDown', ({ originalEvent }) => pointers.add(originalEvent.pointerId));
+  pswp.on('pointerUp', ({ originalEvent }) => pointers.delete(originalEvent.pointerId));
+  pswp.on('zoomPanUpdate', ({ slide }) => {
+    if (pointers.size >= 2 && slide === pswp.currSlide) options.onPinch(slide.currZoomLevel);
+  });
 
   const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => pswp.updateSize()) : null;
   resize?.observe(container);
@@ -182,11 +189,11 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     },
     close(done) {
       let called = false;
-      let guard: ReturnType<typeof setTimeout> | undefined;
+      let guard: TimerHandle | undefined;
       const finish = (): void => {
         if (called) return;
         called = true;
-        clearTimeout(guard);
+        timers.clearTimeout(guard);
         destroy();
         done();
       };
@@ -198,7 +205,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
       // A pager reopened after the crop mode came without a flight; the way back still flies.
       if (!reducedMotion) pswp.options.showHideAnimationType = 'zoom';
       pswp.on('destroy', finish);
-      guard = setTimeout(finish, CLOSE_GUARD_MS);
+      guard = timers.setTimeout(finish, Durations.viewerCloseGuard);
       pswp.close();
     },
     destroy,
@@ -212,13 +219,14 @@ function decodedThumbnail(cell: Element | null): string {
 }
 
 /** Mouse clicks come without PhotoSwipe's tap timing: tell single from double clicks here. */
-function clickDiscriminator(events: Pick<PagerOptions, 'onTap' | 'onDoubleTap'>) {
-  let pending: { timer: ReturnType<typeof setTimeout>; point: PagerPoint } | null = null;
+function clickDiscriminator(events: Pick<PagerOptions, 'onTap' | 'onDoubleTap' | 'timers'>) {
+  const { timers } = events;
+  let pending: { timer: TimerHandle; point: PagerPoint } | null = null;
   return {
     click(point: PagerPoint) {
       const at = { x: point.x, y: point.y };
       if (pending) {
-        clearTimeout(pending.timer);
+        timers.clearTimeout(pending.timer);
         const near = Math.hypot(pending.point.x - at.x, pending.point.y - at.y) < DOUBLE_TAP_DISTANCE;
         pending = null;
         if (near) {
@@ -230,14 +238,14 @@ function clickDiscriminator(events: Pick<PagerOptions, 'onTap' | 'onDoubleTap'>)
       }
       pending = {
         point: at,
-        timer: setTimeout(() => {
+        timer: timers.setTimeout(() => {
           pending = null;
           events.onTap();
-        }, DOUBLE_TAP_MS),
+        }, Durations.doubleClick),
       };
     },
     cancel() {
-      if (pending) clearTimeout(pending.timer);
+      if (pending) timers.clearTimeout(pending.timer);
       pending = null;
     },
   };

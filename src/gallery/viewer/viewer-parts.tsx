@@ -6,15 +6,11 @@ import {
   primaryTextTheme,
 } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
-import { ICON_BACK, ICON_CLOSE, ICON_SHARE, ICON_WALLPAPER, ICON_ZOOM, iconGlyph } from './icons';
+import { Glyph } from '../../ui/glyphs';
+import { Icon } from '../../ui/icon';
 
-export function Icon({ codePoint }: { codePoint: number }) {
-  return (
-    <span class="material-icons" aria-hidden="true">
-      {iconGlyph(codePoint)}
-    </span>
-  );
-}
+/** The viewer's progress indicators take the theme's primary colour from its root. */
+export const VIEWER_SPINNER_COLOR = 'var(--pv-primary, #874842)';
 
 export interface ViewerAppBarProps {
   theme: ThemeDefinition;
@@ -44,7 +40,7 @@ export function ViewerAppBar({ theme, title, control, onControl, overlaid }: Vie
           aria-label={control === 'close' ? 'Close' : 'Back'}
           onClick={onControl}
         >
-          <Icon codePoint={control === 'close' ? ICON_CLOSE : ICON_BACK} />
+          <Icon codePoint={control === 'close' ? Glyph.close : Glyph.back} />
         </button>
       </div>
       <h1 class="pv-appbar-title" style={titleStyle}>
@@ -69,7 +65,7 @@ export function ViewerActions({ theme, withWallpaper, onZoom, onShare, onSetWall
   return (
     <div class="pv-actions">
       <button type="button" class="pv-fab" style={colours} aria-label="Zoom" onClick={onZoom}>
-        <Icon codePoint={ICON_ZOOM} />
+        <Icon codePoint={Glyph.zoom} />
       </button>
       <button
         type="button"
@@ -78,30 +74,14 @@ export function ViewerActions({ theme, withWallpaper, onZoom, onShare, onSetWall
         aria-label="Share"
         onClick={(e) => onShare(e.currentTarget.getBoundingClientRect())}
       >
-        <Icon codePoint={ICON_SHARE} />
+        <Icon codePoint={Glyph.share} />
       </button>
       {withWallpaper && (
         <button type="button" class="pv-fab pv-fab--wide" style={colours} onClick={onSetWallpaper}>
           <span class="pv-fab-label">SET AS WALLPAPER</span>
-          <Icon codePoint={ICON_WALLPAPER} />
+          <Icon codePoint={Glyph.wallpaper} />
         </button>
       )}
     </div>
-  );
-}
-
-/** Indeterminate circular progress indicator. */
-export function Spinner({ size, stroke, class: className }: { size: number; stroke: number; class: string }) {
-  const r = (size - stroke) / 2;
-  return (
-    <svg
-      class={`pv-spinner ${className}`}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      aria-hidden="true"
-    >
-      <circle cx={size / 2} cy={size / 2} r={r} stroke-width={stroke} fill="none" pathLength={100} />
-    </svg>
   );
 }

@@ -52,6 +52,18 @@ describe('ApproximateMatcher', () => {
     expect(result?.matches[0]?.key).toBe('');
   });
 
+  it.each([
+    ['\u0085xxa\u0085', 'xxa'],
+    ['\u00a0\u2003xxa\u3000\u2029', 'xxa'],
+    ['\ufeffxxa\t\n', 'xxa'],
+  ])('trims all outer white space of %j, U+0085 included', (item, value) => {
+    expect(search([item], 'xa')[0]?.matches[0]?.value).toBe(value);
+  });
+
+  it('never lists an item of white space only, U+0085 included', () => {
+    expect(search(['\u0085', ' \u0085 \u00a0'], 'a')).toEqual([]);
+  });
+
   it('gives long queries 0.5 for any word found', () => {
     const query = 'sunrise over the quiet mountain lake today';
     expect(summary(['Lake Geneva', 'a mountain', 'desert'], query)).toEqual([

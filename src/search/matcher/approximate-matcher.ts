@@ -2,6 +2,7 @@ import { Bitap } from './bitap';
 import { MatchDetail, MatchResult } from './match-result';
 import type { MatcherOptions } from './matcher-options';
 import { listText } from './text-form';
+import { trimWhiteSpace } from './white-space';
 
 /** The searchers prepared for one query; word-by-word searchers are not used. */
 export class SearcherSet {
@@ -34,7 +35,7 @@ export class ApproximateMatcher {
     const searchers = new SearcherSet(new Bitap(query, this.options));
     const detailsByIndex = new Map<number, MatchDetail[]>();
     this.items.forEach((item, i) => {
-      const value = item.trim();
+      const value = trimWhiteSpace(item);
       if (value === '') return;
       const outcome = searchers.fullSearcher.search(value);
       if (!outcome.isMatch) return;

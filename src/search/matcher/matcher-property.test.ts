@@ -2,6 +2,7 @@ import { ApproximateMatcher } from './approximate-matcher';
 import { Bitap } from './bitap';
 import { matcherOptions } from './matcher-options';
 import { randomText, seededRandom } from './seeded-random';
+import { trimWhiteSpace } from './white-space';
 
 const options = matcherOptions({ matchThreshold: 0.3 });
 // Few distinct characters so that matches and near misses are common; İ changes length when lower-cased.
@@ -89,7 +90,7 @@ describe('ApproximateMatcher on random input', () => {
         expect(result.score).toBeLessThanOrEqual(1);
         if (query === '') continue;
         const detail = result.matches[0]!;
-        expect(detail.value).toBe(result.item.trim());
+        expect(detail.value).toBe(trimWhiteSpace(result.item));
         expect(detail.value).not.toBe('');
         expect(items[detail.arrayIndex]).toBe(result.item);
         const limit = detail.value.toLowerCase().length;

@@ -1,5 +1,17 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { StateHolder } from '../platform/state-holder';
+import type { StateHolder } from './state-holder';
+
+/** A holder made once for the component's life and closed when the component goes away. */
+export function useHolder<H extends { close(): unknown }>(create: () => H): H {
+  const [holder] = useState(create);
+  useEffect(
+    () => () => {
+      void holder.close();
+    },
+    [holder],
+  );
+  return holder;
+}
 
 /** The holder's current state; the component re-renders on every publication. */
 export function useHolderState<S>(holder: StateHolder<S>): S {

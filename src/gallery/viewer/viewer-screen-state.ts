@@ -1,7 +1,7 @@
 import type { PhotoScaleState } from './photo-scale';
 
 /** What the viewer shows while it is on screen. */
-export interface ViewerState {
+export interface ViewerScreenState {
   readonly index: number;
   readonly overlayVisible: boolean;
   readonly scaleState: PhotoScaleState;
@@ -13,10 +13,10 @@ export type ViewerEvent =
   | { readonly type: 'zoomPressed' }
   | { readonly type: 'scaleStateChanged'; readonly scaleState: PhotoScaleState };
 
-export const openingState = (index: number): ViewerState =>
+export const openingState = (index: number): ViewerScreenState =>
   Object.freeze({ index, overlayVisible: true, scaleState: 'initial' });
 
-export function viewerReducer(state: ViewerState, event: ViewerEvent): ViewerState {
+export function viewerReducer(state: ViewerScreenState, event: ViewerEvent): ViewerScreenState {
   switch (event.type) {
     case 'pageChanged':
       // A newly shown page starts at its starting scale.

@@ -1,0 +1,36 @@
+const MINUTE = 60_000;
+
+/** Every wait and time limit of the app, in milliseconds; all of them run on the injected `Timers`. */
+const table = {
+  /** A snack bar without a duration of its own. */
+  snackBar: 4000,
+  /** "Network connection restored" with its REFRESH action. */
+  connectionRestoredSnackBar: 20_000,
+  /** The longest a removed page may play its way out before it is dropped. */
+  pageLeaveBound: 1500,
+  /** The longest the viewer's picture may fly back before the viewer leaves anyway. */
+  viewerCloseGuard: 1500,
+  /** Two mouse clicks within this are a double click. */
+  doubleClick: 300,
+  /** Resize events of one rotation or window drag arrive in a burst; the load waits for it to end. */
+  resizeSettle: 150,
+  /** The longest the app's code waits for the prerendered first screen to paint before it loads anyway. */
+  prerenderPaintBound: 2500,
+  /** The longest start-up waits for the ads before showing the first screen. */
+  adSetUpBound: 3000,
+  /** Deferred loads run when the page is idle, after this at the latest. */
+  idleLoadLatest: 3000,
+  /** Where the engine cannot say when it is idle, deferred loads wait this long. */
+  idleFallback: 1000,
+  /** Ad settings are asked for again this long after each answer while in the foreground. */
+  adSettingsRefresh: 30 * MINUTE,
+  /** The time limit of the connection probe. */
+  hostLookupTimeout: 10_000,
+  /** How long a downloaded file's object URL stays valid. */
+  downloadUrlLifetime: MINUTE,
+  /** The longest crash reporting waits to send what it holds. */
+  crashReportFlush: 2000,
+};
+
+export type DurationName = keyof typeof table;
+export const Durations: Readonly<Record<DurationName, number>> = Object.freeze(table);

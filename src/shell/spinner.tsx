@@ -1,4 +1,0 @@
-/** Indeterminate circular progress. */
-export function Spinner({ color, label = 'Loading' }: { color?: string; label?: string }) {
-  return <div class="spinner" role="progressbar" aria-label={label} style={{ color }} />;
-}
