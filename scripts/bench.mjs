@@ -3,7 +3,7 @@
 // says why and the rest goes on.
 //   --content=N   also build the app with its galleries copied N times and compare its start-up
 //   --rounds=N    Lighthouse rounds (each runs every page in both throttling modes; default 5)
-//   --port=N      first of the four ports the bench uses (default BENCH_PORT or 4441)
+//   --port=N      first of the four ports the bench uses (default BENCH_PORT or 4442)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,7 +39,7 @@ function option(name, fallback) {
 }
 const CONTENT = option('content', 1);
 const ROUNDS = option('rounds', 5);
-const PORT = option('port', Number(process.env.BENCH_PORT) || 4441);
+const PORT = option('port', Number(process.env.BENCH_PORT) || 4442);
 const PORTS = { app: PORT, content: PORT + 1, prerender: PORT + 2, chrome: PORT + 3 };
 const DIST_CONTENT = join(OUT, `dist-x${CONTENT}`);
 // Rows are printed in this order whatever order the figures are measured in.

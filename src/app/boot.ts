@@ -18,7 +18,7 @@ if (mount) {
         // Nothing of the app has run: no dialog or report can say so, only the page.
         const notice = document.createElement('p');
         notice.setAttribute('role', 'alert');
-        notice.className = 'start-failure';
+        notice.style.cssText = 'margin: 24px; font: 16px system-ui, sans-serif;';
         notice.textContent =
           'Wallpaper Gallery could not be loaded. Check the connection and reload the page.';
         mount.replaceChildren(notice);
