@@ -4,6 +4,7 @@
 //   --content=N   also build the app with its galleries copied N times and compare its start-up
 //   --rounds=N    Lighthouse rounds (each runs every page in both throttling modes; default 5)
 //   --port=N      first of the four ports the bench uses (default BENCH_PORT or 4442)
+//   --only=a,b    only these figures (keys of ORDER below)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,14 +31,20 @@ const OUT = join(ROOT, 'bench-results');
 const DIST = join(OUT, 'dist');
 const started = Date.now();
 
-function option(name, fallback) {
+function rawOption(name) {
   const flag = process.argv.find((a) => a.startsWith(`--${name}=`));
   // `npm run bench --content=10` hands the value over as npm_config_content.
-  const value = flag ? flag.slice(name.length + 3) : process.env[`npm_config_${name}`];
+  return flag ? flag.slice(name.length + 3) : process.env[`npm_config_${name}`];
+}
+
+function option(name, fallback) {
+  const value = rawOption(name);
   const number = Number(value);
   return value !== undefined && Number.isInteger(number) && number > 0 ? number : fallback;
 }
 const CONTENT = option('content', 1);
+/** Only these figures (keys of ORDER, comma-separated), for a quick look at one of them. */
+const ONLY = rawOption('only')?.split(',') ?? null;
 const ROUNDS = option('rounds', 5);
 const PORT = option('port', Number(process.env.BENCH_PORT) || 4442);
 const PORTS = { app: PORT, content: PORT + 1, prerender: PORT + 2, chrome: PORT + 3 };
@@ -67,6 +74,7 @@ const progress = (text) =>
 
 /** Runs one measurement; on failure its rows become one error row. */
 async function section(key, figure, measure, toRows) {
+  if (ONLY && key !== 'build' && !ONLY.includes(key)) return;
   progress(figure);
   const t = Date.now();
   try {

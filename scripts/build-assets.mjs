@@ -19,11 +19,12 @@ export const VARIANT_WIDTHS = Object.freeze({
 });
 
 /**
- * Whole-picture renditions the viewer shows (a phone's screen width at 2× to 3.5×, a tablet's), each
- * only when narrower than the picture; the original stays for zoom, sharing and the crop. WebP:
- * every engine shows it and decodes it quickly.
+ * Whole-picture renditions the viewer shows, each only when narrower than the picture: a small
+ * phone, a phone at 2.625× to 3× (412 × 2.625 = 1082 and 390 × 3 = 1170 device pixels) and a tablet
+ * at 2× (820 × 2); the original stays for zoom, sharing and the crop. WebP: every engine shows it
+ * and decodes it quickly.
  */
-export const SCREEN_WIDTHS = Object.freeze([720, 1080, 1600]);
+export const SCREEN_WIDTHS = Object.freeze([720, 1200, 1640]);
 
 /** Animated pictures keep their frames: the viewer shows the original. */
 const STILL_ONLY = new Set(['.gif']);

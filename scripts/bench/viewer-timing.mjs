@@ -39,17 +39,22 @@ function watchViewerPaint(timeoutMs) {
     }
     return true;
   };
+  // The full picture: a screen rendition or the original, whether PhotoSwipe's own <img> or the
+  // flight's stand once it shows it.
+  const FULL = /-view-\d+\.\w+$|\/downloaded_assets\//;
   const currentPicture = () => {
     const root = document.querySelector('.pv-root[data-index]');
     if (!root) return null;
     const centre = innerWidth / 2;
+    const full = (holder) =>
+      [...holder.querySelectorAll('img.pswp__img')].find((img) => FULL.test(img.currentSrc || img.src));
     for (const holder of root.querySelectorAll('.pswp__item')) {
       const r = holder.getBoundingClientRect();
       if (r.left > centre || r.right < centre) continue;
-      const img = holder.querySelector('img.pswp__img:not(.pswp__img--placeholder)');
+      const img = full(holder);
       if (img) return img;
     }
-    return root.querySelector('img.pswp__img:not(.pswp__img--placeholder)');
+    return full(root) ?? null;
   };
   w.__benchTapAt = null;
   w.__benchPainted = new Promise((resolve, reject) => {

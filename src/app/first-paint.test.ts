@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterPrerenderPainted } from './first-paint';
 
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
+
 const PRERENDERED = '<div data-prerendered data-route="/home"></div>';
 
 describe('afterPrerenderPainted', () => {
@@ -50,13 +54,24 @@ describe('afterPrerenderPainted', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
-  it('waits for the load event and one painted frame, and starts once', () => {
+  it('waits for the load event, its pictures decoded and one painted frame, and starts once', async () => {
     const page = fakeWindow('interactive');
     const start = vi.fn();
-    afterPrerenderPainted(page.win, mountWith(PRERENDERED), '/', start, 2500);
+    const mount = mountWith('<div data-prerendered data-route="/home"><img alt=""></div>');
+    let decoded = () => {};
+    mount.querySelector('img')!.decode = () =>
+      new Promise<void>((resolve) => {
+        decoded = resolve;
+      });
+    afterPrerenderPainted(page.win, mount, '/', start, 2500);
     vi.advanceTimersByTime(100);
-    expect(start).not.toHaveBeenCalled();
     page.load();
+    await settle();
+    page.frame();
+    vi.advanceTimersByTime(0);
+    expect(start).not.toHaveBeenCalled();
+    decoded();
+    await settle();
     page.frame();
     expect(start).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
@@ -65,11 +80,12 @@ describe('afterPrerenderPainted', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
-  it('after a load that already happened waits only for the next frame', () => {
+  it('after a load that already happened waits only for the next frame', async () => {
     const page = fakeWindow('complete', '/home');
     const start = vi.fn();
     afterPrerenderPainted(page.win, mountWith(PRERENDERED), '/', start, 2500);
     expect(start).not.toHaveBeenCalled();
+    await settle();
     page.frame();
     vi.advanceTimersByTime(0);
     expect(start).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 /**
  * Runs `start` once the build's prerendered first screen has been painted with its pictures: the
- * page's load event, then one frame. Start-up work (its code, its requests, the app's own render)
+ * page's load event, its pictures decoded, then one frame. Start-up work (its code, its requests, the app's own render)
  * then never delays that first paint. Without a prerendered screen, or when the address names
  * another screen than the one prerendered (`home` is the app's own address), it starts at once.
  */
@@ -25,8 +25,15 @@ export function afterPrerenderPainted(
   };
   // The task after a frame's callbacks runs once that frame is painted.
   const afterNextFrame = () => win.requestAnimationFrame(() => win.setTimeout(once, 0));
-  if (win.document.readyState === 'complete') afterNextFrame();
-  else win.addEventListener('load', afterNextFrame, { once: true });
+  // Loaded is not yet drawn: pictures decode on their own time.
+  const afterDecoded = () => {
+    const pictures = [...mount.querySelectorAll('img')].map((img) =>
+      typeof img.decode === 'function' ? img.decode().catch(() => {}) : undefined,
+    );
+    void Promise.all(pictures).then(afterNextFrame);
+  };
+  if (win.document.readyState === 'complete') afterDecoded();
+  else win.addEventListener('load', afterDecoded, { once: true });
   // A picture that never arrives does not hold the app back.
   win.setTimeout(once, boundMs);
 }

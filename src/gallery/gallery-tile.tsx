@@ -5,7 +5,7 @@ import type { PackagedAssets, PictureInfo } from '../platform/packaged-assets';
 import { Glyph } from '../ui/glyphs';
 import { Icon } from '../ui/icon';
 import { Spinner } from '../ui/spinner';
-import { warmViewerPicture } from './warm-picture';
+import { decodeScreenPicture } from './warm-picture';
 
 export interface GalleryTileProps {
   readonly pictures: readonly PictureItem[];
@@ -94,7 +94,10 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
       data-hero-tag={String(index)}
       onPointerDown={(event) => {
         const win = event.currentTarget.ownerDocument.defaultView;
-        if (win && info && event.isPrimary) warmViewerPicture(win, info, assets.url(picture.image));
+        if (!win || !info || !event.isPrimary) return;
+        const full = { src: assets.url(picture.image), srcset: info.screenSrcset, ...info };
+        // A picture that fails here fails again in the viewer, which says so.
+        decodeScreenPicture(win, full).catch(() => {});
       }}
       onClick={() => onOpenPicture(pictures, index)}
     >

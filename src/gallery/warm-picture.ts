@@ -1,25 +1,29 @@
-import type { PictureInfo } from '../platform/packaged-assets';
+/** A picture as the viewer shows it: the original, and screen-sized renditions with it as a srcset. */
+export interface ScreenPicture {
+  readonly src: string;
+  /** Empty for the original alone. */
+  readonly srcset: string;
+  readonly width: number;
+  readonly height: number;
+}
 
 /**
- * Starts fetching and decoding (off the main thread) the picture the viewer is about to show, as the
- * tap on its cell lands: the same srcset candidate the viewer picks for the contained picture on
- * this screen, so its <img> finds it ready.
+ * Fetches and decodes (off the main thread) the candidate the viewer picks for the contained picture
+ * on this screen; resolves with its URL once it can be painted at once, rejects when it cannot be read.
+ * Started as a tap on a cell lands, so the viewer's <img> finds it ready.
  */
-export function warmViewerPicture(
+export function decodeScreenPicture(
   win: Pick<Window, 'innerWidth' | 'innerHeight'> & { Image: typeof Image },
-  info: PictureInfo,
-  original: string,
-): void {
-  if (!(info.width > 0 && info.height > 0)) return;
-  const shown = Math.min(win.innerWidth, (win.innerHeight * info.width) / info.height);
+  picture: ScreenPicture,
+): Promise<string> {
   const img = new win.Image();
   img.decoding = 'async';
-  if (info.screenSrcset) {
+  if (picture.srcset && picture.width > 0 && picture.height > 0) {
+    const shown = Math.min(win.innerWidth, (win.innerHeight * picture.width) / picture.height);
     // Set before srcset, so the first pick already uses it.
     img.sizes = `${Math.round(shown)}px`;
-    img.srcset = info.screenSrcset;
+    img.srcset = picture.srcset;
   }
-  img.src = original;
-  // A picture that fails here fails again in the viewer, which says so.
-  img.decode().catch(() => {});
+  img.src = picture.src;
+  return img.decode().then(() => img.currentSrc || img.src);
 }

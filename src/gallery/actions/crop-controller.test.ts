@@ -22,7 +22,7 @@ class FakeWorker implements CropWorkerPort {
       type: 'loaded',
       id,
       source: { width: 4000, height: 3000 },
-      preview: { width: 2000, height: 1500, close: () => {} } as ImageBitmap,
+      preview: [bitmap, bitmap],
       previewSize: { width: 2000, height: 1500 },
     });
   }
@@ -39,6 +39,8 @@ function setup() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const bitmap = { width: 2000, height: 1500, close: () => {} } as ImageBitmap;
 
 describe('CropController', () => {
   it('loads, then cuts the frame mapped from preview to picture pixels', async () => {

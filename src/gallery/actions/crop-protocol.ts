@@ -20,8 +20,11 @@ export type CropReply =
       readonly id: number;
       /** Upright size of the picture, orientation applied. */
       readonly source: Size;
-      /** The picture at preview size, decoded; transferred, so the page need not decode it again. */
-      readonly preview: ImageBitmap;
+      /**
+       * The picture at preview size, decoded, twice (the editor shows it dimmed and bright);
+       * transferred, so the page neither decodes nor draws it.
+       */
+      readonly preview: readonly [ImageBitmap, ImageBitmap];
       readonly previewSize: Size;
     }
   | { readonly type: 'cropped'; readonly id: number; readonly png: Blob; readonly size: Size }

@@ -47,7 +47,10 @@ export interface CropViewProps {
 /** The body of the crop mode: the editor between two dark bands, with the crop button over it. */
 export function CropView(props: CropViewProps) {
   const { bytes, controller, theme } = props;
-  const [picture, setPicture] = useState<{ url: string; bitmap: ImageBitmap } | null>(null);
+  const [picture, setPicture] = useState<{
+    url: string;
+    bitmaps: readonly [ImageBitmap, ImageBitmap];
+  } | null>(null);
   const [ready, setReady] = useState(false);
   const image = useRef<HTMLImageElement>(null);
   const callbacks = useRef(props);
@@ -56,17 +59,17 @@ export function CropView(props: CropViewProps) {
   useEffect(() => {
     const win = window;
     let live = true;
-    let bitmap: ImageBitmap | null = null;
+    let bitmaps: readonly ImageBitmap[] = [];
     setPicture(null);
     setReady(false);
     controller.load(bytes, previewMaxSide(win)).then(
       (loaded) => {
+        bitmaps = loaded.preview;
         if (!live) {
-          loaded.preview.close();
+          for (const b of bitmaps) b.close();
           return;
         }
-        bitmap = loaded.preview;
-        setPicture({ url: sizedBlank(loaded.previewSize), bitmap });
+        setPicture({ url: sizedBlank(loaded.previewSize), bitmaps: loaded.preview });
       },
       (error) => {
         if (live && classifyFailure(error) !== 'closed') callbacks.current.onFailed(error);
@@ -75,7 +78,7 @@ export function CropView(props: CropViewProps) {
     return () => {
       live = false;
       controller.release();
-      bitmap?.close();
+      for (const b of bitmaps) b.close();
     };
   }, [bytes, controller]);
 
@@ -100,7 +103,7 @@ export function CropView(props: CropViewProps) {
       guides: false,
       center: false,
       ready() {
-        if (!drawInPlace(cropper, picture.bitmap)) {
+        if (!showInPlace(cropper, picture.bitmaps)) {
           callbacks.current.onFailed(new Error('The crop editor could not draw the picture'));
           return;
         }
@@ -160,18 +163,26 @@ function sizedBlank(size: Size): string {
 
 /**
  * Cropper shows the picture twice (dimmed canvas and bright frame), as <img> elements it keeps and
- * styles; canvases with the decoded bitmap take their places, so nothing is decoded on this thread.
+ * styles; canvases holding the decoded bitmaps take their places, so nothing is decoded or drawn on
+ * this thread. An engine without bitmap canvases has them drawn instead.
  */
-function drawInPlace(cropper: Cropper, bitmap: ImageBitmap): boolean {
+function showInPlace(cropper: Cropper, bitmaps: readonly [ImageBitmap, ImageBitmap]): boolean {
   const inner = cropper as unknown as Partial<Record<'image' | 'viewBoxImage', HTMLElement>>;
-  for (const key of ['image', 'viewBoxImage'] as const) {
+  const keys = ['image', 'viewBoxImage'] as const;
+  for (const [i, key] of keys.entries()) {
     const img = inner[key];
+    const bitmap = bitmaps[i]!;
     const canvas = img?.ownerDocument.createElement('canvas');
-    const context = canvas?.getContext('2d');
-    if (!img?.parentNode || !canvas || !context) return false;
+    if (!img?.parentNode || !canvas) return false;
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
-    context.drawImage(bitmap, 0, 0);
+    const renderer = canvas.getContext('bitmaprenderer');
+    if (renderer) renderer.transferFromImageBitmap(bitmap);
+    else {
+      const context = canvas.getContext('2d');
+      if (!context) return false;
+      context.drawImage(bitmap, 0, 0);
+    }
     canvas.className = img.className;
     canvas.style.cssText = img.style.cssText;
     img.replaceWith(canvas);

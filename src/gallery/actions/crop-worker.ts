@@ -39,7 +39,9 @@ function serve(scope: DedicatedWorkerGlobalScope): void {
       const source = { width: bitmap.width, height: bitmap.height };
       loaded = { bitmap, source, maxPixels: request.maxPixels };
       const shown = previewSize(reducedSize(source, request.maxPixels), request.previewMaxSide);
-      const preview = draw(bitmap, { x: 0, y: 0, ...source }, shown).transferToImageBitmap();
+      const canvas = draw(bitmap, { x: 0, y: 0, ...source }, shown);
+      const copy = await createImageBitmap(canvas);
+      const preview = [canvas.transferToImageBitmap(), copy] as const;
       return { type: 'loaded', id: request.id, source, preview, previewSize: shown };
     }
     if (!loaded) throw new Error('No picture loaded');
@@ -59,7 +61,7 @@ function serve(scope: DedicatedWorkerGlobalScope): void {
         const e = error instanceof Error ? error : new Error(String(error));
         reply = { type: 'failed', id: request.id, name: e.name, message: e.message };
       }
-      scope.postMessage(reply, reply.type === 'loaded' ? [reply.preview] : []);
+      scope.postMessage(reply, reply.type === 'loaded' ? [...reply.preview] : []);
     });
   };
 }

@@ -3,6 +3,7 @@ import 'photoswipe/style.css';
 import { Durations } from '../../platform/durations';
 import type { TimerHandle } from '../../platform/timers';
 import { spinnerElement } from '../../ui/spinner';
+import { decodeScreenPicture } from '../warm-picture';
 import { findHeroCell, type HeroBounds, heroBounds } from './hero-bounds';
 import { createPageError, PICTURE_UNAVAILABLE } from './page-indicators';
 import type { Pager, PagerOptions, PagerPoint } from './pager';
@@ -168,6 +169,22 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   const reducedMotion = win?.matchMedia?.('(prefers-reduced-motion), (update: slow)').matches ?? false;
 
   pswp.init();
+
+  // The full picture (fetched since the tap landed) replaces the thumbnail as soon as it is decoded,
+  // while it still flies: PhotoSwipe itself adds it only once the flight has landed.
+  const start = options.slides[options.startIndex];
+  if (options.animateOpen && start && win) {
+    decodeScreenPicture(win, start).then(
+      (url) => {
+        const stand = pswp.currSlide?.content.placeholder?.element;
+        if (destroyed || !pswp.opener.isOpening || !(stand instanceof HTMLImageElement)) return;
+        stand.classList.remove('pv-thumbnail-stand');
+        stand.src = url;
+      },
+      // PhotoSwipe reads it again and shows its own error page.
+      () => {},
+    );
+  }
 
   return {
     currentPage() {
