@@ -13,6 +13,30 @@ test.describe('app spine', () => {
     await expect(page).toHaveTitle('Wallpaper Gallery');
   });
 
+  test("the app's code is fetched only once the prerendered first screen's picture is in", async ({
+    page,
+  }) => {
+    const order: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/thumbs/')) order.push('picture');
+    });
+    page.on('request', (r) => {
+      if (/\/assets\/main-[^/]+\.js$/.test(r.url())) order.push('app');
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    expect(order.indexOf('picture')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('picture')).toBeLessThan(order.indexOf('app'));
+  });
+
+  test('says so on the page when the app cannot be loaded', async ({ page }) => {
+    await page.route(/\/assets\/main-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Wallpaper Gallery could not be loaded. Check the connection and reload the page.',
+    );
+  });
+
   test('a drawer link closes the drawer and opens its gallery; back returns', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
