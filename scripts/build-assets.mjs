@@ -219,7 +219,8 @@ function roundedMask(size, radius) {
 async function buildIcons(paths, source) {
   await mkdir(paths.iconsDir, { recursive: true });
   const square = (size) => sharp(source).rotate().flatten({ background: BACKGROUND }).resize(size, size);
-  for (const size of [192, 512]) {
+  // 32 px is the tab's icon: the page fetches it with the first screen, so it stays small.
+  for (const size of [32, 192, 512]) {
     await square(size)
       .ensureAlpha()
       .composite([{ input: roundedMask(size, Math.round(size * 0.2)), blend: 'dest-in' }])
@@ -232,7 +233,7 @@ async function buildIcons(paths, source) {
   await square(180)
     .png({ palette: true, compressionLevel: 9 })
     .toFile(join(paths.iconsDir, 'apple-touch-icon.png'));
-  return ['icon-192.png', 'icon-512.png', 'maskable-512.png', 'apple-touch-icon.png'];
+  return ['icon-32.png', 'icon-192.png', 'icon-512.png', 'maskable-512.png', 'apple-touch-icon.png'];
 }
 
 async function runPool(items, limit, work) {

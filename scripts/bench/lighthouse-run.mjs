@@ -54,11 +54,13 @@ export async function lighthouseOnce(url, { throttling = THROTTLING.simulated, a
   }
 }
 
-// Headless trace recording now and then fails (NO_NAVSTART and the like); a second try usually works.
+// Headless trace recording now and then fails (NO_NAVSTART and the like), and the fixed debugging port
+// may still be held by the Chromium just closed; a second try a moment later usually works.
 export async function withRetry(body) {
   try {
     return await body();
   } catch {
+    await new Promise((r) => setTimeout(r, 1500));
     return body();
   }
 }

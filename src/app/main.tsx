@@ -28,5 +28,6 @@ if (mount) {
     APP_ABOUT_LINK: env.APP_ABOUT_LINK,
     APP_FIREBASE_OPTIONS: env.APP_FIREBASE_OPTIONS,
   });
-  launch({ win: window, settings, mount, assets });
+  // A task of its own: evaluating the code and starting up do not add up to one long task.
+  setTimeout(() => launch({ win: window, settings, mount, assets }), 0);
 }

@@ -8,7 +8,7 @@ import { placeTiles } from './staggered-layout';
 /** Rows of grid cells that cover a phone's first screen. */
 const FIRST_SCREEN_CELLS = 4;
 /** Rows built per task after the first screen: no task grows with the number of galleries. */
-const ROWS_PER_TASK = 8;
+const ROWS_PER_TASK = 4;
 
 /** Lets a tile with nothing to show (an ad card without an ad) leave the grid. */
 export const TileRemovalContext = createContext<(tile: TileDefinition) => void>(() => {});

@@ -71,10 +71,12 @@ describe('dashboard grid', () => {
     render(view());
     // The first screen first, then a few rows per task.
     expect(titles()).toEqual(['ad', 'Flowers']);
-    await nextTask();
-    expect(titles()).toHaveLength(6);
-    await nextTask();
-    expect(titles()).toHaveLength(7);
+    const built = [];
+    for (let i = 0; i < 3; i++) {
+      await nextTask();
+      built.push(titles().length);
+    }
+    expect(built).toEqual([4, 6, 7]);
   });
 
   it('opens a gallery card through the dispatcher; the count is not part of the tap target', async () => {
