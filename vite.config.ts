@@ -2,50 +2,24 @@ import { existsSync, readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readBuildSettings } from './src/app/build-settings.js';
+import {
+  HEADERS_FILE,
+  headerRules,
+  REDIRECTS,
+  REDIRECTS_FILE,
+  renderHeadersFile,
+} from './scripts/response-headers.mjs';
+import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
+import {
+  fullPictureInstead,
+  PICTURE_STAGE,
+  SHELL_STAGE,
+  SHOWN_THUMBNAILS,
+} from './src/app/offline-stages.js';
+import { policyDirectives } from './src/app/security-policy.js';
 
 const THEME_COLOR = '#874842';
 const BACKGROUND_COLOR = '#F1F7F5';
-
-/** Origin (scheme, host, port) of an http(s) URL, without any user part; undefined when there is none. */
-function originOf(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The policy as directives; frame-ancestors is honoured only as a response header. */
-function policyDirectives(env: Record<string, string>): string[] {
-  const settings = readBuildSettings(env);
-  const connect = ["'self'"];
-  const ping = originOf(settings.pingBaseUrl);
-  if (ping) connect.push(ping);
-  else
-    console.warn('APP_PING_BASE_URL is not an http(s) URL; the ad-settings host is left out of the policy.');
-  if (settings.sentryDsn) {
-    const ingest = originOf(settings.sentryDsn);
-    // The DSN carries a key: name the setting, never its value.
-    if (ingest) connect.push(ingest);
-    else console.warn('APP_SENTRY_DSN is not an http(s) URL; crash reports would be refused by the policy.');
-  }
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Components set inline style attributes.
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self'",
-    `connect-src ${[...new Set(connect)].join(' ')}`,
-    "worker-src 'self' blob:",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ];
-}
 
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
 // script instead of after the first render. Sizes match the card's <img>.
@@ -90,47 +64,42 @@ function firstCardPreload(): Plugin {
 }
 
 /**
- * Pictures for offline use. The precache holds the originals only; the thumbnail and screen widths
- * this device shows are cached as it shows them (the page hands over those it fetched before the
- * worker took control, see app/cache-shown-pictures.ts), and a width never shown is answered
- * offline with the original it was made from.
+ * The named build settings from the environment and .env files; nothing else is read. CI shells set
+ * secrets beside them (SENTRY_AUTH_TOKEN for source-map uploads) that must never reach the bundle.
  */
-const PICTURE_CACHE = {
-  notPrecached: ['thumbs/**'],
-  onUse: {
-    urlPattern: /\/thumbs\/.+\.(?:avif|webp|jpg)$/,
-    handler: 'CacheFirst' as const,
-    options: {
-      cacheName: 'thumbnails',
-      expiration: { maxEntries: 600 },
-      plugins: [
-        {
-          // Written into the worker as source text: it may use nothing from this file.
-          handlerDidError: async ({ request }: { request: Request }) => {
-            const found = /\/thumbs\/(.+?)-(?:view-)?\d+\.\w+$/.exec(new URL(request.url).pathname);
-            if (!found) return undefined;
-            const original = `/downloaded_assets/${found[1]}.`;
-            for (const name of await caches.keys()) {
-              const cache = await caches.open(name);
-              const key = (await cache.keys()).find((r) => new URL(r.url).pathname.includes(original));
-              if (key) return cache.match(key);
-            }
-            return undefined;
-          },
-        },
-      ],
-    },
-  },
-};
+function namedSettings(mode: string): Record<BuildSettingName, string> {
+  const env = loadEnv(mode, process.cwd(), [...BUILD_SETTING_NAMES]);
+  return Object.fromEntries(BUILD_SETTING_NAMES.map((name) => [name, env[name] ?? ''])) as Record<
+    BuildSettingName,
+    string
+  >;
+}
 
-/** CSP in the page and, with frame-ancestors and the other security headers, in dist/headers.json. */
+/** Each named setting as its own import.meta.env entry; Vite's envPrefix hands over nothing. */
+function buildSettings(): Plugin {
+  return {
+    name: 'wallpaper-gallery:build-settings',
+    config(_, { mode }) {
+      const named = namedSettings(mode);
+      return {
+        define: Object.fromEntries(
+          BUILD_SETTING_NAMES.map((name) => [`import.meta.env.${name}`, JSON.stringify(named[name])]),
+        ),
+      };
+    },
+  };
+}
+
+/** CSP in the page and, with frame-ancestors, caching and the other security headers, in dist/_headers. */
 function securityHeaders(): Plugin {
   let directives: string[] = [];
   return {
     name: 'wallpaper-gallery:security-headers',
     apply: 'build',
     configResolved(config) {
-      directives = policyDirectives(loadEnv(config.mode, config.envDir || process.cwd(), ['APP_']));
+      directives = policyDirectives(readBuildSettings(namedSettings(config.mode)), (message) =>
+        config.logger.warn(message),
+      );
     },
     transformIndexHtml: {
       order: 'post',
@@ -145,19 +114,12 @@ function securityHeaders(): Plugin {
       },
     },
     generateBundle() {
-      const headers = {
-        'Content-Security-Policy': [...directives, "frame-ancestors 'none'"].join('; '),
-        'X-Content-Type-Options': 'nosniff',
-        'Referrer-Policy': 'no-referrer',
-        'X-Frame-Options': 'DENY',
-        'Cross-Origin-Opener-Policy': 'same-origin',
-        'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
-      };
       this.emitFile({
         type: 'asset',
-        fileName: 'headers.json',
-        source: `${JSON.stringify(headers, null, 2)}\n`,
+        fileName: HEADERS_FILE,
+        source: renderHeadersFile(headerRules(directives)),
       });
+      this.emitFile({ type: 'asset', fileName: REDIRECTS_FILE, source: REDIRECTS });
     },
   };
 }
@@ -165,6 +127,7 @@ function securityHeaders(): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
+    buildSettings(),
     securityHeaders(),
     firstCardPreload(),
     VitePWA({
@@ -193,24 +156,43 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell, fonts, icons, credits and every packaged picture; see PICTURE_CACHE for the rest.
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,txt}'],
-        globIgnores: ['headers.json', ...PICTURE_CACHE.notPrecached],
+        // Stage one; the full pictures follow once the worker is active (src/app/offline-stages.ts).
+        globPatterns: [...SHELL_STAGE.globPatterns],
+        globIgnores: [...SHELL_STAGE.globIgnores],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Requests for files (anything with an extension) are never answered with the app page.
         navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(\?.*)?$/],
-        // A new version waits until every window is closed: an open page keeps the files it started with,
-        // including the chunks it has yet to load. clientsClaim lets the very first visit work offline.
+        // A new version waits until the user takes it ("RESTART") or every window is closed: an open
+        // page keeps the files it started with, including the chunks it has yet to load. clientsClaim
+        // lets the very first visit work offline.
         skipWaiting: false,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        runtimeCaching: [PICTURE_CACHE.onUse],
+        runtimeCaching: [
+          {
+            // The full pictures: from their cache, else the network (the stage fills the cache with
+            // requests that carry a query, which this route leaves alone).
+            urlPattern: new RegExp(`/${PICTURE_STAGE.folder}[^?]+$`),
+            handler: 'CacheFirst',
+            options: { cacheName: PICTURE_STAGE.cacheName, cacheableResponse: { statuses: [200] } },
+          },
+          {
+            urlPattern: SHOWN_THUMBNAILS.pattern,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: SHOWN_THUMBNAILS.cacheName,
+              expiration: { maxEntries: SHOWN_THUMBNAILS.maxEntries },
+              plugins: [{ handlerDidError: fullPictureInstead }],
+            },
+          },
+        ],
       },
     }),
   ],
-  // Build settings come from the environment at build time; see README.
-  envPrefix: ['APP_', 'SENTRY_'],
+  // Vite hands every variable with this prefix to import.meta.env; none should go there: buildSettings()
+  // defines the named settings one by one, so even the whole import.meta.env holds nothing else.
+  envPrefix: '__WALLPAPER_GALLERY_NOTHING_FROM_ENV__',
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

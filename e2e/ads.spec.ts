@@ -67,6 +67,38 @@ test.describe('ad settings pings', () => {
     expect(Number(second.searchParams.get('_cb'))).toBeGreaterThanOrEqual(Number(stamp));
   });
 
+  test('a ping that never answers is given up after 30 s, and the next leaves 30 minutes later', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const pings: string[] = [];
+    // Never answered.
+    await page.route(PING, (route) => void pings.push(route.request().url()));
+    const lines = consoleLines(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect.poll(() => pings.length).toBe(1);
+
+    await page.clock.runFor(30_000);
+    await expect.poll(() => lines).toContain('TimeoutError: No ping answer within 30000 ms');
+    await page.clock.fastForward('29:58');
+    await page.waitForTimeout(200);
+    expect(pings).toHaveLength(1);
+    await page.clock.fastForward('00:03');
+    await expect.poll(() => pings.length).toBe(2);
+    expect(new URL(pings[1]!).searchParams.get('l')).toBe('0');
+    await expectAppWorks(page);
+  });
+
+  test('an oversized answer is a failed ping, logged in one short line', async ({ page }) => {
+    await page.route(PING, (route) => answer(route, `{"pad":"${'x'.repeat(10 * 1024 * 1024)}"}`));
+    const lines = consoleLines(page);
+    await page.goto('/');
+    await expect.poll(() => lines).toContain('BodyTooLargeError: The answer is larger than 65536 bytes');
+    expect(lines.filter((line) => line.length > 1000)).toEqual([]);
+    await expectAppWorks(page);
+  });
+
   const badAnswers: {
     name: string;
     reply: (route: Route) => Promise<void>;

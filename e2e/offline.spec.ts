@@ -1,49 +1,86 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { ABSTRACT, openViewer, pictureUrl, viewerRoot } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
+/** Every full picture of the build. */
+const PICTURES = 31;
+const REFUSED = pictureUrl(ABSTRACT, 'file_1655461939084.jpg');
+
+const storedPictures = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await caches.open('pictures')).keys()).map((r) => new URL(r.url).pathname),
+  );
+
+async function untilControlled(page: Page): Promise<void> {
+  // Registration waits for the page load; activation waits for the shell's files.
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
+/** The viewer shows that picture decoded, from wherever it came. */
+async function expectPictureShown(page: Page, file: string): Promise<void> {
+  const picture = viewerRoot(page).locator(`img[src$="/${file}"]:not(.pswp__img--placeholder)`);
+  await expect
+    .poll(() =>
+      picture.evaluateAll((imgs: HTMLImageElement[]) =>
+        imgs.some((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
 test.describe('offline', () => {
-  test('after one visit the app starts and shows its pictures without a network', async ({
+  test('a picture refused while going offline arrives on a later start; everything else works offline', async ({
     page,
     context,
   }, testInfo) => {
     test.skip(testInfo.project.name !== 'android', 'the offline worker behaves the same on both profiles');
     test.setTimeout(90_000);
     await page.route('https://ping.example.com/**', (route) => route.abort());
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    let refuse = true;
+    await context.route(`**${REFUSED}?*`, (route) =>
+      refuse ? route.abort('connectionrefused') : route.fallback(),
+    );
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-    // Registration waits for the page load; activation waits for the whole precache.
-    await page.waitForFunction(
-      async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
+    await untilControlled(page);
+    await expect.poll(() => storedPictures(page), { timeout: 60_000 }).toHaveLength(PICTURES - 1);
+    expect(await storedPictures(page)).not.toContain(REFUSED);
+    expect(
+      lines.some((line) => line.includes(`Offline picture not stored, tried again later: ${REFUSED}`)),
+    ).toBe(true);
 
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-
     await page.getByRole('button', { name: 'Abstract' }).tap();
     await expect(page.getByRole('heading', { name: 'Abstract' })).toBeVisible();
     const firstCell = page.getByRole('button', { name: 'Opal', exact: true }).locator('img');
     await expect
       .poll(() => firstCell.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
-
     await page.getByRole('button', { name: 'Opal', exact: true }).tap();
-    const viewer = page.locator('.pv-root');
-    await expect(viewer).toHaveAttribute('data-mode', 'viewing');
-    const picture = viewer.locator('img[src$="/file_1655461876433.jpg"]:not(.pswp__img--placeholder)');
-    await expect
-      .poll(() =>
-        picture.evaluateAll((imgs: HTMLImageElement[]) =>
-          imgs.some((img) => img.complete && img.naturalWidth > 0),
-        ),
-      )
-      .toBe(true);
+    await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'viewing');
+    await expectPictureShown(page, 'file_1655461876433.jpg');
+
+    // A later start with the network back: only the missing picture is fetched.
+    refuse = false;
+    await context.setOffline(false);
+    await page.goto('/');
+    await expect.poll(() => storedPictures(page), { timeout: 30_000 }).toHaveLength(PICTURES);
+
+    await context.setOffline(true);
+    await openViewer(page, ABSTRACT, 'Honeywave');
+    await expectPictureShown(page, 'file_1655461939084.jpg');
   });
 });

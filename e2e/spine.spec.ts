@@ -29,12 +29,14 @@ test.describe('app spine', () => {
     expect(order.indexOf('picture')).toBeLessThan(order.indexOf('app'));
   });
 
-  test('says so on the page when the app cannot be loaded', async ({ page }) => {
+  test('app code that cannot be fetched after the first screen turns the page into a message', async ({
+    page,
+  }) => {
     await page.route(/\/assets\/main-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
-    await expect(page.getByRole('alert')).toHaveText(
-      'Wallpaper Gallery could not be loaded. Check the connection and reload the page.',
-    );
+    const message = page.getByRole('alert');
+    await expect(message).toContainText('Wallpaper Gallery could not start.');
+    await expect(message.getByRole('button', { name: 'Reload' })).toBeVisible();
   });
 
   test('a drawer link closes the drawer and opens its gallery; back returns', async ({ page }) => {

@@ -1,12 +1,24 @@
-// Serves dist/ with an index.html fallback and the app's security headers.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// Serves dist/ as a static host would: the headers of dist/_headers, the app page for app addresses,
+// revalidation by ETag and Last-Modified. A preview server (plain HTTP), not a production one.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { networkInterfaces } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import {
+  HEADERS_FILE,
+  HOST_FILES,
+  headersFor,
+  parseHeadersFile,
+  REVALIDATE_CACHE,
+} from './response-headers.mjs';
 
-const root = resolve(process.env.DIST_DIR ?? 'dist');
-const port = Number(process.env.PORT ?? 4173);
-const types = {
+const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -24,75 +36,234 @@ const types = {
   '.woff': 'font/woff',
   '.txt': 'text/plain; charset=utf-8',
 };
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
-// Compressed once per file and kept, as a static host would.
-const compressed = new Map();
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+const COMPRESS = {
+  br: (raw) => promisify(brotliCompress)(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  gzip: (raw) => promisify(gzip)(raw, { level: 9 }),
+};
+/** Errors that mean "no such file here", as opposed to a server that cannot read it now. */
+const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG']);
 
-function encodedBody(file, encoding) {
-  const key = `${encoding}:${file}:${statSync(file).mtimeMs}`;
-  let body = compressed.get(key);
-  if (!body) {
-    const raw = readFileSync(file);
-    body =
-      encoding === 'br'
-        ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
-        : gzipSync(raw, { level: 9 });
-    compressed.set(key, body);
-  }
-  return body;
-}
-
-function pickEncoding(req, file) {
-  if (!compressible.has(extname(file))) return null;
-  const accepted = String(req.headers['accept-encoding'] ?? '');
-  if (/\bbr\b/.test(accepted)) return 'br';
-  if (/\bgzip\b/.test(accepted)) return 'gzip';
-  return null;
-}
-
-const headersFile = join(root, 'headers.json');
-const extraHeaders = existsSync(headersFile) ? JSON.parse(readFileSync(headersFile, 'utf8')) : {};
-
-function fileFor(urlPath) {
-  let decoded;
+/**
+ * The decoded path of a request, or null when it cannot name a file: undecodable, or holding a NUL
+ * or a backslash (never part of a built file's name). Only the path counts, never the query.
+ */
+function requestPath(rawUrl) {
+  let url;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
+    url = new URL(rawUrl ?? '/', 'http://localhost');
   } catch {
     return null;
   }
-  const candidate = normalize(join(root, decoded));
-  // Never serve anything outside dist/.
-  if (!candidate.startsWith(root)) return null;
-  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  return null;
+  let decoded;
+  try {
+    decoded = decodeURIComponent(url.pathname);
+  } catch {
+    return null;
+  }
+  return /[\0\\]/.test(decoded) ? null : decoded;
 }
 
-const server = createServer((req, res) => {
-  const path = fileFor(req.url ?? '/');
-  const file = path ?? (extname(req.url ?? '') ? null : join(root, 'index.html'));
-  if (!file) {
-    res.writeHead(404, { 'content-type': 'text/plain' });
-    res.end('Not found');
-    return;
-  }
-  const type = types[extname(file)] ?? 'application/octet-stream';
-  const immutable = file.includes(`${join(root, 'assets')}/`);
-  const encoding = pickEncoding(req, file);
-  res.writeHead(200, {
-    ...extraHeaders,
-    'content-type': type,
-    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    vary: 'accept-encoding',
-    ...(encoding ? { 'content-encoding': encoding } : {}),
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  if (encoding) res.end(encodedBody(file, encoding));
-  else createReadStream(file).pipe(res);
-});
+/**
+ * The request handler for the built app in `root`. `openFile` is fs/promises' open; tests replace it
+ * to make files vanish or fail.
+ * @param {{ root: string, openFile?: typeof open }} options
+ */
+export function createHandler({ root, openFile = open }) {
+  const rootDir = resolve(root);
+  const rulesFile = join(rootDir, HEADERS_FILE);
+  const rules = existsSync(rulesFile) ? parseHeadersFile(readFileSync(rulesFile, 'utf8')) : [];
+  /** Per file: the stat it was hashed at, its ETag and its compressed bodies. */
+  const known = new Map();
 
-server.listen(port, '127.0.0.1', () => {
-  console.log(`Wallpaper Gallery is served at http://localhost:${port}/`);
-});
+  const hidden = new Set(HOST_FILES.map((name) => join(rootDir, name)));
+
+  /** The file in root a path names, or null when the path leaves root or names a host's own file. */
+  function fileIn(path) {
+    const file = resolve(rootDir, `.${path}`);
+    if ((file !== rootDir && !file.startsWith(rootDir + sep)) || hidden.has(file)) return null;
+    return file;
+  }
+
+  /** An open regular file, or null when there is none; other failures are thrown. */
+  async function openRegular(file) {
+    let handle;
+    try {
+      handle = await openFile(file, 'r');
+    } catch (error) {
+      if (MISSING.has(error?.code)) return null;
+      throw error;
+    }
+    const stat = await handle.stat();
+    if (stat.isFile()) return { handle, stat };
+    await handle.close();
+    return null;
+  }
+
+  async function entryFor(file, handle, stat) {
+    const stamp = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+    let entry = known.get(file);
+    if (entry?.stamp !== stamp) {
+      const raw = await readAll(handle, stat.size);
+      const hash = createHash('sha256').update(raw).digest('base64url').slice(0, 27);
+      entry = { stamp, hash, bodies: new Map() };
+      known.set(file, entry);
+    }
+    return entry;
+  }
+
+  async function respond(req, res) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Method not allowed');
+      return;
+    }
+    const path = requestPath(req.url);
+    const file = path === null ? null : fileIn(path);
+    if (file === null) return notFound(res);
+    let found = await openRegular(file);
+    let served = file;
+    if (!found) {
+      // A path with an extension names a file; anything else is an app address.
+      if (extname(path)) return notFound(res);
+      served = join(rootDir, 'index.html');
+      found = await openRegular(served);
+      if (!found) return unavailable(res);
+    }
+    const { handle, stat } = found;
+    let streaming = false;
+    try {
+      const ext = extname(served);
+      const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : null;
+      const entry = await entryFor(served, handle, stat);
+      const etag = `"${entry.hash}${encoding ? `-${encoding}` : ''}"`;
+      const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
+      const fromRules = headersFor(rules, path);
+      const headers = {
+        ...fromRules,
+        'cache-control': fromRules['cache-control'] ?? REVALIDATE_CACHE,
+        etag,
+        'last-modified': lastModified.toUTCString(),
+        ...(COMPRESSIBLE.has(ext) ? { vary: 'accept-encoding' } : {}),
+      };
+      if (notModified(req.headers, etag, lastModified)) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      headers['content-type'] = TYPES[ext] ?? 'application/octet-stream';
+      let body = null;
+      if (encoding) {
+        body = entry.bodies.get(encoding);
+        if (!body) {
+          body = await COMPRESS[encoding](await readAll(handle, stat.size));
+          entry.bodies.set(encoding, body);
+        }
+        headers['content-encoding'] = encoding;
+      }
+      headers['content-length'] = String(body ? body.length : stat.size);
+      res.writeHead(200, headers);
+      if (req.method === 'HEAD') {
+        res.end();
+      } else if (body) {
+        res.end(body);
+      } else {
+        streaming = true;
+        // The open handle keeps the bytes readable even if a deploy removes the file meanwhile.
+        pipeline(handle.createReadStream({ start: 0 }), res, () => {});
+      }
+    } finally {
+      if (!streaming) await handle.close();
+    }
+  }
+
+  return (req, res) => {
+    respond(req, res).catch((error) => {
+      console.error(`serve: ${req.method} ${req.url}: ${error?.code ?? error}`);
+      if (res.headersSent) res.destroy();
+      else unavailable(res);
+    });
+  };
+}
+
+/** The whole file from its first byte, whatever was read from the handle before. */
+async function readAll(handle, size) {
+  const buffer = Buffer.alloc(size);
+  let done = 0;
+  while (done < size) {
+    const { bytesRead } = await handle.read(buffer, done, size - done, done);
+    if (bytesRead === 0) break;
+    done += bytesRead;
+  }
+  return buffer.subarray(0, done);
+}
+
+/** Brotli, else gzip, unless the client refuses it with q=0. */
+function pickEncoding(accepted = '') {
+  const weights = new Map(
+    accepted.split(',').map((part) => {
+      const [name, ...params] = part.split(';').map((piece) => piece.trim());
+      const q = params.find((param) => param.startsWith('q='));
+      return [name.toLowerCase(), q ? Number(q.slice(2)) : 1];
+    }),
+  );
+  return ['br', 'gzip'].find((encoding) => weights.get(encoding) > 0) ?? null;
+}
+
+/** If-None-Match wins over If-Modified-Since, as a cache sends both. */
+function notModified(headers, etag, lastModified) {
+  const match = headers['if-none-match'];
+  if (match !== undefined) {
+    return match
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''))
+      .some((tag) => tag === etag || tag === '*');
+  }
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && lastModified.getTime() <= since;
+}
+
+function notFound(res) {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': REVALIDATE_CACHE });
+  res.end('Not found');
+}
+
+function unavailable(res) {
+  res.writeHead(503, {
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+    'retry-after': '5',
+  });
+  res.end('The app is not available right now; try again shortly.');
+}
+
+/** Where a phone on the same network reaches a server bound to `host`. */
+function networkAddresses(host) {
+  if (host !== '0.0.0.0' && host !== '::') return [host];
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((address) => address && address.family === 'IPv4' && !address.internal)
+    .map((address) => address.address);
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = process.env.DIST_DIR ?? 'dist';
+  const port = Number(process.env.PORT ?? 4173);
+  const host = process.env.HOST || '127.0.0.1';
+  if (!existsSync(join(root, 'index.html')))
+    console.warn(`serve: ${root}/index.html is missing; build first.`);
+  createServer(createHandler({ root })).listen(port, host, () => {
+    console.log(`Wallpaper Gallery is served at http://localhost:${port}/`);
+    if (LOOPBACK.has(host)) return;
+    for (const address of networkAddresses(host)) {
+      console.log(`  on the network: http://${address.includes(':') ? `[${address}]` : address}:${port}/`);
+    }
+    console.warn(
+      'This is a preview server for trying the app on a device nearby, not for production: plain HTTP, ' +
+        'open to everyone on the network. Over plain HTTP on a network address the browser gives the ' +
+        'page no service worker, so no offline use, no install and no sharing.',
+    );
+  });
+}

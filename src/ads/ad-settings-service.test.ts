@@ -1,5 +1,11 @@
 import type { PingConfig } from '../definition/types';
-import { AdSettingsService, REFRESH_INTERVAL_MS } from './ad-settings-service';
+import { BodyTooLargeError } from '../platform/http';
+import {
+  AdSettingsService,
+  PING_MAX_BODY_BYTES,
+  PING_TIMEOUT_MS,
+  REFRESH_INTERVAL_MS,
+} from './ad-settings-service';
 import { FakeHttp, FakeLifecycle, FakeTimers, response, settle } from './test-fakes';
 
 const KEY = 'd845ccdd-1ad6-4a5c-ae87-3f5cac29cdee';
@@ -96,6 +102,35 @@ describe('AdSettingsService pings', () => {
     const { lines, timers, target } = start(http);
     await settle();
     expect(lines.slice(1)).toEqual(['TypeError: Failed to fetch']);
+    expect(target.interstitialDelay).toBe(5);
+    expect(timers.delays).toEqual([REFRESH_INTERVAL_MS]);
+  });
+
+  it('gives up on an answer that never comes, logs it and pings again 30 minutes later', async () => {
+    const never = new Promise<ReturnType<typeof response>>(() => {});
+    const http = new FakeHttp().answer(never);
+    const { lines, timers } = start(http);
+    await settle();
+    expect(timers.delays).toEqual([PING_TIMEOUT_MS]);
+    expect(http.options[0]).toMatchObject({ maxBodyBytes: PING_MAX_BODY_BYTES });
+    timers.fire(PING_TIMEOUT_MS);
+    await settle();
+    expect(http.options[0]?.signal?.aborted).toBe(true);
+    expect(lines.slice(1)).toEqual([`TimeoutError: No ping answer within ${PING_TIMEOUT_MS} ms`]);
+    expect(timers.delays).toEqual([REFRESH_INTERVAL_MS]);
+    timers.fire(REFRESH_INTERVAL_MS);
+    await settle();
+    expect(http.urls).toHaveLength(2);
+    expect(timers.delays).toEqual([REFRESH_INTERVAL_MS]);
+  });
+
+  it('logs an oversized answer in one line and keeps the settings in force', async () => {
+    const http = new FakeHttp().answer(new BodyTooLargeError(PING_MAX_BODY_BYTES));
+    const { lines, timers, target } = start(http);
+    await settle();
+    expect(lines.slice(1)).toEqual([
+      `BodyTooLargeError: The answer is larger than ${PING_MAX_BODY_BYTES} bytes`,
+    ]);
     expect(target.interstitialDelay).toBe(5);
     expect(timers.delays).toEqual([REFRESH_INTERVAL_MS]);
   });

@@ -10,6 +10,9 @@ import { SplashDelayFeed } from './splash-delay-feed';
 
 export const PING_PATH = '/v3/ping/';
 export const REFRESH_INTERVAL_MS = Durations.adSettingsRefresh;
+export const PING_TIMEOUT_MS = Durations.pingTimeout;
+/** The answer is a handful of keys; anything this large is not one. */
+export const PING_MAX_BODY_BYTES = 64 * 1024;
 
 export interface AdSettingsDeps {
   readonly http: HttpClient;
@@ -59,17 +62,28 @@ export class AdSettingsService {
 
   /** Never rejects: a failure is logged and the next ping is the regular one. */
   async ping(): Promise<void> {
-    const { consoleLog } = this.#deps;
+    const { consoleLog, timers } = this.#deps;
+    const abort = new AbortController();
+    const timeout = timers.setTimeout(
+      () => abort.abort(new DOMException(`No ping answer within ${PING_TIMEOUT_MS} ms`, 'TimeoutError')),
+      PING_TIMEOUT_MS,
+    );
     try {
       const url = this.#nextUrl();
       consoleLog(`Ping url -> ${url}`);
-      const response = await this.#deps.http.get(url);
+      // Raced as well, so a client that ignores the signal cannot hold the chain either.
+      const response = await Promise.race([
+        this.#deps.http.get(url, { signal: abort.signal, maxBodyBytes: PING_MAX_BODY_BYTES }),
+        rejectOnAbort(abort.signal),
+      ]);
       const text = decodeBody(response);
       const answer = parseJsonObject(text);
       consoleLog(JSON.stringify(answer));
       this.#apply(answer, topLevelNumberTexts(text));
     } catch (error) {
-      consoleLog(String(error));
+      consoleLog(oneLine(error));
+    } finally {
+      timers.clearTimeout(timeout);
     }
     this.#armRefresh();
   }
@@ -123,4 +137,16 @@ export class AdSettingsService {
     this.#deps.timers.clearTimeout(this.#refreshTimer);
     this.#refreshTimer = null;
   }
+}
+
+// A console line stays one line whatever the error carries.
+function oneLine(error: unknown): string {
+  const text = String(error).replace(/\s+/g, ' ');
+  return text.length > 500 ? `${text.slice(0, 500)}…` : text;
+}
+
+function rejectOnAbort(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
 }

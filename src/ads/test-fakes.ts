@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../platform/http';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import type { Timers } from '../platform/timers';
 
@@ -23,6 +23,15 @@ export class FakeTimers implements Timers {
 
   get delays(): number[] {
     return [...this.#pending.values()].map((t) => t.ms);
+  }
+
+  /** Fires the pending timers of that delay only. */
+  fire(ms: number): void {
+    for (const [id, timer] of [...this.#pending]) {
+      if (timer.ms !== ms) continue;
+      this.#pending.delete(id);
+      timer.callback();
+    }
   }
 
   fireAll(): void {
@@ -53,6 +62,7 @@ export function response(body: string | Uint8Array, contentType: string | null =
 /** Answers requests in order from the queued results; a function result lets a test hold it back. */
 export class FakeHttp implements HttpClient {
   readonly urls: string[] = [];
+  readonly options: (HttpRequestOptions | undefined)[] = [];
   readonly #answers: (HttpResponse | Error | Promise<HttpResponse>)[] = [];
 
   answer(...answers: (HttpResponse | Error | Promise<HttpResponse>)[]): this {
@@ -60,8 +70,9 @@ export class FakeHttp implements HttpClient {
     return this;
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
     this.urls.push(url);
+    this.options.push(options);
     const next = this.#answers.shift() ?? response('{}');
     if (next instanceof Error) throw next;
     return next;

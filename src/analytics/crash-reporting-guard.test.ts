@@ -63,7 +63,8 @@ describe('runGuarded', () => {
       environment: 'production',
       dist: undefined,
       console: () => {},
-      loadBackend: async () => (options) => createSentryBackend(options, { transport, random: () => 0 }),
+      random: () => 0,
+      loadBackend: async () => (options) => createSentryBackend(options, { transport }),
     });
     const app = {
       packageName: 'p',

@@ -15,20 +15,18 @@ import type { CrashReportBackend, EnabledCrashReportOptions } from './crash-repo
 
 export interface SentryBackendDeps {
   readonly transport?: NonNullable<BrowserOptions['transport']>;
-  /** Uniform in [0, 1); decides which events the sample rate keeps. */
-  readonly random?: () => number;
 }
 
 /**
  * The Sentry client with only the parts this app uses. No global-handler or browser-API
  * integrations: the start-up guard is the one place uncaught errors are caught, so each error
- * yields exactly one report. Sampling happens in beforeSend so the random source can be injected.
+ * yields exactly one report. The front samples and rate-limits before capture, so a report
+ * that is not sent costs no event building.
  */
 export function createSentryBackend(
   options: EnabledCrashReportOptions,
   deps: SentryBackendDeps = {},
 ): CrashReportBackend {
-  const random = deps.random ?? Math.random;
   const client = new BrowserClient({
     dsn: options.dsn,
     tunnel: options.endpoint,
@@ -52,7 +50,6 @@ export function createSentryBackend(
       breadcrumbsIntegration({ history: false }),
       httpContextIntegration(),
     ],
-    beforeSend: (event) => (random() < options.sampleRate ? event : null),
   });
   setCurrentClient(client);
   client.init();

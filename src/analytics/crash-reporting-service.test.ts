@@ -5,7 +5,7 @@ import type { CrashReportBackendFactory } from './crash-reporting';
 import { appCrashReportOptions, appReportScope } from './crash-reporting';
 import { createSentryBackend } from './crash-reporting-sentry';
 import type { CrashReportingDeps } from './crash-reporting-service';
-import { CrashReporting, MAX_QUEUED } from './crash-reporting-service';
+import { CrashReporting, MAX_QUEUED, MAX_REPORTS_PER_MINUTE } from './crash-reporting-service';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@o4501.ingest.example.io/4507654321';
 const app = {
@@ -59,18 +59,18 @@ function seeded(seed: number): () => number {
   };
 }
 
-function setUp(overrides: Partial<CrashReportingDeps> & { random?: () => number } = {}) {
+function setUp(overrides: Partial<CrashReportingDeps> = {}) {
   const { sent, urls, transport } = recorder();
   const lines: string[] = [];
   const loads = vi.fn(
-    async (): Promise<CrashReportBackendFactory> => (options) =>
-      createSentryBackend(options, { transport, random: overrides.random ?? (() => 0) }),
+    async (): Promise<CrashReportBackendFactory> => (options) => createSentryBackend(options, { transport }),
   );
   const reporting = new CrashReporting({
     environment: 'production',
     dist: undefined,
     loadBackend: loads,
     console: (line) => lines.push(line),
+    random: () => 0,
     ...overrides,
   });
   return { reporting, sent, urls, lines, loads };
@@ -112,7 +112,9 @@ describe('CrashReporting with the Sentry SDK', () => {
   });
 
   it('sends about one report in ten', async () => {
-    const { reporting, sent } = setUp({ random: seeded(20240601) });
+    // A minute apart, so the rate limit keeps out of it.
+    let now = 0;
+    const { reporting, sent } = setUp({ random: seeded(20240601), now: () => (now += 60_000) });
     await reporting.initCrashReporting(appCrashReportOptions(app), () => {});
     await reporting.flush();
     for (let i = 0; i < 1000; i++) await reporting.reportException(new Error(`sampled ${i}`));
@@ -144,7 +146,8 @@ describe('CrashReporting with the Sentry SDK', () => {
 
   it('keeps only a bounded number of reports while loading', async () => {
     let start: () => void = () => {};
-    const { reporting, sent } = setUp({ scheduleLoad: (s) => (start = s) });
+    let now = 0;
+    const { reporting, sent } = setUp({ scheduleLoad: (s) => (start = s), now: () => (now += 60_000) });
     for (let i = 0; i < MAX_QUEUED + 10; i++) await reporting.reportException(new Error(`early ${i}`));
     await reporting.initCrashReporting(appCrashReportOptions(app), () => {});
     start();
@@ -184,6 +187,40 @@ describe('CrashReporting with the Sentry SDK', () => {
       { state: 'didPush', from: '/dashboard_1', to: null },
       { state: 'didPop', from: null, to: '/dashboard_1' },
     ]);
+  });
+});
+
+describe('CrashReporting rate limit', () => {
+  it('sends at most ten reports a minute, counts the rest, and sends again a minute later', async () => {
+    let now = 1_000_000;
+    const { reporting, sent, lines } = setUp({ now: () => now });
+    await reporting.initCrashReporting(appCrashReportOptions(app), () => {});
+    await reporting.flush();
+    // An error storm: 5000 errors in one go.
+    for (let i = 0; i < 5000; i++) void reporting.reportException(new Error(`storm ${i}`));
+    now += 59_999;
+    await reporting.reportException(new Error('still the same minute'));
+    await reporting.flush(5000);
+    expect(sent).toHaveLength(MAX_REPORTS_PER_MINUTE);
+    expect(messages(sent).at(-1)).toBe('storm 9');
+    expect(reporting.droppedReports).toBe(4991);
+
+    now += 1;
+    await reporting.reportException(new Error('next minute'));
+    await reporting.flush();
+    expect(messages(sent).at(-1)).toBe('next minute');
+    expect(lines).toEqual(['4991 crash reports were dropped by the rate limit.']);
+  });
+
+  it('counts only the reports the sample keeps', async () => {
+    let draws = 0;
+    // Nine in ten draws fall outside the sample.
+    const { reporting, sent } = setUp({ random: () => (draws++ % 10 === 0 ? 0 : 0.5) });
+    await reporting.initCrashReporting(appCrashReportOptions(app), () => {});
+    await reporting.flush();
+    for (let i = 0; i < 100; i++) await reporting.reportException(new Error(`sampled ${i}`));
+    await reporting.flush(5000);
+    expect([sent.length, reporting.droppedReports]).toEqual([10, 0]);
   });
 });
 

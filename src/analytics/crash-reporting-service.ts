@@ -15,6 +15,8 @@ import { stackOf } from './crash-reporting-guard';
 
 /** Reports and breadcrumbs kept while the SDK loads; later ones are dropped. */
 export const MAX_QUEUED = 50;
+/** At most this many reports leave one page per minute; an error storm costs nothing more. */
+export const MAX_REPORTS_PER_MINUTE = 10;
 
 export interface CrashReportingDeps {
   /** From the build settings ("production" unless set). */
@@ -24,6 +26,10 @@ export interface CrashReportingDeps {
   /** When to fetch the SDK; start-up passes one that waits for the first screen. */
   readonly scheduleLoad?: (start: () => void) => void;
   readonly console?: ConsoleLog;
+  /** Uniform in [0, 1); decides which reports the sample rate keeps. */
+  readonly random?: () => number;
+  /** Milliseconds, for the rate limit. */
+  readonly now?: () => number;
 }
 
 export type CrashReportingPhase = 'waiting' | 'loading' | 'ready' | 'disabled';
@@ -49,6 +55,11 @@ export class CrashReporting {
   #queue: Operation[] = [];
   #scope: ReportScope = NO_SCOPE;
   #settled: Promise<void> = Promise.resolve();
+  #sampleRate = 1;
+  /** Times of the reports sent in the last minute, oldest first. */
+  #recent: number[] = [];
+  #dropped = 0;
+  #droppedUnlogged = 0;
 
   constructor(deps: CrashReportingDeps) {
     this.#deps = deps;
@@ -57,6 +68,11 @@ export class CrashReporting {
 
   get phase(): CrashReportingPhase {
     return this.#phase;
+  }
+
+  /** Reports the rate limit has dropped so far. */
+  get droppedReports(): number {
+    return this.#dropped;
   }
 
   /** Configures and starts the SDK (without waiting for it to load), then runs the app runner. */
@@ -88,6 +104,7 @@ export class CrashReporting {
     }
     const enabled = this.#validate(options);
     if (enabled) {
+      this.#sampleRate = enabled.sampleRate;
       this.#phase = 'loading';
       this.#settled = this.#load(enabled, generation);
     } else {
@@ -122,7 +139,9 @@ export class CrashReporting {
   /** Resolves once the report is captured or queued; delivery is not awaited. */
   async reportException(error: unknown, stack?: string): Promise<void> {
     const scope = this.#scope;
-    this.#submit((backend) => backend.capture(error, stack, scope));
+    this.#submit((backend) => {
+      if (this.#admit()) backend.capture(error, stack, scope);
+    });
   }
 
   createBreadcrumbObserver(): PageStackObserver {
@@ -188,6 +207,26 @@ export class CrashReporting {
           .finally(resolve);
       });
     });
+  }
+
+  // Sampling comes before the SDK builds anything, and the limit counts only reports that would be sent.
+  #admit(): boolean {
+    const random = this.#deps.random ?? Math.random;
+    if (!(random() < this.#sampleRate)) return false;
+    const now = (this.#deps.now ?? Date.now)();
+    while (this.#recent.length > 0 && now - (this.#recent[0] ?? now) >= Durations.crashReportWindow)
+      this.#recent.shift();
+    if (this.#recent.length >= MAX_REPORTS_PER_MINUTE) {
+      this.#dropped += 1;
+      this.#droppedUnlogged += 1;
+      return false;
+    }
+    this.#recent.push(now);
+    if (this.#droppedUnlogged > 0) {
+      this.#log(`${this.#droppedUnlogged} crash reports were dropped by the rate limit.`);
+      this.#droppedUnlogged = 0;
+    }
+    return true;
   }
 
   #disable(): void {

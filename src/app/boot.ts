@@ -1,4 +1,4 @@
-// The page's only script: the first screen's styles, then the app itself once the build's
+// The page's module script: the first screen's styles, then the app itself once the build's
 // prerendered first screen has painted, so neither its code nor its requests compete with it.
 import '../ui/fonts.css';
 import './global.css';
@@ -9,20 +9,16 @@ import { afterPrerenderPainted } from './first-paint';
 
 const mount = document.getElementById('app');
 if (mount) {
+  // The start check (public/start-check.js) waits for this start instead of judging it at once.
+  mount.setAttribute('data-held', '');
   afterPrerenderPainted(
     window,
     mount,
     import.meta.env.BASE_URL,
     () => {
-      import('./main').catch(() => {
-        // Nothing of the app has run: no dialog or report can say so, only the page.
-        const notice = document.createElement('p');
-        notice.setAttribute('role', 'alert');
-        notice.style.cssText = 'margin: 24px; font: 16px system-ui, sans-serif;';
-        notice.textContent =
-          'Wallpaper Gallery could not be loaded. Check the connection and reload the page.';
-        mount.replaceChildren(notice);
-      });
+      // Nothing of the app has run, so no dialog can say so: the start check turns the page into
+      // its message with Reload.
+      import('./main').catch(() => window.dispatchEvent(new Event('app-code-failed')));
     },
     Durations.prerenderPaintBound,
   );

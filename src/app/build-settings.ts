@@ -2,8 +2,24 @@ import type { BuildSettings } from '../definition/build-settings';
 
 export type { BuildSettings };
 
-export function readBuildSettings(env: Record<string, string | boolean | undefined>): BuildSettings {
-  const text = (key: string): string => {
+/** The settings the README names: the only environment variables the bundle may carry. */
+export const BUILD_SETTING_NAMES = [
+  'APP_PING_BASE_URL',
+  'APP_SENTRY_DSN',
+  'SENTRY_ENVIRONMENT',
+  'SENTRY_DIST',
+  'APP_FLURRY_ANDROID_API_KEY',
+  'APP_FLURRY_IOS_API_KEY',
+  'APP_FIREBASE_OPTIONS',
+  'APP_ABOUT_LINK',
+] as const;
+
+export type BuildSettingName = (typeof BUILD_SETTING_NAMES)[number];
+
+export function readBuildSettings(
+  env: Partial<Record<BuildSettingName, string | boolean | undefined>>,
+): BuildSettings {
+  const text = (key: BuildSettingName): string => {
     const value = env[key];
     return typeof value === 'string' ? value.trim() : '';
   };

@@ -11,7 +11,12 @@ import { startAnalytics } from '../analytics/start-analytics';
 import { startFirebase } from '../analytics/start-firebase';
 import { DashboardPage } from '../dashboard/dashboard-page';
 import { buildAppDefinition } from '../definition/this-build';
-import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
+import type {
+  AppDefinition,
+  DashboardDefinition,
+  PhotoGalleryDefinition,
+  ScreenDefinition,
+} from '../definition/types';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
 import type { ViewerPageProps as ViewerPageAllProps } from '../gallery/viewer-page';
 
@@ -40,6 +45,7 @@ import type { Timers } from '../platform/timers';
 import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
 import { AboutScreen } from '../shell/about-screen';
+import { AppShell } from '../shell/app-shell';
 import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
@@ -47,6 +53,7 @@ import { SnackBarQueue } from '../shell/snack-bar-host';
 import type { BuildSettings } from './build-settings';
 import { cacheShownPictures } from './cache-shown-pictures';
 import { lazyFirebaseCore } from './lazy-firebase-core';
+import { keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
 import { RootView } from './root-view';
 import { type AppServices, startApp } from './start-up';
@@ -61,6 +68,8 @@ export interface Wiring {
 /** Wires the browser services together and runs the start-up sequence. */
 export function launch(wiring: Wiring): void {
   const { win, settings } = wiring;
+  // Tells the start check (public/start-check.js) that the app's code runs.
+  wiring.mount.setAttribute('data-started', '');
   const consoleLog = (line: string) => console.info(line);
   const debugLog = createDebugLog();
   const diagnosticLog = createDiagnosticLog();
@@ -119,8 +128,6 @@ export function launch(wiring: Wiring): void {
       });
     },
     attachRootView: (definition) => {
-      registerServiceWorker({ host: win, onError: (error) => diagnosticLog.write(String(error)) });
-      cacheShownPictures(win);
       attachRoot({ ...wiring, timers, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
         crash.createBreadcrumbObserver(),
       ]);
@@ -128,6 +135,51 @@ export function launch(wiring: Wiring): void {
     startAnalytics: (definition) => startAnalytics(definition, { flurry, analytics, console: consoleLog }),
     adSetUpBoundMs: Durations.adSetUpBound,
     setTimer: (run, ms) => timers.setTimeout(run, ms),
+  });
+}
+
+export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
+export const RESTART_LABEL = 'RESTART';
+
+/** The offline worker, the full pictures after it, and the offer of a new version. */
+function startOffline(
+  win: Window & typeof globalThis,
+  definition: AppDefinition,
+  assets: PackagedAssets,
+  snackBars: SnackBarQueue,
+  diagnosticLog: DiagnosticLog,
+  timers: Timers,
+): void {
+  const log = (message: string) => diagnosticLog.write(message);
+  const pictureUrls = definition.screens.flatMap(({ screen }) =>
+    screen.kind === 'photoGallery'
+      ? screen.pictures.items.map((item) => new URL(assets.url(item.image), win.location.href).href)
+      : [],
+  );
+  cacheShownPictures(win);
+  registerServiceWorker({
+    host: win,
+    onError: (error) => log(String(error)),
+    log,
+    onActive: () =>
+      timers.whenIdle(() => {
+        if (!win.caches) return;
+        keepPicturesCached({
+          caches: win.caches,
+          fetch: (input, init) => win.fetch(input, init),
+          urls: pictureUrls,
+          log,
+          timers,
+          onOnline: (listener) => win.addEventListener('online', listener),
+        });
+      }, Durations.idleLoadLatest),
+    onUpdateReady: (restart) =>
+      snackBars.show({
+        text: UPDATE_READY_TEXT,
+        kind: 'success',
+        durationMs: Durations.updateReadySnackBar,
+        action: { label: RESTART_LABEL, onPress: restart },
+      }),
   });
 }
 
@@ -147,18 +199,37 @@ function attachRoot(
 ): void {
   const { win } = wiring;
   // Screens past the dashboard load on demand; idle time fetches them ahead of the first tap.
-  const GalleryScreen = lazyView(() => import('../gallery/gallery-screen').then((m) => m.GalleryScreen));
-  const ViewerPage = lazyView(() =>
-    import('../gallery/viewer-page').then((m) => {
-      // Made once, with the viewer's code: the wallpaper channel remembers what it handed over.
-      const services = m.createBrowserViewerServices(win, wiring.os, definition.appName);
-      return (props: Omit<ViewerPageAllProps, 'services'>) => <m.ViewerPage {...props} services={services} />;
-    }),
+  // Code that failed to load shows its error view in the gallery's frame, with a way back. When the
+  // retry fails as well while online, a reload starts from fresh code (offline it would lose the app).
+  const failures = {
+    frameFailure: <P extends { definition: PhotoGalleryDefinition }>(props: P, body: ComponentChild) => (
+      <AppShell screen={props.definition}>{body}</AppShell>
+    ),
+    retryFailed: () => {
+      if (win.navigator.onLine) win.location.reload();
+    },
+  };
+  const GalleryScreen = lazyView(
+    () => import('../gallery/gallery-screen').then((m) => m.GalleryScreen),
+    failures,
+  );
+  const ViewerPage = lazyView<Omit<ViewerPageAllProps, 'services'>>(
+    () =>
+      import('../gallery/viewer-page').then((m) => {
+        // Made once, with the viewer's code: the wallpaper channel remembers what it handed over.
+        const services = m.createBrowserViewerServices(win, wiring.os, definition.appName);
+        return (props: Omit<ViewerPageAllProps, 'services'>) => (
+          <m.ViewerPage {...props} services={services} />
+        );
+      }),
+    failures,
   );
   const { timers } = wiring;
   const later = (run: () => void) => timers.whenIdle(run, Durations.idleLoadLatest);
+  // Fetching ahead may fail (offline, no cache yet): the screen itself retries when opened.
+  const ignore = () => {};
   const preloadScreens = () =>
-    later(() => void GalleryScreen.preload().then(() => later(() => void ViewerPage.preload())));
+    later(() => GalleryScreen.preload().then(() => later(() => ViewerPage.preload().catch(ignore)), ignore));
   // After the first screen's pictures, not competing with them.
   if (win.document.readyState === 'complete') preloadScreens();
   else win.addEventListener('load', preloadScreens, { once: true });
@@ -198,6 +269,7 @@ function attachRoot(
     nativePick: (dashboard: DashboardDefinition) =>
       (ads?.nativeAdManager.nativePick(dashboard) as ComponentChild | null | undefined) ?? null,
   };
+  startOffline(win, definition, wiring.assets, snackBars, wiring.diagnosticLog, wiring.timers);
   win.document.title = definition.appName;
   // The page going away for good is this app's root view being torn down.
   win.addEventListener('pagehide', (event) => {

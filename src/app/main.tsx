@@ -16,17 +16,16 @@ if (mount) {
     fetch: (input, init) => fetch(input, init),
     decodes: imageDecodeProbe(document),
   });
-  // Only the named settings reach the bundle.
-  const env = import.meta.env;
+  // Each setting by its own name: the build defines exactly these and nothing else from the environment.
   const settings = readBuildSettings({
-    APP_PING_BASE_URL: env.APP_PING_BASE_URL,
-    APP_SENTRY_DSN: env.APP_SENTRY_DSN,
-    SENTRY_ENVIRONMENT: env.SENTRY_ENVIRONMENT,
-    SENTRY_DIST: env.SENTRY_DIST,
-    APP_FLURRY_ANDROID_API_KEY: env.APP_FLURRY_ANDROID_API_KEY,
-    APP_FLURRY_IOS_API_KEY: env.APP_FLURRY_IOS_API_KEY,
-    APP_ABOUT_LINK: env.APP_ABOUT_LINK,
-    APP_FIREBASE_OPTIONS: env.APP_FIREBASE_OPTIONS,
+    APP_PING_BASE_URL: import.meta.env.APP_PING_BASE_URL,
+    APP_SENTRY_DSN: import.meta.env.APP_SENTRY_DSN,
+    SENTRY_ENVIRONMENT: import.meta.env.SENTRY_ENVIRONMENT,
+    SENTRY_DIST: import.meta.env.SENTRY_DIST,
+    APP_FLURRY_ANDROID_API_KEY: import.meta.env.APP_FLURRY_ANDROID_API_KEY,
+    APP_FLURRY_IOS_API_KEY: import.meta.env.APP_FLURRY_IOS_API_KEY,
+    APP_ABOUT_LINK: import.meta.env.APP_ABOUT_LINK,
+    APP_FIREBASE_OPTIONS: import.meta.env.APP_FIREBASE_OPTIONS,
   });
   // A task of its own: evaluating the code and starting up do not add up to one long task.
   setTimeout(() => launch({ win: window, settings, mount, assets }), 0);

@@ -24,12 +24,22 @@ const table = {
   idleFallback: 1000,
   /** Ad settings are asked for again this long after each answer while in the foreground. */
   adSettingsRefresh: 30 * MINUTE,
+  /** A ping with no answer by then is a failed ping, so the refresh chain goes on. */
+  pingTimeout: 30_000,
   /** The time limit of the connection probe. */
   hostLookupTimeout: 10_000,
   /** How long a downloaded file's object URL stays valid. */
   downloadUrlLifetime: MINUTE,
   /** The longest crash reporting waits to send what it holds. */
   crashReportFlush: 2000,
+  /** Crash reports are limited per this window. */
+  crashReportWindow: MINUTE,
+  /** A full picture that failed to reach the offline cache is asked for again after this. */
+  offlinePictureRetry: 5 * MINUTE,
+  /** An app left open looks for a new version on return to the foreground, at most this often. */
+  updateCheckInterval: 60 * MINUTE,
+  /** The offer of a new version. */
+  updateReadySnackBar: 10_000,
 };
 
 export type DurationName = keyof typeof table;

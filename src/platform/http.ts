@@ -5,7 +5,22 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+export interface HttpRequestOptions {
+  /** Aborting it ends the request (and the body read) with the signal's reason. */
+  readonly signal?: AbortSignal;
+  /** A body longer than this fails the request instead of being read whole. */
+  readonly maxBodyBytes?: number;
+}
+
 /** Plain HTTPS GET: no body, no extra headers, no credentials. Rejects on network failure only. */
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+/** The answer's body went past the request's byte limit. */
+export class BodyTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`The answer is larger than ${limit} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
 }

@@ -64,6 +64,19 @@ describe('SearchQueryHolder', () => {
     expect(seen[3]).toBe(SEARCH_FAILED);
   });
 
+  it('runs later searches after an observer threw, and lets the fault out', async () => {
+    const { holder, trace } = setUp();
+    const stop = holder.subscribe((s) => {
+      if (s.kind === 'failed') throw new TypeError('observer fault');
+    });
+    const failing = holder.search('!x', context);
+    const next = holder.search('b', context);
+    await expect(failing).rejects.toThrow('observer fault');
+    await next;
+    stop();
+    expect(trace()).toEqual(['active…[]', 'failed[]', 'active…[]', 'active[b]']);
+  });
+
   it('runs calls made together one after another, in call order', async () => {
     const slow: SearchSource = {
       search: (query) =>

@@ -36,10 +36,14 @@ export class SearchQueryHolder extends StateHolder<SearchQueryState> {
     return this.#lastResults;
   }
 
-  /** Searches run one after another in call order, each to completion; never rejects. */
+  /**
+   * Searches run one after another in call order, each to completion. A failed search is the
+   * failed state; only a fault outside the search (an observer throwing) rejects, and even then
+   * the next search still runs.
+   */
   search(query: string, context: SearchContext): Promise<void> {
     const run = this.#previous.then(() => this.#run(query, context));
-    this.#previous = run;
+    this.#previous = run.catch(() => {});
     return run;
   }
 

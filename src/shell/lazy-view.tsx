@@ -1,10 +1,34 @@
-import type { ComponentType } from 'preact';
+import type { ComponentChild, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Spinner } from '../ui/spinner';
+import { ErrorView } from './error-view';
 
-/** A view whose code loads on first use; `preload` lets a likely next screen fetch it early. */
+export const LOAD_FAILED_TITLE = 'Could not load this screen';
+export const LOAD_FAILED_MESSAGE = 'Check the internet connection and try again.';
+
+export interface LazyViewOptions<P> {
+  /** Frames the error view shown when the code cannot be fetched (an app bar with a way back). */
+  readonly frameFailure?: (props: P, body: ComponentChild) => ComponentChild;
+  /**
+   * "Try again" failed too. Some engines keep a failed module import for the page's lifetime, and a
+   * deploy may have replaced the code: the composition may reload the page then.
+   */
+  readonly retryFailed?: () => void;
+}
+
+type Loading<P> =
+  | { readonly kind: 'loading'; readonly retry: boolean }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'loaded'; readonly component: ComponentType<P> };
+
+/**
+ * A view whose code loads on first use; `preload` lets a likely next screen fetch it early.
+ * Code that cannot be fetched (offline without cache, a deploy that replaced it) shows an error
+ * view whose "Try again" fetches it again.
+ */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  options: LazyViewOptions<P> = {},
 ): { View: ComponentType<P>; preload: () => Promise<ComponentType<P>> } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -15,7 +39,7 @@ export function lazyView<P extends object>(
         return component;
       },
       (error: unknown) => {
-        // A failed fetch (offline without cache) may succeed on the next try.
+        // A failed fetch may succeed on the next try.
         pending = undefined;
         throw error;
       },
@@ -23,19 +47,39 @@ export function lazyView<P extends object>(
     return pending;
   };
   function View(props: P) {
-    const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [state, setState] = useState<Loading<P>>(() =>
+      loaded ? { kind: 'loaded', component: loaded } : { kind: 'loading', retry: false },
+    );
     useEffect(() => {
-      if (component) return;
+      if (state.kind !== 'loading') return;
       let live = true;
-      void preload().then((c) => live && setComponent(() => c));
+      preload().then(
+        (component) => live && setState({ kind: 'loaded', component }),
+        () => {
+          if (!live) return;
+          setState({ kind: 'failed' });
+          if (state.retry) options.retryFailed?.();
+        },
+      );
       return () => {
         live = false;
       };
-    }, [component]);
-    const Component = component;
-    return Component ? (
-      <Component {...props} />
-    ) : (
+    }, [state]);
+    if (state.kind === 'loaded') {
+      const Component = state.component;
+      return <Component {...props} />;
+    }
+    if (state.kind === 'failed') {
+      const body = (
+        <ErrorView
+          title={LOAD_FAILED_TITLE}
+          message={LOAD_FAILED_MESSAGE}
+          retry={() => setState({ kind: 'loading', retry: true })}
+        />
+      );
+      return <>{options.frameFailure ? options.frameFailure(props, body) : body}</>;
+    }
+    return (
       <div class="centred">
         <Spinner label="Loading" />
       </div>

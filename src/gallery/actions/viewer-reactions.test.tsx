@@ -6,7 +6,7 @@ import type { SnackBarRequest } from '../../shell/snack-bar';
 import { PhotoViewerCubit } from './photo-viewer-cubit';
 import { recordingLog, theme } from './test-fakes';
 import { viewerReactions } from './viewer-reactions';
-import { WallpaperCubit } from './wallpaper-cubit';
+import { WallpaperCubit, WallpaperLocation } from './wallpaper-cubit';
 
 const file = {
   path: '/tmp/cropped_image.jpg',
@@ -115,5 +115,15 @@ describe('viewerReactions', () => {
     t.stop();
     t.viewerCubit.failed('again');
     expect(t.bars).toHaveLength(1);
+  });
+
+  it('opens no dialog and shows no bar once the viewer has left', async () => {
+    const t = setup();
+    t.hide();
+    t.viewerCubit.cropSaved(file);
+    t.viewerCubit.failed('An error has occurred while trying to set wallpaper.');
+    await t.wallpaperCubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    expect(t.content()).toBeNull();
+    expect(t.bars).toEqual([]);
   });
 });

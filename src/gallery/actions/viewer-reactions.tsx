@@ -27,7 +27,8 @@ export function viewerReactions(deps: ReactionDeps): Unsubscribe {
   };
 
   const stopViewer = deps.viewerCubit.subscribe((state) => {
-    if (state.kind === 'ViewerCropped') void chooseAndApply(state.file);
+    // A crop that finishes after the viewer has gone is dropped: its dialog would sit over another screen.
+    if (state.kind === 'ViewerCropped' && shown()) void chooseAndApply(state.file);
     else if (state.kind === 'ViewerFailed' && shown())
       deps.snackBars.show({ text: state.message, kind: 'error' });
   });

@@ -1,0 +1,106 @@
+import { expect, test } from '@playwright/test';
+import { ABSTRACT, openViewer, recordSnackBars, viewerRoot } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://ping.example.com/**', (route) => route.abort());
+});
+
+test.describe('code that fails to load', () => {
+  test('a refused gallery chunk shows the error view; Try again opens the gallery', async ({ page }) => {
+    let refuse = true;
+    await page.route(/\/assets\/gallery-screen-[^/]+\.js$/, (route) =>
+      refuse ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Abstract' }).tap();
+    const error = page.getByRole('alert');
+    await expect(error.getByRole('heading', { name: 'Could not load this screen' })).toBeVisible();
+    await expect(error).toContainText('Check the internet connection and try again.');
+    // In the gallery's frame, with its title and a way back; no spinner left.
+    await expect(page.getByRole('heading', { name: 'Abstract' })).toBeVisible();
+    await expect(page.locator('.centred [role="progressbar"], .centred .spinner')).toHaveCount(0);
+
+    refuse = false;
+    await error.getByRole('button', { name: 'Try again' }).tap();
+    await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a retry that fails again while online reloads the page from fresh code', async ({ page }) => {
+    // Refused until the page is fetched a second time.
+    let documents = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest()) documents++;
+    });
+    await page.route(/\/assets\/gallery-screen-[^/]+\.js$/, (route) =>
+      documents < 2 ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Abstract' }).tap();
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('alert').getByRole('button', { name: 'Try again' }).tap();
+    await reloaded;
+    // The reload lands on the gallery's own address.
+    await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('an entry script that cannot load turns the drawn page into a message with Reload', async ({
+    page,
+  }) => {
+    let refuse = true;
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) =>
+      refuse ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.goto('/');
+    const message = page.getByRole('alert');
+    await expect(message).toContainText('Wallpaper Gallery could not start.');
+    await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+
+    refuse = false;
+    await message.getByRole('button', { name: 'Reload' }).tap();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await page.getByRole('button', { name: 'Abstract' }).tap();
+    await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('set as wallpaper under faults', () => {
+  test.skip(
+    ({ userAgent }) => !userAgent?.includes('Android'),
+    'the wallpaper action exists only on Android',
+  );
+
+  test('a refused crop worker gives the error snack bar and leaves the viewer usable', async ({ page }) => {
+    await page.route(/\/assets\/crop-worker-[^/]+\.js$/, (route) => route.abort('connectionrefused'));
+    await openViewer(page, ABSTRACT, 'Opal');
+    const bars = await recordSnackBars(page);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await expect(page.locator('.snack-bar')).toHaveText(
+      'An error has occurred while trying to set wallpaper.',
+    );
+    await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'viewing');
+    expect(await bars()).toEqual(['An error has occurred while trying to set wallpaper.']);
+  });
+
+  test('back right after the crop button opens no dialog over the grid', async ({ page }) => {
+    await openViewer(page, ABSTRACT, 'Opal');
+    const bars = await recordSnackBars(page);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
+    await expect(crop).toBeEnabled();
+    // A slow flight back to the grid, so the crop finishes while the viewer is on its way out.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await crop.tap();
+    await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'busy');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await page.goBack();
+    await expect(viewerRoot(page)).toHaveCount(0, { timeout: 10_000 });
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+    expect(await bars()).toEqual([]);
+  });
+});

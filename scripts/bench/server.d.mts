@@ -1,0 +1,4 @@
+export function freePort(): Promise<number>;
+export function startServer(
+  distDir: string,
+): Promise<{ origin: string; pid: number | undefined; stop: () => void }>;

@@ -1,0 +1,49 @@
+// What the offline worker keeps, in two stages. The build (vite.config.ts) and the app read these
+// lists; change what is kept here and nowhere else.
+
+/**
+ * Stage one, the worker's install: the shell, fonts, icons and credits. One failed file fails the
+ * install, so only what the app cannot start offline without belongs here. Thumbnails are kept as
+ * they are shown (SHOWN_THUMBNAILS).
+ */
+export const SHELL_STAGE = {
+  globPatterns: ['**/*.{js,css,html,woff2,png,txt}'],
+  globIgnores: ['_headers', '_redirects', 'thumbs/**', 'downloaded_assets/**'],
+} as const;
+
+/**
+ * Stage two, once the worker is active: every full picture, one by one, into a cache of its own that
+ * survives new versions. A picture that fails is fetched again later; what arrived stays.
+ */
+export const PICTURE_STAGE = {
+  cacheName: 'pictures',
+  /** Under the app's base URL. */
+  folder: 'downloaded_assets/',
+} as const;
+
+/**
+ * Thumbnails and the viewer's screen renditions in the widths and formats this device shows, kept as
+ * they are shown (those fetched before the worker took control are handed over by
+ * app/cache-shown-pictures.ts). One never shown is answered offline with its full picture.
+ */
+export const SHOWN_THUMBNAILS = {
+  cacheName: 'thumbnails',
+  maxEntries: 600,
+  pattern: /\/thumbs\/.+\.(?:avif|webp|jpg)$/,
+} as const;
+
+/**
+ * The worker's answer for a thumbnail it could not fetch or find: the full picture it was made from,
+ * from any of its caches. Written into the worker as source text, so it uses nothing from outside.
+ */
+export async function fullPictureInstead({ request }: { request: Request }): Promise<Response | undefined> {
+  const found = /\/thumbs\/(.+?)-(?:view-)?\d+\.\w+$/.exec(new URL(request.url).pathname);
+  if (!found) return undefined;
+  const original = `/downloaded_assets/${found[1]}.`;
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    const key = (await cache.keys()).find((r) => new URL(r.url).pathname.includes(original));
+    if (key) return cache.match(key);
+  }
+  return undefined;
+}
