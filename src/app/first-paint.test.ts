@@ -39,8 +39,9 @@ describe('afterPrerenderPainted', () => {
       load: () => {
         for (const l of listeners.splice(0)) l();
       },
+      /** Runs the frames asked for so far, and those they ask for in turn. */
       frame: () => {
-        for (const f of frames.splice(0)) f();
+        for (let i = 0; i < 2; i++) for (const f of frames.splice(0)) f();
       },
     };
   }
@@ -54,7 +55,7 @@ describe('afterPrerenderPainted', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
-  it('waits for the load event, its pictures decoded and one painted frame, and starts once', async () => {
+  it('waits for the load event, its pictures decoded and the frame that shows them, and starts once', async () => {
     const page = fakeWindow('interactive');
     const start = vi.fn();
     const mount = mountWith('<div data-prerendered data-route="/home"><img alt=""></div>');

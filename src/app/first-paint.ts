@@ -1,6 +1,6 @@
 /**
  * Runs `start` once the build's prerendered first screen has been painted with its pictures: the
- * page's load event, its pictures decoded, then one frame. Start-up work (its code, its requests, the app's own render)
+ * page's load event, its pictures decoded, then the frame that shows them. Start-up work (its code, its requests, the app's own render)
  * then never delays that first paint. Without a prerendered screen, or when the address names
  * another screen than the one prerendered (`home` is the app's own address), it starts at once.
  */
@@ -23,8 +23,9 @@ export function afterPrerenderPainted(
     started = true;
     start();
   };
-  // The task after a frame's callbacks runs once that frame is painted.
-  const afterNextFrame = () => win.requestAnimationFrame(() => win.setTimeout(once, 0));
+  // A frame's paint reaches the screen a little after its callbacks; by the next frame's it has.
+  const afterNextFrame = () =>
+    win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(once, 0)));
   // Loaded is not yet drawn: pictures decode on their own time.
   const afterDecoded = () => {
     const pictures = [...mount.querySelectorAll('img')].map((img) =>
