@@ -3,7 +3,6 @@ import sharp from 'sharp';
 
 const PING = 'https://ping.example.com/v3/ping/**';
 const APP_KEY = 'd845ccdd-1ad6-4a5c-ae87-3f5cac29cdee';
-const ABSTRACT = '/photogallery_1655461869_5e84b3d826';
 // The ping is cross-origin: without this header the browser hides the answer from the app.
 const CORS = { 'access-control-allow-origin': '*' };
 
@@ -224,7 +223,8 @@ test.describe('banner slots', () => {
     await expect(page.locator('.pv-root')).toHaveAttribute('data-mode', 'viewing');
     await expectEmptyFrame();
 
-    await page.goto(ABSTRACT);
+    await page.goBack();
+    await expect(page.locator('.pv-root')).toHaveCount(0);
     await page.getByRole('button', { name: 'About' }).tap();
     await expect(page.getByText('VERSION 2.43.2 / 1.0.0')).toBeVisible();
     await expect(slot).toHaveCount(0);

@@ -132,6 +132,18 @@ test.describe('set as wallpaper', () => {
     expect(await snackBars()).toEqual(['Wallpaper set']);
   });
 
+  test('a phone held sideways still crops an upright wallpaper', async ({ page }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await openViewer(page, ABSTRACT, 'Honeywave');
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await expect(page.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeEnabled();
+    const frame = (await page.locator('.cropper-crop-box').boundingBox())!;
+    const upright = await page.evaluate(
+      () => Math.min(screen.width, screen.height) / Math.max(screen.width, screen.height),
+    );
+    expect(frame.width / frame.height).toBeCloseTo(upright, 2);
+  });
+
   test('a picture stored turned is cropped upright', async ({ page }) => {
     await stubShare(page);
     await openViewer(page, LANDSCAPES, 'Kite');

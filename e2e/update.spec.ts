@@ -52,7 +52,8 @@ test('a waiting new version is offered with RESTART, and RESTART takes it', asyn
     const reloaded = page.waitForEvent('load');
     await bar.getByRole('button', { name: 'RESTART' }).tap();
     await reloaded;
-    await expect(page.getByRole('heading', { name: 'Abstract' })).toBeVisible();
+    // The reload keeps the pages: the viewer is back on its picture.
+    await expect(page.getByRole('heading', { name: 'Opal' })).toBeVisible();
     expect(await workerVersion(page)).toBe('next');
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting)).toBeNull();
   } finally {

@@ -36,6 +36,33 @@ export const FORMATS = Object.freeze([
   { ext: 'jpg', type: 'image/jpeg', encode: (s) => s.jpeg({ quality: 70, mozjpeg: true }) },
 ]);
 
+/**
+ * Regions of the square crop, as fractions of its side [left, top, right, bottom], where a dashboard
+ * card draws text over its picture: the picture count at the top-left corner and the caption band
+ * at the foot. Their mean colours let the app pick a text colour that reads on the picture.
+ */
+export const TONE_REGIONS = Object.freeze({
+  corner: [0.0375, 0.0375, 0.1125, 0.1125],
+  band: [0.025, 0.83, 0.625, 0.975],
+});
+
+/** Mean colour of a region of a raw RGB(A) square as 0xAARRGGBB, opaque. */
+export function meanColour({ data, info }, [left, top, right, bottom]) {
+  const side = info.width;
+  const [x0, y0, x1, y1] = [left, top, right, bottom].map((f) => Math.round(f * side));
+  const sums = [0, 0, 0];
+  let n = 0;
+  for (let y = y0; y < Math.max(y1, y0 + 1); y++) {
+    for (let x = x0; x < Math.max(x1, x0 + 1); x++) {
+      const i = (y * side + x) * info.channels;
+      for (let c = 0; c < 3; c++) sums[c] += data[i + c];
+      n++;
+    }
+  }
+  const [r, g, b] = sums.map((v) => Math.round(v / n));
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
 const PICTURE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.gif']);
 const PLACEHOLDER_WIDTH = 16;
 /** Pictures are flattened onto the app's background colour where they are transparent. */
@@ -104,6 +131,7 @@ export function compactTable(entries) {
       entry.placeholder,
       widthsOf(entry.card),
       widthsOf(entry.cell),
+      [entry.tones.corner, entry.tones.band],
       entry.screen ?? [],
     ];
   }
@@ -205,7 +233,11 @@ async function buildPicture(paths, assetPath, source) {
     .toBuffer();
   const placeholder = `data:image/webp;base64,${tiny.toString('base64')}`;
 
-  return { entry: { width, height, placeholder, ...variants, screen }, outputs };
+  const tones = {
+    corner: meanColour(square, TONE_REGIONS.corner),
+    band: meanColour(square, TONE_REGIONS.band),
+  };
+  return { entry: { width, height, placeholder, tones, ...variants, screen }, outputs };
 }
 
 function roundedMask(size, radius) {

@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { expandPictureTable } from '../src/platform/packaged-assets-browser.ts';
-import { buildAssets, defaultPaths, thumbStem, variantInfo, widthsFor } from './build-assets.mjs';
+import {
+  buildAssets,
+  defaultPaths,
+  meanColour,
+  TONE_REGIONS,
+  thumbStem,
+  variantInfo,
+  widthsFor,
+} from './build-assets.mjs';
 
 describe('widthsFor', () => {
   it.each([
@@ -28,6 +36,18 @@ describe('variantInfo', () => {
       ],
       fallbackSrcset: `${stem}-210.jpg 210w, ${stem}-420.jpg 420w`,
     });
+  });
+});
+
+describe('meanColour', () => {
+  it('averages the region only: a dark corner on a white square', () => {
+    const side = 100;
+    const data = Buffer.alloc(side * side * 3, 255);
+    for (let y = 0; y < 20; y++) data.fill(0, y * side * 3, (y * side + 20) * 3);
+    const raw = { data, info: { width: side, height: side, channels: 3 } };
+    expect(meanColour(raw, TONE_REGIONS.corner)).toBe(0xff000000);
+    expect(meanColour(raw, TONE_REGIONS.band)).toBe(0xffffffff);
+    expect(meanColour(raw, [0, 0, 0.4, 0.2])).toBe(0xff808080);
   });
 });
 
@@ -68,6 +88,12 @@ describe('buildAssets', () => {
     );
     const thumb = await sharp(join(paths.publicDir, `thumbs/${folder}/file_1-210.jpg`)).metadata();
     expect([thumb.width, thumb.height]).toEqual([210, 210]);
+    // One colour all over: both tones are it (within JPEG's rounding).
+    for (const tone of [entry.tones.corner, entry.tones.band]) {
+      const channels = [(tone >>> 16) & 0xff, (tone >>> 8) & 0xff, tone & 0xff];
+      const off = channels.map((c, i) => Math.abs(c - [0x87, 0x48, 0x42][i]));
+      expect(Math.max(...off)).toBeLessThan(6);
+    }
   });
 
   it('redoes only what changed and removes thumbnails of pictures that are gone', async () => {

@@ -1,6 +1,6 @@
 // Fails when code in a lower layer imports a higher one. Each folder under src/ has a rank; an
-// import may point to its own rank or lower. Test files and test support may reach up (they build
-// the real definition and runtime), so they are not checked.
+// import may point to its own rank or lower. Tests and their fakes obey the same rule: a test
+// builds what it needs from the factories at or below its own layer.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,8 +24,6 @@ export const LAYERS = Object.freeze({
 });
 
 const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
-const TEST_SUPPORT =
-  /(\.test\.[a-z]+|(^|[/-])test-[^/]*|-test-[^/]*|[/]testing\.[a-z]+|[/]manual-timers\.ts)$/;
 const SPECIFIERS = [
   /\b(?:import|export)\s[^'"]*?\bfrom\s*['"]([^'"]+)['"]/g,
   /\bimport\s*['"]([^'"]+)['"]/g,
@@ -48,7 +46,6 @@ export function checkLayers(srcDir, layers = LAYERS) {
   const problems = [];
   for (const file of sourceFiles(srcDir)) {
     const name = relative(srcDir, file).split(sep).join('/');
-    if (TEST_SUPPORT.test(`/${name}`)) continue;
     const from = layerOf(srcDir, file);
     if (!(from in layers)) {
       problems.push(`${name}: the folder "${from}" has no layer; add it to scripts/check-layers.mjs`);

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkLayers } from './check-layers.mjs';
+import { checkLayers, LAYERS } from './check-layers.mjs';
 
 function tree(files) {
   const root = mkdtempSync(join(tmpdir(), 'layers-'));
@@ -15,7 +15,7 @@ function tree(files) {
 }
 
 describe('checkLayers', () => {
-  it('reports upward imports of every form and folders without a layer, and lets tests reach up', () => {
+  it('reports upward imports of every form and folders without a layer, in tests and their fakes too', () => {
     const root = tree({
       'platform/clock.ts': "import type { Theme } from '../definition/theme';\nexport const a = 1;",
       'definition/theme.ts': "export type { Clock } from '../platform/clock';\nexport type Theme = {};",
@@ -29,6 +29,8 @@ describe('checkLayers', () => {
     try {
       expect(checkLayers(root).sort()).toEqual([
         'platform/clock.ts: platform/ may not import definition/ ("../definition/theme")',
+        'shell/app-bar.test.tsx: shell/ may not import app/ ("../app/compose")',
+        'shell/test-runtime.tsx: shell/ may not import app/ ("../app/compose")',
         'ui/icon.tsx: ui/ may not import shell/ ("../shell/app-bar")',
         'widgets/odd.ts: the folder "widgets" has no layer; add it to scripts/check-layers.mjs',
       ]);
@@ -40,5 +42,16 @@ describe('checkLayers', () => {
   it('finds nothing in the app itself', () => {
     const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
     expect(checkLayers(src)).toEqual([]);
+  });
+
+  it('ranks every folder of src/ as ARCHITECTURE.md tables them', () => {
+    const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+    const text = readFileSync(join(root, 'ARCHITECTURE.md'), 'utf8');
+    const tabled = Object.fromEntries(
+      [...text.matchAll(/^\| (\d) \| `([a-z]+)\/` \|/gm)].map(([, rank, folder]) => [folder, Number(rank)]),
+    );
+    const folders = readdirSync(join(root, 'src'), { withFileTypes: true }).filter((e) => e.isDirectory());
+    expect(tabled).toEqual({ ...LAYERS });
+    expect(folders.map((e) => e.name).sort()).toEqual(Object.keys(LAYERS).sort());
   });
 });

@@ -43,7 +43,7 @@ export async function prerender(distDir) {
     await page.locator('.dashboard-grid__cell').nth(6).waitFor({ state: 'attached' });
     await page.evaluate(() => document.fonts.ready);
     const markup = await page.evaluate(() => {
-      const pages = document.querySelectorAll('#app > .page');
+      const pages = document.querySelectorAll('#app > .page-stack > .page');
       if (pages.length !== 1) throw new Error(`expected the dashboard alone, found ${pages.length} pages`);
       // A picture of the screen until the app takes over: nothing in it can be used yet, and
       // nothing it does not show (closed search, cards below the screen) is laid out for it.

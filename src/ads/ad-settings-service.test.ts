@@ -1,18 +1,19 @@
 import type { PingConfig } from '../definition/types';
+
 import { BodyTooLargeError } from '../platform/http';
+import { FakeHttp, FakeLifecycle, manualTimers, response, settle } from '../platform/testing';
 import {
   AdSettingsService,
   PING_MAX_BODY_BYTES,
   PING_TIMEOUT_MS,
   REFRESH_INTERVAL_MS,
 } from './ad-settings-service';
-import { FakeHttp, FakeLifecycle, FakeTimers, response, settle } from './test-fakes';
 
 const KEY = 'd845ccdd-1ad6-4a5c-ae87-3f5cac29cdee';
 const config: PingConfig = { baseUrl: 'https://ping.example.com', appKey: KEY, enabled: true };
 
 function start(http = new FakeHttp(), options: { config?: PingConfig; random?: () => number } = {}) {
-  const timers = new FakeTimers();
+  const timers = manualTimers();
   const lifecycle = new FakeLifecycle();
   const lines: string[] = [];
   const target = { interstitialDelay: 5 };

@@ -1,21 +1,26 @@
 import { render } from '@testing-library/preact';
+import { adPlacements, galleryScreen } from '../definition/testing';
 import { BannerManager } from './banner-manager';
 import { BannerSlot } from './banner-slot';
 import { fakeBanner } from './test-providers';
-import { gallery } from './test-screens';
 
 describe('BannerSlot', () => {
   it('draws nothing for a screen without a banner', () => {
     const manager = new BannerManager(() => 0);
     manager.providers.push(fakeBanner('adMobBanner', []));
     const { container } = render(
-      <BannerSlot screen={gallery({ banner: ['adMobBanner'] }, false)} manager={manager} />,
+      <BannerSlot
+        screen={galleryScreen({ showBanner: false, adPlacements: adPlacements({ banner: ['adMobBanner'] }) })}
+        manager={manager}
+      />,
     );
     expect(container.innerHTML).toBe('');
   });
 
   it('draws the frame, hidden from assistive technology while empty', () => {
-    const { container } = render(<BannerSlot screen={gallery()} manager={new BannerManager(() => 0)} />);
+    const { container } = render(
+      <BannerSlot screen={galleryScreen()} manager={new BannerManager(() => 0)} />,
+    );
     const frame = container.querySelector('aside')!;
     expect(frame.getAttribute('aria-hidden')).toBe('true');
     expect(frame.textContent).toBe('');
@@ -29,7 +34,10 @@ describe('BannerSlot', () => {
     const manager = new BannerManager(() => 0);
     manager.providers.push(fakeBanner('adMobBanner', []));
     const { getByRole } = render(
-      <BannerSlot screen={gallery({ banner: ['adMobBanner'] })} manager={manager} />,
+      <BannerSlot
+        screen={galleryScreen({ adPlacements: adPlacements({ banner: ['adMobBanner'] }) })}
+        manager={manager}
+      />,
     );
     const region = getByRole('complementary', { name: 'Advertisement' });
     expect(region.textContent).toBe('banner adMobBanner');

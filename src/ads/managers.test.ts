@@ -1,11 +1,11 @@
+import { adPlacements, dashboardScreen, galleryScreen } from '../definition/testing';
+import { settle } from '../platform/testing';
 import { BannerManager } from './banner-manager';
 import { InterstitialManager } from './interstitial-manager';
 import { NativeAdManager } from './native-ad-manager';
 import { servingProviders, shuffled } from './provider-selection';
 import { seededRandom } from './random';
-import { settle } from './test-fakes';
 import { fakeBanner, fakeInterstitial, fakeNative } from './test-providers';
-import { dashboard, gallery } from './test-screens';
 
 const NOW = 1_700_000_000_000;
 
@@ -34,24 +34,32 @@ describe('provider selection', () => {
       fakeBanner('otherBanner', calls),
       fakeBanner('x', calls),
     );
-    const screen = gallery({ banner: ['adMobBanner', 'otherBanner'] });
+    const screen = galleryScreen({ adPlacements: adPlacements({ banner: ['adMobBanner', 'otherBanner'] }) });
     const seen = new Set(Array.from({ length: 30 }, () => banners.bannerView(screen)));
     expect(seen).toEqual(new Set(['banner adMobBanner', 'banner otherBanner']));
-    expect(banners.bannerView(gallery({ banner: ['missing'] }))).toBeNull();
+    expect(
+      banners.bannerView(galleryScreen({ adPlacements: adPlacements({ banner: ['missing'] }) })),
+    ).toBeNull();
 
     const natives = new NativeAdManager(seededRandom(2));
-    expect(natives.nativePick(dashboard(['adMobNative']))).toBeNull(); // no providers
+    expect(
+      natives.nativePick(dashboardScreen({ adPlacements: adPlacements({ native: ['adMobNative'] }) })),
+    ).toBeNull(); // no providers
     natives.providers.push(fakeNative('adMobNative', calls), fakeNative('facebookNative', calls));
-    expect(natives.nativePick(dashboard(null))).toBeNull();
-    expect(natives.nativePick(dashboard(['startioNative']))).toBeNull();
-    expect(natives.nativePick(dashboard(['facebookNative']))).toBe('native facebookNative');
+    expect(natives.nativePick(dashboardScreen({ adPlacements: adPlacements({ native: null }) }))).toBeNull();
+    expect(
+      natives.nativePick(dashboardScreen({ adPlacements: adPlacements({ native: ['startioNative'] }) })),
+    ).toBeNull();
+    expect(
+      natives.nativePick(dashboardScreen({ adPlacements: adPlacements({ native: ['facebookNative'] }) })),
+    ).toBe('native facebookNative');
   });
 
   it('gives every banner provider its navigation notice and never takes the navigation over', async () => {
     const calls: string[] = [];
     const banners = new BannerManager(Math.random);
     banners.providers.push(fakeBanner('one', calls), fakeBanner('two', calls));
-    expect(await banners.handle(gallery(), () => calls.push('proceed'))).toBe(false);
+    expect(await banners.handle(galleryScreen(), () => calls.push('proceed'))).toBe(false);
     expect(calls).toEqual(['notice one', 'notice two']);
   });
 });
@@ -82,7 +90,9 @@ describe('InterstitialManager gate', () => {
     for (const id of providers ?? ['adMobInterstitial']) manager.providers.push(fakeInterstitial(id, calls));
     manager.interstitialDelay = delay;
     manager.lastShown = shownAgo === null ? 0 : NOW - shownAgo;
-    const screen = gallery({ interstitial: listed ?? ['adMobInterstitial'] });
+    const screen = galleryScreen({
+      adPlacements: adPlacements({ interstitial: listed ?? ['adMobInterstitial'] }),
+    });
     expect(await manager.handle(screen, () => calls.push('proceed'))).toBe(false);
     await settle();
     expect(calls).toEqual(offered ? ['tryShow adMobInterstitial'] : []);
@@ -97,7 +107,10 @@ describe('InterstitialManager gate', () => {
       fakeInterstitial('third', calls, true),
     );
     for (let i = 0; i < 3; i++)
-      await manager.handle(gallery({ interstitial: ['third', 'second', 'first'] }), () => {});
+      await manager.handle(
+        galleryScreen({ adPlacements: adPlacements({ interstitial: ['third', 'second', 'first'] }) }),
+        () => {},
+      );
     await settle();
     expect(calls).toEqual(Array(3).fill(['tryShow first', 'tryShow second']).flat());
   });

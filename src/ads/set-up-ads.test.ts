@@ -1,14 +1,12 @@
-import { readBuildSettings } from '../app/build-settings';
-import { buildAppDefinition } from '../definition/this-build';
+import { testDefinition } from '../definition/testing';
 import type { AppDefinition } from '../definition/types';
 import { NavigationDispatcher } from '../navigation/dispatcher';
 import type { DeviceInfo, DevicePlatform } from '../platform/device-info';
-import { packagedFontProvider } from '../platform/font-provider';
+import { FakeHttp, FakeLifecycle, manualTimers, response, settle } from '../platform/testing';
 import { type AdSetUpDeps, setUpAds } from './set-up-ads';
-import { FakeHttp, FakeLifecycle, FakeTimers, response, settle } from './test-fakes';
 import { fakeBanner, fakeInterstitial, fakeNative } from './test-providers';
 
-const thisBuild = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
+const withoutProviders = testDefinition();
 
 function deps(platform: DevicePlatform, apiLevel: number | null, calls: string[], http = new FakeHttp()) {
   const deviceInfo: DeviceInfo = {
@@ -23,7 +21,7 @@ function deps(platform: DevicePlatform, apiLevel: number | null, calls: string[]
     http,
     now: () => 1_700_000_000_000,
     lifecycle: new FakeLifecycle(),
-    timers: new FakeTimers(),
+    timers: manualTimers(),
     consoleLog: () => {},
     random: () => 0,
     dispatcher,
@@ -46,7 +44,7 @@ function withProviders(
   lists: { native?: boolean; banner?: boolean; interstitial?: boolean; sdk?: boolean },
 ) {
   const definition: AppDefinition = {
-    ...thisBuild,
+    ...withoutProviders,
     nativeProviders: lists.native
       ? [fakeNative('adMobNative', calls), fakeNative('facebookNative', calls)]
       : [],
@@ -57,10 +55,10 @@ function withProviders(
 }
 
 describe('setUpAds', () => {
-  it('with the empty lists of this build pings and registers nothing', async () => {
+  it('with empty provider lists pings and registers nothing', async () => {
     const calls: string[] = [];
     const { deps: d, dispatcher, http } = deps('android', 34, calls);
-    const ads = setUpAds(thisBuild, d);
+    const ads = setUpAds(withoutProviders, d);
     expect(http.urls).toHaveLength(1);
     await ads.completed;
     expect(dispatcher.interceptors).toEqual([]);
@@ -121,7 +119,7 @@ describe('setUpAds', () => {
 
   it('awaits the iOS preparation only when a provider is configured', async () => {
     const calls: string[] = [];
-    await setUpAds(thisBuild, deps('ios', null, calls).deps).completed;
+    await setUpAds(withoutProviders, deps('ios', null, calls).deps).completed;
     await setUpAds(withProviders(calls, { banner: true }), deps('ios', null, calls).deps).completed;
     expect(calls).toEqual(['ios preparation', 'start adMobBanner']);
   });

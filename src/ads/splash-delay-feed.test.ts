@@ -1,5 +1,5 @@
+import { settle } from '../platform/testing';
 import { SplashDelayFeed } from './splash-delay-feed';
-import { settle } from './test-fakes';
 
 describe('SplashDelayFeed', () => {
   it('keeps values until the one subscriber takes them, in order and asynchronously, then ends', async () => {

@@ -1,5 +1,14 @@
 import type { BannerAdProvider, InterstitialAdProvider, NativeAdProvider } from '../definition/types';
 
+/** What every fake provider shares: its name, whether it needs the network SDK, a recorded start. */
+const provider = (identifier: string, calls: string[], needsNetworkSdk: boolean) => ({
+  identifier,
+  needsNetworkSdk,
+  start: () => {
+    calls.push(`start ${identifier}`);
+  },
+});
+
 export function fakeInterstitial(
   identifier: string,
   calls: string[],
@@ -7,12 +16,8 @@ export function fakeInterstitial(
   needsNetworkSdk = false,
 ) {
   return {
+    ...provider(identifier, calls, needsNetworkSdk),
     kind: 'interstitial',
-    identifier,
-    needsNetworkSdk,
-    start: () => {
-      calls.push(`start ${identifier}`);
-    },
     tryShow: async () => {
       calls.push(`tryShow ${identifier}`);
       return shows;
@@ -22,12 +27,8 @@ export function fakeInterstitial(
 
 export function fakeBanner(identifier: string, calls: string[], needsNetworkSdk = false) {
   return {
+    ...provider(identifier, calls, needsNetworkSdk),
     kind: 'banner',
-    identifier,
-    needsNetworkSdk,
-    start: () => {
-      calls.push(`start ${identifier}`);
-    },
     buildView: () => `banner ${identifier}`,
     navigationNotice: () => {
       calls.push(`notice ${identifier}`);
@@ -37,12 +38,8 @@ export function fakeBanner(identifier: string, calls: string[], needsNetworkSdk 
 
 export function fakeNative(identifier: string, calls: string[], needsNetworkSdk = false) {
   return {
+    ...provider(identifier, calls, needsNetworkSdk),
     kind: 'native',
-    identifier,
-    needsNetworkSdk,
-    start: () => {
-      calls.push(`start ${identifier}`);
-    },
     buildView: () => `native ${identifier}`,
   } satisfies NativeAdProvider;
 }

@@ -1,5 +1,6 @@
 import type { BrowserOptions } from '@sentry/browser';
 import { createTransport } from '@sentry/browser';
+import { testDefinition } from '../definition/testing';
 import { appCrashReportOptions } from './crash-reporting';
 import { runGuarded } from './crash-reporting-guard';
 import { createSentryBackend } from './crash-reporting-sentry';
@@ -67,10 +68,7 @@ describe('runGuarded', () => {
       loadBackend: async () => (options) => createSentryBackend(options, { transport }),
     });
     const app = {
-      packageName: 'p',
-      appVersion: '1',
-      versionCode: 1,
-      builderVersion: '2',
+      ...testDefinition(),
       crashReport: { userId: '1', dsn: 'https://abc@o1.ingest.example.io/1' },
     };
     const run = runGuarded(

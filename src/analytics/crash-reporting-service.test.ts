@@ -1,6 +1,7 @@
 import type { BrowserOptions } from '@sentry/browser';
 import { createTransport } from '@sentry/browser';
 import type { Page } from '../navigation/page';
+import { settle } from '../platform/testing';
 import type { CrashReportBackendFactory } from './crash-reporting';
 import { appCrashReportOptions, appReportScope } from './crash-reporting';
 import { createSentryBackend } from './crash-reporting-sentry';
@@ -177,7 +178,7 @@ describe('CrashReporting with the Sentry SDK', () => {
     history.pushState({}, '', '/photogallery_2');
     observer.didPush?.(page(2, null), page(1, '/dashboard_1'));
     history.back();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     observer.didPop?.(page(2, null), page(1, '/dashboard_1'));
     await reporting.reportException(new Error('after navigation'));
     await reporting.flush();

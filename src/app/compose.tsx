@@ -15,9 +15,11 @@ import type {
   AppDefinition,
   DashboardDefinition,
   PhotoGalleryDefinition,
+  PictureItem,
   ScreenDefinition,
 } from '../definition/types';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
+import { readViewerEntry, viewerEntry } from '../gallery/viewer-entry';
 import type { ViewerPageProps as ViewerPageAllProps } from '../gallery/viewer-page';
 
 import { AudioStateHolder } from '../navigation/audio-state-holder';
@@ -243,6 +245,10 @@ function attachRoot(
     about: (screen) => <AboutScreen about={screen} />,
   };
   const routes = buildRouteTable(() => definition, builders);
+  const viewerPage = (pictures: readonly PictureItem[], index: number, gallery: PhotoGalleryDefinition) => ({
+    stored: viewerEntry(gallery, index),
+    render: () => <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />,
+  });
   const stack = new HistoryPageStack(
     (route) => routes.get(route),
     browserHistory(win),
@@ -252,7 +258,15 @@ function attachRoot(
       new DispatchObserver(dispatcher, screens),
     ],
     timers,
-    () => win.location.reload(),
+    {
+      restoreView: (stored) => {
+        const viewer = readViewerEntry(stored, (route) => {
+          const screen = screens.get(route);
+          return screen?.kind === 'photoGallery' ? screen : undefined;
+        });
+        return viewer && viewerPage(viewer.gallery.pictures.items, viewer.index, viewer.gallery);
+      },
+    },
   );
   const snackBars = new SnackBarQueue(timers);
   const runtime: ShellRuntime = {
@@ -286,9 +300,7 @@ function attachRoot(
     diagnosticLog: wiring.diagnosticLog,
     timers,
     viewport: win,
-    viewerPage: (pictures, index, gallery) => () => (
-      <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />
-    ),
+    viewerPage,
   };
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();

@@ -1,5 +1,5 @@
 import { Durations } from '../platform/durations';
-import { manualTimers } from '../platform/manual-timers';
+import { manualTimers, settle } from '../platform/testing';
 import { PICTURE_STAGE } from './offline-stages';
 import { fillPictureCache, keepPicturesCached } from './picture-cache';
 
@@ -85,7 +85,7 @@ describe('keepPicturesCached', () => {
       },
     });
     await vi.waitFor(() => expect(stored.has(url('b'))).toBe(true));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     const askedFor = (name: string) => requested.filter((r) => r.includes(`/${name}.jpg`)).length;
     timers.advance(Durations.offlinePictureRetry - 1);
     expect(askedFor('a')).toBe(1);
@@ -98,7 +98,7 @@ describe('keepPicturesCached', () => {
     const asked = requested.length;
     timers.advance(Durations.offlinePictureRetry);
     online();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(requested).toHaveLength(asked);
   });
 });

@@ -1,3 +1,4 @@
+import { settle } from '../platform/testing';
 import { registerServiceWorker, type ServiceWorkerHost, UPDATE_CHECK_INTERVAL_MS } from './pwa-register';
 
 class FakeWorker extends EventTarget {
@@ -92,8 +93,6 @@ function fakeHost(options: FakeOptions = {}) {
     },
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('registerServiceWorker', () => {
   it('waits for the load event before registering, with the app scope', () => {

@@ -1,13 +1,11 @@
-import { buildAppDefinition } from '../definition/this-build';
-import { packagedFontProvider } from '../platform/font-provider';
-import { readBuildSettings } from './build-settings';
+import { testDefinition } from '../definition/testing';
 import { type StartUpSteps, startApp } from './start-up';
 
 function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
   const calls: string[] = [];
   const timers: (() => void)[] = [];
   let guardBody: Promise<void> | undefined;
-  const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
+  const definition = testDefinition();
   let releaseAds: () => void = () => {};
   const steps: StartUpSteps = {
     ensureBinding: () => calls.push('binding'),

@@ -17,18 +17,24 @@ export const TileRemovalContext = createContext<(tile: TileDefinition) => void>(
 export function DashboardGrid({
   resolved,
   columns,
+  perRow = 1,
 }: {
   resolved: readonly TileDefinition[];
   columns: number;
+  /** Grids of `columns` side by side (wider screens); 1 on a phone held upright. */
+  perRow?: number;
 }) {
   const [tiles, setTiles] = useState<readonly TileDefinition[]>(() => [...resolved]);
+  const definitionColumns = Math.max(1, Math.trunc(columns) || 1);
+  const gridColumns = definitionColumns * Math.max(1, Math.trunc(perRow));
   const layout = useMemo(
     () =>
       placeTiles(
-        tiles.map((t) => t.span),
-        columns,
+        // A tile never grows past one card: a span wider than the definition's columns is cut to them.
+        tiles.map((t) => ({ ...t.span, columns: Math.min(t.span.columns, definitionColumns) })),
+        gridColumns,
       ),
-    [tiles, columns],
+    [tiles, definitionColumns, gridColumns],
   );
   const remove = useCallback((tile: TileDefinition) => {
     setTiles((current) => {
@@ -46,30 +52,34 @@ export function DashboardGrid({
     const timer = setTimeout(() => setBuiltRows((rows) => rows + ROWS_PER_TASK), 0);
     return () => clearTimeout(timer);
   }, [builtRows, layout.height]);
-  const cell = `(100cqw / ${Math.max(1, columns)})`;
+  // Container units of the frame around the list: the grid's own width, so its height ends at
+  // its last card whatever the screen's shape.
+  const cell = `(100cqw / ${gridColumns})`;
   return (
     <TileRemovalContext.Provider value={remove}>
-      <ul class="dashboard-grid" style={{ height: `calc(${cell} * ${layout.height})` }}>
-        {tiles.map((tile, i) => {
-          const p = layout.placements[i]!;
-          if (p.top >= builtRows) return null;
-          const style = {
-            left: `calc(${cell} * ${p.column})`,
-            top: `calc(${cell} * ${p.top})`,
-            width: `calc(${cell} * ${p.columns})`,
-            height: `calc(${cell} * ${p.height})`,
-          };
-          return (
-            <li key={tileKey(tile)} class="dashboard-grid__cell" style={style}>
-              {tile.kind === 'screenTile' ? (
-                <ScreenTileView tile={tile} priority={p.top < FIRST_SCREEN_CELLS} />
-              ) : (
-                <NativeAdCardView card={tile} />
-              )}
-            </li>
-          );
-        })}
-      </ul>
+      <div class="dashboard-grid-frame">
+        <ul class="dashboard-grid" style={{ height: `calc(${cell} * ${layout.height})` }}>
+          {tiles.map((tile, i) => {
+            const p = layout.placements[i]!;
+            if (p.top >= builtRows) return null;
+            const style = {
+              left: `calc(${cell} * ${p.column})`,
+              top: `calc(${cell} * ${p.top})`,
+              width: `calc(${cell} * ${p.columns})`,
+              height: `calc(${cell} * ${p.height})`,
+            };
+            return (
+              <li key={tileKey(tile)} class="dashboard-grid__cell" style={style}>
+                {tile.kind === 'screenTile' ? (
+                  <ScreenTileView tile={tile} priority={p.top < FIRST_SCREEN_CELLS} />
+                ) : (
+                  <NativeAdCardView card={tile} />
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      </div>
     </TileRemovalContext.Provider>
   );
 }

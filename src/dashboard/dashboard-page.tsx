@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import { AppBar } from '../shell/app-bar';
@@ -8,6 +8,7 @@ import { openDrawer } from '../shell/drawer';
 import { useShellRuntime } from '../shell/runtime';
 import { DashboardGrid } from './dashboard-grid';
 import { resolvedTiles } from './resolved-tiles';
+import { cardsPerRow } from './staggered-layout';
 
 const TOOLBAR = 56;
 
@@ -33,6 +34,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardDefinition }) {
   const gridKey = useIdentityKey(tiles);
   // Keyed by the page instance: a second dashboard opened from the drawer starts at the top.
   useKeptScroll(scroller, header, runtime.pageStorage, `dashboard:${page?.id ?? 'none'}`);
+  const perRow = useCardsPerRow(scroller, header);
 
   return (
     <div class="dashboard">
@@ -53,7 +55,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardDefinition }) {
           class={searchActive ? 'crossfade-static crossfade--hidden' : 'crossfade-static'}
           inert={searchActive}
         >
-          <DashboardGrid key={gridKey} resolved={tiles} columns={dashboard.columns} />
+          <DashboardGrid key={gridKey} resolved={tiles} columns={dashboard.columns} perRow={perRow} />
         </div>
       </div>
       {search && (
@@ -68,6 +70,25 @@ function DashboardBody({ dashboard }: { dashboard: DashboardDefinition }) {
       )}
     </div>
   );
+}
+
+/** Cards side by side for the scroll area's width and the height below the header. */
+function useCardsPerRow(
+  scroller: { current: HTMLDivElement | null },
+  header: { current: HTMLDivElement | null },
+): number {
+  const [perRow, setPerRow] = useState(1);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const head = header.current;
+    if (!el || !head) return;
+    const measure = () => setPerRow(cardsPerRow(el.clientWidth, el.clientHeight - head.offsetHeight));
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [scroller, header]);
+  return perRow;
 }
 
 /** The grid is keyed by the identity of the resolved list: another list gives a fresh grid. */

@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useContext } from 'preact/hooks';
+import { screenAt } from '../definition/testing';
 import type { DashboardDefinition, TileDefinition } from '../definition/types';
 import { PageContext } from '../navigation/page-context';
 import { ShellRuntimeContext } from '../shell/runtime';
-import { fakeShellRuntime } from '../shell/test-runtime';
+import { fakeShellRuntime, typeInSearch } from '../shell/test-runtime';
 import { ThemeContext } from '../shell/theme-context';
 import { DashboardGrid, TileRemovalContext } from './dashboard-grid';
 import { DashboardPage, toolbarOpacity } from './dashboard-page';
@@ -14,7 +15,7 @@ function setUp() {
   const fake = fakeShellRuntime({
     nativePick: () => <GrabRemover onRemover={(r) => (remover = r)} />,
   });
-  const dashboard = fake.definition.screens[5]!.screen as DashboardDefinition;
+  const dashboard = screenAt(fake.definition, fake.definition.initialRoute) as DashboardDefinition;
   return {
     ...fake,
     dashboard,
@@ -34,7 +35,7 @@ const titles = () =>
 
 afterEach(cleanup);
 
-/** Cards below the first screen are built one task after the first render. */
+/** Cards below the first screen are built a few rows per task after the first render. */
 const nextTask = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const renderAll = async (view: Parameters<typeof render>[0]) => {
@@ -62,21 +63,21 @@ describe('dashboard grid', () => {
       </ShellRuntimeContext.Provider>
     );
     const { unmount } = await renderAll(view());
-    expect(titles()).toEqual(['ad', 'Flowers', 'Water', 'Landscapes', 'ad', 'Geometric', 'Abstract']);
-    act(() => remove({ ...tiles[4]! } as TileDefinition));
-    expect(titles()).toHaveLength(7);
-    act(() => remove(tiles[4]!));
-    expect(titles()).toEqual(['ad', 'Flowers', 'Water', 'Landscapes', 'Geometric', 'Abstract']);
+    expect(titles()).toEqual(['ad', 'Birds', 'Clouds', 'ad', 'Oceans']);
+    act(() => remove({ ...tiles[3]! } as TileDefinition));
+    expect(titles()).toHaveLength(5);
+    act(() => remove(tiles[3]!));
+    expect(titles()).toEqual(['ad', 'Birds', 'Clouds', 'Oceans']);
     unmount();
     render(view());
     // The first screen first, then a few rows per task.
-    expect(titles()).toEqual(['ad', 'Flowers']);
+    expect(titles()).toEqual(['ad', 'Birds']);
     const built = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       await nextTask();
       built.push(titles().length);
     }
-    expect(built).toEqual([4, 6, 7]);
+    expect(built).toEqual([4, 5]);
   });
 
   it('opens a gallery card through the dispatcher; the count is not part of the tap target', async () => {
@@ -88,13 +89,45 @@ describe('dashboard grid', () => {
         </ThemeContext.Provider>
       </ShellRuntimeContext.Provider>,
     );
-    fireEvent.click(screen.getByRole('button', { name: /Abstract/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Oceans/ }));
     await Promise.resolve();
-    expect(dispatched.map((s) => s.route)).toEqual(['/photogallery_1655461869_5e84b3d826']);
-    expect(pages.pages.at(-1)?.route).toBe('/photogallery_1655461869_5e84b3d826');
+    expect(dispatched.map((s) => s.route)).toEqual(['/gallery-oceans']);
+    expect(pages.pages.at(-1)?.route).toBe('/gallery-oceans');
     const count = [...document.querySelectorAll('.tile__count')].at(-1)!;
-    expect(count.textContent).toBe('7');
+    expect(count.textContent).toBe('4');
     expect(count.closest('button')).toBeNull();
+  });
+});
+
+describe('text over a card picture', () => {
+  it.each([
+    // corner tone, band tone, count colour, title colour
+    ['a light picture keeps the configured black', 0xfff0f0f0, 0xfff0f0f0, 'rgb(0 0 0)', 'rgb(0 0 0)'],
+    ['a dark corner turns the count white', 0xff101020, 0xffd0d0d0, 'rgb(255 255 255)', 'rgb(0 0 0)'],
+    ['a dark foot turns the title white', 0xffe0e0e0, 0xff000000, 'rgb(0 0 0)', 'rgb(255 255 255)'],
+  ])('%s', async (_, corner, band, count, title) => {
+    const { runtime, definition, dashboard } = setUp();
+    const assets = {
+      ...runtime.assets,
+      info: () => ({
+        width: 10,
+        height: 10,
+        placeholder: '',
+        sources: [],
+        fallbackSrcset: '',
+        screenSrcset: '',
+        tones: { corner, band },
+      }),
+    };
+    await renderAll(
+      <ShellRuntimeContext.Provider value={{ ...runtime, assets }}>
+        <ThemeContext.Provider value={definition.theme}>
+          <DashboardGrid resolved={resolvedTiles(definition, dashboard)} columns={2} />
+        </ThemeContext.Provider>
+      </ShellRuntimeContext.Provider>,
+    );
+    expect(document.querySelector<HTMLElement>('.tile__count')!.style.color).toBe(count);
+    expect(document.querySelector<HTMLElement>('.tile__title')!.style.color).toBe(title);
   });
 });
 
@@ -137,5 +170,25 @@ describe('dashboard header and kept scroll', () => {
 
     mount(first);
     expect(scroller().scrollTop).toBe(300);
+  });
+});
+
+describe('dashboard search', () => {
+  it('hides the dashboard tiles during a search and keeps their scroll offset', async () => {
+    const { runtime, dashboard } = setUp();
+    render(
+      <ShellRuntimeContext.Provider value={runtime}>
+        <DashboardPage dashboard={dashboard} />
+      </ShellRuntimeContext.Provider>,
+    );
+    const scroller = document.querySelector<HTMLElement>('.dashboard__scroll')!;
+    scroller.scrollTop = 300;
+    const grid = document.querySelector('.dashboard-grid-frame')!.parentElement!;
+    await typeInSearch('photo gallery Reef Tide Wave');
+    await waitFor(() => expect(grid.classList.contains('crossfade--hidden')).toBe(true));
+    expect(await screen.findByRole('button', { name: 'Oceans' })).toBeTruthy();
+    await typeInSearch('');
+    expect(grid.classList.contains('crossfade--hidden')).toBe(false);
+    expect(scroller.scrollTop).toBe(300);
   });
 });

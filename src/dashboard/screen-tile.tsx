@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { cssColor, cssText, textTheme } from '../definition/theme';
+import { contrastNeeded, cssColor, cssText, over, readableOn, textTheme } from '../definition/theme';
 import type { ScreenTile, TextStyleSpec } from '../definition/types';
 import { openScreen, useShellRuntime } from '../shell/runtime';
 import { useTheme } from '../shell/theme-context';
@@ -13,6 +13,13 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
   const titleStyle: TextStyleSpec = tile.titleStyle ?? { ...text.titleLarge, color: onSurface };
   const countStyle: TextStyleSpec = tile.countStyle ?? { ...text.titleSmall, color: onSurface };
   const info = runtime.assets.info(tile.picture, 'card');
+  // The count and the title are written over the picture: the configured colour where it reads on
+  // the picture there, else black or white.
+  const tones = info?.tones;
+  const countColor = tones ? readableOn(tones.corner, countStyle.color, contrastNeeded(countStyle)) : null;
+  const titleColor = tones
+    ? readableOn(over(tones.band, tile.captionBarColor), titleStyle.color, contrastNeeded(titleStyle))
+    : null;
   const card = useRef<HTMLButtonElement>(null);
   const { insets, shape } = tile;
   return (
@@ -30,12 +37,12 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
       >
         <picture class="tile__picture">
           {info?.sources.map((s) => (
-            <source key={s.type} type={s.type} srcset={s.srcset} sizes="(min-width: 600px) 600px, 100vw" />
+            <source key={s.type} type={s.type} srcset={s.srcset} sizes="(min-width: 481px) 480px, 100vw" />
           ))}
           <img
             src={info ? undefined : runtime.assets.url(tile.picture)}
             srcset={info?.fallbackSrcset}
-            sizes="(min-width: 600px) 600px, 100vw"
+            sizes="(min-width: 481px) 480px, 100vw"
             alt=""
             width={info?.width}
             height={info?.height}
@@ -46,7 +53,10 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
           />
         </picture>
         <span class="tile__caption" style={{ background: cssColor(tile.captionBarColor) }}>
-          <span class="tile__title" style={cssText(titleStyle)}>
+          <span
+            class="tile__title"
+            style={cssText(titleColor === null ? titleStyle : { ...titleStyle, color: titleColor })}
+          >
             {tile.title}
           </span>
           <span class="visually-hidden">{`, ${tile.pictureCountText} pictures`}</span>
@@ -64,7 +74,11 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
       <span
         class="tile__count"
         aria-hidden="true"
-        style={{ ...cssText(countStyle), top: `${insets.top + 15}px`, left: `${insets.left + 15}px` }}
+        style={{
+          ...cssText(countColor === null ? countStyle : { ...countStyle, color: countColor }),
+          top: `${insets.top + 15}px`,
+          left: `${insets.left + 15}px`,
+        }}
       >
         {tile.pictureCountText}
       </span>

@@ -1,4 +1,4 @@
-import { placeTiles } from './staggered-layout';
+import { cardsPerRow, MAX_CARD_SIDE, placeTiles } from './staggered-layout';
 
 const span = (columns: number, extent: number) => ({ columns, extent });
 
@@ -28,5 +28,23 @@ describe('placeTiles', () => {
     const { placements } = placeTiles([span(1, 3), span(1, 1), span(2, 1), span(1, 1)], 2);
     expect(placements[2]).toEqual({ column: 0, top: 3, columns: 2, height: 1 });
     expect(placements[3]).toEqual({ column: 0, top: 4, columns: 1, height: 1 });
+  });
+});
+
+describe('cardsPerRow', () => {
+  it.each([
+    // width, height below the header, cards side by side
+    [412, 783, 1],
+    [320, 512, 1],
+    [0, 0, 1],
+    [915, 356, 3],
+    [820, 1124, 2],
+    [1440, 844, 3],
+    [960, 844, 2],
+    [2560, 1384, 6],
+  ])('%i wide with %i below the header holds %i', (width, height, expected) => {
+    const perRow = cardsPerRow(width, height);
+    expect(perRow).toBe(expected);
+    if (width > 0) expect(width / perRow).toBeLessThanOrEqual(Math.min(MAX_CARD_SIDE, height));
   });
 });

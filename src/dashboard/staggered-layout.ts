@@ -42,3 +42,18 @@ export function placeTiles(
   }
   return { placements, height: Math.max(...bottoms) };
 }
+
+/** The largest card side on screens wider than a phone. */
+export const MAX_CARD_SIDE = 480;
+
+/**
+ * How many cards of the full grid width sit side by side: one on a phone held upright; on wider
+ * screens as many as keep a card within MAX_CARD_SIDE and within the height left below the
+ * header, so no card is taller than what can be seen of it at once.
+ */
+export function cardsPerRow(width: number, visibleHeight: number): number {
+  if (!(width > 0)) return 1;
+  const side = Math.min(MAX_CARD_SIDE, visibleHeight > 0 ? visibleHeight : MAX_CARD_SIDE);
+  // A hair of tolerance: a width of exactly n sides is n cards, not n + 1.
+  return Math.max(1, Math.ceil(width / side - 1e-6));
+}

@@ -125,3 +125,44 @@ export function cssText(style: TextStyleSpec): Record<string, string> {
     color: cssColor(style.color),
   };
 }
+
+/** WCAG relative luminance of a colour's red, green and blue (alpha ignored). */
+export function relativeLuminance(argb: Color): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+export function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const BLACK = 0xff000000;
+
+/**
+ * The configured foreground where it reads on the background (4.5:1, what text needs), else
+ * black or white, whichever reads better: the background is kept, the foreground gives way.
+ */
+export function readableOn(background: Color, foreground: Color, minimum = 4.5): Color {
+  if (contrastRatio(background, foreground) >= minimum) return foreground;
+  return contrastRatio(background, WHITE) >= contrastRatio(background, BLACK) ? WHITE : BLACK;
+}
+
+/** The contrast WCAG AA asks of a text style: 3:1 for large text (24 px, or 18.66 px bold), else 4.5:1. */
+export function contrastNeeded(style: Pick<TextStyleSpec, 'size' | 'weight'>): number {
+  return style.size >= 24 || (style.size >= 18.66 && style.weight >= 700) ? 3 : 4.5;
+}
+
+/** A translucent colour laid over an opaque one, as the screen shows it. */
+export function over(base: Color, layer: Color): Color {
+  const a = ((layer >>> 24) & 0xff) / 255;
+  const mix = (shift: number) =>
+    Math.round(((layer >>> shift) & 0xff) * a + ((base >>> shift) & 0xff) * (1 - a)) << shift;
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}

@@ -1,30 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import type { Connectivity } from '../platform/connectivity';
+import { pictures, testTheme as theme } from '../definition/testing';
 import { Durations } from '../platform/durations';
 import { SocketError } from '../platform/failures';
 import { createDiagnosticLog } from '../platform/log';
-import { browserTimers } from '../platform/timers-browser';
+import {
+  FakeConnectivity,
+  FakeHostResolver,
+  fakeAssets,
+  manualTimers,
+  recordingLog,
+  settle,
+} from '../platform/testing';
+import type { Timers } from '../platform/timers';
 import type { SnackBarRequest } from '../shell/snack-bar';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
 import { GalleryBody } from './gallery-body';
 import { GalleryCubit, type ScreenSize } from './gallery-cubit';
-import { fakeAssets, measureGrid, pictures, theme } from './grid-test-fixtures';
+import { measureGrid } from './grid-test-fixtures';
 import { useGalleryLoad, type ViewportHost } from './use-gallery-load';
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
 function setUp(source: ContentSource<(typeof PICTURES)[number], unknown>) {
-  let emit: (kind: 'wifi') => void = () => {};
-  const connectivity: Connectivity = {
-    subscribe: (listener) => {
-      emit = listener;
-      return () => {};
-    },
-  };
+  const connectivity = new FakeConnectivity();
   const cubit = new GalleryCubit(source, {
     connectivity,
-    hostResolver: { lookup: async () => [Uint8Array.of(1, 2, 3, 4)] },
-    debugLog: { print() {}, silence() {} },
+    hostResolver: new FakeHostResolver(),
+    debugLog: recordingLog().log,
   });
   const snackBars: SnackBarRequest[] = [];
   const errors: [string, string | null][] = [];
@@ -50,7 +50,14 @@ function setUp(source: ContentSource<(typeof PICTURES)[number], unknown>) {
       }}
     />,
   );
-  return { cubit, view, snackBars, errors, retry: () => retry(), emitConnectivity: () => emit('wifi') };
+  return {
+    cubit,
+    view,
+    snackBars,
+    errors,
+    retry: () => retry(),
+    emitConnectivity: () => connectivity.emit('wifi'),
+  };
 }
 
 const PICTURES = pictures(6);
@@ -77,7 +84,7 @@ describe('GalleryBody', () => {
     act(() => t.retry());
     expect(load).toHaveBeenLastCalledWith({ width: 360, height: 640 });
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await settle();
+    await act(settle);
     expect(screen.getByText('No pictures found')).toBeTruthy();
   });
 
@@ -108,7 +115,7 @@ describe('GalleryBody', () => {
     await act(() => t.cubit.refresh());
     expect(screen.getAllByRole('button')).toHaveLength(6);
     t.emitConnectivity();
-    await settle();
+    await act(settle);
     expect(t.snackBars).toEqual([
       expect.objectContaining({ text: 'Network connection restored', kind: 'success', durationMs: 20_000 }),
     ]);
@@ -117,44 +124,41 @@ describe('GalleryBody', () => {
     act(() => t.snackBars[0]?.action?.onPress());
     expect(t.snackBars[0]?.action?.label).toBe('REFRESH');
     expect(refresh).toHaveBeenCalledTimes(1);
-    await settle();
+    await act(settle);
     expect(t.snackBars).toHaveLength(1);
   });
 });
 
-function LoadProbe({ cubit, host }: { cubit: GalleryCubit; host: ViewportHost }) {
-  useGalleryLoad(cubit, host, browserTimers(window));
+function LoadProbe({ cubit, host, timers }: { cubit: GalleryCubit; host: ViewportHost; timers: Timers }) {
+  useGalleryLoad(cubit, host, timers);
   return null;
 }
 
 describe('useGalleryLoad', () => {
   it('loads on mount and once per settled change of the screen size', () => {
-    vi.useFakeTimers();
-    try {
-      const host = Object.assign(new EventTarget(), { innerWidth: 400, innerHeight: 800 });
-      const cubit = new GalleryCubit(new PackagedContentSource({ items: PICTURES }), {
-        connectivity: { subscribe: () => () => {} },
-        hostResolver: { lookup: async () => [] },
-        debugLog: { print() {}, silence() {} },
-      });
-      const load = vi.spyOn(cubit, 'load');
-      const view = render(<LoadProbe cubit={cubit} host={host} />);
-      expect(load.mock.calls).toEqual([[{ width: 400, height: 800 }]]);
-      host.innerWidth = 800;
-      host.innerHeight = 400;
-      host.dispatchEvent(new Event('resize'));
-      host.dispatchEvent(new Event('resize'));
-      vi.advanceTimersByTime(Durations.resizeSettle);
-      host.dispatchEvent(new Event('resize')); // same size again
-      vi.advanceTimersByTime(Durations.resizeSettle);
-      expect(load.mock.calls).toEqual([[{ width: 400, height: 800 }], [{ width: 800, height: 400 }]]);
-      view.unmount();
-      host.innerWidth = 300;
-      host.dispatchEvent(new Event('resize'));
-      vi.advanceTimersByTime(Durations.resizeSettle);
-      expect(load).toHaveBeenCalledTimes(2);
-    } finally {
-      vi.useRealTimers();
-    }
+    const timers = manualTimers();
+    const host = Object.assign(new EventTarget(), { innerWidth: 400, innerHeight: 800 });
+    const cubit = new GalleryCubit(new PackagedContentSource({ items: PICTURES }), {
+      connectivity: new FakeConnectivity(),
+      hostResolver: new FakeHostResolver(),
+      debugLog: recordingLog().log,
+    });
+    const load = vi.spyOn(cubit, 'load');
+    const view = render(<LoadProbe cubit={cubit} host={host} timers={timers} />);
+    expect(load.mock.calls).toEqual([[{ width: 400, height: 800 }]]);
+    host.innerWidth = 800;
+    host.innerHeight = 400;
+    host.dispatchEvent(new Event('resize'));
+    host.dispatchEvent(new Event('resize'));
+    timers.advance(Durations.resizeSettle);
+    host.dispatchEvent(new Event('resize')); // same size again
+    timers.advance(Durations.resizeSettle);
+    expect(load.mock.calls).toEqual([[{ width: 400, height: 800 }], [{ width: 800, height: 400 }]]);
+    // Preact runs effect clean-ups after the unmount's frame; act flushes them.
+    act(() => view.unmount());
+    host.innerWidth = 300;
+    host.dispatchEvent(new Event('resize'));
+    timers.advance(Durations.resizeSettle);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,18 +1,15 @@
+import { picture } from '../definition/testing';
 import type { PictureItem } from '../definition/types';
-import type { ConnectionKind, Connectivity } from '../platform/connectivity';
 import { SocketError, TimeoutError } from '../platform/failures';
-import type { HostResolver } from '../platform/host-resolver';
+import { FakeConnectivity, FakeHostResolver, recordingLog, settle } from '../platform/testing';
 import { expectStates, recordStates } from '../state/testing';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
 import { GalleryCubit, type GalleryCubitServices } from './gallery-cubit';
 import { GalleryInitial, GalleryLoaded, GalleryLoading, GalleryMessage } from './gallery-state';
 
-const picture = (n: number): PictureItem =>
-  Object.freeze({ image: `assets/${n}.jpg`, title: `Picture ${n}`, description: '', fileName: `${n}.jpg` });
 const TWO = Object.freeze([picture(1), picture(2)]);
 const THREE = Object.freeze([picture(1), picture(2), picture(3)]);
 const SIZE = { width: 400, height: 800 };
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Answers each fetch with the next scripted outcome: a list, or an error to throw. */
 class ScriptedSource implements ContentSource<PictureItem> {
@@ -25,37 +22,15 @@ class ScriptedSource implements ContentSource<PictureItem> {
   }
 }
 
-class FakeConnectivity implements Connectivity {
-  readonly listeners = new Set<(kind: ConnectionKind) => void>();
-  subscribe(listener: (kind: ConnectionKind) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(kind: ConnectionKind) {
-    for (const l of [...this.listeners]) l(kind);
-  }
-}
-
-class FakeResolver implements HostResolver {
-  readonly hosts: string[] = [];
-  constructor(readonly answers: (readonly Uint8Array[] | Error)[] = []) {}
-  async lookup(host: string) {
-    this.hosts.push(host);
-    const answer = this.answers.shift() ?? [Uint8Array.of(93, 184, 216, 34)];
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-}
-
 function setUp(outcomes: (readonly PictureItem[] | Error)[], extra: Partial<GalleryCubitServices> = {}) {
   const source = new ScriptedSource(outcomes);
   const connectivity = new FakeConnectivity();
-  const resolver = new FakeResolver();
-  const debug: string[] = [];
+  const resolver = new FakeHostResolver();
+  const { lines: debug, log: debugLog } = recordingLog();
   const cubit = new GalleryCubit(source, {
     connectivity,
     hostResolver: resolver,
-    debugLog: { print: (m) => debug.push(m), silence() {} },
+    debugLog,
     ...extra,
   });
   const record = recordStates(cubit);

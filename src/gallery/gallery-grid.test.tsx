@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { pictures, testTheme as theme } from '../definition/testing';
 import type { PictureItem } from '../definition/types';
 import { createDiagnosticLog } from '../platform/log';
+import { fakeAssets, settle } from '../platform/testing';
 import { GalleryGrid, type GalleryGridProps } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
-import { fakeAssets, measureGrid, pictures, theme } from './grid-test-fixtures';
-import { gridWindow } from './grid-window';
+import { measureGrid } from './grid-test-fixtures';
+import { columnsForWidth, GRID_GAP, gridWindow } from './grid-window';
 
 function renderGrid(overrides: Partial<GalleryGridProps> = {}) {
   const log = createDiagnosticLog(
@@ -114,7 +116,7 @@ describe('GalleryGrid', () => {
 
   it('offers the thumbnails responsively, or the full file for an unknown asset', () => {
     measureGrid(400, 800, 900);
-    renderGrid({ pictures: pictures(2), assets: fakeAssets(['assets/p1.jpg']) });
+    renderGrid({ pictures: pictures(2), assets: fakeAssets({ unknown: ['assets/p1.jpg'] }) });
     const [known, unknown] = screen.getAllByRole('button');
     const source = known!.querySelector('source')!;
     expect(source.getAttribute('type')).toBe('image/avif');
@@ -124,7 +126,7 @@ describe('GalleryGrid', () => {
     expect(img.getAttribute('decoding')).toBe('async');
     expect(img.getAttribute('srcset')).toContain('p0.jpg-400.jpg 400w');
     expect(unknown!.querySelector('source')).toBeNull();
-    expect(unknown!.querySelector('img')!.getAttribute('src')).toBe('/full/assets/p1.jpg');
+    expect(unknown!.querySelector('img')!.getAttribute('src')).toBe('/assets/p1.jpg');
   });
 
   it('shows the bytes read while the length is known, spins while it is not, and shows the read picture', async () => {
@@ -180,7 +182,7 @@ describe('GalleryGrid', () => {
     expect(indicator()?.style.transform).toBe('translate(-50%, 40px)');
     expect(indicator()?.querySelector('[data-stroke-width="2.5"]')).not.toBeNull();
     finishRefresh();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(indicator()).toBeNull();
   });
 
@@ -214,5 +216,31 @@ describe('gridWindow', () => {
     expect(end.last).toBe(24);
     expect(end.padBottom).toBe(0);
     expect(end.padTop).toBe(end.first * 202);
+  });
+});
+
+describe('columnsForWidth', () => {
+  it.each([
+    [2, 0, 2],
+    [2, 320, 2],
+    [2, 412, 2],
+    [2, 820, 4],
+    [2, 915, 4],
+    [2, 1440, 6],
+    [2, 2560, 10],
+    [3, 412, 3],
+  ])(
+    '%i configured columns at %i wide make %i, cells 200 to 260 once widened',
+    (configured, width, expected) => {
+      const columns = columnsForWidth(configured, width);
+      expect(columns).toBe(expected);
+      const cell = (width - GRID_GAP * (columns - 1)) / columns;
+      if (columns > configured) expect(cell).toBeGreaterThanOrEqual(200);
+      if (columns > configured) expect(cell).toBeLessThanOrEqual(260);
+    },
+  );
+
+  it('takes the count nearest the band where none lands in it: 3 of 187 rather than 2 of 282', () => {
+    expect(columnsForWidth(2, 568)).toBe(3);
   });
 });

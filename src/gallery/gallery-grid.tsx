@@ -6,7 +6,7 @@ import type { DiagnosticLog } from '../platform/log';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import type { GalleryScrollController, ViewportExtent } from './gallery-scroll-controller';
 import { GalleryTile } from './gallery-tile';
-import { columnCount, GRID_GAP, type GridWindow, gridWindow } from './grid-window';
+import { columnsForWidth, GRID_GAP, type GridWindow, gridWindow } from './grid-window';
 import { PullToRefresh } from './pull-to-refresh';
 
 export interface GalleryGridProps {
@@ -30,9 +30,9 @@ type UserDirection = 'idle' | 'forward' | 'reverse';
  */
 export function GalleryGrid(props: GalleryGridProps) {
   const { pictures, controller, assets, theme, onOpenPicture } = props;
-  const columns = columnCount(props.columns);
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<ViewportExtent>(controller.viewport);
+  const columns = columnsForWidth(props.columns, viewport.width);
   const [offset, setOffset] = useState(controller.offset);
   const current = gridWindow({ count: pictures.length, columns, ...viewport, offset });
   const latest = useRef({ props, columns, viewport, window: current });

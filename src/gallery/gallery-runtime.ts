@@ -1,6 +1,7 @@
-import { type ComponentChild, createContext } from 'preact';
+import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
+import type { PageSpec } from '../navigation/page';
 import type { Connectivity } from '../platform/connectivity';
 import type { HostResolver } from '../platform/host-resolver';
 import type { DebugLog, DiagnosticLog } from '../platform/log';
@@ -21,7 +22,7 @@ export interface GalleryRuntime {
     pictures: readonly PictureItem[],
     index: number,
     definition: PhotoGalleryDefinition,
-  ) => () => ComponentChild;
+  ) => PageSpec;
 }
 
 export const GalleryRuntimeContext = createContext<GalleryRuntime | null>(null);

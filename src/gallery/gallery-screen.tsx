@@ -29,8 +29,8 @@ export function GalleryScreen({ definition }: { definition: PhotoGalleryDefiniti
 
   const onOpenPicture = useCallback(
     (pictures: readonly PictureItem[], index: number) => {
-      const render = gallery.viewerPage(pictures, index, definition);
-      void shell.dispatcher.dispatch(definition, () => void shell.pages.push({ render }));
+      const viewer = gallery.viewerPage(pictures, index, definition);
+      void shell.pages.hold(shell.dispatcher.dispatch(definition, () => void shell.pages.push(viewer)));
     },
     [gallery, shell, definition],
   );

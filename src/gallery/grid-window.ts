@@ -26,6 +26,31 @@ export function columnCount(columns: number): number {
   return Number.isFinite(columns) && columns >= 1 ? Math.trunc(columns) : 1;
 }
 
+/** The cell widths a grid wider than a phone aims for. */
+export const CELL_BAND = { min: 200, max: 260 } as const;
+
+/**
+ * Columns for a grid this wide: at least the definition's (a phone keeps them), more where that
+ * brings the cells nearer the band of CELL_BAND (the first count inside it, else the nearest).
+ */
+export function columnsForWidth(columns: number, width: number): number {
+  const base = columnCount(columns);
+  if (!(width > 0)) return base;
+  const cellAt = (n: number) => (width - GRID_GAP * (n - 1)) / n;
+  const distance = (cell: number) =>
+    cell < CELL_BAND.min ? CELL_BAND.min - cell : cell > CELL_BAND.max ? cell - CELL_BAND.max : 0;
+  let best = base;
+  let bestDistance = distance(cellAt(base));
+  for (let n = base + 1; cellAt(n - 1) >= CELL_BAND.min; n++) {
+    const d = distance(cellAt(n));
+    if (d < bestDistance) {
+      best = n;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
 /** The rows within one screen above and below the viewport; the rest stay unbuilt. */
 export function gridWindow({ count, columns, width, height, offset }: GridWindowInput): GridWindow {
   const perRow = columnCount(columns);

@@ -25,6 +25,7 @@ import {
 } from './actions';
 import { useGalleryRuntime } from './gallery-runtime';
 import { PhotoViewerScreen } from './viewer/photo-viewer-screen';
+import { viewerEntry } from './viewer-entry';
 
 /** Platform services the picture actions use. */
 export interface ViewerServices {
@@ -97,6 +98,7 @@ export function ViewerPage(props: ViewerPageProps) {
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
         onShare={(currentPage) => void sharePicture(deps, props.pictures, currentPage)}
         onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
+        onIndexChange={(index) => page && shell.pages.restate(page, viewerEntry(props.definition, index))}
         onCloseCrop={() => viewerCubit.closeCropMode()}
         registerFlyBack={(flyBack) => page && shell.pages.setLeaveHandler(page, flyBack)}
       />

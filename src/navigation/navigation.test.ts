@@ -1,9 +1,8 @@
-import { readBuildSettings } from '../app/build-settings';
-import { buildAppDefinition } from '../definition/this-build';
+import { screenAt, screensOf, testDefinition } from '../definition/testing';
 import type { ScreenDefinition } from '../definition/types';
-import { packagedFontProvider } from '../platform/font-provider';
-import { manualTimers } from '../platform/manual-timers';
+import { Durations } from '../platform/durations';
 import type { DeviceOrientation } from '../platform/orientation';
+import { manualTimers, settle } from '../platform/testing';
 import { browserTimers } from '../platform/timers-browser';
 import { expectStates, recordStates } from '../state/testing';
 import { AudioStateHolder } from './audio-state-holder';
@@ -13,9 +12,9 @@ import { memoryHistory } from './history-port';
 import { OrientationObserver } from './orientation-observer';
 import { HistoryPageStack, UnknownRouteError } from './page-stack-impl';
 
-const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
-const dashboard = definition.screens[5]!.screen;
-const gallery1 = definition.screens[0]!.screen;
+const definition = testDefinition();
+const dashboard = screenAt(definition, definition.initialRoute);
+const [gallery1] = screensOf(definition, 'photoGallery') as [ScreenDefinition];
 
 function setUp(path = '/') {
   const events: string[] = [];
@@ -40,12 +39,10 @@ function setUp(path = '/') {
   return { events, dispatcher, stack, history, orientations, audio, routes };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe('navigation', () => {
   it('opens only the dashboard at launch without dispatching it', async () => {
     const { events, routes, history } = setUp();
-    await flush();
+    await settle();
     expect(routes()).toEqual([definition.initialRoute]);
     expect(events).toEqual([]);
     expect(history.currentPath()).toBe(definition.initialRoute);
@@ -54,7 +51,7 @@ describe('navigation', () => {
   it('dispatches a gallery opened through the dispatcher twice and pushes one page', async () => {
     const { events, dispatcher, stack, routes } = setUp();
     await dispatcher.dispatch(gallery1, () => stack.pushNamed(gallery1.route));
-    await flush();
+    await settle();
     expect(routes()).toEqual([definition.initialRoute, gallery1.route]);
     expect(events).toEqual(['nav:photoGallery', 'nav:photoGallery']);
   });
@@ -62,14 +59,14 @@ describe('navigation', () => {
   it('dispatches "/about" once, an unnamed page as the last named route, and never a pop', async () => {
     const { events, stack, routes } = setUp();
     stack.pushNamed('/about');
-    await flush();
+    await settle();
     expect(events).toEqual(['nav:about']);
     void stack.push({ render: () => 'viewer' });
-    await flush();
+    await settle();
     expect(events).toEqual(['nav:about', 'nav:about']);
     stack.pop();
     stack.pop();
-    await flush();
+    await settle();
     expect(routes()).toEqual([definition.initialRoute]);
     expect(events).toHaveLength(2);
   });
@@ -80,7 +77,7 @@ describe('navigation', () => {
     void stack.push({ modal: true, local: true, render: () => 'drawer' });
     await stack.pop();
     stack.pushNamed('/about');
-    await flush();
+    await settle();
     expect(events).toEqual(['nav:about']);
     expect(orientations).toHaveLength(before + 1);
   });
@@ -214,7 +211,7 @@ describe('leaving pages', () => {
   it('pops at once for the observers but keeps drawing the page until its way out settles', async () => {
     const { stack, routes, events } = setUp();
     void stack.push({ render: () => 'viewer' });
-    await flush();
+    await settle();
     const viewer = stack.pages.at(-1)!;
     const recorded = events.length;
     let land: () => void = () => {};
@@ -223,8 +220,141 @@ describe('leaving pages', () => {
     expect(routes()).toEqual([definition.initialRoute]);
     expect(stack.leaving).toEqual([viewer]);
     land();
-    await flush();
+    await settle();
     expect(stack.leaving).toEqual([]);
     expect(events).toHaveLength(recorded);
+  });
+});
+
+describe('history across reloads', () => {
+  const about = '/about';
+  const viewerOf = (route: string, picture: number) => ({ route, view: 'viewer', params: { picture } });
+
+  /** A stack over a history; restoreView rebuilds "viewer" entries as pages named by their picture. */
+  function load(history: ReturnType<typeof memoryHistory>) {
+    const screens = new Set(definition.screens.map((e) => e.screen.route));
+    const stack = new HistoryPageStack(
+      (route) => (screens.has(route) ? () => route : undefined),
+      history,
+      [],
+      manualTimers(),
+      {
+        restoreView: (stored) =>
+          stored.view === 'viewer' ? { stored, render: () => `viewer ${stored.params?.picture}` } : null,
+      },
+    );
+    stack.start(definition.initialRoute, history.currentPath());
+    const shown = () => stack.pages.map((p) => (p.route ?? p.render()) as string);
+    return { stack, shown };
+  }
+  const reload = (history: ReturnType<typeof memoryHistory>) =>
+    memoryHistory('/', { entries: history.entries, position: history.position });
+
+  it.each([
+    ['a gallery', [gallery1.route], [definition.initialRoute, gallery1.route]],
+    ['About over a gallery', [gallery1.route, about], [definition.initialRoute, gallery1.route, about]],
+    ['the viewer', [gallery1.route, 'viewer'], [definition.initialRoute, gallery1.route, 'viewer 2']],
+  ])('a reload on %s keeps the pages; each back pops one and forward rebuilds', (_, opened, expected) => {
+    const first = memoryHistory('/');
+    const before = load(first);
+    for (const step of opened) {
+      if (step === 'viewer')
+        void before.stack.push({ stored: viewerOf(gallery1.route, 2), render: () => '' });
+      else before.stack.pushNamed(step);
+    }
+    const history = reload(first);
+    const after = load(history);
+    expect(after.shown()).toEqual(expected);
+    expect(history.entries).toHaveLength(expected.length);
+    for (let n = expected.length - 1; n >= 1; n--) {
+      void after.stack.pop();
+      expect(after.shown()).toEqual(expected.slice(0, n));
+    }
+    expect(history.position).toBe(0);
+    history.go(expected.length - 1);
+    expect(after.shown()).toEqual(expected);
+  });
+
+  it('reopens the viewer on the picture it was showing last', () => {
+    const first = memoryHistory('/');
+    const { stack } = load(first);
+    stack.pushNamed(gallery1.route);
+    void stack.push({ stored: viewerOf(gallery1.route, 0), render: () => '' });
+    stack.restate(stack.pages.at(-1)!, viewerOf(gallery1.route, 4));
+    expect(load(reload(first)).shown().at(-1)).toBe('viewer 4');
+  });
+
+  it('steps back over an entry it cannot rebuild (an open drawer), so no back press is lost', () => {
+    const first = memoryHistory('/');
+    const { stack } = load(first);
+    stack.pushNamed(gallery1.route);
+    void stack.push({ modal: true, local: true, render: () => 'drawer' });
+    const history = reload(first);
+    const after = load(history);
+    expect(after.shown()).toEqual([definition.initialRoute, gallery1.route]);
+    expect(history.position).toBe(1);
+    // Forward to the closed drawer cannot rebuild it either: the history steps back again.
+    history.go(1);
+    expect(history.position).toBe(1);
+    void after.stack.pop();
+    expect(after.shown()).toEqual([definition.initialRoute]);
+  });
+
+  it.each([
+    ['an entry of no app', { session: 'x', index: 3 }],
+    ['an unknown route', { app: 'wallpaper-gallery/1', pages: [{ route: '/gone' }] }],
+    ['a malformed stack', { app: 'wallpaper-gallery/1', pages: [{ route: 1 }] }],
+  ])('starts afresh on %s', (_, state) => {
+    const history = memoryHistory('/', { entries: [{ state, path: '/' }], position: 0 });
+    expect(load(history).shown()).toEqual([definition.initialRoute]);
+  });
+
+  it('keeps the pages on an entry the app did not make (a fragment link) and makes it its own', () => {
+    const history = memoryHistory('/');
+    const { stack, shown } = load(history);
+    stack.pushNamed(gallery1.route);
+    (history.pushState as (state: unknown, url: string) => void)(null, '#credits');
+    history.go(-1);
+    history.go(1);
+    expect(shown()).toEqual([definition.initialRoute, gallery1.route]);
+    expect(history.entries.at(-1)!.state).toEqual(history.entries.at(-2)!.state);
+  });
+
+  it('drops a push of the route already on top, also one issued while a back step is under way', async () => {
+    const { stack, shown } = load(memoryHistory('/'));
+    stack.pushNamed(gallery1.route);
+    stack.pushNamed(gallery1.route);
+    expect(shown()).toEqual([definition.initialRoute, gallery1.route]);
+    void stack.push({ modal: true, local: true, render: () => 'drawer' });
+    await stack.pop();
+    stack.pushNamed(gallery1.route);
+    expect(shown()).toEqual([definition.initialRoute, gallery1.route]);
+  });
+
+  it('settles while a dispatch is under way and for a moment after a push, not after a drawer or dialog', async () => {
+    const timers = manualTimers();
+    const stack = new HistoryPageStack(() => () => null, memoryHistory('/'), [], timers);
+    stack.start(definition.initialRoute);
+    expect(stack.settling).toBe(false);
+    let finish: () => void = () => {};
+    void stack.hold(new Promise<void>((resolve) => (finish = resolve)));
+    expect(stack.settling).toBe(true);
+    finish();
+    await settle();
+    expect(stack.settling).toBe(false);
+    // A failed dispatch ends the hold and still fails for whoever reports it.
+    await expect(stack.hold(Promise.reject(new Error('interceptor failed')))).rejects.toThrow(
+      'interceptor failed',
+    );
+    expect(stack.settling).toBe(false);
+    stack.pushNamed(gallery1.route);
+    expect(stack.entering).toBe(stack.pages.at(-1));
+    timers.advance(Durations.pageEnter - 1);
+    expect(stack.settling).toBe(true);
+    timers.advance(1);
+    expect([stack.settling, stack.entering]).toEqual([false, null]);
+    void stack.push({ modal: true, local: true, render: () => 'drawer' });
+    void stack.push({ modal: true, render: () => 'dialog' });
+    expect([stack.settling, stack.entering]).toEqual([false, null]);
   });
 });

@@ -1,7 +1,8 @@
 import type { ComponentChild } from 'preact';
 import { Durations } from '../platform/durations';
 import type { Timers } from '../platform/timers';
-import type { HistoryEntryState, HistoryPort } from './history-port';
+import type { HistoryPort } from './history-port';
+import { entryState, readEntryState, type StoredPage } from './history-state';
 import type { Page, PageSpec, PageStack, PageStackObserver } from './page';
 
 export class UnknownRouteError extends Error {
@@ -13,9 +14,16 @@ export class UnknownRouteError extends Error {
 
 type RouteLookup = (route: string) => (() => ComponentChild) | undefined;
 
+export interface PageStackOptions {
+  /** Rebuilds an unnamed page from its history entry, or gives null when it cannot. */
+  readonly restoreView?: (stored: StoredPage) => PageSpec | null;
+}
+
 /**
- * The page stack, bound to the browser history: each push adds an entry, each
- * back step pops exactly one page. Unnamed pages keep the address of the page below.
+ * The page stack, bound to the browser history: each push adds an entry, each back step pops
+ * exactly one page. Every entry remembers the stack up to its page, so a reload rebuilds the
+ * pages and later back and forward steps move one page at a time. Unnamed pages keep the
+ * address of the page below.
  */
 export class HistoryPageStack implements PageStack {
   #pages: Page[] = [];
@@ -23,8 +31,15 @@ export class HistoryPageStack implements PageStack {
   readonly #listeners = new Set<() => void>();
   readonly #results = new Map<number, (value: unknown) => void>();
   readonly #pendingResults = new Map<number, unknown>();
-  readonly #session = Math.random().toString(36).slice(2);
   readonly #unlisten: () => void;
+  readonly #options: PageStackOptions;
+  /** How each page is rebuilt from its history entry; null when it cannot be. */
+  readonly #stored = new Map<number, StoredPage | null>();
+  #holds = 0;
+  #entering: Page | null = null;
+  #starting = false;
+  /** A history step the stack took itself, to leave an entry it cannot rebuild. */
+  #repositioning = false;
   #popsInFlight = 0;
   #leaving: Page[] = [];
   readonly #leaveHandlers = new Map<number, () => Promise<void>>();
@@ -36,8 +51,9 @@ export class HistoryPageStack implements PageStack {
     private readonly history: HistoryPort,
     private readonly observers: readonly PageStackObserver[],
     private readonly timers: Timers,
-    private readonly onForeignEntry: () => void = () => {},
+    options: PageStackOptions = {},
   ) {
+    this.#options = options;
     this.#unlisten = history.onPop((state) => this.#onHistoryPop(state));
   }
 
@@ -54,19 +70,55 @@ export class HistoryPageStack implements PageStack {
     else this.#leaveHandlers.delete(page.id);
   }
 
-  /** Opens the initial route; an address naming another known route opens it on top. */
+  /**
+   * Opens the initial route. A reloaded entry gets its pages back; otherwise an address naming
+   * another known route opens it on top.
+   */
   start(initialRoute: string, deepLink?: string): void {
-    const page = this.#makePage({ route: initialRoute, render: this.#builder(initialRoute) });
-    this.#pages = [page];
-    this.history.replaceState(this.#state(0), initialRoute);
-    this.#emit();
-    for (const o of this.observers) o.didPush?.(page, null);
-    if (deepLink && deepLink !== initialRoute && this.routes(deepLink)) this.pushNamed(deepLink);
+    const saved = readEntryState(this.history.currentState());
+    if (saved && saved[0]?.route === initialRoute && saved[0].view === undefined) {
+      this.#place({ route: initialRoute, render: this.#builder(initialRoute) });
+      this.#rebuild(saved);
+      return;
+    }
+    this.#place({ route: initialRoute, render: this.#builder(initialRoute) });
+    this.history.replaceState(this.#entry(), initialRoute);
+    if (deepLink && deepLink !== initialRoute && this.routes(deepLink)) {
+      // Opened by the address, not by a tap: nothing to guard.
+      this.#starting = true;
+      try {
+        this.pushNamed(deepLink);
+      } finally {
+        this.#starting = false;
+      }
+    }
   }
 
+  /** A push of the route already on top is dropped: a second tap on the same link opens nothing. */
   pushNamed(route: string): void {
     const render = this.#builder(route);
-    this.#afterPops(() => this.#push({ route, render }));
+    this.#afterPops(() => {
+      if (this.#topNavigation()?.route === route) return;
+      this.#push({ route, render });
+    });
+  }
+
+  get settling(): boolean {
+    return this.#holds > 0 || this.#entering !== null;
+  }
+
+  get entering(): Page | null {
+    return this.#entering;
+  }
+
+  hold<T>(navigation: Promise<T>): Promise<T> {
+    this.#holds++;
+    if (this.#holds === 1) this.#emit();
+    // The caller's failure stays its own: it still reaches the unhandled-error reporting.
+    return navigation.finally(() => {
+      this.#holds--;
+      if (this.#holds === 0) this.#emit();
+    });
   }
 
   push<T = unknown>(spec: PageSpec): Promise<T | undefined> {
@@ -94,7 +146,7 @@ export class HistoryPageStack implements PageStack {
 
   // A browser back step completes later; a push issued meanwhile must land after it.
   #afterPops(run: () => void): void {
-    if (this.#popsInFlight === 0) run();
+    if (this.#popsInFlight === 0 && !this.#repositioning) run();
     else this.#deferred.push(run);
   }
 
@@ -114,48 +166,101 @@ export class HistoryPageStack implements PageStack {
   }
 
   #makePage(spec: PageSpec): Page {
-    return Object.freeze({
+    const route = spec.route ?? null;
+    const page = Object.freeze({
       id: this.#nextId++,
-      route: spec.route ?? null,
+      route,
       modal: spec.modal ?? false,
       passThrough: spec.passThrough ?? false,
       local: spec.local ?? false,
       render: spec.render,
     });
+    this.#stored.set(page.id, route === null ? (spec.stored ?? null) : { route });
+    return page;
+  }
+
+  restate(page: Page, stored: StoredPage): void {
+    if (page.route !== null || !this.#stored.has(page.id)) return;
+    this.#stored.set(page.id, stored);
+    if (this.#pages.at(-1) === page && this.#popsInFlight === 0 && !this.#repositioning) {
+      this.history.replaceState(this.#entry(), null);
+    }
   }
 
   #push(spec: PageSpec): Page {
+    const page = this.#place(spec);
+    // Only pages that cover the screen are guarded; the drawer, dialogs and the search strip open
+    // under the finger that opened them, and a tap outside them is how they are dismissed.
+    if (!page.modal && !page.local && !this.#starting) this.#enter(page);
+    this.history.pushState(this.#entry(), page.route);
+    return page;
+  }
+
+  #enter(page: Page): void {
+    this.#entering = page;
+    this.#emit();
+    this.timers.setTimeout(() => {
+      if (this.#entering !== page) return;
+      this.#entering = null;
+      this.#emit();
+    }, Durations.pageEnter);
+  }
+
+  /** Puts a page on top and tells the observers; the history entry is the caller's. */
+  #place(spec: PageSpec): Page {
     const previous = this.#topNavigation();
     const page = this.#makePage(spec);
     this.#pages = [...this.#pages, page];
-    this.history.pushState(this.#state(this.#pages.length - 1), page.route);
     this.#emit();
     if (!page.local) for (const o of this.observers) o.didPush?.(page, previous);
     return page;
   }
 
-  #state(index: number): HistoryEntryState {
-    return { session: this.#session, index };
+  #entry() {
+    return entryState(this.#pages.map((p) => this.#stored.get(p.id) ?? null));
+  }
+
+  /**
+   * Places the pages of a saved stack above those already there, as far as they can be rebuilt,
+   * and steps the history back to the last page rebuilt.
+   */
+  #rebuild(saved: readonly (StoredPage | null)[]): void {
+    while (this.#pages.length < saved.length) {
+      const spec = this.#specFor(saved[this.#pages.length]!);
+      if (!spec) break;
+      this.#place(spec);
+    }
+    if (this.#pages.length < saved.length) {
+      this.#repositioning = true;
+      this.history.go(this.#pages.length - saved.length);
+    }
+  }
+
+  #specFor(stored: StoredPage | null): PageSpec | null {
+    if (!stored) return null;
+    if (stored.view === undefined) {
+      const render = this.routes(stored.route);
+      return render ? { route: stored.route, render } : null;
+    }
+    return this.#options.restoreView?.(stored) ?? null;
   }
 
   #onHistoryPop(state: unknown): void {
-    const entry = state as Partial<HistoryEntryState> | null;
-    if (!entry || entry.session !== this.#session || typeof entry.index !== 'number') {
+    this.#repositioning = false;
+    const saved = readEntryState(state);
+    if (!saved) {
+      // An entry the app did not make (a fragment link): it shows the pages as they are.
       this.#settlePops();
-      this.onForeignEntry();
-      return;
-    }
-    const topIndex = this.#pages.length - 1;
-    if (entry.index > topIndex) {
-      // Forward steps cannot rebuild pages that were closed: go back to where we are.
-      this.history.go(topIndex - entry.index);
+      this.history.replaceState(this.#entry(), null);
       return;
     }
     let popped = 0;
-    while (this.#pages.length - 1 > entry.index) {
+    while (this.#pages.length > saved.length) {
       this.#popOne();
       popped++;
     }
+    // A forward step to pages that were closed: they are built again from the entry.
+    if (this.#pages.length < saved.length) this.#rebuild(saved);
     this.#settlePops(popped);
   }
 
@@ -163,7 +268,7 @@ export class HistoryPageStack implements PageStack {
     const settled = Math.min(count, this.#popsInFlight);
     this.#popsInFlight -= settled;
     for (const resolve of this.#popWaiters.splice(0, settled)) resolve();
-    if (this.#popsInFlight > 0) return;
+    if (this.#popsInFlight > 0 || this.#repositioning) return;
     const deferred = this.#deferred;
     this.#deferred = [];
     for (const run of deferred) run();
@@ -173,6 +278,7 @@ export class HistoryPageStack implements PageStack {
     const page = this.#pages.at(-1);
     if (!page || this.#pages.length === 1) return;
     this.#pages = this.#pages.slice(0, -1);
+    this.#stored.delete(page.id);
     const leave = this.#leaveHandlers.get(page.id);
     this.#leaveHandlers.delete(page.id);
     if (leave) this.#playOut(page, leave);

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import type { StoredPage } from './history-state';
 
 /** One page of the stack. Named pages carry a route; the viewer and dialogs are unnamed. */
 export interface Page {
@@ -21,6 +22,8 @@ export interface PageSpec {
   readonly modal?: boolean;
   readonly passThrough?: boolean;
   readonly local?: boolean;
+  /** For an unnamed page that can be rebuilt after a reload (the viewer). */
+  readonly stored?: StoredPage;
   readonly render: () => ComponentChild;
 }
 
@@ -41,6 +44,20 @@ export interface PageStack {
   /** Pops the given page if it is still on the stack top. */
   popPage(page: Page, result?: unknown): Promise<void>;
   subscribe(listener: () => void): () => void;
+  /**
+   * True while a navigation is under way or its page has only just appeared: taps then are the
+   * rest of the gesture that started it and are ignored.
+   */
+  readonly settling: boolean;
+  /** The page just pushed while it enters (subscribers hear when it has entered). */
+  readonly entering: Page | null;
+  /** Changes how an unnamed page is remembered (the viewer's picture); rewrites its entry. */
+  restate(page: Page, stored: StoredPage): void;
+  /**
+   * Keeps the stack settling until the navigation (a dispatch) has run its course; gives back a
+   * promise that settles as it does, a failure included.
+   */
+  hold<T>(navigation: Promise<T>): Promise<T>;
   /** Pages already popped that still play their way out (the viewer's flight back). */
   readonly leaving: readonly Page[];
   /** Runs when the page is popped, however it is popped; the page stays drawn until it settles. */

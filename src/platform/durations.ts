@@ -6,6 +6,8 @@ const table = {
   snackBar: 4000,
   /** "Network connection restored" with its REFRESH action. */
   connectionRestoredSnackBar: 20_000,
+  /** After a push, taps are the rest of the gesture that opened the page for this long. */
+  pageEnter: 300,
   /** The longest a removed page may play its way out before it is dropped. */
   pageLeaveBound: 1500,
   /** The longest the viewer's picture may fly back before the viewer leaves anyway. */

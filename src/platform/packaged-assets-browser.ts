@@ -1,5 +1,5 @@
 import { isNetworkFailure, SocketError } from './failures';
-import type { AssetPath, PackagedAssets, PictureInfo, PictureSources } from './packaged-assets';
+import type { AssetPath, PackagedAssets, PictureInfo, PictureSources, PictureTones } from './packaged-assets';
 
 /** One picture of the table the asset build writes (paths relative to the app's base URL). */
 export interface PictureTableEntry {
@@ -10,6 +10,7 @@ export interface PictureTableEntry {
   readonly cell: PictureSources;
   /** Whole-picture renditions, narrowest first (thumbs/<folder>/<name>-view-<width>.webp); may be empty. */
   readonly screen?: string;
+  readonly tones?: PictureTones;
 }
 
 export type PictureTable = Readonly<Record<string, PictureTableEntry>>;
@@ -36,6 +37,7 @@ export interface CompactPictureTable {
         placeholder: string,
         card: number[],
         cell: number[],
+        tones?: readonly [corner: number, band: number],
         screen?: number[],
       ]
     >
@@ -70,7 +72,7 @@ export function expandPictureTable(compact: CompactPictureTable): PictureTable {
 function expandEntry(compact: CompactPictureTable, asset: string): PictureTableEntry | undefined {
   if (!Object.hasOwn(compact.pictures, asset)) return undefined;
   {
-    const [width, height, placeholder, card, cell, screen = []] = compact.pictures[asset]!;
+    const [width, height, placeholder, card, cell, tones, screen = []] = compact.pictures[asset]!;
     const stem = `thumbs/${asset.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
     const variant = (widths: readonly number[]): PictureSources => {
       const srcsets = compact.formats.map(([type, ext]) => ({
@@ -81,7 +83,15 @@ function expandEntry(compact: CompactPictureTable, asset: string): PictureTableE
       return { sources: srcsets, fallbackSrcset: fallback?.srcset ?? '' };
     };
     const renditions = screen.map((w) => `${stem}-view-${w}.webp ${w}w`).join(', ');
-    return { width, height, placeholder, card: variant(card), cell: variant(cell), screen: renditions };
+    const entry = {
+      width,
+      height,
+      placeholder,
+      card: variant(card),
+      cell: variant(cell),
+      screen: renditions,
+    };
+    return tones ? { ...entry, tones: { corner: tones[0], band: tones[1] } } : entry;
   }
 }
 
@@ -120,6 +130,7 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
         width: entry.width,
         height: entry.height,
         placeholder: entry.placeholder,
+        ...(entry.tones ? { tones: entry.tones } : {}),
         sources: Object.freeze(
           picked.sources.map((s) => Object.freeze({ type: s.type, srcset: rebase(s.srcset, base) })),
         ),

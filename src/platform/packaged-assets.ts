@@ -23,6 +23,16 @@ export interface PictureInfo extends PictureSources {
    * empty when the build made none (the original alone is shown then).
    */
   readonly screenSrcset: string;
+  /**
+   * Mean colours (#AARRGGBB) of the centred square crop where a dashboard card writes over it: the
+   * top-left corner (its count) and the band at its foot (its caption). Absent before the asset build.
+   */
+  readonly tones?: PictureTones;
+}
+
+export interface PictureTones {
+  readonly corner: number;
+  readonly band: number;
 }
 
 /** Packaged files of the app: the full pictures and their build-time thumbnails. */

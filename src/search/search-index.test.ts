@@ -1,13 +1,11 @@
-import { readBuildSettings } from '../app/build-settings';
-import { buildAppDefinition } from '../definition/this-build';
+import { screensOf, testDefinition } from '../definition/testing';
 import type { AppDefinition, PhotoGalleryDefinition, ScreenDefinition } from '../definition/types';
-import { packagedFontProvider } from '../platform/font-provider';
 import { ApproximateMatcher } from './matcher/approximate-matcher';
 import { matcherOptions } from './matcher/matcher-options';
 import { SearchIndex } from './search-index';
 
-const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
-const galleries = definition.screens.map((e) => e.screen).filter((s) => s.kind === 'photoGallery');
+const definition = testDefinition();
+const galleries = screensOf(definition, 'photoGallery');
 const searchText = (screen: ScreenDefinition) => screen.searchKeywords.join(' ');
 
 async function titles(query: string, appDefinition: AppDefinition = definition) {
@@ -15,27 +13,27 @@ async function titles(query: string, appDefinition: AppDefinition = definition) 
   return entries.map((e) => e.screen.title);
 }
 
-describe('SearchIndex on this build', () => {
-  it('finds all five galleries, in registration order, for "photo"', async () => {
-    expect(galleries).toHaveLength(5);
+describe('SearchIndex', () => {
+  it('finds every gallery, in registration order, for "photo"', async () => {
+    expect(galleries).toHaveLength(3);
     expect(await titles('photo')).toEqual(galleries.map((g) => g.title));
   });
 
   it('ranks the gallery whose whole search text is typed first, with score 0.0', async () => {
-    const water = galleries[1]!;
-    const query = searchText(water).toUpperCase();
-    expect((await titles(query))[0]).toBe('Water');
+    const clouds = galleries[1]!;
+    const query = searchText(clouds).toUpperCase();
+    expect((await titles(query))[0]).toBe('Clouds');
     const [best] = new ApproximateMatcher(
       galleries.map(searchText),
       matcherOptions({ matchThreshold: 0.3 }),
     ).search(query);
-    expect([best?.item, best?.score]).toEqual([searchText(water), 0.0]);
+    expect([best?.item, best?.score]).toEqual([searchText(clouds), 0.0]);
   });
 
   it('finds every gallery with any word of a long query', async () => {
-    const query = 'kite opal unknownword anotherunknown';
+    const query = 'wren kelp unknownword anotherunknown';
     expect(query.length).toBeGreaterThan(32);
-    expect(await titles(query)).toEqual(['Landscapes', 'Abstract']);
+    expect(await titles(query)).toEqual(['Birds', 'Oceans']);
   });
 
   it('returns nothing for the empty query or a definition without keywords', async () => {
@@ -56,7 +54,7 @@ describe('SearchIndex on this build', () => {
       { screen: padded, tiles: new Map() },
       { screen: twin, tiles: new Map() },
     ];
-    expect(await titles('photo', { ...definition, screens })).toEqual(['Flowers', 'Twin', 'Water']);
+    expect(await titles('photo', { ...definition, screens })).toEqual(['Birds', 'Twin', 'Clouds']);
     expect(await titles('sunset', { ...definition, screens })).toEqual([]);
   });
 

@@ -1,12 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { readBuildSettings } from '../app/build-settings';
-import { buildAppDefinition } from '../definition/this-build';
-import { packagedFontProvider } from '../platform/font-provider';
+import { testTheme as theme } from '../definition/testing';
 import { Glyph, glyphText } from '../ui/glyphs';
 import { SearchBarHolder } from './search-bar-holder';
 import { SearchOverlay } from './search-overlay';
-
-const { theme } = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
 
 function setUp() {
   const bar = new SearchBarHolder();

@@ -1,23 +1,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { readBuildSettings } from '../app/build-settings';
-import { buildAppDefinition } from '../definition/this-build';
+import { screensOf, testDefinition } from '../definition/testing';
 import type { ScreenDefinition } from '../definition/types';
-import { packagedFontProvider } from '../platform/font-provider';
+import { settle } from '../platform/testing';
 import { SearchQueryHolder } from './search-query-holder';
 import { SearchResultsView, shownTitle } from './search-results-view';
 import type { SearchContext, SearchResultEntry } from './search-source';
 
-const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
+const definition = testDefinition();
 const context: SearchContext = { appDefinition: definition };
-const [flowers, water] = definition.screens.map((e) => e.screen);
+const [birds, clouds] = screensOf(definition, 'photoGallery');
 
 type Answer = readonly SearchResultEntry[] | Error;
-const settle = (answer: Answer) =>
+const answered = (answer: Answer) =>
   answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(variant: 'dashboard' | 'screen' = 'screen') {
-  let next: () => Promise<readonly SearchResultEntry[]> = () => settle([]);
+  let next: () => Promise<readonly SearchResultEntry[]> = () => answered([]);
   const query = new SearchQueryHolder({ search: () => next() });
   const opened: ScreenDefinition[] = [];
   const view = render(
@@ -30,7 +28,7 @@ function setUp(variant: 'dashboard' | 'screen' = 'screen') {
     />,
   );
   const search = async (text: string, answer: Answer) => {
-    next = () => settle(answer);
+    next = () => answered(answer);
     await act(() => query.search(text, context));
   };
   /** Starts a search that stays in flight; returns how to end it. */
@@ -43,7 +41,7 @@ function setUp(variant: 'dashboard' | 'screen' = 'screen') {
     let done: Promise<void> = Promise.resolve();
     await act(async () => {
       done = query.search(text, context);
-      await tick();
+      await settle();
     });
     return async (answer: Answer) => {
       await act(async () => {
@@ -76,20 +74,20 @@ describe('SearchResultsView', () => {
 
   it('lists results, keeps them under a progress bar while the next search runs, and opens a row', async () => {
     const { search, startSearch, opened } = setUp();
-    await search('photo', [{ screen: flowers! }, { screen: water! }]);
+    await search('photo', [{ screen: birds! }, { screen: clouds! }]);
     const rows = () => screen.getAllByRole('button').map((b) => b.textContent);
-    expect(rows()).toEqual(['Flowers', 'Water']);
+    expect(rows()).toEqual(['Birds', 'Clouds']);
     expect(screen.queryByRole('progressbar')).toBeNull();
     await startSearch('photo g');
-    expect(rows()).toEqual(['Flowers', 'Water']);
+    expect(rows()).toEqual(['Birds', 'Clouds']);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Water' }));
-    expect(opened).toEqual([water]);
+    fireEvent.click(screen.getByRole('button', { name: 'Clouds' }));
+    expect(opened).toEqual([clouds]);
   });
 
   it('starts the dashboard list with the header spacer, without a progress row once loaded', async () => {
     const { search, view } = setUp('dashboard');
-    await search('photo', [{ screen: flowers! }]);
+    await search('photo', [{ screen: birds! }]);
     const list = view.container.querySelector('.search-results__list--dashboard');
     expect((list?.firstElementChild as HTMLElement | null)?.style.height).toBe('120px');
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -97,7 +95,7 @@ describe('SearchResultsView', () => {
 
   it('closes the keyboard on a tap outside the rows', async () => {
     const { search, view } = setUp();
-    await search('photo', [{ screen: flowers! }]);
+    await search('photo', [{ screen: birds! }]);
     const input = document.createElement('input');
     document.body.append(input);
     input.focus();

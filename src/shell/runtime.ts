@@ -41,5 +41,5 @@ export function openScreen(
   runtime: Pick<ShellRuntime, 'dispatcher' | 'pages'>,
   screen: ScreenDefinition,
 ): void {
-  void runtime.dispatcher.dispatch(screen, () => runtime.pages.pushNamed(screen.route));
+  void runtime.pages.hold(runtime.dispatcher.dispatch(screen, () => runtime.pages.pushNamed(screen.route)));
 }

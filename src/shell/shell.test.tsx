@@ -1,9 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { readBuildSettings } from '../app/build-settings';
-import { buildAppDefinition } from '../definition/this-build';
+import { aboutScreen, dashboardScreen, galleryScreen, testTheme } from '../definition/testing';
 import { memoryHistory } from '../navigation/history-port';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
-import { packagedFontProvider } from '../platform/font-provider';
 import { browserTimers } from '../platform/timers-browser';
 import { openAboutLink } from './about-screen';
 import { AppBar } from './app-bar';
@@ -21,8 +19,9 @@ import { ShellRuntimeContext } from './runtime';
 import { fakeShellRuntime } from './test-runtime';
 import { ThemeContext } from './theme-context';
 
-const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
-const [gallery, , , , , dashboard, about] = definition.screens.map((e) => e.screen);
+const gallery = galleryScreen();
+const dashboard = dashboardScreen();
+const about = aboutScreen();
 const action = (label: string): AppBarAction => ({ codePoint: 0xe33d, label, onPress: () => {} });
 
 afterEach(cleanup);
@@ -39,13 +38,13 @@ describe('app bar', () => {
   });
 
   it('offers About everywhere but on About, and picks the leading control by navigation mode', () => {
-    expect(appBarActions(gallery!)).toEqual([ABOUT_ACTION]);
-    expect(appBarActions(about!)).toEqual([]);
-    expect(leadingControl(dashboard!, true, false)).toBe('drawer');
-    expect(leadingControl(gallery!, false, true)).toBe('back');
-    expect(leadingControl(gallery!, false, false)).toBe('none');
-    expect(leadingControl(about!, false, true)).toBe('back');
-    expect(leadingControl({ ...gallery!, navigationMode: 'none' }, false, true)).toBe('none');
+    expect(appBarActions(gallery)).toEqual([ABOUT_ACTION]);
+    expect(appBarActions(about)).toEqual([]);
+    expect(leadingControl(dashboard, true, false)).toBe('drawer');
+    expect(leadingControl(gallery, false, true)).toBe('back');
+    expect(leadingControl(gallery, false, false)).toBe('none');
+    expect(leadingControl(about, false, true)).toBe('back');
+    expect(leadingControl({ ...gallery, navigationMode: 'none' }, false, true)).toBe('none');
   });
 
   it('puts actions past the second into an overflow menu whose entries run the action', () => {
@@ -58,7 +57,7 @@ describe('app bar', () => {
     render(
       <AppBar
         title="T"
-        theme={definition.theme}
+        theme={testTheme}
         leading="none"
         actions={actions}
         pages={pages}
@@ -78,7 +77,7 @@ describe('error view', () => {
   it('shows only the title and "Try again" without a message, and retries', () => {
     const retry = vi.fn();
     render(
-      <ThemeContext.Provider value={definition.theme}>
+      <ThemeContext.Provider value={testTheme}>
         <ErrorView title="No pictures found" retry={retry} />
       </ThemeContext.Provider>,
     );

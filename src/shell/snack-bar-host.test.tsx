@@ -1,11 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { readBuildSettings } from '../app/build-settings';
-import { buildAppDefinition } from '../definition/this-build';
-import { packagedFontProvider } from '../platform/font-provider';
-import { manualTimers } from '../platform/manual-timers';
+import { testTheme as theme } from '../definition/testing';
+import { manualTimers } from '../platform/testing';
 import { SnackBarQueue, SnackBarView } from './snack-bar-host';
-
-const { theme } = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
 
 afterEach(cleanup);
 

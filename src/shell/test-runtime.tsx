@@ -1,17 +1,17 @@
-import { readBuildSettings } from '../app/build-settings';
-import { buildAppDefinition } from '../definition/this-build';
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { type TestDefinitionSpec, testDefinition } from '../definition/testing';
 import type { ScreenDefinition } from '../definition/types';
 import { AudioStateHolder } from '../navigation/audio-state-holder';
 import { NavigationDispatcher } from '../navigation/dispatcher';
 import { memoryHistory } from '../navigation/history-port';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
-import { packagedFontProvider } from '../platform/font-provider';
+import { fakeAssets } from '../platform/testing';
 import { browserTimers } from '../platform/timers-browser';
 import type { ShellRuntime } from './runtime';
 
-/** A shell runtime over this build's definition with in-memory navigation, for view tests. */
-export function fakeShellRuntime(overrides: Partial<ShellRuntime> = {}) {
-  const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
+/** A shell runtime over a test definition with in-memory navigation, for view tests. */
+export function fakeShellRuntime(overrides: Partial<ShellRuntime> = {}, spec: TestDefinitionSpec = {}) {
+  const definition = testDefinition(spec);
   const dispatched: ScreenDefinition[] = [];
   const dispatcher = new NavigationDispatcher((t) => dispatched.push(t));
   const pages = new HistoryPageStack((route) => () => route, memoryHistory(), [], browserTimers(window));
@@ -23,7 +23,7 @@ export function fakeShellRuntime(overrides: Partial<ShellRuntime> = {}) {
     snackBars: { show: () => {} },
     dialogs: { open: () => ({ close: () => {} }), choose: async () => null },
     urlOpener: { canOpen: async () => true, open: async () => {} },
-    assets: { url: (a) => `/${a}`, info: () => undefined, read: async () => new Uint8Array() },
+    assets: fakeAssets({ unknown: 'all' }),
     pageStorage: new Map(),
     audio: new AudioStateHolder(),
     bannerSlot: () => null,
@@ -31,4 +31,12 @@ export function fakeShellRuntime(overrides: Partial<ShellRuntime> = {}) {
     ...overrides,
   };
   return { runtime, definition, dispatched, pages };
+}
+
+/** Types into the open search field as a user would, one input event. */
+export async function typeInSearch(text: string) {
+  const field = screen.getByRole('textbox', { name: 'Search' });
+  await act(async () => {
+    fireEvent.input(field, { target: { value: text } });
+  });
 }

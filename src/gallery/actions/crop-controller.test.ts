@@ -1,6 +1,9 @@
 import { ClosedError } from '../../platform/failures';
+import { settle } from '../../platform/testing';
 import { CropController, type CropWorkerPort } from './crop-controller';
 import type { CropReply, CropRequest } from './crop-protocol';
+
+const bitmap = { width: 2000, height: 1500, close: () => {} } as ImageBitmap;
 
 /** A worker whose answers the test gives by hand. */
 class FakeWorker implements CropWorkerPort {
@@ -37,10 +40,6 @@ function setup() {
   });
   return { controller, workers };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const bitmap = { width: 2000, height: 1500, close: () => {} } as ImageBitmap;
 
 describe('CropController', () => {
   it('loads, then cuts the frame mapped from preview to picture pixels', async () => {

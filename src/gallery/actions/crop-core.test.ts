@@ -110,8 +110,16 @@ describe('wallpaperAspectRatio', () => {
     ['landscape phone reporting portrait size', { width: 412, height: 915 }, true, 915 / 412],
     ['portrait reporting a landscape size', { width: 915, height: 412 }, false, 412 / 915],
     ['unknown orientation', { width: 915, height: 412 }, null, 915 / 412],
-  ])('%s', (_, screen, landscape, ratio) => {
+  ])('%s on a tablet or desktop', (_, screen, landscape, ratio) => {
     expect(wallpaperAspectRatio(screen, landscape)).toBeCloseTo(ratio, 10);
+  });
+
+  it.each([
+    ['held upright', { width: 412, height: 915 }, false],
+    ['held sideways', { width: 915, height: 412 }, true],
+    ['held sideways, reporting a portrait size', { width: 412, height: 915 }, true],
+  ])('a phone %s crops upright', (_, screen, landscape) => {
+    expect(wallpaperAspectRatio(screen, landscape, true)).toBeCloseTo(412 / 915, 10);
   });
 
   it('has no ratio for an unknown screen size', () => {

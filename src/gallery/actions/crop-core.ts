@@ -93,14 +93,19 @@ export function previewSize(size: Size, maxSide: number): Size {
   };
 }
 
+/** A phone's screen has a short side below this (in CSS pixels); tablets and desktops do not. */
+export const PHONE_SHORT_SIDE = 600;
+
 /**
- * Width over height of what a wallpaper fills: the physical screen in its current orientation.
- * Some browsers report the screen in portrait whatever the orientation, hence the swap.
- * Null when the screen size is unknown.
+ * Width over height of what a wallpaper fills. A phone's wallpaper is upright whichever way the
+ * phone is held: its screen's short side over its long side. On a tablet or desktop it is the
+ * screen in its current orientation; some browsers report the screen in portrait whatever the
+ * orientation, hence the swap. Null when the screen size is unknown.
  */
-export function wallpaperAspectRatio(screen: Size, landscape: boolean | null): number | null {
+export function wallpaperAspectRatio(screen: Size, landscape: boolean | null, phone = false): number | null {
   let { width, height } = screen;
   if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return null;
+  if (phone) return Math.min(width, height) / Math.max(width, height);
   if ((landscape === true && width < height) || (landscape === false && width > height)) {
     [width, height] = [height, width];
   }

@@ -2,19 +2,25 @@ import 'cropperjs/dist/cropper.css';
 import './actions.css';
 import Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { cssColor, cssText, textTheme } from '../../definition/theme';
+import { cssColor, cssText, readableOn, textTheme } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
 import { classifyFailure } from '../../platform/failures';
 import { Glyph, glyphText, SolidGlyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import type { CropController } from './crop-controller';
-import { type Size, wallpaperAspectRatio } from './crop-core';
+import { PHONE_SHORT_SIDE, type Size, wallpaperAspectRatio } from './crop-core';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
-/** Width over height of the screen as it is held now; a wallpaper fills exactly that. */
+/** The handle's circle. */
+const WHITE = 0xffffffff;
+
+/** Width over height of the wallpaper: a phone's upright shape, else the screen as it is held now. */
 export function currentWallpaperAspectRatio(win: Window): number {
   const screen = win.screen;
+  const shortSide = Math.min(screen?.width || win.innerWidth, screen?.height || win.innerHeight);
+  const coarse = typeof win.matchMedia === 'function' && win.matchMedia('(pointer: coarse)').matches;
+  const phone = coarse && shortSide > 0 && shortSide < PHONE_SHORT_SIDE;
   const type = screen?.orientation?.type;
   const landscape = type
     ? type.startsWith('landscape')
@@ -22,8 +28,8 @@ export function currentWallpaperAspectRatio(win: Window): number {
       ? win.matchMedia('(orientation: landscape)').matches
       : null;
   return (
-    wallpaperAspectRatio({ width: screen?.width ?? 0, height: screen?.height ?? 0 }, landscape) ??
-    wallpaperAspectRatio({ width: win.innerWidth, height: win.innerHeight }, null) ??
+    wallpaperAspectRatio({ width: screen?.width ?? 0, height: screen?.height ?? 0 }, landscape, phone) ??
+    wallpaperAspectRatio({ width: win.innerWidth, height: win.innerHeight }, null, phone) ??
     9 / 16
   );
 }
@@ -199,14 +205,15 @@ function decorateHandle(container: HTMLElement | null, theme: ThemeDefinition): 
   glyph.className = 'fa-solid-glyph crop-view__handle-glyph';
   glyph.setAttribute('aria-hidden', 'true');
   glyph.textContent = glyphText(SolidGlyph.cropHandle, 'FontAwesome5_Solid');
-  glyph.style.color = cssColor(theme.colorScheme.onSecondary);
+  glyph.style.color = cssColor(readableOn(WHITE, theme.colorScheme.onSecondary, 3));
   point.append(glyph);
 }
 
 /** The wide floating button that starts the crop. */
 export function CropButton(props: { theme: ThemeDefinition; onPress: () => void; disabled?: boolean }) {
   const scheme = props.theme.colorScheme;
-  const foreground = cssColor(scheme.onSecondary);
+  // The configured on-secondary does not read on secondary in every theme: the fill is kept.
+  const foreground = cssColor(readableOn(scheme.secondary, scheme.onSecondary));
   return (
     <button
       type="button"

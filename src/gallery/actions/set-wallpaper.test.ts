@@ -1,8 +1,9 @@
+import { pictures as picturesOf } from '../../definition/testing';
 import { ClosedError, SocketError, TimeoutError } from '../../platform/failures';
+import { bytesOf, fakeAssets, memoryTempDir, recordingLog } from '../../platform/testing';
 import { recordStates } from '../../state/testing';
 import { PhotoViewerCubit, type ViewerState } from './photo-viewer-cubit';
 import { cropAndSave, startSetWallpaper } from './set-wallpaper';
-import { bytesOf, fakeAssets, memoryTempDir, pictures, recordingLog } from './test-fakes';
 
 const watch = (cubit: PhotoViewerCubit) => recordStates(cubit).states;
 
@@ -13,13 +14,15 @@ const show = (s: ViewerState) =>
       ? `ViewerCropped:${s.file.path}`
       : s.kind;
 
+const pictures = picturesOf(['file_1.jpg', 'file_2.png', 'file_3.gif']);
+
 describe('startSetWallpaper', () => {
   it('reads the picture at the current index and opens the crop mode with its bytes', async () => {
     const viewerCubit = new PhotoViewerCubit();
     const states = watch(viewerCubit);
     const read = vi.fn(async (asset: string) => bytesOf(asset));
     await startSetWallpaper(
-      { viewerCubit, assets: fakeAssets(read), debugLog: recordingLog().log },
+      { viewerCubit, assets: fakeAssets({ read }), debugLog: recordingLog().log },
       pictures,
       1,
     );
@@ -52,7 +55,7 @@ describe('startSetWallpaper', () => {
     const viewerCubit = new PhotoViewerCubit();
     const states = watch(viewerCubit);
     const { lines, log } = recordingLog();
-    const assets = fakeAssets(() => Promise.reject(failure));
+    const assets = fakeAssets({ read: () => Promise.reject(failure) });
     await startSetWallpaper({ viewerCubit, assets, debugLog: log }, pictures, 0);
     expect(states.map(show)).toEqual(['ViewerBusy', `ViewerFailed:${message}`]);
     expect(lines).toEqual([String(failure)]);
@@ -62,7 +65,7 @@ describe('startSetWallpaper', () => {
     const viewerCubit = new PhotoViewerCubit();
     const states = watch(viewerCubit);
     const bug = new TypeError('x is not a function');
-    const assets = fakeAssets(() => Promise.reject(bug));
+    const assets = fakeAssets({ read: () => Promise.reject(bug) });
     await expect(
       startSetWallpaper({ viewerCubit, assets, debugLog: recordingLog().log }, pictures, 0),
     ).rejects.toBe(bug);
@@ -76,7 +79,11 @@ describe('startSetWallpaper', () => {
     const viewerCubit = new PhotoViewerCubit();
     const states = watch(viewerCubit);
     await startSetWallpaper(
-      { viewerCubit, assets: fakeAssets(async () => new Uint8Array()), debugLog: recordingLog().log },
+      {
+        viewerCubit,
+        assets: fakeAssets({ read: async () => new Uint8Array() }),
+        debugLog: recordingLog().log,
+      },
       pictures,
       7,
     );

@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
+import { pictures as picturesOf, testTheme as theme } from '../../definition/testing';
 import { CancelledError } from '../../platform/failures';
 import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
+import { bytesOf, fakeAssets, memoryTempDir, recordingLog } from '../../platform/testing';
 import type { DialogHost } from '../../shell/dialog-host';
 import { sharePicture } from './share-picture';
-import { bytesOf, fakeAssets, memoryTempDir, pictures, recordingLog, theme } from './test-fakes';
 
 function setup(options: { share?: ShareSheet['share']; read?: (asset: string) => Promise<Uint8Array> } = {}) {
   const events: string[] = [];
@@ -28,7 +29,7 @@ function setup(options: { share?: ShareSheet['share']; read?: (asset: string) =>
   const temp = memoryTempDir();
   const { lines, log } = recordingLog();
   const deps = {
-    assets: fakeAssets(options.read ?? (async (a) => bytesOf(a))),
+    assets: fakeAssets({ read: options.read ?? (async (a) => bytesOf(a)) }),
     tempDir: temp.dir,
     shareSheet,
     dialogs,
@@ -37,6 +38,8 @@ function setup(options: { share?: ShareSheet['share']; read?: (asset: string) =>
   };
   return { deps, events, shared, temp, lines, rendered };
 }
+
+const pictures = picturesOf(['file_1.jpg', 'file_2.png', 'file_3.gif']);
 
 describe('sharePicture', () => {
   it('writes the picture under its own file name and shares exactly that file', async () => {

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
+import { testTheme as theme } from '../../definition/testing';
+import { recordingLog, settle } from '../../platform/testing';
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
 import type { DialogHost } from '../../shell/dialog-host';
 import type { SnackBarRequest } from '../../shell/snack-bar';
 import { PhotoViewerCubit } from './photo-viewer-cubit';
-import { recordingLog, theme } from './test-fakes';
 import { viewerReactions } from './viewer-reactions';
 import { WallpaperCubit, WallpaperLocation } from './wallpaper-cubit';
 
@@ -14,7 +15,6 @@ const file = {
   generation: 1,
   read: async () => new Blob(),
 };
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(answer: number | null = 1) {
   const viewerCubit = new PhotoViewerCubit();
@@ -26,13 +26,13 @@ function setup(answer: number | null = 1) {
     },
   };
   const wallpaperCubit = new WallpaperCubit(channel, recordingLog().log);
-  let settle: (value: unknown) => void = () => {};
+  let answerDialog: (value: unknown) => void = () => {};
   let content: ComponentChild = null;
   const dialogs: DialogHost = {
     open: () => ({ close() {} }),
     choose<T>(render: (choose: (value: T) => void) => ComponentChild) {
       return new Promise<T | null>((resolve) => {
-        settle = resolve as (value: unknown) => void;
+        answerDialog = resolve as (value: unknown) => void;
         content = render((value) => resolve(value));
       });
     },
@@ -53,7 +53,7 @@ function setup(answer: number | null = 1) {
     calls,
     bars,
     stop,
-    dismiss: () => settle(null),
+    dismiss: () => answerDialog(null),
     content: () => content,
     hide: () => {
       shown = false;
@@ -72,7 +72,7 @@ describe('viewerReactions', () => {
       .map((b) => b.querySelector('span:not([aria-hidden])')?.textContent);
     expect(rows).toEqual(['Home screen', 'Lock screen', 'Both']);
     fireEvent.click(screen.getByRole('button', { name: 'Both' }));
-    await flush();
+    await settle();
     expect(t.calls).toEqual([1, 2]);
     expect(t.bars).toEqual([{ text: 'Wallpaper set', kind: 'success' }]);
   });
@@ -82,7 +82,7 @@ describe('viewerReactions', () => {
     t.viewerCubit.cropSaved(file);
     render(<div>{t.content()}</div>);
     fireEvent.click(screen.getByRole('button', { name: 'Home screen' }));
-    await flush();
+    await settle();
     expect(t.bars).toEqual([{ text: 'There was an error.', kind: 'error' }]);
   });
 
@@ -92,7 +92,7 @@ describe('viewerReactions', () => {
     t.wallpaperCubit.subscribe((s) => states.push(s.kind));
     t.viewerCubit.cropSaved(file);
     t.dismiss();
-    await flush();
+    await settle();
     expect(t.calls).toEqual([]);
     expect(states).toEqual([]);
     expect(t.bars).toEqual([]);
@@ -104,7 +104,7 @@ describe('viewerReactions', () => {
     render(<div>{t.content()}</div>);
     t.hide();
     fireEvent.click(screen.getByRole('button', { name: 'Lock screen' }));
-    await flush();
+    await settle();
     expect(t.calls).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { recordingLog } from '../../platform/testing';
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
 import { expectStates, recordStates } from '../../state/testing';
 import {
@@ -23,8 +24,8 @@ function setup(answers: (number | null | Error)[]) {
       return answer === undefined ? null : answer;
     },
   };
-  const debug: string[] = [];
-  const cubit = new WallpaperCubit(channel, { print: (m) => debug.push(m), silence() {} });
+  const { lines: debug, log } = recordingLog();
+  const cubit = new WallpaperCubit(channel, log);
   const record = recordStates(cubit);
   return { cubit, calls, debug, record, states: record.states };
 }
@@ -92,7 +93,7 @@ describe('WallpaperCubit.setWallpaper', () => {
         return args.wallpaperLocation === 1 ? new Promise((r) => (release = r)) : Promise.resolve(1);
       },
     };
-    const cubit = new WallpaperCubit(channel, { print() {}, silence() {} });
+    const cubit = new WallpaperCubit(channel, recordingLog().log);
     const done = cubit.setWallpaper(file, WallpaperLocation.both);
     await Promise.resolve();
     expect(calls).toEqual([1]);

@@ -38,6 +38,8 @@ export interface PagerOptions extends PagerEvents {
   /** Fly the picture in from its grid cell (or fade in when the cell is not found). */
   readonly animateOpen: boolean;
   readonly timers: Timers;
+  /** Height at the top the picture keeps clear of (an app bar over it); read on every layout. */
+  readonly clearTop?: () => number;
 }
 
 /** The zoomable horizontal pager behind the viewer; the screen owns its scale states. */
@@ -49,6 +51,8 @@ export interface Pager {
   scales(): { readonly bounds: ScaleBounds; readonly current: number } | null;
   /** Animates the picture on screen to a scale, about a point (the centre when none). */
   zoomTo(scale: number, point?: PagerPoint): void;
+  /** Lays the pictures out again after clearTop() has changed. */
+  relayout(): void;
   /** Flies the picture back to its grid cell, then calls done once (at once when it cannot fly). */
   close(done: () => void): void;
   destroy(): void;

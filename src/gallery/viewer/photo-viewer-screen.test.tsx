@@ -1,38 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { buildTheme } from '../../definition/theme';
-import type { PhotoGalleryDefinition, PictureItem } from '../../definition/types';
-import { packagedFontProvider } from '../../platform/font-provider';
-import type { PackagedAssets, PictureInfo } from '../../platform/packaged-assets';
+import { picture, pictures, testTheme as theme } from '../../definition/testing';
+import type { PhotoGalleryDefinition } from '../../definition/types';
+import { fakeAssets } from '../../platform/testing';
 import { browserTimers } from '../../platform/timers-browser';
 import type { Pager, PagerFactory, PagerOptions, PagerPoint } from './pager';
 import { type ScaleBounds, scaleBounds } from './photo-scale';
 import { PhotoViewerScreen, type PhotoViewerScreenProps } from './photo-viewer-screen';
 
-const theme = buildTheme(packagedFontProvider());
 const THEME_BACKGROUND = 'rgb(241 247 245)';
 const BLACK = 'rgb(0 0 0)';
 
-const picture = (n: number): PictureItem => ({
-  image: `assets/g/file_${n}.jpg`,
-  title: `Picture ${n}`,
-  description: '',
-  fileName: `file_${n}.jpg`,
+const PICTURES = pictures(3);
+const assets = fakeAssets({
+  unknown: ['assets/missing.jpg'],
+  sizes: new Map([
+    ['assets/p0.jpg', { width: 2000, height: 1000 }],
+    ['assets/p1.jpg', { width: 1000, height: 2000 }],
+    ['assets/p2.jpg', { width: 824, height: 1830 }],
+  ]),
 });
-const PICTURES = [picture(0), picture(1), picture(2)];
-
-const sizes = new Map<string, { width: number; height: number }>([
-  ['assets/g/file_0.jpg', { width: 2000, height: 1000 }],
-  ['assets/g/file_1.jpg', { width: 1000, height: 2000 }],
-  ['assets/g/file_2.jpg', { width: 824, height: 1830 }],
-]);
-const assets: PackagedAssets = {
-  url: (asset) => `/${asset}`,
-  info: (asset): PictureInfo | undefined => {
-    const size = sizes.get(asset);
-    return size && { ...size, placeholder: 'data:,', sources: [], fallbackSrcset: '', screenSrcset: '' };
-  },
-  read: () => Promise.reject(new Error('not read here')),
-};
 
 /** Stands in for PhotoSwipe: pages and scales are plain numbers the test drives. */
 class FakePager implements Pager {
@@ -70,6 +56,10 @@ class FakePager implements Pager {
   };
   destroy = () => {
     this.destroyed = true;
+  };
+  relayouts = 0;
+  relayout = () => {
+    this.relayouts++;
   };
 
   swipeTo(index: number) {
@@ -155,7 +145,7 @@ describe('PhotoViewerScreen', () => {
     expect(root.dataset.overlay).toBe('hidden');
     pager().tap();
     expect(title()).toBe('Picture 0');
-    expect(buttonNames()).toEqual(['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']);
+    expect(buttonNames()).toEqual(['Back', 'Next picture', 'Zoom', 'Share', 'SET AS WALLPAPER']);
     expect(body().style.backgroundColor).toBe(THEME_BACKGROUND);
   });
 
@@ -197,11 +187,23 @@ describe('PhotoViewerScreen', () => {
   });
 
   it.each([
-    ['ios', ['Back', 'Zoom', 'Share']],
-    ['android', ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']],
+    ['ios', ['Back', 'Next picture', 'Zoom', 'Share']],
+    ['android', ['Back', 'Next picture', 'Zoom', 'Share', 'SET AS WALLPAPER']],
   ] as const)('on %s shows %j', (os, names) => {
     setUp({ os });
     expect(buttonNames()).toEqual(names);
+  });
+
+  it('is a dialog named by the picture and its place, takes focus, and pages with its buttons', () => {
+    const { pager, root } = setUp();
+    expect(screen.getByRole('dialog', { name: 'Picture 0, 1 of 3' })).toBe(root);
+    expect(document.activeElement).toBe(root);
+    fireEvent.click(screen.getByRole('button', { name: 'Next picture' }));
+    expect(screen.getByRole('dialog', { name: 'Picture 1, 2 of 3' })).toBe(root);
+    fireEvent.click(screen.getByRole('button', { name: 'Next picture' }));
+    expect(screen.queryByRole('button', { name: 'Next picture' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Previous picture' }));
+    expect(pager().page).toBe(1);
   });
 
   it('hands the pager page and the share button box to share, and the index to set as wallpaper', () => {
@@ -276,7 +278,7 @@ describe('PhotoViewerScreen', () => {
   });
 
   it('gives a picture the build does not know a page without a picture', () => {
-    const unknown = { ...picture(9), image: 'assets/g/missing.jpg' };
+    const unknown = { ...picture(9), image: 'assets/missing.jpg' };
     const { pager } = setUp({ pictures: [picture(0), unknown] });
     expect(pager().options.slides[1]).toBeNull();
     pager().swipeTo(1);

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../../definition/theme';
 import type { PhotoGalleryDefinition, PictureItem, ThemeDefinition } from '../../definition/types';
 import type { PackagedAssets } from '../../platform/packaged-assets';
@@ -7,7 +7,7 @@ import { Spinner } from '../../ui/spinner';
 import type { Pager, PagerFactory, PagerSlide } from './pager';
 import { doubleTapTarget, scaleForState, scaleStateAfterPinch } from './photo-scale';
 import { createPhotoSwipePager } from './photoswipe-pager';
-import { VIEWER_SPINNER_COLOR, ViewerActions, ViewerAppBar } from './viewer-parts';
+import { PagingButtons, VIEWER_SPINNER_COLOR, ViewerActions, ViewerAppBar } from './viewer-parts';
 import { clampIndex, openingState, viewerReducer } from './viewer-screen-state';
 import './viewer.css';
 import type { Timers } from '../../platform/timers';
@@ -80,6 +80,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       startIndex: latest.current.state.index,
       animateOpen: !openedOnce.current,
       timers: latest.current.props.timers,
+      clearTop: () => clearTopOf(rootRef.current),
       onPageChange: (index) => dispatch({ type: 'pageChanged', index }),
       onTap: () => dispatch({ type: 'tapped' }),
       onDoubleTap: (point) => {
@@ -106,6 +107,20 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       pager.destroy();
     };
   }, [cropping, slides, createPager]);
+
+  const overlayShown = state.overlayVisible && !leaving;
+  // The band the picture keeps clear of follows the overlay.
+  const laidOutWith = useRef(overlayShown);
+  useLayoutEffect(() => {
+    if (laidOutWith.current === overlayShown) return;
+    laidOutWith.current = overlayShown;
+    pagerRef.current?.relayout();
+  }, [overlayShown]);
+
+  // Focus moves into the viewer, so keys and screen readers start here.
+  useEffect(() => {
+    rootRef.current?.focus({ preventScroll: true });
+  }, []);
 
   const reportedIndex = useRef(state.index);
   useEffect(() => {
@@ -178,7 +193,9 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   }, []);
 
   const title = pictures[state.index]?.title ?? '';
-  const overlay = state.overlayVisible && !leaving;
+  const overlay = overlayShown;
+  const position = count > 0 ? `${state.index + 1} of ${count}` : '';
+  const goBy = (step: number) => pagerRef.current?.goTo(state.index + step);
   const background = cssColor(overlay ? theme.colorScheme.background : BLACK);
   const mode = cropping ? 'cropping' : busy ? 'busy' : 'viewing';
 
@@ -186,6 +203,9 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
     <div
       ref={rootRef}
       class="pv-root"
+      role="dialog"
+      aria-label={position ? `${title}, ${position}` : title}
+      tabIndex={-1}
       data-index={state.index}
       data-scale-state={state.scaleState}
       data-overlay={overlay ? 'visible' : 'hidden'}
@@ -211,6 +231,15 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
         >
           <div ref={hostRef} class="pv-pager" />
           {overlay && <ViewerAppBar theme={theme} title={title} control="back" onControl={leave} overlaid />}
+          {overlay && count > 1 && (
+            <PagingButtons
+              theme={theme}
+              atFirst={state.index <= 0}
+              atLast={state.index >= count - 1}
+              onPrevious={() => goBy(-1)}
+              onNext={() => goBy(1)}
+            />
+          )}
           {overlay && count > 0 && (
             <ViewerActions
               theme={theme}
@@ -243,6 +272,16 @@ function pagerSlide(picture: PictureItem, assets: PackagedAssets): PagerSlide | 
     placeholder: info.placeholder,
     alt: picture.title,
   };
+}
+
+/**
+ * On a screen wider than tall the picture fills the height, so an app bar drawn over it would
+ * hide its top: the picture then keeps clear of the bar while the bar is shown.
+ */
+function clearTopOf(root: HTMLElement | null): number {
+  const win = root?.ownerDocument.defaultView;
+  if (!root || !win || win.innerWidth <= win.innerHeight) return 0;
+  return root.querySelector<HTMLElement>('.pv-appbar--over')?.offsetHeight ?? 0;
 }
 
 /** A dialog over the viewer owns the keyboard. */

@@ -1,4 +1,4 @@
-import { manualTimers } from '../../platform/manual-timers';
+import { manualTimers } from '../../platform/testing';
 import { browserTimers } from '../../platform/timers-browser';
 import type { PagerOptions } from './pager';
 import { createPhotoSwipePager } from './photoswipe-pager';

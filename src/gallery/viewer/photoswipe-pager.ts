@@ -20,11 +20,16 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   const { container, timers } = options;
   const doc = container.ownerDocument;
   const win = doc.defaultView;
-  // Scales follow the whole screen, not the pager's box (the banner slot takes some of it).
-  const screen = (): Size => ({
-    width: win?.innerWidth ?? container.clientWidth,
-    height: win?.innerHeight ?? container.clientHeight,
-  });
+  const clearTop = () => Math.max(0, options.clearTop?.() ?? 0);
+  // Scales follow the whole screen, not the pager's box (the banner slot takes some of it). With a
+  // band kept clear at the top, the picture fits between that band and the banner slot instead.
+  const screen = (): Size => {
+    const top = clearTop();
+    return {
+      width: win?.innerWidth ?? container.clientWidth,
+      height: top > 0 ? container.clientHeight - top : (win?.innerHeight ?? container.clientHeight),
+    };
+  };
   const boundsOf = (picture: { x: number; y: number } | null): ScaleBounds | null =>
     picture ? scaleBounds({ width: picture.x, height: picture.y }, screen()) : null;
 
@@ -71,6 +76,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     preload: [1, 1],
     showHideAnimationType: options.animateOpen ? 'zoom' : 'none',
     getViewportSizeFn: () => ({ x: container.clientWidth, y: container.clientHeight }),
+    paddingFn: () => ({ top: clearTop(), bottom: 0, left: 0, right: 0 }),
     initialZoomLevel: (zl) => boundsOf(zl.elementSize)?.initial ?? zl.fit,
     secondaryZoomLevel: (zl) => boundsOf(zl.elementSize)?.covered ?? zl.fill,
     maxZoomLevel: (zl) => boundsOf(zl.elementSize)?.max ?? zl.fill * 2,
@@ -194,6 +200,9 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     },
     goTo(index) {
       if (!destroyed) pswp.goTo(index);
+    },
+    relayout() {
+      if (!destroyed && pswp.opener.isOpen) pswp.updateSize(true);
     },
     scales() {
       const slide = pswp.currSlide;

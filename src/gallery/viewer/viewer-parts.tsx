@@ -4,8 +4,9 @@ import {
   cssColor,
   cssText,
   primaryTextTheme,
+  readableOn,
 } from '../../definition/theme';
-import type { ThemeDefinition } from '../../definition/types';
+import type { ColorSchemeSpec, ThemeDefinition } from '../../definition/types';
 import { Glyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 
@@ -61,7 +62,7 @@ export interface ViewerActionsProps {
 
 export function ViewerActions({ theme, withWallpaper, onZoom, onShare, onSetWallpaper }: ViewerActionsProps) {
   const scheme = theme.colorScheme;
-  const colours = { backgroundColor: cssColor(scheme.secondary), color: cssColor(scheme.onSecondary) };
+  const colours = actionColours(scheme);
   return (
     <div class="pv-actions">
       <button type="button" class="pv-fab" style={colours} aria-label="Zoom" onClick={onZoom}>
@@ -84,4 +85,54 @@ export function ViewerActions({ theme, withWallpaper, onZoom, onShare, onSetWall
       )}
     </div>
   );
+}
+
+export interface PagingButtonsProps {
+  theme: ThemeDefinition;
+  atFirst: boolean;
+  atLast: boolean;
+  onPrevious(): void;
+  onNext(): void;
+}
+
+/** Previous and next for a mouse, at the picture's sides; shown only where the pointer hovers. */
+export function PagingButtons({ theme, atFirst, atLast, onPrevious, onNext }: PagingButtonsProps) {
+  const colours = actionColours(theme.colorScheme);
+  const buttons = [
+    {
+      side: 'previous',
+      label: 'Previous picture',
+      icon: Glyph.previous,
+      shown: !atFirst,
+      onClick: onPrevious,
+    },
+    { side: 'next', label: 'Next picture', icon: Glyph.next, shown: !atLast, onClick: onNext },
+  ];
+  return (
+    <>
+      {buttons.map(
+        (b) =>
+          b.shown && (
+            <button
+              key={b.side}
+              type="button"
+              class={`pv-fab pv-paging pv-paging--${b.side}`}
+              style={colours}
+              aria-label={b.label}
+              onClick={b.onClick}
+            >
+              <Icon codePoint={b.icon} />
+            </button>
+          ),
+      )}
+    </>
+  );
+}
+
+/** The floating buttons' colours: the secondary fill, with a foreground that reads on it. */
+export function actionColours(scheme: ColorSchemeSpec): { backgroundColor: string; color: string } {
+  return {
+    backgroundColor: cssColor(scheme.secondary),
+    color: cssColor(readableOn(scheme.secondary, scheme.onSecondary)),
+  };
 }
