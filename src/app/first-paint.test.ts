@@ -92,6 +92,29 @@ describe('afterPrerenderPainted', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
+  it('starts as soon as the engine reports one of the pictures as the largest paint', () => {
+    const page = fakeWindow('interactive');
+    const mount = mountWith('<div data-prerendered data-route="/home"><h1>Title</h1><img alt=""></div>');
+    let report: (elements: Element[]) => void = () => {};
+    class FakeObserver {
+      static readonly supportedEntryTypes = ['largest-contentful-paint'];
+      constructor(callback: (list: { getEntries(): unknown[] }) => void) {
+        report = (elements) => callback({ getEntries: () => elements.map((element) => ({ element })) });
+      }
+      observe() {}
+      disconnect() {}
+    }
+    const start = vi.fn();
+    const win = { ...page.win, PerformanceObserver: FakeObserver as unknown as typeof PerformanceObserver };
+    afterPrerenderPainted(win, mount, '/', start, 2500);
+    report([mount.querySelector('h1')!]);
+    vi.advanceTimersByTime(0);
+    expect(start).not.toHaveBeenCalled();
+    report([mount.querySelector('img')!]);
+    vi.advanceTimersByTime(0);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
   it('starts after the bound when a picture never arrives', () => {
     const start = vi.fn();
     afterPrerenderPainted(fakeWindow('interactive').win, mountWith(PRERENDERED), '/', start, 2500);

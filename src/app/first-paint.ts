@@ -1,11 +1,17 @@
+/** Frames after the pictures are decoded that their paint surely takes, where nothing reports it. */
+const PAINT_FRAMES = { reported: 10, unreported: 2 };
+
 /**
- * Runs `start` once the build's prerendered first screen has been painted with its pictures: the
- * page's load event, its pictures decoded, then the frame that shows them. Start-up work (its code, its requests, the app's own render)
- * then never delays that first paint. Without a prerendered screen, or when the address names
- * another screen than the one prerendered (`home` is the app's own address), it starts at once.
+ * Runs `start` once the build's prerendered first screen has been painted with its pictures: as the
+ * engine reports the largest paint to be one of them, else the page's load event, its pictures
+ * decoded, then the frames that show them. Start-up work (its code, its requests, the app's own
+ * render) then never delays that first paint. Without a prerendered screen, or when the address
+ * names another screen than the one prerendered (`home` is the app's own address), it starts at once.
  */
 export function afterPrerenderPainted(
-  win: Pick<Window, 'document' | 'location' | 'addEventListener' | 'requestAnimationFrame' | 'setTimeout'>,
+  win: Pick<Window, 'document' | 'location' | 'addEventListener' | 'requestAnimationFrame' | 'setTimeout'> & {
+    readonly PerformanceObserver?: typeof PerformanceObserver;
+  },
   mount: Element,
   home: string,
   start: () => void,
@@ -23,9 +29,13 @@ export function afterPrerenderPainted(
     started = true;
     start();
   };
-  // A frame's paint reaches the screen a little after its callbacks; by the next frame's it has.
-  const afterNextFrame = () =>
-    win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(once, 0)));
+  const reported = watchPicturePaint(win, mount, () => win.setTimeout(once, 0));
+  // A frame's paint reaches the screen a little after its callbacks.
+  const afterFrames = (left: number): void => {
+    if (left === 0) win.setTimeout(once, 0);
+    else win.requestAnimationFrame(() => afterFrames(left - 1));
+  };
+  const afterNextFrame = () => afterFrames(reported ? PAINT_FRAMES.reported : PAINT_FRAMES.unreported);
   // Loaded is not yet drawn: pictures decode on their own time.
   const afterDecoded = () => {
     const pictures = [...mount.querySelectorAll('img')].map((img) =>
@@ -37,4 +47,25 @@ export function afterPrerenderPainted(
   else win.addEventListener('load', afterDecoded, { once: true });
   // A picture that never arrives does not hold the app back.
   win.setTimeout(once, boundMs);
+}
+
+/** Calls `painted` once the largest paint so far is one of the mount's pictures; false where unreported. */
+function watchPicturePaint(
+  win: { readonly PerformanceObserver?: typeof PerformanceObserver },
+  mount: Element,
+  painted: () => void,
+): boolean {
+  const Observer = win.PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return false;
+  const observer = new Observer((list) => {
+    const shown = list.getEntries().some((entry) => {
+      const element = (entry as PerformanceEntry & { element?: Element | null }).element;
+      return element instanceof HTMLImageElement && mount.contains(element);
+    });
+    if (!shown) return;
+    observer.disconnect();
+    painted();
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  return true;
 }
