@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { ABSTRACT, openViewer, recordSnackBars, viewerRoot } from './helpers';
+import {
+  ABSTRACT,
+  bridgeCalls,
+  openViewer,
+  recordSnackBars,
+  sharedFiles,
+  stubShare,
+  stubWallpaperShell,
+  viewerRoot,
+} from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await page.route('https://ping.example.com/**', (route) => route.abort());
@@ -83,24 +92,33 @@ test.describe('set as wallpaper under faults', () => {
     expect(await bars()).toEqual(['An error has occurred while trying to set wallpaper.']);
   });
 
-  test('back right after the crop button opens no dialog over the grid', async ({ page }) => {
-    await openViewer(page, ABSTRACT, 'Opal');
-    const bars = await recordSnackBars(page);
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-    const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
-    await expect(crop).toBeEnabled();
-    // A slow flight back to the grid, so the crop finishes while the viewer is on its way out.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Animation.enable');
-    await crop.tap();
-    await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'busy');
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
-    await page.goBack();
-    await expect(viewerRoot(page)).toHaveCount(0, { timeout: 10_000 });
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-    await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
-    expect(await bars()).toEqual([]);
-  });
+  for (const shell of [false, true]) {
+    test(`back right after the crop button opens no dialog over the grid and hands nothing over${shell ? ' (native shell)' : ''}`, async ({
+      page,
+    }) => {
+      if (shell) await stubWallpaperShell(page, []);
+      else await stubShare(page);
+      await openViewer(page, ABSTRACT, 'Opal');
+      const bars = await recordSnackBars(page);
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+      const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
+      await expect(crop).toBeEnabled();
+      // A slow flight back to the grid, so the crop finishes while the viewer is on its way out.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+      // Back in the same task as the press, so that it lands before the crop can finish.
+      await crop.evaluate((button: HTMLButtonElement) => {
+        button.click();
+        history.back();
+      });
+      await expect(viewerRoot(page)).toHaveCount(0, { timeout: 10_000 });
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+      expect(await bars()).toEqual([]);
+      expect(shell ? await bridgeCalls(page) : await sharedFiles(page)).toEqual([]);
+    });
+  }
 });

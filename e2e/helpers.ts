@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { type BrowserContext, type Download, expect, type Locator, type Page } from '@playwright/test';
 
 export const ABSTRACT = '/photogallery_1655461869_5e84b3d826';
 export const LANDSCAPES = '/photogallery_1655461703_f94b9b6aa3';
@@ -62,12 +64,17 @@ export interface FileFacts {
  * Headless Chromium has no Web Share (the app then downloads): this adds one that records every
  * share call. With `hold`, each share waits for releaseShare().
  */
-export async function stubShare(page: Page, options: { hold?: boolean } = {}): Promise<void> {
+export async function stubShare(
+  page: Page,
+  options: { hold?: boolean; cancel?: boolean } = {},
+): Promise<void> {
   await page.addInitScript((opts) => {
     const calls: File[][] = [];
+    const urls: (string | undefined)[] = [];
     const releases: (() => void)[] = [];
     Object.assign(window, {
       __shareCalls: calls,
+      __shareUrls: urls,
       __releaseShare: () => {
         for (const release of releases.splice(0)) release();
       },
@@ -80,7 +87,9 @@ export async function stubShare(page: Page, options: { hold?: boolean } = {}): P
       configurable: true,
       value: async (data?: ShareData) => {
         calls.push([...(data?.files ?? [])]);
+        urls.push(data?.url);
         if (opts.hold) await new Promise<void>((resolve) => releases.push(resolve));
+        if (opts.cancel) throw new DOMException('Share canceled', 'AbortError');
       },
     });
   }, options);
@@ -88,6 +97,11 @@ export async function stubShare(page: Page, options: { hold?: boolean } = {}): P
 
 export async function releaseShare(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __releaseShare: () => void }).__releaseShare());
+}
+
+/** The link of every share call so far (undefined where none was offered). */
+export function sharedUrls(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(() => [...(window as unknown as { __shareUrls: (string | undefined)[] }).__shareUrls]);
 }
 
 /** Every share call so far, each with the facts of its files. */
@@ -175,3 +189,68 @@ export async function recordSnackBars(page: Page): Promise<() => Promise<string[
 }
 
 export const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** One call a native shell received on its bridge. */
+export interface BridgeCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly args: unknown;
+}
+
+/**
+ * A native shell that serves the wallpaper channel: it records every call and answers with the
+ * given answers in turn (undefined: no answer).
+ */
+export async function stubWallpaperShell(page: Page, answers: (number | null)[]): Promise<void> {
+  await page.addInitScript((queue) => {
+    const calls: unknown[] = [];
+    Object.assign(window, {
+      __bridgeCalls: calls,
+      appNativeBridge: {
+        hasChannel: (channel: string) => channel === 'wallpaper',
+        invokeMethod: (channel: string, method: string, args: unknown) => {
+          calls.push({ channel, method, args });
+          return Promise.resolve(queue.length > 0 ? queue.shift() : 1);
+        },
+      },
+    });
+  }, answers);
+}
+
+export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
+  return page.evaluate(() => [...(window as unknown as { __bridgeCalls: BridgeCall[] }).__bridgeCalls]);
+}
+
+/** The name, size and SHA-256 of a finished download. */
+export async function downloadedFile(
+  download: Download,
+): Promise<{ name: string; size: number; sha256: string }> {
+  const bytes = await readFile(await download.path());
+  return {
+    name: download.suggestedFilename(),
+    size: bytes.length,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+  };
+}
+
+/** Waits until the service worker is active and controls the page (its install has the shell's files). */
+export async function untilControlled(page: Page): Promise<void> {
+  // Registration waits for the page load; activation waits for the shell's files.
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
+/** Visits the app once until its service worker controls the page, then cuts the network. */
+export async function offlineAfterFirstVisit(page: Page, context: BrowserContext): Promise<void> {
+  await page.route('https://ping.example.com/**', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await untilControlled(page);
+  await context.setOffline(true);
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ABSTRACT, openViewer, pictureUrl, viewerRoot } from './helpers';
+import { ABSTRACT, openViewer, pictureUrl, untilControlled, viewerRoot } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -11,18 +11,6 @@ const storedPictures = (page: Page) =>
   page.evaluate(async () =>
     (await (await caches.open('pictures')).keys()).map((r) => new URL(r.url).pathname),
   );
-
-async function untilControlled(page: Page): Promise<void> {
-  // Registration waits for the page load; activation waits for the shell's files.
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
-}
 
 /** The viewer shows that picture decoded, from wherever it came. */
 async function expectPictureShown(page: Page, file: string): Promise<void> {

@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import {
   ABSTRACT,
+  bridgeCalls,
+  downloadedFile,
   LANDSCAPES,
   openViewer,
   PNG_MAGIC,
@@ -12,7 +12,9 @@ import {
   releaseShare,
   servedFile,
   sharedFiles,
+  sharedUrls,
   stubShare,
+  stubWallpaperShell,
   touchDrag,
   uprightSize,
   viewerRoot,
@@ -21,8 +23,8 @@ import {
 const CROPPED = 'cropped_image.jpg';
 
 const SHARED_PICTURES = [
-  { title: 'Honeywave', file: 'file_1655461939084.jpg', type: 'image/jpeg' },
-  { title: 'MilkyWay', file: 'file_1655461952484.gif', type: 'image/gif' },
+  { title: 'Honeywave', position: 3, file: 'file_1655461939084.jpg', type: 'image/jpeg' },
+  { title: 'MilkyWay', position: 7, file: 'file_1655461952484.gif', type: 'image/gif' },
 ];
 
 test.describe('share', () => {
@@ -41,6 +43,8 @@ test.describe('share', () => {
       expect(await sharedFiles(page)).toEqual([[{ name: picture.file, type: picture.type, ...served }]]);
       // The copy in the temporary folder is the same file.
       expect(await readTempFile(page, picture.file)).toMatchObject(served);
+      // The picture's own link goes with it.
+      expect(await sharedUrls(page)).toEqual([new URL(`${ABSTRACT}/${picture.position}`, page.url()).href]);
     });
   }
 
@@ -48,30 +52,30 @@ test.describe('share', () => {
     await openViewer(page, ABSTRACT, 'Honeywave');
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share' }).tap();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe('file_1655461939084.jpg');
-    const bytes = await readFile(await download.path());
     const served = await servedFile(page, pictureUrl(ABSTRACT, 'file_1655461939084.jpg'));
-    expect({ size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }).toEqual(served);
+    expect(await downloadedFile(await downloading)).toEqual({ name: 'file_1655461939084.jpg', ...served });
     await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
   });
 });
 
-/** SET AS WALLPAPER, then the crop button once the editor is ready; resolves with the location dialog. */
-async function cropCurrentPicture(page: Page) {
+/** SET AS WALLPAPER, then the crop button once the editor is ready; resolves back in the viewer. */
+async function cropCurrentPicture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
   await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'cropping');
   const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
   await expect(crop).toBeEnabled();
   await crop.tap();
-  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-  await expect(dialog).toBeVisible();
   await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'viewing');
-  return dialog;
 }
 
 /** Width over height of the physical screen, which the crop must have. */
 const screenRatio = (page: Page) => page.evaluate(() => screen.width / screen.height);
+
+const SHARED_TEXT =
+  "Cropped picture shared. To use it as wallpaper, pick it in your phone's wallpaper settings.";
+const SAVED_TEXT =
+  "Cropped picture saved to your downloads. To use it as wallpaper, pick it in your phone's wallpaper settings.";
+const LOCATION_DIALOG = 'Set wallpaper';
 
 test.describe('set as wallpaper', () => {
   test.skip(
@@ -95,26 +99,16 @@ test.describe('set as wallpaper', () => {
     await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
   });
 
-  test('a dismissed location dialog does nothing; "Both" hands the crop over once', async ({ page }) => {
+  test('in a browser the crop is shared once, without a location dialog, and never called set', async ({
+    page,
+  }) => {
     await stubShare(page);
     await openViewer(page, ABSTRACT, 'Honeywave');
     const snackBars = await recordSnackBars(page);
-    const rows = ['Home screen', 'Lock screen', 'Both'];
-
-    let dialog = await cropCurrentPicture(page);
-    for (const row of rows) await expect(dialog.getByRole('button', { name: row })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(dialog).toHaveCount(0);
-
-    dialog = await cropCurrentPicture(page);
-    await page.touchscreen.tap(8, 8);
-    await expect(dialog).toHaveCount(0);
-    expect(await sharedFiles(page)).toEqual([]);
-
-    dialog = await cropCurrentPicture(page);
-    await dialog.getByRole('button', { name: 'Both' }).tap();
-    const bar = page.locator('.snack-bar', { hasText: 'Wallpaper set' });
+    await cropCurrentPicture(page);
+    const bar = page.locator('.snack-bar', { hasText: SHARED_TEXT });
     await expect(bar).toBeVisible();
+    await expect(page.getByRole('dialog', { name: LOCATION_DIALOG })).toHaveCount(0);
 
     const cropped = await readTempFile(page, CROPPED);
     expect(cropped.head).toEqual(PNG_MAGIC);
@@ -122,14 +116,76 @@ test.describe('set as wallpaper', () => {
     expect(Math.abs(cropped.height - 1920)).toBeLessThanOrEqual(1);
     expect(Math.abs(cropped.width - cropped.height * (await screenRatio(page)))).toBeLessThanOrEqual(1);
     const calls = await sharedFiles(page);
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toEqual([expect.objectContaining({ type: 'image/png', sha256: cropped.sha256 })]);
+    expect(calls).toEqual([[expect.objectContaining({ type: 'image/png', sha256: cropped.sha256 })]]);
 
     // Swiped away, the bar leaves nothing queued behind it.
     const box = (await bar.boundingBox())!;
     await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 5 }, { dx: 0, dy: 80 });
     await expect(page.locator('.snack-bar')).toHaveCount(0);
-    expect(await snackBars()).toEqual(['Wallpaper set']);
+    expect(await snackBars()).toEqual([SHARED_TEXT]);
+  });
+
+  test('without file sharing the crop is downloaded once as a PNG', async ({ page }) => {
+    await openViewer(page, ABSTRACT, 'Honeywave');
+    const snackBars = await recordSnackBars(page);
+    const downloading = page.waitForEvent('download');
+    await cropCurrentPicture(page);
+    const downloaded = await downloadedFile(await downloading);
+    const cropped = await readTempFile(page, CROPPED);
+    expect(cropped.head).toEqual(PNG_MAGIC);
+    expect(downloaded).toMatchObject({ size: cropped.size, sha256: cropped.sha256 });
+    await expect(page.locator('.snack-bar', { hasText: SAVED_TEXT })).toBeVisible();
+    expect(await snackBars()).toEqual([SAVED_TEXT]);
+    await expect(page.getByRole('dialog', { name: LOCATION_DIALOG })).toHaveCount(0);
+  });
+
+  test('a cancelled share sheet says nothing', async ({ page }) => {
+    await stubShare(page, { cancel: true });
+    await openViewer(page, ABSTRACT, 'Honeywave');
+    const snackBars = await recordSnackBars(page);
+    await cropCurrentPicture(page);
+    await expect.poll(() => sharedFiles(page).then((c) => c.length)).toBe(1);
+    // Give a snack bar every chance to appear.
+    await page.waitForTimeout(300);
+    expect(await snackBars()).toEqual([]);
+    await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+  });
+
+  test('a native shell is asked where, and its answers are reported as they are', async ({ page }) => {
+    await stubShare(page);
+    // "Both": first call fails, second succeeds; then "Home screen" answered 0.
+    await stubWallpaperShell(page, [0, 1, 0]);
+    await openViewer(page, ABSTRACT, 'Honeywave');
+    const snackBars = await recordSnackBars(page);
+    const dialog = page.getByRole('dialog', { name: LOCATION_DIALOG });
+
+    await cropCurrentPicture(page);
+    for (const row of ['Home screen', 'Lock screen', 'Both'])
+      await expect(dialog.getByRole('button', { name: row })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await cropCurrentPicture(page);
+    await page.touchscreen.tap(8, 8);
+    await expect(dialog).toHaveCount(0);
+    expect(await bridgeCalls(page)).toEqual([]);
+
+    await cropCurrentPicture(page);
+    await dialog.getByRole('button', { name: 'Both' }).tap();
+    await expect(page.locator('.snack-bar', { hasText: 'Wallpaper set' })).toBeVisible();
+    const call = (code: number) => ({
+      channel: 'wallpaper',
+      method: 'setWallpaperFromFile',
+      args: { filePath: `/tmp/${CROPPED}`, wallpaperLocation: code },
+    });
+    expect(await bridgeCalls(page)).toEqual([call(1), call(2)]);
+
+    await cropCurrentPicture(page);
+    await dialog.getByRole('button', { name: 'Home screen' }).tap();
+    await expect(page.locator('.snack-bar', { hasText: 'There was an error.' })).toBeVisible();
+    expect(await bridgeCalls(page)).toEqual([call(1), call(2), call(1)]);
+    expect(await snackBars()).toEqual(['Wallpaper set', 'There was an error.']);
+    // Nothing was handed over: the shell applied the file.
+    expect(await sharedFiles(page)).toEqual([]);
   });
 
   test('a phone held sideways still crops an upright wallpaper', async ({ page }) => {
@@ -151,9 +207,8 @@ test.describe('set as wallpaper', () => {
     const upright = await uprightSize(page, pictureUrl(LANDSCAPES, 'file_1655461737952.jpg'));
     expect(upright.width).toBeGreaterThan(upright.height);
 
-    const dialog = await cropCurrentPicture(page);
-    await dialog.getByRole('button', { name: 'Home screen' }).tap();
-    await expect(page.getByText('Wallpaper set')).toBeVisible();
+    await cropCurrentPicture(page);
+    await expect(page.getByText(SHARED_TEXT)).toBeVisible();
     const cropped = await readTempFile(page, CROPPED);
     expect(cropped.head).toEqual(PNG_MAGIC);
     expect(Math.abs(cropped.height - upright.height)).toBeLessThanOrEqual(1);

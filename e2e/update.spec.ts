@@ -53,6 +53,7 @@ test('a waiting new version is offered with RESTART, and RESTART takes it', asyn
     await bar.getByRole('button', { name: 'RESTART' }).tap();
     await reloaded;
     // The reload keeps the pages: the viewer is back on its picture.
+    await expect(page.locator('.pv-root')).toHaveAttribute('data-mode', 'viewing');
     await expect(page.getByRole('heading', { name: 'Opal' })).toBeVisible();
     expect(await workerVersion(page)).toBe('next');
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting)).toBeNull();

@@ -155,12 +155,13 @@ test.describe('photo viewer', () => {
     const actions = page.locator('.pv-actions').getByRole('button');
     await expect(page.getByRole('button', { name: 'Zoom' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Picture info' })).toBeVisible();
     const wallpaper = page.getByRole('button', { name: 'SET AS WALLPAPER' });
     if (testInfo.project.name === 'iphone') {
-      await expect(actions).toHaveCount(2);
+      await expect(actions).toHaveCount(3);
       await expect(wallpaper).toHaveCount(0);
     } else {
-      await expect(actions).toHaveCount(3);
+      await expect(actions).toHaveCount(4);
       await expect(wallpaper).toBeVisible();
     }
   });

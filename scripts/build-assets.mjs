@@ -64,6 +64,13 @@ export function meanColour({ data, info }, [left, top, right, bottom]) {
 }
 
 const PICTURE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.gif']);
+/** The file type as the decoder found it in the bytes, whatever the name says. */
+const MIME_TYPES = Object.freeze({
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+});
 const PLACEHOLDER_WIDTH = 16;
 /** Pictures are flattened onto the app's background colour where they are transparent. */
 const BACKGROUND = '#F1F7F5';
@@ -117,7 +124,7 @@ export function variantInfo(stem, widths) {
 }
 
 /**
- * The table as the app bundles it: thumbnail URLs follow from the asset path, a width and a
+ * The table as the app bundles it (with each packaged file's byte size and type, for the picture info): thumbnail URLs follow from the asset path, a width and a
  * format, so only the widths are written (the app expands them, packaged-assets-browser.ts).
  */
 export function compactTable(entries) {
@@ -132,6 +139,8 @@ export function compactTable(entries) {
       widthsOf(entry.card),
       widthsOf(entry.cell),
       [entry.tones.corner, entry.tones.band],
+      entry.bytes,
+      entry.type,
       entry.screen ?? [],
     ];
   }
@@ -184,6 +193,8 @@ async function buildPicture(paths, assetPath, source) {
   const input = await readFile(source);
   const oriented = () => sharp(input, { animated: false }).rotate();
   const meta = await sharp(input).metadata();
+  const type = MIME_TYPES[meta.format];
+  if (!type) throw new Error(`${assetPath}: not a picture the app can show (${meta.format})`);
   const turned = (meta.orientation ?? 1) >= 5;
   const width = turned ? meta.height : meta.width;
   const height = turned ? meta.width : meta.height;
@@ -237,7 +248,10 @@ async function buildPicture(paths, assetPath, source) {
     corner: meanColour(square, TONE_REGIONS.corner),
     band: meanColour(square, TONE_REGIONS.band),
   };
-  return { entry: { width, height, placeholder, tones, ...variants, screen }, outputs };
+  return {
+    entry: { width, height, bytes: input.length, type, placeholder, tones, ...variants, screen },
+    outputs,
+  };
 }
 
 function roundedMask(size, radius) {

@@ -79,7 +79,8 @@ describe('buildAssets', () => {
     const first = await buildAssets(paths);
     expect(first).toMatchObject({ pictures: 1, rebuilt: 1 });
     const entry = (await table())[asset];
-    expect(entry).toMatchObject({ width: 500, height: 300 });
+    const stored = await readFile(join(paths.assetsDir, folder, 'file_1.jpg'));
+    expect(entry).toMatchObject({ width: 500, height: 300, byteSize: stored.length, mimeType: 'image/jpeg' });
     expect(entry.placeholder).toMatch(/^data:image\/webp;base64,/);
     expect(entry.placeholder.length).toBeLessThan(1024);
     expect(entry.card.fallbackSrcset).toBe(`thumbs/${folder}/file_1-300.jpg 300w`);

@@ -113,7 +113,8 @@ function cropOnce(browser, origin) {
     const cropReady = await ready.jsonValue();
     const tapAt = await page.evaluate(() => window.__benchTapAt);
     await crop.tap();
-    await page.getByRole('dialog').getByText('Set wallpaper', { exact: true }).waitFor({ timeout: 30_000 });
+    // In a browser the crop is handed over (here: downloaded) and the snack bar says so.
+    await page.locator('.snack-bar', { hasText: 'Cropped picture' }).waitFor({ timeout: 30_000 });
     const to = await now(page);
     return { ...(await tasksBetween(page, from, to, { cropReady })), readyMs: cropReady - tapAt };
   });

@@ -27,9 +27,10 @@ import { DispatchObserver } from '../navigation/dispatch-observer';
 import { NavigationDispatcher } from '../navigation/dispatcher';
 import { browserHistory } from '../navigation/history-port';
 import { OrientationObserver } from '../navigation/orientation-observer';
-import type { PageStackObserver } from '../navigation/page';
+import type { PageSpec, PageStackObserver } from '../navigation/page';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
+import { formatViewerAddress } from '../navigation/viewer-address';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { browserDeviceInfo } from '../platform/device-info-browser';
 import { Durations } from '../platform/durations';
@@ -38,6 +39,7 @@ import { createBrowserHostResolver } from '../platform/host-resolver-browser';
 import { fetchHttpClient } from '../platform/http-browser';
 import { browserLifecycle } from '../platform/lifecycle-browser';
 import { createDebugLog, createDiagnosticLog, type DebugLog, type DiagnosticLog } from '../platform/log';
+import type { NativeBridge } from '../platform/method-channel';
 import { nativeBridgeFrom } from '../platform/method-channel-browser';
 import { browserOrientation } from '../platform/orientation-browser';
 import { detectOs, type OperatingSystem } from '../platform/os';
@@ -48,6 +50,7 @@ import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
 import { AboutScreen } from '../shell/about-screen';
 import { AppShell } from '../shell/app-shell';
+import { creditsPage, licencePage, restoreAboutPage } from '../shell/credits-pages';
 import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
@@ -57,6 +60,7 @@ import { cacheShownPictures } from './cache-shown-pictures';
 import { lazyFirebaseCore } from './lazy-firebase-core';
 import { keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
+import { resolveAddress } from './resolve-address';
 import { RootView } from './root-view';
 import { type AppServices, startApp } from './start-up';
 
@@ -77,7 +81,8 @@ export function launch(wiring: Wiring): void {
   const diagnosticLog = createDiagnosticLog();
   const os = detectOs(win.navigator);
   const timers = browserTimers(win);
-  const flurry = new Flurry(nativeBridgeFrom(win), os);
+  const bridge = nativeBridgeFrom(win);
+  const flurry = new Flurry(bridge, os);
   const analytics = new AnalyticsService(flurry);
   const dispatcher = new NavigationDispatcher(recordNavigation(analytics));
   const preferences = createBrowserPreferenceStore(() => win.localStorage);
@@ -130,7 +135,7 @@ export function launch(wiring: Wiring): void {
       });
     },
     attachRootView: (definition) => {
-      attachRoot({ ...wiring, timers, os, debugLog, diagnosticLog }, definition, dispatcher, ads, [
+      attachRoot({ ...wiring, timers, os, bridge, debugLog, diagnosticLog }, definition, dispatcher, ads, [
         crash.createBreadcrumbObserver(),
       ]);
     },
@@ -188,6 +193,7 @@ function startOffline(
 interface RootWiring extends Wiring {
   readonly timers: Timers;
   readonly os: OperatingSystem;
+  readonly bridge: NativeBridge;
   readonly debugLog: DebugLog;
   readonly diagnosticLog: DiagnosticLog;
 }
@@ -218,8 +224,8 @@ function attachRoot(
   const ViewerPage = lazyView<Omit<ViewerPageAllProps, 'services'>>(
     () =>
       import('../gallery/viewer-page').then((m) => {
-        // Made once, with the viewer's code: the wallpaper channel remembers what it handed over.
-        const services = m.createBrowserViewerServices(win, wiring.os, definition.appName);
+        // Made once, with the viewer's code.
+        const services = m.createBrowserViewerServices(win, wiring.os, definition.appName, wiring.bridge);
         return (props: Omit<ViewerPageAllProps, 'services'>) => (
           <m.ViewerPage {...props} services={services} />
         );
@@ -247,6 +253,7 @@ function attachRoot(
   const routes = buildRouteTable(() => definition, builders);
   const viewerPage = (pictures: readonly PictureItem[], index: number, gallery: PhotoGalleryDefinition) => ({
     stored: viewerEntry(gallery, index),
+    address: formatViewerAddress(gallery.route, index),
     render: () => <ViewerPage.View pictures={pictures} startIndex={index} definition={gallery} />,
   });
   const stack = new HistoryPageStack(
@@ -264,7 +271,8 @@ function attachRoot(
           const screen = screens.get(route);
           return screen?.kind === 'photoGallery' ? screen : undefined;
         });
-        return viewer && viewerPage(viewer.gallery.pictures.items, viewer.index, viewer.gallery);
+        if (viewer) return viewerPage(viewer.gallery.pictures.items, viewer.index, viewer.gallery);
+        return restoreAboutPage(definition, stored);
       },
     },
   );
@@ -289,7 +297,6 @@ function attachRoot(
   win.addEventListener('pagehide', (event) => {
     if (!event.persisted) ads?.adSettings.splashDelays.close();
   });
-  stack.start(definition.initialRoute, win.location.pathname);
   const gallery: GalleryRuntime = {
     connectivity: createBrowserConnectivity(win),
     hostResolver: createBrowserHostResolver({
@@ -302,6 +309,7 @@ function attachRoot(
     viewport: win,
     viewerPage,
   };
+  openAtAddress(stack, definition, viewerPage, win.location.pathname);
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();
   render(
@@ -314,4 +322,22 @@ function attachRoot(
     />,
     wiring.mount,
   );
+}
+
+/** Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its pages back. */
+function openAtAddress(
+  stack: HistoryPageStack,
+  definition: AppDefinition,
+  viewerPage: GalleryRuntime['viewerPage'],
+  path: string,
+): void {
+  const target = resolveAddress(path, definition);
+  const above: PageSpec[] = [];
+  if (target.kind === 'viewer') {
+    above.push(viewerPage(target.gallery.pictures.items, target.index, target.gallery));
+  } else if (target.kind === 'credits') {
+    above.push(creditsPage(definition));
+    if (target.licence) above.push(licencePage(definition, target.licence));
+  }
+  stack.start(definition.initialRoute, target.route, above);
 }

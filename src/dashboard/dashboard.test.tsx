@@ -116,6 +116,8 @@ describe('text over a card picture', () => {
         sources: [],
         fallbackSrcset: '',
         screenSrcset: '',
+        byteSize: 1,
+        mimeType: 'image/jpeg',
         tones: { corner, band },
       }),
     };

@@ -1,6 +1,7 @@
 // The one test that pins this build's content: every other test builds its own definition.
 import { packagedFontProvider } from '../platform/font-provider';
 import type { BuildSettings } from './build-settings';
+import { creditFor } from './credits';
 import { findScreen, resolveTile } from './lookup';
 import { buildAppDefinition } from './this-build';
 import type { DashboardDefinition, PhotoGalleryDefinition, ScreenTile } from './types';
@@ -197,5 +198,16 @@ describe('this build', () => {
     expect(() => buildAppDefinition(settings, { hasFamily: () => false })).toThrow(
       "No font family by name 'Roboto' was found.",
     );
+  });
+});
+
+describe('credits of this build', () => {
+  it('credits every picture and gallery card', () => {
+    const shown = definition.screens.flatMap((entry) => [
+      ...(entry.screen.kind === 'photoGallery' ? entry.screen.pictures.items.map((p) => p.image) : []),
+      ...[...entry.tiles.values()].flatMap((tile) => (tile.kind === 'screenTile' ? [tile.picture] : [])),
+    ]);
+    expect(new Set(shown).size).toBe(36);
+    expect(shown.filter((asset) => !creditFor(asset))).toEqual([]);
   });
 });

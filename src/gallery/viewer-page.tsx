@@ -1,13 +1,16 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
+import { formatViewerAddress } from '../navigation/viewer-address';
+import type { FileSaver } from '../platform/file-saver';
+import { browserDownloads, createBrowserFileSaver } from '../platform/file-saver-browser';
+import type { NativeBridge } from '../platform/method-channel';
 import type { OperatingSystem } from '../platform/os';
 import type { ShareSheet } from '../platform/share-sheet';
 import { browserShareSheet } from '../platform/share-sheet-browser';
 import type { TemporaryDirectory } from '../platform/temp-directory';
 import { createOpfsTemporaryDirectory } from '../platform/temp-directory-opfs';
-import type { WallpaperChannel } from '../platform/wallpaper-channel';
-import { createBrowserWallpaperChannel } from '../platform/wallpaper-channel-browser';
+import { type WallpaperChannel, wallpaperChannelFrom } from '../platform/wallpaper-channel';
 import { useShellRuntime } from '../shell/runtime';
 import { ThemeContext } from '../shell/theme-context';
 import { useHolder, useHolderState } from '../state/use-holder';
@@ -16,8 +19,11 @@ import {
   CropView,
   cropAndSave,
   cropEditorFailed,
+  downloadPicture,
   PhotoViewerCubit,
+  PICTURE_INFO_LABEL,
   type PictureActionDeps,
+  PictureInfoSheet,
   sharePicture,
   startSetWallpaper,
   viewerReactions,
@@ -32,7 +38,13 @@ export interface ViewerServices {
   readonly os: OperatingSystem;
   readonly tempDir: TemporaryDirectory;
   readonly shareSheet: ShareSheet;
-  readonly wallpaperChannel: WallpaperChannel;
+  readonly fileSaver: FileSaver;
+  /** Null in a plain browser: no wallpaper can be set there. */
+  readonly wallpaperChannel: WallpaperChannel | null;
+  /** The name a cropped picture gets when it is handed over. */
+  readonly handOverName: string;
+  /** An app address as a link that opens the app there. */
+  readonly linkTo: (address: string) => string;
 }
 
 export interface ViewerPageProps {
@@ -40,6 +52,8 @@ export interface ViewerPageProps {
   startIndex: number;
   definition: PhotoGalleryDefinition;
   services: ViewerServices;
+  /** The address of the picture at an index; the gallery's picture addresses unless given. */
+  addressFor?: (index: number) => string;
 }
 
 /** The viewer page: the pager screen glued to its two state holders and the picture actions. */
@@ -49,8 +63,18 @@ export function ViewerPage(props: ViewerPageProps) {
   const page = useCurrentPage();
   const theme = props.definition.theme ?? shell.definition.theme;
   const { services } = props;
+  const addressFor =
+    props.addressFor ?? ((index: number) => formatViewerAddress(props.definition.route, index));
   const viewerCubit = useHolder(() => new PhotoViewerCubit());
-  const wallpaperCubit = useHolder(() => new WallpaperCubit(services.wallpaperChannel, gallery.debugLog));
+  const wallpaperCubit = useHolder(
+    () =>
+      new WallpaperCubit({
+        channel: services.wallpaperChannel,
+        shareSheet: services.shareSheet,
+        debugLog: gallery.debugLog,
+        handOverName: services.handOverName,
+      }),
+  );
   const [cropController] = useState(() => new CropController());
   useEffect(() => () => cropController.dispose(), [cropController]);
   const viewerState = useHolderState(viewerCubit);
@@ -96,10 +120,32 @@ export function ViewerPage(props: ViewerPageProps) {
         }
         renderBanner={() => shell.bannerSlot(props.definition)}
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
-        onShare={(currentPage) => void sharePicture(deps, props.pictures, currentPage)}
+        onShare={(currentPage) =>
+          void sharePicture(deps, props.pictures, currentPage, (index) => services.linkTo(addressFor(index)))
+        }
         onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
-        onIndexChange={(index) => page && shell.pages.restate(page, viewerEntry(props.definition, index))}
+        onIndexChange={(index) =>
+          page && shell.pages.restate(page, viewerEntry(props.definition, index), addressFor(index))
+        }
         onCloseCrop={() => viewerCubit.closeCropMode()}
+        onInfo={(index) => {
+          const picture = props.pictures[index];
+          if (!picture) return;
+          shell.dialogs.open(
+            () => (
+              <ThemeContext.Provider value={theme}>
+                <PictureInfoSheet
+                  picture={picture}
+                  galleryTitle={props.definition.title}
+                  info={shell.assets.info(picture.image)}
+                  theme={theme}
+                  onDownload={() => void downloadPicture({ ...deps, fileSaver: services.fileSaver }, picture)}
+                />
+              </ThemeContext.Provider>
+            ),
+            { dismissible: true, label: PICTURE_INFO_LABEL, presentation: 'sheet' },
+          );
+        }}
         registerFlyBack={(flyBack) => page && shell.pages.setLeaveHandler(page, flyBack)}
       />
     </ThemeContext.Provider>
@@ -111,13 +157,16 @@ export function createBrowserViewerServices(
   win: Window & typeof globalThis,
   os: OperatingSystem,
   appName: string,
+  bridge: NativeBridge,
 ): ViewerServices {
-  const tempDir = createOpfsTemporaryDirectory(win.navigator.storage);
-  const shareSheet = browserShareSheet(win);
   return {
     os,
-    tempDir,
-    shareSheet,
-    wallpaperChannel: createBrowserWallpaperChannel({ tempDir, shareSheet, appName }),
+    tempDir: createOpfsTemporaryDirectory(win.navigator.storage),
+    shareSheet: browserShareSheet(win),
+    fileSaver: createBrowserFileSaver(browserDownloads(win)),
+    wallpaperChannel: wallpaperChannelFrom(bridge),
+    handOverName: `${appName} wallpaper.png`,
+    linkTo: (address) =>
+      new URL(address.replace(/^\//, ''), new URL(import.meta.env.BASE_URL, win.location.href)).href,
   };
 }

@@ -99,6 +99,56 @@ describe('navigation', () => {
     expect(routes()).toEqual([definition.initialRoute]);
   });
 
+  it('gives an unnamed page its own address, rewritten in place, while observers still see it unnamed', async () => {
+    const { events, stack, history, routes } = setUp(gallery1.route);
+    const entries = history.entries.length;
+    const stored = (picture: number) => ({ route: gallery1.route, view: 'viewer', params: { picture } });
+    void stack.push({ render: () => 'viewer', address: `${gallery1.route}/2`, stored: stored(1) });
+    await settle();
+    expect(history.currentPath()).toBe(`${gallery1.route}/2`);
+    expect(routes()).toEqual([definition.initialRoute, gallery1.route, null]);
+    // The unnamed push dispatches the gallery again, as any unnamed page does.
+    expect(events).toEqual(['nav:photoGallery', 'nav:photoGallery']);
+    const viewer = stack.pages.at(-1)!;
+    stack.restate(viewer, stored(2), `${gallery1.route}/3`);
+    expect(history.entries).toHaveLength(entries + 1);
+    expect(history.currentPath()).toBe(`${gallery1.route}/3`);
+    // A dialog above keeps the address; the page beneath it cannot rewrite the dialog's entry.
+    void stack.push({ modal: true, render: () => 'dialog' });
+    stack.restate(viewer, stored(3), `${gallery1.route}/4`);
+    expect(history.currentPath()).toBe(`${gallery1.route}/3`);
+    await stack.pop();
+    await stack.pop();
+    expect(history.currentPath()).toBe(gallery1.route);
+    expect(events).toHaveLength(3);
+  });
+
+  it('opens the pages an address names above its route, and a reload brings back its own pages instead', () => {
+    const history = memoryHistory(`${gallery1.route}/2`);
+    const viewer = {
+      render: () => 'viewer',
+      address: `${gallery1.route}/2`,
+      stored: { route: gallery1.route, view: 'viewer', params: { picture: 1 } },
+    };
+    const make = () =>
+      new HistoryPageStack(
+        (route) => (route === gallery1.route || route === definition.initialRoute ? () => route : undefined),
+        history,
+        [],
+        browserTimers(window),
+        { restoreView: () => viewer },
+      );
+    const first = make();
+    first.start(definition.initialRoute, gallery1.route, [viewer]);
+    expect(first.pages.map((p) => p.route)).toEqual([definition.initialRoute, gallery1.route, null]);
+    expect(history.currentPath()).toBe(`${gallery1.route}/2`);
+    first.dispose();
+    const reloaded = make();
+    reloaded.start(definition.initialRoute, gallery1.route, [viewer]);
+    expect(reloaded.pages.map((p) => p.route)).toEqual([definition.initialRoute, gallery1.route, null]);
+    reloaded.dispose();
+  });
+
   it('leaves the stack unchanged for an unknown route', () => {
     const { stack, routes, history } = setUp();
     expect(() => stack.pushNamed('/nowhere')).toThrow(UnknownRouteError);

@@ -72,9 +72,9 @@ export class HistoryPageStack implements PageStack {
 
   /**
    * Opens the initial route. A reloaded entry gets its pages back; otherwise an address naming
-   * another known route opens it on top.
+   * another known route opens it on top, with the unnamed pages `above` it (a picture's viewer).
    */
-  start(initialRoute: string, deepLink?: string): void {
+  start(initialRoute: string, deepLink?: string, above: readonly PageSpec[] = []): void {
     const saved = readEntryState(this.history.currentState());
     if (saved && saved[0]?.route === initialRoute && saved[0].view === undefined) {
       this.#place({ route: initialRoute, render: this.#builder(initialRoute) });
@@ -88,6 +88,7 @@ export class HistoryPageStack implements PageStack {
       this.#starting = true;
       try {
         this.pushNamed(deepLink);
+        for (const spec of above) void this.push(spec);
       } finally {
         this.#starting = false;
       }
@@ -179,11 +180,12 @@ export class HistoryPageStack implements PageStack {
     return page;
   }
 
-  restate(page: Page, stored: StoredPage): void {
+  restate(page: Page, stored: StoredPage, address?: string): void {
     if (page.route !== null || !this.#stored.has(page.id)) return;
     this.#stored.set(page.id, stored);
+    // Only the current history entry can be rewritten; a step back in flight is about to leave it.
     if (this.#pages.at(-1) === page && this.#popsInFlight === 0 && !this.#repositioning) {
-      this.history.replaceState(this.#entry(), null);
+      this.history.replaceState(this.#entry(), address ?? null);
     }
   }
 
@@ -192,7 +194,7 @@ export class HistoryPageStack implements PageStack {
     // Only pages that cover the screen are guarded; the drawer, dialogs and the search strip open
     // under the finger that opened them, and a tap outside them is how they are dismissed.
     if (!page.modal && !page.local && !this.#starting) this.#enter(page);
-    this.history.pushState(this.#entry(), page.route);
+    this.history.pushState(this.#entry(), page.route ?? spec.address ?? null);
     return page;
   }
 

@@ -19,6 +19,11 @@ export interface Page {
 
 export interface PageSpec {
   readonly route?: string | null;
+  /**
+   * The address of an unnamed page's history entry (the viewer's picture); without one it keeps
+   * the address of the page below. Observers still see the page as unnamed.
+   */
+  readonly address?: string | null;
   readonly modal?: boolean;
   readonly passThrough?: boolean;
   readonly local?: boolean;
@@ -51,8 +56,11 @@ export interface PageStack {
   readonly settling: boolean;
   /** The page just pushed while it enters (subscribers hear when it has entered). */
   readonly entering: Page | null;
-  /** Changes how an unnamed page is remembered (the viewer's picture); rewrites its entry. */
-  restate(page: Page, stored: StoredPage): void;
+  /**
+   * Changes how an unnamed page is remembered (the viewer's picture); rewrites its entry, and its
+   * address when one is given, without a new entry.
+   */
+  restate(page: Page, stored: StoredPage, address?: string): void;
   /**
    * Keeps the stack settling until the navigation (a dispatch) has run its course; gives back a
    * promise that settles as it does, a failure included.

@@ -4,6 +4,8 @@ const MINUTE = 60_000;
 const table = {
   /** A snack bar without a duration of its own. */
   snackBar: 4000,
+  /** The snack bar saying where a cropped picture went and how to apply it: long enough to read. */
+  handOverSnackBar: 8000,
   /** "Network connection restored" with its REFRESH action. */
   connectionRestoredSnackBar: 20_000,
   /** After a push, taps are the rest of the gesture that opened the page for this long. */

@@ -13,6 +13,8 @@ const table: PictureTable = {
   [ASSET]: {
     width: 2560,
     height: 1600,
+    byteSize: 12345,
+    mimeType: 'image/jpeg',
     placeholder: 'data:image/webp;base64,AAAA',
     card: {
       sources: [
@@ -30,7 +32,14 @@ const table: PictureTable = {
     },
     screen: 'thumbs/g/f-view-720.webp 720w, thumbs/g/f-view-1080.webp 1080w',
   },
-  [GIF]: { ...noThumbnails, cell: noThumbnails.card, width: 480, height: 270 },
+  [GIF]: {
+    ...noThumbnails,
+    cell: noThumbnails.card,
+    width: 480,
+    height: 270,
+    byteSize: 1,
+    mimeType: 'image/gif',
+  },
 };
 
 function assets(fetchFn: typeof fetch = vi.fn(), baseUrl = '/app') {

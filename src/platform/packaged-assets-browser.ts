@@ -5,6 +5,8 @@ import type { AssetPath, PackagedAssets, PictureInfo, PictureSources, PictureTon
 export interface PictureTableEntry {
   readonly width: number;
   readonly height: number;
+  readonly byteSize: number;
+  readonly mimeType: string;
   readonly placeholder: string;
   readonly card: PictureSources;
   readonly cell: PictureSources;
@@ -37,7 +39,9 @@ export interface CompactPictureTable {
         placeholder: string,
         card: number[],
         cell: number[],
-        tones?: readonly [corner: number, band: number],
+        tones: readonly [corner: number, band: number] | undefined,
+        byteSize: number,
+        mimeType: string,
         screen?: number[],
       ]
     >
@@ -72,7 +76,8 @@ export function expandPictureTable(compact: CompactPictureTable): PictureTable {
 function expandEntry(compact: CompactPictureTable, asset: string): PictureTableEntry | undefined {
   if (!Object.hasOwn(compact.pictures, asset)) return undefined;
   {
-    const [width, height, placeholder, card, cell, tones, screen = []] = compact.pictures[asset]!;
+    const [width, height, placeholder, card, cell, tones, byteSize, mimeType, screen = []] =
+      compact.pictures[asset]!;
     const stem = `thumbs/${asset.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
     const variant = (widths: readonly number[]): PictureSources => {
       const srcsets = compact.formats.map(([type, ext]) => ({
@@ -86,6 +91,8 @@ function expandEntry(compact: CompactPictureTable, asset: string): PictureTableE
     const entry = {
       width,
       height,
+      byteSize,
+      mimeType,
       placeholder,
       card: variant(card),
       cell: variant(cell),
@@ -129,6 +136,8 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
       const info: PictureInfo = Object.freeze({
         width: entry.width,
         height: entry.height,
+        byteSize: entry.byteSize,
+        mimeType: entry.mimeType,
         placeholder: entry.placeholder,
         ...(entry.tones ? { tones: entry.tones } : {}),
         sources: Object.freeze(

@@ -12,10 +12,13 @@ export interface PictureSources {
   readonly fallbackSrcset: string;
 }
 
-/** Pixel size (orientation applied) and responsive variants of a packaged picture. */
+/** Pixel size (orientation applied), file facts and responsive variants of a packaged picture. */
 export interface PictureInfo extends PictureSources {
   readonly width: number;
   readonly height: number;
+  /** The packaged file's size in bytes and its type, measured by the build. */
+  readonly byteSize: number;
+  readonly mimeType: string;
   /** Tiny blurred preview as a data URL, shown until the real picture paints. */
   readonly placeholder: string;
   /**

@@ -43,6 +43,17 @@ describe('createBrowserShareSheet', () => {
   });
 
   it.each([
+    ['takes it', () => true, 'https://app.example/g/3'],
+    ['refuses it', (data?: ShareData) => !data?.url, undefined],
+  ])('offers the link with the files where the sheet %s', async (_, canShare, url) => {
+    const share = vi.fn(async (_data: ShareData) => {});
+    const { env } = environment({ canShare, share });
+    await createBrowserShareSheet(env).share([item], { url: 'https://app.example/g/3' });
+    expect(share.mock.calls[0]?.[0]?.url).toBe(url);
+    expect(share.mock.calls[0]?.[0]?.files).toHaveLength(1);
+  });
+
+  it.each([
     ['no Web Share', {}],
     ['files refused', { canShare: () => false, share: async () => {} }],
     [

@@ -7,6 +7,8 @@ export interface ShareItem {
 
 export interface ShareOptions {
   readonly title?: string;
+  /** A link offered with the files, where the share sheet takes one; dropped where it does not. */
+  readonly url?: string;
 }
 
 /** How the files left the app: through the platform's share sheet, or as a download. */

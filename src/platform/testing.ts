@@ -159,6 +159,8 @@ export function fakeAssets(options: FakeAssetsOptions = {}): PackagedAssets {
         ? undefined
         : {
             ...(sizes?.get(asset) ?? { width: 1200, height: 1600 }),
+            byteSize: 1000,
+            mimeType: 'image/jpeg',
             placeholder: 'data:image/webp;base64,AAAA',
             sources: [{ type: 'image/avif', srcset: `/t/${asset}-200.avif 200w, /t/${asset}-400.avif 400w` }],
             fallbackSrcset: `/t/${asset}-200.jpg 200w, /t/${asset}-400.jpg 400w`,

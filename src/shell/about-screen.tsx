@@ -1,6 +1,7 @@
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AboutDefinition } from '../definition/types';
 import { AppShell } from './app-shell';
+import { openCredits } from './credits-pages';
 import { useShellRuntime } from './runtime';
 
 /** Opens the About link; a link the platform cannot open is raised, not shown. */
@@ -52,7 +53,16 @@ export function AboutScreen({ about }: { about: AboutDefinition }) {
           >
             DEVELOPER'S PAGE (AD)
           </button>
-          <div style={{ height: '48px' }} />
+          <div style={{ height: '16px' }} />
+          <button
+            type="button"
+            class="text-button"
+            style={{ color: onBackground }}
+            onClick={() => openCredits(runtime)}
+          >
+            Credits
+          </button>
+          <div style={{ height: '32px' }} />
           <div style={{ flex: 3 }} />
           <div style={{ flex: 1 }} />
           <div style={{ height: '18px' }} />

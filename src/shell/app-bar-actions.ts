@@ -14,9 +14,9 @@ export const ABOUT_ACTION: AppBarAction = Object.freeze({
   onPress: (pages: PageStack) => pages.pushNamed('/about'),
 });
 
-/** Every screen but About itself offers the About action. */
+/** Every screen but About itself (and the pages reached from it) offers the About action. */
 export function appBarActions(screen: ScreenDefinition): readonly AppBarAction[] {
-  return screen.route === '/about' ? [] : [ABOUT_ACTION];
+  return screen.route === '/about' || screen.route.startsWith('/about/') ? [] : [ABOUT_ACTION];
 }
 
 /** Up to three actions are icon buttons; from four on, two buttons and an overflow menu. */

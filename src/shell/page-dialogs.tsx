@@ -1,18 +1,19 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { Page, PageStack } from '../navigation/page';
-import type { DialogHandle, DialogHost } from './dialog-host';
+import type { DialogHandle, DialogHost, DialogOptions } from './dialog-host';
 
 /** Dialogs live on the page stack, so the back control closes them like any page. */
 export function pageDialogs(pages: PageStack): DialogHost {
   const find = (render: () => ComponentChild): Page | undefined =>
     pages.pages.find((p) => p.render === render);
   return {
-    open(content, options = {}): DialogHandle {
+    open(content, options: DialogOptions = {}): DialogHandle {
       const render = () => (
         <DialogFrame
           dismissible={options.dismissible ?? false}
           label={options.label}
+          sheet={options.presentation === 'sheet'}
           onDismiss={() => close()}
         >
           {content()}
@@ -54,6 +55,7 @@ export function pageDialogs(pages: PageStack): DialogHost {
 function DialogFrame(props: {
   dismissible: boolean;
   label: string | undefined;
+  sheet?: boolean;
   onDismiss: () => void;
   children: ComponentChild;
 }) {
@@ -71,9 +73,16 @@ function DialogFrame(props: {
     };
   }, [props.dismissible, props.onDismiss]);
   return (
-    <div class="dialog-layer">
+    <div class={props.sheet ? 'dialog-layer dialog-layer--sheet' : 'dialog-layer'}>
       <div class="dialog-scrim" aria-hidden="true" onClick={() => props.dismissible && props.onDismiss()} />
-      <div class="dialog" role="dialog" aria-modal="true" aria-label={props.label} tabIndex={-1} ref={panel}>
+      <div
+        class={props.sheet ? 'dialog dialog--sheet' : 'dialog'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
+        tabIndex={-1}
+        ref={panel}
+      >
         {props.children}
       </div>
     </div>

@@ -11,6 +11,15 @@ export {
   ViewerIdle,
   type ViewerState,
 } from './photo-viewer-cubit';
+export {
+  downloadPicture,
+  fileSizeText,
+  fileTypeText,
+  PICTURE_INFO_LABEL,
+  PictureInfoSheet,
+  pixelSizeText,
+  SAVE_FAILED_TEXT,
+} from './picture-info';
 export { CROPPED_FILE_NAME, cropAndSave, cropEditorFailed, startSetWallpaper } from './set-wallpaper';
 export { sharePicture } from './share-picture';
 export { SharingDialog } from './sharing-dialog';

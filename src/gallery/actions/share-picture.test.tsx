@@ -19,9 +19,11 @@ function setup(options: { share?: ShareSheet['share']; read?: (asset: string) =>
     choose: () => Promise.resolve(null),
   };
   const shared: ShareItem[][] = [];
+  const shareOptions: unknown[] = [];
   const shareSheet: ShareSheet = {
     share: async (files, opts) => {
       shared.push([...files]);
+      shareOptions.push(opts);
       events.push('share');
       return options.share ? options.share(files, opts) : 'shared';
     },
@@ -36,7 +38,7 @@ function setup(options: { share?: ShareSheet['share']; read?: (asset: string) =>
     debugLog: log,
     theme,
   };
-  return { deps, events, shared, temp, lines, rendered };
+  return { deps, events, shared, shareOptions, temp, lines, rendered };
 }
 
 const pictures = picturesOf(['file_1.jpg', 'file_2.png', 'file_3.gif']);
@@ -62,6 +64,13 @@ describe('sharePicture', () => {
     const { deps, shared } = setup();
     await sharePicture(deps, pictures, page);
     expect(shared[0]?.map((f) => [f.name, f.mimeType])).toEqual([[name, type]]);
+  });
+
+  it("offers the shared picture's own link with it", async () => {
+    const { deps, shareOptions } = setup();
+    await sharePicture(deps, pictures, 1.6, (index) => `https://app.example/g/${index + 1}`);
+    await sharePicture(deps, pictures, 0);
+    expect(shareOptions).toEqual([{ url: 'https://app.example/g/3' }, undefined]);
   });
 
   it('shows the "Sharing" dialog content', () => {

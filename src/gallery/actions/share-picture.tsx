@@ -18,19 +18,26 @@ export async function sharePicture(
   deps: ShareDeps,
   pictures: readonly PictureItem[],
   page: number | null | undefined,
+  /** The picture's own link, offered with the file where the share sheet takes one. */
+  linkFor?: (index: number) => string,
 ): Promise<void> {
   const dialog = deps.dialogs.open(() => <SharingDialog theme={deps.theme} />, {
     dismissible: false,
     label: SHARING_TITLE,
   });
   try {
-    const picture = pictures[pictureIndexForPage(page, pictures.length)];
+    const index = pictureIndexForPage(page, pictures.length);
+    const picture = pictures[index];
     if (!picture) return;
     const name = lastPathSegment(picture.image);
     const bytes = await deps.assets.read(picture.image);
     const file = await deps.tempDir.write(name, bytes);
     const data = await file.read();
-    await deps.shareSheet.share([{ name: file.name, mimeType: mimeTypeForFileName(file.name), data }]);
+    const url = linkFor?.(index);
+    await deps.shareSheet.share(
+      [{ name: file.name, mimeType: mimeTypeForFileName(file.name), data }],
+      url ? { url } : undefined,
+    );
   } catch (error) {
     // A cancelled share lands here too; the user has seen the sheet, so nothing more is said.
     if (!isRecoverable(error)) throw error;

@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { testTheme as theme } from '../../definition/testing';
+import { Durations } from '../../platform/durations';
+import { CancelledError } from '../../platform/failures';
+import type { ShareSheet } from '../../platform/share-sheet';
 import { recordingLog, settle } from '../../platform/testing';
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
 import type { DialogHost } from '../../shell/dialog-host';
@@ -16,7 +19,7 @@ const file = {
   read: async () => new Blob(),
 };
 
-function setup(answer: number | null = 1) {
+function setup(answer: number | null = 1, options: { channel?: boolean; share?: ShareSheet['share'] } = {}) {
   const viewerCubit = new PhotoViewerCubit();
   const calls: number[] = [];
   const channel: WallpaperChannel = {
@@ -25,7 +28,18 @@ function setup(answer: number | null = 1) {
       return answer;
     },
   };
-  const wallpaperCubit = new WallpaperCubit(channel, recordingLog().log);
+  const shares: number[] = [];
+  const wallpaperCubit = new WallpaperCubit({
+    channel: options.channel === false ? null : channel,
+    shareSheet: {
+      share: (files) => {
+        shares.push(files.length);
+        return options.share ? options.share(files) : Promise.resolve('shared');
+      },
+    },
+    debugLog: recordingLog().log,
+    handOverName: 'crop.png',
+  });
   let answerDialog: (value: unknown) => void = () => {};
   let content: ComponentChild = null;
   const dialogs: DialogHost = {
@@ -51,6 +65,7 @@ function setup(answer: number | null = 1) {
     viewerCubit,
     wallpaperCubit,
     calls,
+    shares,
     bars,
     stop,
     dismiss: () => answerDialog(null),
@@ -107,6 +122,37 @@ describe('viewerReactions', () => {
     await settle();
     expect(t.calls).toEqual([]);
   });
+
+  it.each([
+    [
+      'shared',
+      async () => 'shared' as const,
+      "Cropped picture shared. To use it as wallpaper, pick it in your phone's wallpaper settings.",
+    ],
+    [
+      'downloaded',
+      async () => 'downloaded' as const,
+      "Cropped picture saved to your downloads. To use it as wallpaper, pick it in your phone's wallpaper settings.",
+    ],
+    [
+      'cancelled',
+      async (): Promise<'shared'> => {
+        throw new CancelledError('cancelled');
+      },
+      null,
+    ],
+  ])(
+    'without a wallpaper channel hands the crop over once, without asking where (%s)',
+    async (_, share, text) => {
+      const t = setup(1, { channel: false, share });
+      t.viewerCubit.cropSaved(file);
+      await settle();
+      expect(t.content()).toBeNull();
+      expect(t.shares).toEqual([1]);
+      expect(t.calls).toEqual([]);
+      expect(t.bars).toEqual(text ? [{ text, kind: 'success', durationMs: Durations.handOverSnackBar }] : []);
+    },
+  );
 
   it('shows the failure message while the viewer is shown, and nothing after it stopped', () => {
     const t = setup();

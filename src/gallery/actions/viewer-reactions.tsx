@@ -1,7 +1,8 @@
+import { Durations } from '../../platform/durations';
 import type { TempFile } from '../../platform/temp-directory';
 import type { Unsubscribe } from '../../state/state-holder';
 import type { PictureActionDeps } from './action-deps';
-import { WALLPAPER_ERROR_TEXT, type WallpaperLocation } from './wallpaper-cubit';
+import { HAND_OVER_TEXTS, type WallpaperLocation } from './wallpaper-cubit';
 import { LOCATION_DIALOG_TITLE, WallpaperLocationDialog } from './wallpaper-location-dialog';
 
 export type ReactionDeps = Pick<
@@ -10,14 +11,19 @@ export type ReactionDeps = Pick<
 >;
 
 /**
- * The viewer's reactions to its two state holders: the location dialog after a crop, and the
- * snack bars. Returns the function that stops them; the viewer calls it when it is removed.
+ * The viewer's reactions to its two state holders: after a crop, the location dialog (where a
+ * wallpaper can be set) or the hand-over of the file; and the snack bars. Returns the function
+ * that stops them; the viewer calls it when it is removed.
  */
 export function viewerReactions(deps: ReactionDeps): Unsubscribe {
   let active = true;
   const shown = () => active && !deps.viewerCubit.isClosed && (deps.isShown?.() ?? true);
 
   const chooseAndApply = async (file: TempFile) => {
+    if (!deps.wallpaperCubit.canSetWallpaper) {
+      if (shown() && !deps.wallpaperCubit.isClosed) await deps.wallpaperCubit.handOver(file);
+      return;
+    }
     const choice = await deps.dialogs.choose<WallpaperLocation>(
       (choose) => <WallpaperLocationDialog theme={deps.theme} onChoose={choose} />,
       { label: LOCATION_DIALOG_TITLE },
@@ -35,8 +41,13 @@ export function viewerReactions(deps: ReactionDeps): Unsubscribe {
   const stopWallpaper = deps.wallpaperCubit.subscribe((state) => {
     if (!shown()) return;
     if (state.kind === 'WallpaperSet') deps.snackBars.show({ text: state.result, kind: 'success' });
-    else if (state.kind === 'WallpaperFailed')
-      deps.snackBars.show({ text: WALLPAPER_ERROR_TEXT, kind: 'error' });
+    else if (state.kind === 'WallpaperFailed') deps.snackBars.show({ text: state.message, kind: 'error' });
+    else if (state.kind === 'WallpaperHandedOver')
+      deps.snackBars.show({
+        text: HAND_OVER_TEXTS[state.outcome],
+        kind: 'success',
+        durationMs: Durations.handOverSnackBar,
+      });
   });
 
   return () => {

@@ -1,14 +1,30 @@
-import { recordingLog } from '../../platform/testing';
+import { CancelledError } from '../../platform/failures';
+import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
 import { expectStates, recordStates } from '../../state/testing';
 import {
   WallpaperCubit,
   WallpaperFailed,
+  WallpaperHandedOver,
+  WallpaperIdle,
   WallpaperLocation,
   WallpaperSet,
   WallpaperSetting,
   type WallpaperState,
 } from './wallpaper-cubit';
+
+const noShare: ShareSheet = {
+  share: async () => {
+    throw new Error('nothing is handed over where a wallpaper can be set');
+  },
+};
+const cubitWith = (channel: WallpaperChannel | null, debug: string[] = [], shareSheet = noShare) =>
+  new WallpaperCubit({
+    channel,
+    shareSheet,
+    debugLog: { print: (m: string) => void debug.push(m), silence() {} },
+    handOverName: 'Wallpaper Gallery wallpaper.png',
+  });
 
 const file = { path: '/tmp/cropped_image.jpg' };
 
@@ -24,8 +40,8 @@ function setup(answers: (number | null | Error)[]) {
       return answer === undefined ? null : answer;
     },
   };
-  const { lines: debug, log } = recordingLog();
-  const cubit = new WallpaperCubit(channel, log);
+  const debug: string[] = [];
+  const cubit = cubitWith(channel, debug);
   const record = recordStates(cubit);
   return { cubit, calls, debug, record, states: record.states };
 }
@@ -93,7 +109,7 @@ describe('WallpaperCubit.setWallpaper', () => {
         return args.wallpaperLocation === 1 ? new Promise((r) => (release = r)) : Promise.resolve(1);
       },
     };
-    const cubit = new WallpaperCubit(channel, recordingLog().log);
+    const cubit = cubitWith(channel);
     const done = cubit.setWallpaper(file, WallpaperLocation.both);
     await Promise.resolve();
     expect(calls).toEqual([1]);
@@ -126,5 +142,48 @@ describe('WallpaperCubit.setWallpaper', () => {
   it('prints locations with their type name', () => {
     expect(String(WallpaperLocation.homeScreen)).toBe('WallpaperLocation.homeScreen');
     expect(`${WallpaperLocation.both}`).toBe('WallpaperLocation.both');
+  });
+});
+
+describe('WallpaperCubit.handOver (no wallpaper channel)', () => {
+  const crop = { read: async () => new Blob(['png bytes'], { type: 'image/png' }) };
+
+  it.each([
+    ['shared', async () => 'shared' as const, WallpaperHandedOver('shared'), []],
+    ['downloaded', async () => 'downloaded' as const, WallpaperHandedOver('downloaded'), []],
+    [
+      'cancelled',
+      async () => {
+        throw new CancelledError('The share was cancelled');
+      },
+      WallpaperIdle,
+      [],
+    ],
+    [
+      'refused',
+      async () => {
+        throw new Error('share failed');
+      },
+      WallpaperFailed('The cropped picture could not be shared or saved.'),
+      ['Error: share failed'],
+    ],
+  ])('%s', async (_, share, outcome, logged) => {
+    const items: ShareItem[][] = [];
+    const debug: string[] = [];
+    const cubit = cubitWith(null, debug, {
+      share: (files) => {
+        items.push([...files]);
+        return share();
+      },
+    });
+    const record = recordStates(cubit);
+    expect(cubit.canSetWallpaper).toBe(false);
+    await cubit.handOver(crop);
+    expectStates(record, [WallpaperSetting, outcome]);
+    expect(items.map((files) => files.map((i) => [i.name, i.mimeType]))).toEqual([
+      [['Wallpaper Gallery wallpaper.png', 'image/png']],
+    ]);
+    expect(await items[0]![0]!.data.text()).toBe('png bytes');
+    expect(debug).toEqual(logged);
   });
 });

@@ -1,5 +1,7 @@
-import { failureText } from '../../platform/failures';
+import { classifyFailure, failureText } from '../../platform/failures';
 import type { DebugLog } from '../../platform/log';
+import type { ShareOutcome, ShareSheet } from '../../platform/share-sheet';
+import type { TempFile } from '../../platform/temp-directory';
 import type { WallpaperChannel, WallpaperLocationCode } from '../../platform/wallpaper-channel';
 import { StateHolder } from '../../state/state-holder';
 
@@ -44,26 +46,56 @@ export interface WallpaperFailed {
   readonly kind: 'WallpaperFailed';
   readonly message: string;
 }
-export type WallpaperState = WallpaperIdle | WallpaperSetting | WallpaperSet | WallpaperFailed;
+/** A plain browser cannot set a wallpaper: the crop left the app for the user to apply. */
+export interface WallpaperHandedOver {
+  readonly kind: 'WallpaperHandedOver';
+  readonly outcome: ShareOutcome;
+}
+export type WallpaperState =
+  WallpaperIdle | WallpaperSetting | WallpaperSet | WallpaperFailed | WallpaperHandedOver;
 
 export const WallpaperIdle: WallpaperIdle = freeze({ kind: 'WallpaperIdle' });
 export const WallpaperSetting: WallpaperSetting = freeze({ kind: 'WallpaperSetting' });
 export const WallpaperSet = (result: string): WallpaperSet => freeze({ kind: 'WallpaperSet', result });
 export const WallpaperFailed = (message: string): WallpaperFailed =>
   freeze({ kind: 'WallpaperFailed', message });
+export const WallpaperHandedOver = (outcome: ShareOutcome): WallpaperHandedOver =>
+  freeze({ kind: 'WallpaperHandedOver', outcome });
 
 export const WALLPAPER_SET_TEXT = 'Wallpaper set';
 export const WALLPAPER_ERROR_TEXT = 'There was an error.';
+export const HAND_OVER_TEXTS: Readonly<Record<ShareOutcome, string>> = freeze({
+  shared: "Cropped picture shared. To use it as wallpaper, pick it in your phone's wallpaper settings.",
+  downloaded:
+    "Cropped picture saved to your downloads. To use it as wallpaper, pick it in your phone's wallpaper settings.",
+});
+export const HAND_OVER_FAILED_TEXT = 'The cropped picture could not be shared or saved.';
 
-/** Carries the request to the platform to apply a wallpaper file. */
+export interface WallpaperCubitDeps {
+  /** The native shell's wallpaper channel; null in a plain browser, which cannot set a wallpaper. */
+  readonly channel: WallpaperChannel | null;
+  /** Where the crop goes when there is no channel. */
+  readonly shareSheet: ShareSheet;
+  readonly debugLog: DebugLog;
+  /** The name the handed-over picture gets. */
+  readonly handOverName: string;
+}
+
+/**
+ * Carries the request to the platform to apply a wallpaper file. Only a native shell can apply
+ * one; a plain browser gets the file handed over instead, and nothing claims it was set.
+ */
 export class WallpaperCubit extends StateHolder<WallpaperState> {
-  readonly #channel: WallpaperChannel;
-  readonly #debugLog: DebugLog;
+  readonly #deps: WallpaperCubitDeps;
 
-  constructor(channel: WallpaperChannel, debugLog: DebugLog) {
+  constructor(deps: WallpaperCubitDeps) {
     super(WallpaperIdle);
-    this.#channel = channel;
-    this.#debugLog = debugLog;
+    this.#deps = deps;
+  }
+
+  /** Whether a location can be honoured, so that asking for one makes sense. */
+  get canSetWallpaper(): boolean {
+    return this.#deps.channel !== null;
   }
 
   async setWallpaper(file: { readonly path: string }, where: WallpaperLocation | null): Promise<void> {
@@ -73,14 +105,37 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
     try {
       for (const code of locationCodes(where)) result = await this.#apply(file.path, code);
     } catch (error) {
-      this.#debugLog.print(failureText(error));
+      this.#deps.debugLog.print(failureText(error));
       result = WALLPAPER_ERROR_TEXT;
     }
     this.publish(result === WALLPAPER_ERROR_TEXT ? WallpaperFailed(result) : WallpaperSet(result));
   }
 
+  /** Hands the crop over once: to the share sheet, else as a download. A cancelled sheet says nothing. */
+  async handOver(file: Pick<TempFile, 'read'>): Promise<void> {
+    this.publish(WallpaperSetting);
+    try {
+      const data = await file.read();
+      const outcome = await this.#deps.shareSheet.share([
+        { name: this.#deps.handOverName, mimeType: 'image/png', data },
+      ]);
+      this.publish(WallpaperHandedOver(outcome));
+    } catch (error) {
+      if (classifyFailure(error) === 'cancelled') {
+        this.publish(WallpaperIdle);
+        return;
+      }
+      this.#deps.debugLog.print(failureText(error));
+      this.publish(WallpaperFailed(HAND_OVER_FAILED_TEXT));
+      // A fault in the code still reaches crash reporting once the user has been told.
+      if (classifyFailure(error) === 'programming') throw error;
+    }
+  }
+
   async #apply(filePath: string, wallpaperLocation: WallpaperLocationCode): Promise<string> {
-    const answer = await this.#channel.invokeMethod('setWallpaperFromFile', { filePath, wallpaperLocation });
+    const channel = this.#deps.channel;
+    if (!channel) throw new Error('No wallpaper channel');
+    const answer = await channel.invokeMethod('setWallpaperFromFile', { filePath, wallpaperLocation });
     const code = answer ?? 1;
     return typeof code === 'number' && code > 0 ? WALLPAPER_SET_TEXT : WALLPAPER_ERROR_TEXT;
   }

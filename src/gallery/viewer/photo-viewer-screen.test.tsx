@@ -101,6 +101,7 @@ function setUp(overrides: Partial<PhotoViewerScreenProps> = {}) {
     onBack: vi.fn(),
     onShare: vi.fn(),
     onSetWallpaper: vi.fn(),
+    onInfo: vi.fn(),
     onCloseCrop: vi.fn(),
     onIndexChange: vi.fn(),
     createPager,
@@ -145,7 +146,14 @@ describe('PhotoViewerScreen', () => {
     expect(root.dataset.overlay).toBe('hidden');
     pager().tap();
     expect(title()).toBe('Picture 0');
-    expect(buttonNames()).toEqual(['Back', 'Next picture', 'Zoom', 'Share', 'SET AS WALLPAPER']);
+    expect(buttonNames()).toEqual([
+      'Back',
+      'Next picture',
+      'Zoom',
+      'Share',
+      'Picture info',
+      'SET AS WALLPAPER',
+    ]);
     expect(body().style.backgroundColor).toBe(THEME_BACKGROUND);
   });
 
@@ -187,8 +195,8 @@ describe('PhotoViewerScreen', () => {
   });
 
   it.each([
-    ['ios', ['Back', 'Next picture', 'Zoom', 'Share']],
-    ['android', ['Back', 'Next picture', 'Zoom', 'Share', 'SET AS WALLPAPER']],
+    ['ios', ['Back', 'Next picture', 'Zoom', 'Share', 'Picture info']],
+    ['android', ['Back', 'Next picture', 'Zoom', 'Share', 'Picture info', 'SET AS WALLPAPER']],
   ] as const)('on %s shows %j', (os, names) => {
     setUp({ os });
     expect(buttonNames()).toEqual(names);
@@ -206,11 +214,13 @@ describe('PhotoViewerScreen', () => {
     expect(pager().page).toBe(1);
   });
 
-  it('hands the pager page and the share button box to share, and the index to set as wallpaper', () => {
+  it('hands the pager page and the share button box to share, and the index to info and set as wallpaper', () => {
     const { pager, props } = setUp();
     pager().swipeTo(1);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(props.onShare).toHaveBeenCalledWith(1, expect.any(DOMRect));
+    fireEvent.click(screen.getByRole('button', { name: 'Picture info' }));
+    expect(props.onInfo).toHaveBeenCalledWith(1);
     fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
     expect(props.onSetWallpaper).toHaveBeenCalledWith(1);
   });

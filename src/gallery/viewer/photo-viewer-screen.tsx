@@ -3,11 +3,18 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } fro
 import { cssColor } from '../../definition/theme';
 import type { PhotoGalleryDefinition, PictureItem, ThemeDefinition } from '../../definition/types';
 import type { PackagedAssets } from '../../platform/packaged-assets';
+import { Glyph } from '../../ui/glyphs';
 import { Spinner } from '../../ui/spinner';
 import type { Pager, PagerFactory, PagerSlide } from './pager';
 import { doubleTapTarget, scaleForState, scaleStateAfterPinch } from './photo-scale';
 import { createPhotoSwipePager } from './photoswipe-pager';
-import { PagingButtons, VIEWER_SPINNER_COLOR, ViewerActions, ViewerAppBar } from './viewer-parts';
+import {
+  PagingButtons,
+  VIEWER_SPINNER_COLOR,
+  type ViewerAction,
+  ViewerActions,
+  ViewerAppBar,
+} from './viewer-parts';
 import { clampIndex, openingState, viewerReducer } from './viewer-screen-state';
 import './viewer.css';
 import type { Timers } from '../../platform/timers';
@@ -37,6 +44,8 @@ export interface PhotoViewerScreenProps {
   /** The pager's current page (fractional while a swipe settles) and the share button's box. */
   onShare(currentPage: number, shareButtonRect: DOMRect): void;
   onSetWallpaper(index: number): void;
+  /** The picture info action, for the picture on screen. */
+  onInfo(index: number): void;
   /** The close control of the crop mode (or Escape there). */
   onCloseCrop(): void;
   /** Every change of the page on screen. */
@@ -198,6 +207,32 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   const goBy = (step: number) => pagerRef.current?.goTo(state.index + step);
   const background = cssColor(overlay ? theme.colorScheme.background : BLACK);
   const mode = cropping ? 'cropping' : busy ? 'busy' : 'viewing';
+  // The overlay's buttons, top to bottom.
+  const actions: ViewerAction[] = [
+    { key: 'zoom', label: 'Zoom', codePoint: Glyph.zoom, onPress: zoom },
+    {
+      key: 'share',
+      label: 'Share',
+      codePoint: Glyph.share,
+      onPress: (rect) => props.onShare(pagerRef.current?.currentPage() ?? state.index, rect),
+    },
+    {
+      key: 'info',
+      label: 'Picture info',
+      codePoint: Glyph.pictureInfo,
+      onPress: () => props.onInfo(state.index),
+    },
+  ];
+  // The wallpaper action does not exist on iOS.
+  if (os !== 'ios') {
+    actions.push({
+      key: 'wallpaper',
+      label: 'SET AS WALLPAPER',
+      codePoint: Glyph.wallpaper,
+      wide: true,
+      onPress: () => props.onSetWallpaper(state.index),
+    });
+  }
 
   return (
     <div
@@ -240,15 +275,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
               onNext={() => goBy(1)}
             />
           )}
-          {overlay && count > 0 && (
-            <ViewerActions
-              theme={theme}
-              withWallpaper={os !== 'ios'}
-              onZoom={zoom}
-              onShare={(rect) => props.onShare(pagerRef.current?.currentPage() ?? state.index, rect)}
-              onSetWallpaper={() => props.onSetWallpaper(state.index)}
-            />
-          )}
+          {overlay && count > 0 && <ViewerActions theme={theme} actions={actions} />}
           {busy && (
             <div class="pv-busy">
               <Spinner color={VIEWER_SPINNER_COLOR} hidden class="pv-busy-spinner" />

@@ -51,38 +51,44 @@ export function ViewerAppBar({ theme, title, control, onControl, overlaid }: Vie
   );
 }
 
-export interface ViewerActionsProps {
-  theme: ThemeDefinition;
-  /** The wallpaper action does not exist on iOS. */
-  withWallpaper: boolean;
-  onZoom(): void;
-  onShare(buttonRect: DOMRect): void;
-  onSetWallpaper(): void;
+/** One button of the viewer's overlay column; the column shows them in list order. */
+export interface ViewerAction {
+  readonly key: string;
+  /** The accessible name; a wide button shows it as its label. */
+  readonly label: string;
+  readonly codePoint: number;
+  /** A wide button with its label before the icon; round icon buttons otherwise. */
+  readonly wide?: boolean;
+  /** For a toggle: whether it is on. */
+  readonly pressed?: boolean;
+  onPress(buttonRect: DOMRect): void;
 }
 
-export function ViewerActions({ theme, withWallpaper, onZoom, onShare, onSetWallpaper }: ViewerActionsProps) {
+export function ViewerActions({
+  theme,
+  actions,
+}: {
+  theme: ThemeDefinition;
+  actions: readonly ViewerAction[];
+}) {
   const scheme = theme.colorScheme;
   const colours = actionColours(scheme);
   return (
     <div class="pv-actions">
-      <button type="button" class="pv-fab" style={colours} aria-label="Zoom" onClick={onZoom}>
-        <Icon codePoint={Glyph.zoom} />
-      </button>
-      <button
-        type="button"
-        class="pv-fab"
-        style={colours}
-        aria-label="Share"
-        onClick={(e) => onShare(e.currentTarget.getBoundingClientRect())}
-      >
-        <Icon codePoint={Glyph.share} />
-      </button>
-      {withWallpaper && (
-        <button type="button" class="pv-fab pv-fab--wide" style={colours} onClick={onSetWallpaper}>
-          <span class="pv-fab-label">SET AS WALLPAPER</span>
-          <Icon codePoint={Glyph.wallpaper} />
+      {actions.map((action) => (
+        <button
+          key={action.key}
+          type="button"
+          class={action.wide ? 'pv-fab pv-fab--wide' : 'pv-fab'}
+          style={colours}
+          aria-label={action.wide ? undefined : action.label}
+          aria-pressed={action.pressed}
+          onClick={(e) => action.onPress(e.currentTarget.getBoundingClientRect())}
+        >
+          {action.wide && <span class="pv-fab-label">{action.label}</span>}
+          <Icon codePoint={action.codePoint} />
         </button>
-      )}
+      ))}
     </div>
   );
 }

@@ -1,0 +1,112 @@
+import type { ComponentChild } from 'preact';
+import { creditFor } from '../../definition/credits';
+import { cssColor, cssText, textTheme } from '../../definition/theme';
+import type { PictureItem, ThemeDefinition } from '../../definition/types';
+import { failureText, isRecoverable } from '../../platform/failures';
+import type { FileSaver } from '../../platform/file-saver';
+import type { PictureInfo } from '../../platform/packaged-assets';
+import { lastPathSegment } from '../../platform/temp-directory';
+import { LicenceLink } from '../../shell/credits-pages';
+import { Glyph } from '../../ui/glyphs';
+import { Icon } from '../../ui/icon';
+import type { PictureActionDeps } from './action-deps';
+import { mimeTypeForFileName } from './mime-types';
+
+export const PICTURE_INFO_LABEL = 'Picture info';
+export const SAVE_FAILED_TEXT = 'The picture could not be saved.';
+const UNKNOWN = 'Unknown';
+
+const grouped = new Intl.NumberFormat('en-US');
+const oneDecimal = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1, minimumFractionDigits: 1 });
+
+export const pixelSizeText = (width: number, height: number): string =>
+  `${grouped.format(width)} × ${grouped.format(height)} pixels`;
+
+/** Decimal units, as phones show file sizes, with the exact count beside them. */
+export function fileSizeText(bytes: number): string {
+  const exact = `${grouped.format(bytes)} bytes`;
+  if (bytes < 1000) return exact;
+  const [value, unit] = bytes < 1_000_000 ? [bytes / 1000, 'KB'] : [bytes / 1_000_000, 'MB'];
+  return `${oneDecimal.format(value)} ${unit} (${exact})`;
+}
+
+const TYPE_NAMES: Readonly<Record<string, string>> = {
+  'image/jpeg': 'JPEG image',
+  'image/png': 'PNG image',
+  'image/gif': 'GIF image',
+  'image/webp': 'WebP image',
+};
+export const fileTypeText = (mimeType: string): string => TYPE_NAMES[mimeType] ?? mimeType;
+
+export interface PictureInfoSheetProps {
+  readonly picture: PictureItem;
+  readonly galleryTitle: string;
+  /** What the build measured of the packaged file; undefined when it knows nothing of it. */
+  readonly info: PictureInfo | undefined;
+  readonly theme: ThemeDefinition;
+  readonly onDownload: () => void;
+}
+
+/** The sheet of a picture's facts and credit, with its download. */
+export function PictureInfoSheet(props: PictureInfoSheetProps) {
+  const { picture, info, theme } = props;
+  const text = textTheme(theme);
+  const credit = creditFor(picture.image);
+  const primary = cssColor(theme.colorScheme.primary);
+  const rows: readonly [string, ComponentChild][] = [
+    ['Gallery', props.galleryTitle],
+    ['Size', info ? pixelSizeText(info.width, info.height) : UNKNOWN],
+    ['File size', info ? fileSizeText(info.byteSize) : UNKNOWN],
+    ['File type', info ? fileTypeText(info.mimeType) : UNKNOWN],
+    ['Author', credit?.author ?? UNKNOWN],
+    ['Licence', credit ? <LicenceLink licence={credit.licence} /> : UNKNOWN],
+    ['Source', credit?.source ?? UNKNOWN],
+  ];
+  return (
+    <div class="picture-info">
+      <h2 class="picture-info__title" style={cssText(text.titleLarge)}>
+        {picture.title}
+      </h2>
+      <dl class="picture-info__facts" style={cssText(text.bodyMedium)}>
+        {rows.map(([label, value]) => (
+          <div key={label} class="picture-info__row">
+            <dt style={{ color: cssColor(theme.colorScheme.onBackground, 0.6) }}>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      <div class="picture-info__actions">
+        <button
+          type="button"
+          class="picture-info__download"
+          style={{ background: primary, color: cssColor(theme.colorScheme.onPrimary) }}
+          onClick={props.onDownload}
+        >
+          <Icon codePoint={Glyph.download} size={20} />
+          <span>Download</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export type DownloadDeps = Pick<PictureActionDeps, 'assets' | 'snackBars' | 'debugLog'> & {
+  readonly fileSaver: FileSaver;
+};
+
+/** Saves the packaged file itself, unchanged, under its own name. */
+export async function downloadPicture(deps: DownloadDeps, picture: PictureItem): Promise<void> {
+  try {
+    const name = lastPathSegment(picture.image);
+    const bytes = await deps.assets.read(picture.image);
+    deps.fileSaver.save({
+      name,
+      mimeType: mimeTypeForFileName(name),
+      data: new Blob([bytes as BlobPart], { type: mimeTypeForFileName(name) }),
+    });
+  } catch (error) {
+    if (!isRecoverable(error)) throw error;
+    deps.debugLog.print(failureText(error));
+    deps.snackBars.show({ text: SAVE_FAILED_TEXT, kind: 'error' });
+  }
+}

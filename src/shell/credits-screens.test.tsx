@@ -1,0 +1,71 @@
+import { render, screen, within } from '@testing-library/preact';
+import { CREDITED_ASSETS, creditFor } from '../definition/credits';
+import { LICENCES } from '../definition/licences';
+import { testDefinition } from '../definition/testing';
+import { aboutSubScreen } from './credits-pages';
+import { CreditsScreen, creditedPictures, LicencePage } from './credits-screens';
+import { ShellRuntimeContext } from './runtime';
+import { fakeShellRuntime } from './test-runtime';
+
+describe('credits', () => {
+  it('lists every gallery picture with its cover last, and every other credited picture after them', () => {
+    const groups = creditedPictures(testDefinition());
+    expect(groups.map((g) => g.title)).toEqual(['Birds', 'Clouds', 'Oceans', 'Other pictures']);
+    expect(groups.slice(0, 3).map((g) => g.pictures.map((p) => p.title))).toEqual([
+      ['Robin', 'Wren', 'Heron', 'Birds cover'],
+      ['Cirrus', 'Nimbus', 'Clouds cover'],
+      ['Reef', 'Tide', 'Wave', 'Kelp', 'Oceans cover'],
+    ]);
+    // No credited picture goes unlisted.
+    expect(groups[3]!.pictures.map((p) => p.asset)).toEqual(CREDITED_ASSETS);
+  });
+
+  it('shows each picture with its author and licence, says so where it has none, and lists the fonts', () => {
+    const { runtime } = fakeShellRuntime();
+    render(
+      <ShellRuntimeContext.Provider value={runtime}>
+        <CreditsScreen screen={aboutSubScreen(runtime.definition, 'Credits', '/about/credits')} />
+      </ShellRuntimeContext.Provider>,
+    );
+    const robin = screen.getByRole('listitem', { name: 'Robin' });
+    expect(within(robin).getByText('Unknown author')).toBeTruthy();
+    expect(within(robin).getByText('Unknown licence')).toBeTruthy();
+    const first = CREDITED_ASSETS[0]!;
+    const credited = screen.getByRole('listitem', { name: first.slice(first.lastIndexOf('/') + 1) });
+    const credit = creditFor(first)!;
+    expect(within(credited).getByText(credit.author)).toBeTruthy();
+    expect(within(credited).getByRole('link', { name: credit.licence.name }).getAttribute('href')).toBe(
+      `/about/licences/${credit.licence.id}`,
+    );
+    const fonts = screen.getByRole('region', { name: 'Fonts' });
+    expect(within(fonts).getAllByRole('listitem')).toHaveLength(4);
+  });
+});
+
+describe('LicencePage', () => {
+  it.each([
+    ['a packaged text', async () => new TextEncoder().encode('GNU LESSER GENERAL PUBLIC LICENSE'), true],
+    ['a text that cannot be read', async () => Promise.reject(new Error('HTTP 404')), false],
+  ])('shows %s, and where the licence builds on another, links it', async (_, read, readable) => {
+    const { runtime } = fakeShellRuntime({
+      assets: { url: (a) => `/${a}`, info: () => undefined, read },
+    });
+    render(
+      <ShellRuntimeContext.Provider value={runtime}>
+        <LicencePage
+          licence={LICENCES['lgpl-3']}
+          screen={aboutSubScreen(runtime.definition, 'GNU LGPL 3', '/about/licences/lgpl-3')}
+        />
+      </ShellRuntimeContext.Provider>,
+    );
+    if (readable) {
+      expect(await screen.findByText('GNU LESSER GENERAL PUBLIC LICENSE')).toBeTruthy();
+      expect(screen.getByRole('link', { name: 'GNU GPL 3' }).getAttribute('href')).toBe(
+        '/about/licences/gpl-3',
+      );
+    } else {
+      expect(await screen.findByText('The licence text could not be read.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    }
+  });
+});

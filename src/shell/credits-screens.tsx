@@ -1,0 +1,169 @@
+import { useEffect, useState } from 'preact/hooks';
+import { CREDITED_ASSETS, creditFor, FONT_CREDITS } from '../definition/credits';
+import { type Licence, licenceById } from '../definition/licences';
+import { cssColor, cssText, textTheme } from '../definition/theme';
+import type { AppDefinition, AssetPath, ScreenDefinition } from '../definition/types';
+import { Spinner } from '../ui/spinner';
+import { AppShell } from './app-shell';
+import { LicenceLink } from './credits-pages';
+import { ErrorView } from './error-view';
+import { useShellRuntime } from './runtime';
+
+interface CreditedPicture {
+  readonly asset: AssetPath;
+  readonly title: string;
+}
+
+/** Every picture of the build by gallery, each gallery's cover after its pictures. */
+export function creditedPictures(
+  definition: AppDefinition,
+): { title: string; pictures: CreditedPicture[] }[] {
+  const covers = new Map<ScreenDefinition, AssetPath>();
+  for (const entry of definition.screens) {
+    for (const tile of entry.tiles.values()) {
+      if (tile.kind === 'screenTile' && !covers.has(tile.target)) covers.set(tile.target, tile.picture);
+    }
+  }
+  const groups: { title: string; pictures: CreditedPicture[] }[] = [];
+  for (const { screen } of definition.screens) {
+    if (screen.kind !== 'photoGallery') continue;
+    const pictures = screen.pictures.items.map((p) => ({ asset: p.image, title: p.title }));
+    const cover = covers.get(screen);
+    if (cover) pictures.push({ asset: cover, title: `${screen.title} cover` });
+    groups.push({ title: screen.title, pictures });
+  }
+  // Anything credited that no gallery shows still gets its line.
+  const listed = new Set(groups.flatMap((g) => g.pictures.map((p) => p.asset)));
+  const rest = CREDITED_ASSETS.filter((a) => !listed.has(a)).map((asset) => ({
+    asset,
+    title: asset.slice(asset.lastIndexOf('/') + 1),
+  }));
+  if (rest.length > 0) groups.push({ title: 'Other pictures', pictures: rest });
+  return groups;
+}
+
+/** Every picture with its author and licence, and the fonts with theirs. */
+export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
+  const runtime = useShellRuntime();
+  const { definition, assets } = runtime;
+  const theme = screen.theme ?? definition.theme;
+  const text = textTheme(theme);
+  const muted = cssColor(theme.colorScheme.onBackground, 0.7);
+  return (
+    <AppShell screen={screen}>
+      <div class="credits">
+        <p class="credits__intro" style={cssText(text.bodyMedium)}>
+          The pictures are wallpapers from Debian's plasma-workspace-wallpapers and mate-backgrounds packages,
+          resized. Each is shown with its author and the licence its package states.
+        </p>
+        {creditedPictures(definition).map((group) => (
+          <section key={group.title} aria-label={group.title}>
+            <h2 class="credits__heading" style={cssText(text.titleMedium)}>
+              {group.title}
+            </h2>
+            <ul class="credits__list">
+              {group.pictures.map((picture) => {
+                const credit = creditFor(picture.asset);
+                const info = assets.info(picture.asset, 'cell');
+                return (
+                  <li key={picture.asset} class="credits__item" aria-label={picture.title}>
+                    <picture>
+                      {info?.sources.map((s) => (
+                        <source key={s.type} type={s.type} srcset={s.srcset} sizes="56px" />
+                      ))}
+                      <img
+                        class="credits__thumb"
+                        src={info ? undefined : assets.url(picture.asset)}
+                        srcset={info?.fallbackSrcset}
+                        sizes="56px"
+                        alt=""
+                        loading="lazy"
+                        decoding="async"
+                        width={56}
+                        height={56}
+                      />
+                    </picture>
+                    <div class="credits__text">
+                      <span class="credits__title" style={cssText(text.titleSmall)}>
+                        {picture.title}
+                      </span>
+                      <span class="credits__author" style={{ ...cssText(text.bodyMedium), color: muted }}>
+                        {credit?.author ?? 'Unknown author'}
+                      </span>
+                      <span class="credits__licence" style={cssText(text.bodyMedium)}>
+                        {credit ? <LicenceLink licence={credit.licence} /> : 'Unknown licence'}
+                      </span>
+                    </div>
+                  </li>
+                );
+              })}
+            </ul>
+          </section>
+        ))}
+        <section aria-label="Fonts">
+          <h2 class="credits__heading" style={cssText(text.titleMedium)}>
+            Fonts
+          </h2>
+          <ul class="credits__list">
+            {FONT_CREDITS.map((font) => (
+              <li key={font.name} class="credits__item" aria-label={font.name}>
+                <div class="credits__text">
+                  <span class="credits__title" style={cssText(text.titleSmall)}>
+                    {font.name}
+                  </span>
+                  <span class="credits__author" style={{ ...cssText(text.bodyMedium), color: muted }}>
+                    {font.author}
+                  </span>
+                  <span class="credits__licence" style={cssText(text.bodyMedium)}>
+                    <LicenceLink licence={font.licence} />
+                  </span>
+                </div>
+              </li>
+            ))}
+          </ul>
+        </section>
+      </div>
+    </AppShell>
+  );
+}
+
+type LicenceText = { kind: 'loading' } | { kind: 'loaded'; text: string } | { kind: 'failed' };
+
+/** A packaged licence text, read from the app's own files (and so offline too). */
+export function LicencePage({ licence, screen }: { licence: Licence; screen: ScreenDefinition }) {
+  const runtime = useShellRuntime();
+  const [state, setState] = useState<LicenceText>({ kind: 'loading' });
+  const base = licence.buildsOn ? licenceById(licence.buildsOn) : undefined;
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    setState({ kind: 'loading' });
+    runtime.assets.read(licence.file).then(
+      (bytes) => live && setState({ kind: 'loaded', text: new TextDecoder().decode(bytes) }),
+      () => live && setState({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [runtime, licence, attempt]);
+  return (
+    <AppShell screen={screen}>
+      {state.kind === 'loaded' ? (
+        <div class="licence">
+          {base && (
+            <p class="licence__note">
+              This licence adds to the terms of the <LicenceLink licence={base} />.
+            </p>
+          )}
+          <pre class="licence__text">{state.text}</pre>
+        </div>
+      ) : state.kind === 'failed' ? (
+        <ErrorView title="The licence text could not be read." retry={() => setAttempt((n) => n + 1)} />
+      ) : (
+        <div class="centred">
+          <Spinner />
+        </div>
+      )}
+    </AppShell>
+  );
+}
