@@ -2,13 +2,13 @@
 // lists; change what is kept here and nowhere else.
 
 /**
- * Stage one, the worker's install: the shell, fonts, icons and credits. One failed file fails the
- * install, so only what the app cannot start offline without belongs here. Thumbnails are kept as
- * they are shown (SHOWN_THUMBNAILS).
+ * Stage one, the worker's install: the shell, fonts, icons, credits and the AVIF thumbnails that every
+ * browser able to install the app shows. One failed file fails the install, so only what the app
+ * cannot start offline without belongs here. WebP/JPEG thumbnails are cached when first shown.
  */
 export const SHELL_STAGE = {
-  globPatterns: ['**/*.{js,css,html,woff2,png,txt}'],
-  globIgnores: ['_headers', '_redirects', 'thumbs/**', 'downloaded_assets/**'],
+  globPatterns: ['**/*.{js,css,html,woff2,png,txt}', 'thumbs/**/*.avif'],
+  globIgnores: ['_headers', '_redirects', 'thumbs/**/*.{jpg,webp}', 'downloaded_assets/**'],
 } as const;
 
 /**
@@ -22,14 +22,14 @@ export const PICTURE_STAGE = {
 } as const;
 
 /**
- * Thumbnails and the viewer's screen renditions in the widths and formats this device shows, kept as
- * they are shown (those fetched before the worker took control are handed over by
- * app/cache-shown-pictures.ts). One never shown is answered offline with its full picture.
+ * Thumbnails in the formats stage one leaves out and the viewer's screen renditions, in the widths
+ * this device shows, kept as they are shown (those fetched before the worker took control are handed
+ * over by app/cache-shown-pictures.ts). One never shown is answered offline with its full picture.
  */
 export const SHOWN_THUMBNAILS = {
   cacheName: 'thumbnails',
   maxEntries: 600,
-  pattern: /\/thumbs\/.+\.(?:avif|webp|jpg)$/,
+  pattern: /\/thumbs\/.+\.(?:webp|jpg)$/,
 } as const;
 
 /**
