@@ -10,8 +10,14 @@ import {
   renderHeadersFile,
 } from './scripts/response-headers.mjs';
 import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
-import { PICTURE_STAGE, SHELL_STAGE, SHOWN_THUMBNAILS } from './src/app/offline-stages.js';
+import {
+  fullPictureInstead,
+  PICTURE_STAGE,
+  SHELL_STAGE,
+  SHOWN_THUMBNAILS,
+} from './src/app/offline-stages.js';
 import { policyDirectives } from './src/app/security-policy.js';
+import { CARD_SIZES } from './src/dashboard/card-sizes.js';
 import { darkScheme } from './src/definition/dark-theme.js';
 import { appBarBackground, SCHEME } from './src/definition/theme.js';
 
@@ -42,9 +48,8 @@ function schemeColours(): Plugin {
 }
 
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
-// script instead of after the first render. Sizes match the card's <img>.
+// script instead of after the first render. Sizes are the card's own.
 const FIRST_CARD_PICTURE = 'downloaded_assets/photogallery_1655461595_ad4a2a602d/file_1655461646884.jpg';
-const CARD_SIZES = '(min-width: 600px) 600px, 100vw';
 
 function firstCardPreload(): Plugin {
   let base = '/';
@@ -113,7 +118,6 @@ function buildSettings(): Plugin {
 /** CSP in the page and, with frame-ancestors, caching and the other security headers, in dist/_headers. */
 function securityHeaders(): Plugin {
   let directives: string[] = [];
-  let base = '/';
   return {
     name: 'wallpaper-gallery:security-headers',
     apply: 'build',
@@ -121,29 +125,17 @@ function securityHeaders(): Plugin {
       directives = policyDirectives(readBuildSettings(namedSettings(config.mode)), (message) =>
         config.logger.warn(message),
       );
-      base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      handler(html) {
         // Right after the charset, before anything the policy governs.
         const meta = `<meta http-equiv="Content-Security-Policy" content="${directives.join('; ')}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html))
           throw new Error('index.html needs a <meta charset> for the policy to follow');
-        const tags: HtmlTagDescriptor[] = [];
-        // Body text is set in Roboto 400: fetch it with the styles rather than after the first layout.
-        const bodyFont = Object.keys(ctx.bundle ?? {}).find((name) =>
-          /roboto-latin-400-normal[-.].*\.woff2$/.test(name),
-        );
-        if (bodyFont) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', href: base + bodyFont, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head',
-          });
-        }
-        return { html: html.replace(charset, (found) => `${found}\n    ${meta}`), tags };
+        // No font is preloaded: the first screen paints in system fonts (see ui/text-fonts.css).
+        return html.replace(charset, (found) => `${found}\n    ${meta}`);
       },
     },
     generateBundle() {
@@ -216,11 +208,12 @@ export default defineConfig({
             options: { cacheName: PICTURE_STAGE.cacheName, cacheableResponse: { statuses: [200] } },
           },
           {
-            urlPattern: /\/thumbs\/.+\.(?:webp|jpg)$/,
+            urlPattern: SHOWN_THUMBNAILS.pattern,
             handler: 'CacheFirst',
             options: {
               cacheName: SHOWN_THUMBNAILS.cacheName,
               expiration: { maxEntries: SHOWN_THUMBNAILS.maxEntries },
+              plugins: [{ handlerDidError: fullPictureInstead }],
             },
           },
         ],

@@ -13,6 +13,32 @@ test.describe('app spine', () => {
     await expect(page).toHaveTitle('Wallpaper Gallery');
   });
 
+  test("the app's code is fetched only once the prerendered first screen's picture is in", async ({
+    page,
+  }) => {
+    const order: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/thumbs/')) order.push('picture');
+    });
+    page.on('request', (r) => {
+      if (/\/assets\/main-[^/]+\.js$/.test(r.url())) order.push('app');
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    expect(order.indexOf('picture')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('picture')).toBeLessThan(order.indexOf('app'));
+  });
+
+  test('app code that cannot be fetched after the first screen turns the page into a message', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/main-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const message = page.getByRole('alert');
+    await expect(message).toContainText('Wallpaper Gallery could not start.');
+    await expect(message.getByRole('button', { name: 'Reload' })).toBeVisible();
+  });
+
   test('a drawer link closes the drawer and opens its gallery; back returns', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();

@@ -74,6 +74,45 @@ test.describe('photo viewer', () => {
     await expect(body).toHaveCSS('background-color', THEME_BACKGROUND);
   });
 
+  test('flies from the thumbnail the cell shows, shows a screen-sized rendition and the original once zoomed', async ({
+    page,
+  }) => {
+    // The first stand-in each slide gets, as it is added.
+    await page.addInitScript(() => {
+      const w = window as unknown as { stands: string[] };
+      w.stands = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node instanceof Element)
+              for (const img of [node, ...node.querySelectorAll('img')])
+                if (img instanceof HTMLImageElement && img.classList.contains('pswp__img--placeholder'))
+                  w.stands.push(img.src);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(ABSTRACT);
+    const cell = page.getByRole('button', { name: 'Shell', exact: true });
+    await expect
+      .poll(() => cell.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const thumbnail = await cell.locator('img').evaluate((img: HTMLImageElement) => img.currentSrc);
+    await cell.tap();
+    const viewer = page.locator('.pv-root');
+    await expect(viewer).toHaveAttribute('data-mode', 'viewing');
+    expect(await page.evaluate(() => (window as unknown as { stands: string[] }).stands[0])).toBe(thumbnail);
+
+    const picture = viewer.locator('img.pswp__img:not(.pswp__img--placeholder)[alt="Shell"]');
+    const shown = () =>
+      picture.evaluate((img: HTMLImageElement) => img.complete && new URL(img.currentSrc).pathname);
+    await expect
+      .poll(shown)
+      .toMatch(/\/thumbs\/photogallery_1655461869_5e84b3d826\/file_1655461881796-view-\d+\.webp$/);
+    await page.getByRole('button', { name: 'Zoom' }).tap();
+    await expect
+      .poll(shown)
+      .toBe('/downloaded_assets/photogallery_1655461869_5e84b3d826/file_1655461881796.jpg');
+  });
+
   test('the zoom button covers the screen and hides the overlay', async ({ page }) => {
     const viewer = await openViewer(page, ABSTRACT, 'Shell');
     await expect(viewer).toHaveAttribute('data-scale-state', 'initial');

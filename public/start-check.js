@@ -12,6 +12,8 @@
     ? { background: '#191515', text: '#E6E6E6', primary: '#B18884', onPrimary: '#000000' }
     : { background: '#F1F7F5', text: '#1D1B1A', primary: '#874842', onPrimary: '#FFFFFF' };
   const started = () => mount.hasAttribute('data-started');
+  // The boot script holds the app's code back until the drawn page has painted (src/app/boot.ts).
+  const held = () => mount.hasAttribute('data-held');
   const show = () => {
     if (shown || started()) return;
     shown = true;
@@ -64,8 +66,14 @@
     },
     true,
   );
-  // Module scripts have run (or failed) by the time the document has loaded.
-  document.addEventListener('DOMContentLoaded', () => setTimeout(show, 0));
+  // Module scripts have run (or failed) by the time the document has loaded; a held start says when
+  // its code could not be fetched.
+  document.addEventListener('DOMContentLoaded', () =>
+    setTimeout(() => {
+      if (!held()) show();
+    }, 0),
+  );
+  window.addEventListener('app-code-failed', show);
   // A fetch that hangs never gets that far.
   setTimeout(show, WAIT_MS);
 })();

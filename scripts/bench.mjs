@@ -1,22 +1,54 @@
-// `npm run bench`: builds into bench-results/dist, serves it, measures, prints one table and writes
-// bench-results/bench.json. Every figure fails on its own: its row says why and the rest goes on.
+// `npm run bench`: builds into bench-results/dist, serves it beside the pages it is measured against,
+// measures, prints one table and writes bench-results/bench.json. Every figure fails on its own: its row
+// says why and the rest goes on.
+//   --content=N   also build the app with its galleries copied N times and compare its start-up
+//   --rounds=N    Lighthouse rounds (each runs every page in both throttling modes; default 5)
+//   --port=N      first of the four ports the bench uses (default BENCH_PORT or 4442)
+//   --only=a,b    only these figures (keys of ORDER below)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './bench/browser.mjs';
 import { measureFirstLoad } from './bench/first-load.mjs';
-import { runLighthouse } from './bench/lighthouse-run.mjs';
-import { measureCrop, measureDashboardFling, measureGalleryFling } from './bench/long-tasks.mjs';
+import { THROTTLING } from './bench/lighthouse-run.mjs';
+import { writeReferencePages } from './bench/limit-page.mjs';
+import {
+  JETTY,
+  measureCrop,
+  measureDashboardFling,
+  measureGalleryFling,
+  measureViewerSwipe,
+} from './bench/long-tasks.mjs';
 import { measureMatcher } from './bench/matcher.mjs';
 import { startServer } from './bench/server.mjs';
+import { ratio, sideBySide } from './bench/side-by-side.mjs';
 import { errorRow, fmt, renderTable, row } from './bench/table.mjs';
-import { measureViewer } from './bench/viewer-timing.mjs';
+import { measureBare, measureViewer } from './bench/viewer-timing.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'bench-results');
 const DIST = join(OUT, 'dist');
 const started = Date.now();
+
+function rawOption(name) {
+  const flag = process.argv.find((a) => a.startsWith(`--${name}=`));
+  // `npm run bench --content=10` hands the value over as npm_config_content.
+  return flag ? flag.slice(name.length + 3) : process.env[`npm_config_${name}`];
+}
+
+function option(name, fallback) {
+  const value = rawOption(name);
+  const number = Number(value);
+  return value !== undefined && Number.isInteger(number) && number > 0 ? number : fallback;
+}
+const CONTENT = option('content', 1);
+/** Only these figures (keys of ORDER, comma-separated), for a quick look at one of them. */
+const ONLY = rawOption('only')?.split(',') ?? null;
+const ROUNDS = option('rounds', 5);
+const PORT = option('port', Number(process.env.BENCH_PORT) || 4442);
+const PORTS = { app: PORT, content: PORT + 1, prerender: PORT + 2, chrome: PORT + 3 };
+const DIST_CONTENT = join(OUT, `dist-x${CONTENT}`);
 // Rows are printed in this order whatever order the figures are measured in.
 const ORDER = [
   'build',
@@ -24,7 +56,8 @@ const ORDER = [
   'lighthouse',
   'viewer',
   'viewerThrottled',
-  'cropLongTasks',
+  'crop',
+  'viewerSwipe',
   'dashboardFling',
   'galleryFling',
   'matcher',
@@ -41,6 +74,7 @@ const progress = (text) =>
 
 /** Runs one measurement; on failure its rows become one error row. */
 async function section(key, figure, measure, toRows) {
+  if (ONLY && key !== 'build' && !ONLY.includes(key)) return;
   progress(figure);
   const t = Date.now();
   try {
@@ -55,8 +89,8 @@ async function section(key, figure, measure, toRows) {
   }
 }
 
-function run(label, command, args) {
-  const done = spawnSync(command, args, { cwd: ROOT, encoding: 'utf8', env: process.env });
+function run(label, command, args, env = {}) {
+  const done = spawnSync(command, args, { cwd: ROOT, encoding: 'utf8', env: { ...process.env, ...env } });
   if (done.status === 0) return;
   const output = `${done.stdout ?? ''}${done.stderr ?? ''}`.trim();
   const lines = output.split('\n').map((l) => l.trim());
@@ -68,17 +102,21 @@ function run(label, command, args) {
 
 const LOCKED = /another Vite build process/i;
 
-/** Assets, then a Vite build into its own folder (with the manifest the static graph is read from). */
-async function build() {
-  run('npm run assets', 'npm', ['run', 'assets', '--silent']);
-  const args = ['build', '--outDir', DIST, '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
+/**
+ * A Vite build into its own folder (with the manifest the static graph is read from); `copies` > 1
+ * builds with the galleries copied that many times.
+ */
+async function build(outDir, copies = 1) {
+  const args = ['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
+  if (copies > 1) args.push('--config', join(ROOT, 'scripts', 'bench', 'content.vite.config.mjs'));
+  const env = { BENCH_CONTENT: String(copies), PRERENDER_PORT: String(PORTS.prerender) };
   const vite = join(ROOT, 'node_modules', '.bin', 'vite');
   // Another build of this project may hold Vite's lock; ours writes elsewhere, so after a wait go ahead.
   for (let wait = 0; ; wait++) {
     try {
-      run('vite build', vite, wait < 15 ? args : [...args, '--bypass-lock']);
+      run('vite build', vite, wait < 15 ? args : [...args, '--bypass-lock'], env);
       // As `npm run build` ships it: with the first screen drawn into the page.
-      run('prerender', process.execPath, [join(ROOT, 'scripts', 'prerender.mjs'), DIST]);
+      run('prerender', process.execPath, [join(ROOT, 'scripts', 'prerender.mjs'), outDir], env);
       return { waitedForLockS: wait * 2 };
     } catch (error) {
       if (wait >= 15 || !LOCKED.test(error.message)) throw error;
@@ -121,18 +159,70 @@ function firstLoadRows(f) {
   ];
 }
 
-function lighthouseRows({ median: m, runs }) {
-  const n = `median of ${runs.length}`;
-  return [
-    row(`Lighthouse performance (${n})`, String(m.performance), '≥ 95', m.performance >= 95),
-    row('  LCP', fmt.s(m.lcpMs), '≤ 1.2 s', m.lcpMs <= 1200),
-    row('  TBT', fmt.ms(m.tbtMs), '≤ 30 ms', m.tbtMs <= 30),
-    row('  CLS', m.cls.toFixed(3), '≤ 0.01', m.cls <= 0.01),
-    row('  FCP', fmt.s(m.fcpMs)),
-    row('Lighthouse accessibility', String(m.accessibility), '≥ 95', m.accessibility >= 95),
-    row('Lighthouse best practices', String(m.bestPractices)),
-    row('  audits below 0.9', m.failing.join(', ').replaceAll('Potential savings of ', '') || 'none'),
+const times = (r) => (r === null ? '—' : `×${r.toFixed(2)}`);
+
+/** "app 1.65 s · limit 1.37 s · ×1.20", met when the ratio is within `budget`. */
+function versus(label, value, reference, { referenceName = 'limit', budget, show = fmt.s, slack = 0 }) {
+  const r = ratio(value, reference);
+  const text = `app ${show(value)} · ${referenceName} ${show(reference)} · ${times(r)}`;
+  if (budget === undefined) return row(label, text);
+  const met = r !== null ? r <= budget || value - reference <= slack : value <= slack;
+  return row(label, text, `≤ ${budget}× ${referenceName}`, met);
+}
+
+function lighthouseRows({ median, runs, full, errors }) {
+  const sim = median[`app/${THROTTLING.simulated}`];
+  const dev = median[`app/${THROTTLING.devtools}`];
+  const limitSim = median[`limit/${THROTTLING.simulated}`];
+  const limitDev = median[`limit/${THROTTLING.devtools}`];
+  if (!sim || !limitSim) throw new Error(errors[0] ?? 'no Lighthouse run');
+  const n = `median of ${runs[`app/${THROTTLING.simulated}`].length}`;
+  const rows = [
+    versus(`LCP, Lighthouse simulated (${n})`, sim.lcpMs, limitSim.lcpMs, { budget: 1.25 }),
+    versus('  FCP, simulated', sim.fcpMs, limitSim.fcpMs, {}),
   ];
+  if (dev && limitDev)
+    rows.push(
+      versus('LCP, DevTools-throttled', dev.lcpMs, limitDev.lcpMs, { budget: 1.1 }),
+      versus('FCP, DevTools-throttled', dev.fcpMs, limitDev.fcpMs, { budget: 1.3 }),
+    );
+  rows.push(
+    row(
+      'TBT, simulated / DevTools',
+      `${fmt.ms(sim.tbtMs)} / ${fmt.ms(dev?.tbtMs)}`,
+      '≤ 30 ms',
+      sim.tbtMs <= 30,
+    ),
+    row(
+      'CLS, simulated / DevTools',
+      `${sim.cls.toFixed(3)} / ${dev?.cls.toFixed(3) ?? '—'}`,
+      '≤ 0.01',
+      sim.cls <= 0.01 && (dev?.cls ?? 0) <= 0.01,
+    ),
+  );
+  const grown = median[`app×${CONTENT}/${THROTTLING.simulated}`];
+  if (grown)
+    rows.push(
+      versus(`TBT at ${CONTENT}× content, simulated`, grown.tbtMs, sim.tbtMs, {
+        referenceName: 'today',
+        budget: 1.3,
+        show: fmt.ms,
+        slack: 10,
+      }),
+      versus(`LCP at ${CONTENT}× content, simulated`, grown.lcpMs, sim.lcpMs, {
+        referenceName: 'today',
+        budget: 1.05,
+      }),
+    );
+  if (full)
+    rows.push(
+      row('Lighthouse performance (one run)', String(full.performance), '≥ 95', full.performance >= 95),
+      row('Lighthouse accessibility', String(full.accessibility), '≥ 95', full.accessibility >= 95),
+      row('Lighthouse best practices', String(full.bestPractices)),
+      row('  audits below 0.9', full.failing.join(', ').replaceAll('Potential savings of ', '') || 'none'),
+    );
+  if (errors.length) rows.push(row('  failed Lighthouse runs', errors.join('; ').slice(0, 200)));
+  return rows;
 }
 
 const viewerRow = (label) => (v) => [
@@ -153,9 +243,19 @@ const longTaskRow = (label) => (t) => [
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  let built = true;
-  await section('build', 'Build', build, () => []);
-  if (results.build.error) built = false;
+  progress(`ports ${PORT}-${PORT + 3}, ${ROUNDS} Lighthouse rounds, content ×${CONTENT}`);
+  await section(
+    'build',
+    'Build',
+    async () => {
+      run('npm run assets', 'npm', ['run', 'assets', '--silent']);
+      const today = await build(DIST);
+      const grown = CONTENT > 1 ? await build(DIST_CONTENT, CONTENT) : null;
+      return { ...today, pages: writeReferencePages(DIST), grown };
+    },
+    () => [],
+  );
+  const built = !results.build.error;
 
   await section('matcher', 'Matcher vs indexOf', measureMatcher, (m) => [
     row(
@@ -168,10 +268,27 @@ async function main() {
     addRows('browser', [errorRow('Browser figures', new Error('build failed'))]);
     return;
   }
-  const server = await startServer(DIST);
+  const servers = [];
   try {
-    const url = `${server.origin}/`;
-    await section('lighthouse', 'Lighthouse mobile', () => runLighthouse(url, 3), lighthouseRows);
+    const server = await startServer(DIST, { port: PORTS.app });
+    servers.push(server);
+    const { limit, bare } = results.build.pages;
+    const both = [THROTTLING.simulated, THROTTLING.devtools];
+    const targets = [
+      { name: 'app', url: `${server.origin}/`, modes: both },
+      { name: 'limit', url: `${server.origin}${limit}`, modes: both },
+    ];
+    if (CONTENT > 1) {
+      const grown = await startServer(DIST_CONTENT, { port: PORTS.content });
+      servers.push(grown);
+      targets.push({ name: `app×${CONTENT}`, url: `${grown.origin}/`, modes: [THROTTLING.simulated] });
+    }
+    await section(
+      'lighthouse',
+      'Lighthouse side by side',
+      () => sideBySide(targets, { rounds: ROUNDS, port: PORTS.chrome, onRun: progress }),
+      lighthouseRows,
+    );
     const browser = await launchBrowser();
     try {
       await section(
@@ -189,14 +306,55 @@ async function main() {
       await section(
         'viewerThrottled',
         'Viewer tap-to-painted, 4× CPU',
-        () => measureViewer(browser, server.origin, { runs: 5, cpuRate: 4 }),
-        viewerRow('Viewer tap-to-painted, 4× CPU'),
+        async () => {
+          const app = await measureViewer(browser, server.origin, { runs: 5, cpuRate: 4 });
+          const pictures = app.samples.map((s) => s.picture);
+          return { ...app, bare: await measureBare(browser, server.origin, bare, pictures, { cpuRate: 4 }) };
+        },
+        (v) => [
+          row(
+            'Tap → full picture painted, 4× CPU',
+            `app ${fmt.ms(v.medianMs)} · bare page ${fmt.ms(v.bare.medianMs)} · ${times(ratio(v.medianMs, v.bare.medianMs))}`,
+            '≤ 300 ms',
+            v.medianMs <= 300,
+          ),
+          row(
+            'Long tasks: viewer open, 4× CPU',
+            `${v.longTasks} in ${v.samples.length} opens (longest ${fmt.ms(v.longestTaskMs)})`,
+            'none',
+            v.longTasks === 0,
+          ),
+          row(
+            '  app samples; thumbnail shown at',
+            `${v.samples.map((s) => Math.round(s.ms)).join(', ')}; ${fmt.ms(v.placeholderMedianMs)} (${[...new Set(v.samples.map((s) => s.picture.split('/').pop()))].join(', ')})`,
+          ),
+        ],
       );
       await section(
-        'cropLongTasks',
-        'Long tasks: crop 2560×1600, 4× CPU',
-        () => measureCrop(browser, server.origin),
-        longTaskRow('Long tasks: crop 2560×1600, 4× CPU'),
+        'crop',
+        'Crop mode open → ready, 4× CPU',
+        async () => {
+          const app = await measureCrop(browser, server.origin);
+          const reference = await measureBare(browser, server.origin, bare, [JETTY, JETTY, JETTY], {
+            mode: 'crop',
+            cpuRate: 4,
+          });
+          return { app, bare: reference };
+        },
+        ({ app, bare: reference }) => [
+          versus('Crop mode open → ready, 4× CPU', app.readyMs, reference.medianMs, {
+            referenceName: 'bare page',
+            budget: 1.5,
+            show: fmt.ms,
+          }),
+          ...longTaskRow('Long tasks: crop 2560×1600, 4× CPU')(app),
+        ],
+      );
+      await section(
+        'viewerSwipe',
+        'Long tasks: viewer swipe, 4× CPU',
+        () => measureViewerSwipe(browser, server.origin),
+        longTaskRow('Long tasks: viewer swipe, 4× CPU'),
       );
       await section(
         'dashboardFling',
@@ -214,7 +372,7 @@ async function main() {
       await browser.close();
     }
   } finally {
-    server.stop();
+    for (const server of servers) server.stop();
   }
 }
 

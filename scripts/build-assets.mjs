@@ -18,6 +18,17 @@ export const VARIANT_WIDTHS = Object.freeze({
   cell: [210, 420, 560, 630],
 });
 
+/**
+ * Whole-picture renditions the viewer shows, each only when narrower than the picture: a small
+ * phone, a phone at 2.625× to 3× (412 × 2.625 = 1082 and 390 × 3 = 1170 device pixels) and a tablet
+ * at 2× (820 × 2); the original stays for zoom, sharing and the crop. WebP: every engine shows it
+ * and decodes it quickly.
+ */
+export const SCREEN_WIDTHS = Object.freeze([720, 1200, 1640]);
+
+/** Animated pictures keep their frames: the viewer shows the original. */
+const STILL_ONLY = new Set(['.gif']);
+
 /** Best format first; the last one is the fallback every browser shows. */
 export const FORMATS = Object.freeze([
   { ext: 'avif', type: 'image/avif', encode: (s) => s.avif({ quality: 45, effort: 2 }) },
@@ -93,6 +104,11 @@ export function thumbStem(assetPath) {
   return `thumbs/${inside.slice(0, inside.length - extname(inside).length)}`;
 }
 
+/** A viewer rendition of the picture at `width`: thumbs/<folder>/<name>-view-<width>.webp. */
+export function screenFile(stem, width) {
+  return `${stem}-view-${width}.webp`;
+}
+
 export function srcset(files) {
   return files.map((f) => `${f.path} ${f.width}w`).join(', ');
 }
@@ -125,6 +141,7 @@ export function compactTable(entries) {
       [entry.tones.corner, entry.tones.band],
       entry.bytes,
       entry.type,
+      entry.screen ?? [],
     ];
   }
   return { formats: FORMATS.map((f) => [f.type, f.ext]), pictures };
@@ -210,6 +227,15 @@ async function buildPicture(paths, assetPath, source) {
     }
   }
 
+  const screen = STILL_ONLY.has(extname(assetPath).toLowerCase())
+    ? []
+    : SCREEN_WIDTHS.filter((w) => w < width);
+  for (const w of screen) {
+    const rel = screenFile(stem, w);
+    await oriented().resize(w).webp({ quality: 78, effort: 4 }).toFile(join(paths.publicDir, rel));
+    outputs.push(rel);
+  }
+
   const tiny = await oriented()
     .flatten({ background: BACKGROUND })
     .resize(PLACEHOLDER_WIDTH)
@@ -222,7 +248,10 @@ async function buildPicture(paths, assetPath, source) {
     corner: meanColour(square, TONE_REGIONS.corner),
     band: meanColour(square, TONE_REGIONS.band),
   };
-  return { entry: { width, height, bytes: input.length, type, placeholder, tones, ...variants }, outputs };
+  return {
+    entry: { width, height, bytes: input.length, type, placeholder, tones, ...variants, screen },
+    outputs,
+  };
 }
 
 function roundedMask(size, radius) {
@@ -236,7 +265,8 @@ function roundedMask(size, radius) {
 async function buildIcons(paths, source) {
   await mkdir(paths.iconsDir, { recursive: true });
   const square = (size) => sharp(source).rotate().flatten({ background: BACKGROUND }).resize(size, size);
-  for (const size of [192, 512]) {
+  // 32 px is the tab's icon: the page fetches it with the first screen, so it stays small.
+  for (const size of [32, 192, 512]) {
     await square(size)
       .ensureAlpha()
       .composite([{ input: roundedMask(size, Math.round(size * 0.2)), blend: 'dest-in' }])
@@ -249,7 +279,7 @@ async function buildIcons(paths, source) {
   await square(180)
     .png({ palette: true, compressionLevel: 9 })
     .toFile(join(paths.iconsDir, 'apple-touch-icon.png'));
-  return ['icon-192.png', 'icon-512.png', 'maskable-512.png', 'apple-touch-icon.png'];
+  return ['icon-32.png', 'icon-192.png', 'icon-512.png', 'maskable-512.png', 'apple-touch-icon.png'];
 }
 
 async function runPool(items, limit, work) {

@@ -1,6 +1,7 @@
 // Writes the first screen's markup into the built index.html, so a phone paints the dashboard
-// (and finds its first picture) before the script has run. The app replaces it on start.
-// Without a Chromium the build stays as it is.
+// (and finds its first picture) before the script has run; the app replaces it once that is painted.
+// Only what a phone's first screen shows is kept, and the entry styles are inlined so nothing but
+// the page itself stands before the first paint. Without a Chromium the build stays as it is.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, devices } from '@playwright/test';
@@ -8,6 +9,13 @@ import { startServer } from './bench/server.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './ensure-chromium.mjs';
 
 const MOUNT = '<div id="app"></div>';
+
+const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g;
+
+/** The entry's stylesheets as <style> elements: small, and otherwise a round trip before any paint. */
+function inlineStyles(distDir, html) {
+  return html.replace(STYLESHEET, (_, file) => `<style>${readFileSync(join(distDir, file), 'utf8')}</style>`);
+}
 
 export async function prerender(distDir) {
   const indexFile = join(distDir, 'index.html');
@@ -20,14 +28,18 @@ export async function prerender(distDir) {
     );
     return false;
   }
-  const server = await startServer(distDir);
+  const port = Number(process.env.PRERENDER_PORT) || undefined;
+  const server = await startServer(distDir, { port });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   try {
     // One still per colour scheme; the stylesheet shows the one the system asks for.
     const stills = [];
     for (const colorScheme of ['light', 'dark'])
       stills.push(await drawStill(browser, server.origin, colorScheme));
-    writeFileSync(indexFile, html.replace(MOUNT, `<div id="app">${stills.join('')}</div>`));
+    writeFileSync(
+      indexFile,
+      inlineStyles(distDir, html).replace(MOUNT, `<div id="app">${stills.join('')}</div>`),
+    );
     return true;
   } finally {
     await browser.close();
@@ -50,8 +62,15 @@ async function drawStill(browser, origin, colorScheme) {
     return await page.evaluate((scheme) => {
       const pages = document.querySelectorAll('#app > .theme-root > .page-stack > .page');
       if (pages.length !== 1) throw new Error(`expected the dashboard alone, found ${pages.length} pages`);
-      // A picture of the screen until the app takes over: nothing in it can be used yet.
+      // A picture of the screen until the app takes over: nothing in it can be used yet, and
+      // nothing it does not show (closed search, cards below the screen) is laid out for it.
+      const below = [...pages[0].querySelectorAll('.dashboard-grid__cell')].filter(
+        (cell) => cell.getBoundingClientRect().top >= innerHeight,
+      );
+      for (const hidden of [...pages[0].querySelectorAll('.search-overlay, .dashboard__results'), ...below])
+        hidden.setAttribute('data-prerender-drop', '');
       const still = pages[0].cloneNode(true);
+      for (const dropped of still.querySelectorAll('[data-prerender-drop]')) dropped.remove();
       still.setAttribute('inert', '');
       still.setAttribute('aria-hidden', 'true');
       still.setAttribute('data-prerendered', scheme);

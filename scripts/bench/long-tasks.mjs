@@ -38,6 +38,14 @@ function recordLongTasks() {
   } catch {
     // Not every Chromium has it.
   }
+  w.__benchTapAt = null;
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (w.__benchTapAt === null) w.__benchTapAt = e.timeStamp;
+    },
+    { capture: true },
+  );
   // Sharing is absent in headless Chromium; the wallpaper flow only needs it to exist.
   Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   Object.defineProperty(navigator, 'share', { configurable: true, value: () => Promise.resolve() });
@@ -75,8 +83,13 @@ async function withPage(browser, body) {
   }
 }
 
-/** From pressing "SET AS WALLPAPER" on Jetty (2560×1600) until the location dialog shows. */
-export function measureCrop(browser, origin) {
+export const JETTY = '/downloaded_assets/photogallery_1655461671_b7ac326bdb/file_1655461683724.jpg';
+
+/**
+ * From pressing "SET AS WALLPAPER" on Jetty (2560×1600) until the location dialog shows; `readyMs` is
+ * from the tap until the crop button is enabled (the picture is up and can be cropped).
+ */
+function cropOnce(browser, origin) {
   return withPage(browser, async (page, cdp) => {
     await page.goto(`${origin}${WATER}`, { waitUntil: 'networkidle' });
     await page.getByRole('button', { name: 'Jetty' }).tap();
@@ -86,20 +99,38 @@ export function measureCrop(browser, origin) {
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     const from = await now(page);
+    await page.evaluate(() => {
+      window.__benchTapAt = null;
+    });
     await wallpaper.tap();
     const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
     await crop.waitFor({ state: 'visible', timeout: 30_000 });
-    await page.waitForFunction(() => document.querySelector('button.crop-button')?.disabled === false, null, {
-      timeout: 30_000,
-      polling: 'raf',
-    });
-    const cropReady = await now(page);
+    const ready = await page.waitForFunction(
+      () => document.querySelector('button.crop-button')?.disabled === false && performance.now(),
+      null,
+      { timeout: 30_000, polling: 'raf' },
+    );
+    const cropReady = await ready.jsonValue();
+    const tapAt = await page.evaluate(() => window.__benchTapAt);
     await crop.tap();
     // In a browser the crop is handed over (here: downloaded) and the snack bar says so.
     await page.locator('.snack-bar', { hasText: 'Cropped picture' }).waitFor({ timeout: 30_000 });
     const to = await now(page);
-    return tasksBetween(page, from, to, { cropReady });
+    return { ...(await tasksBetween(page, from, to, { cropReady })), readyMs: cropReady - tapAt };
   });
+}
+
+/** `runs` crops on fresh loads: the median time to ready and every long task seen. */
+export async function measureCrop(browser, origin, runs = 3) {
+  const samples = [];
+  for (let i = 0; i < runs; i++) samples.push(await cropOnce(browser, origin));
+  const sorted = [...samples].sort((a, b) => a.readyMs - b.readyMs);
+  const worst = [...samples].sort((a, b) => b.count - a.count)[0];
+  return {
+    ...worst,
+    readyMs: sorted[sorted.length >> 1].readyMs,
+    readySamples: samples.map((s) => s.readyMs),
+  };
 }
 
 /** A fast touch swipe up on `scroller`, measured until the scroll offset has settled. */
@@ -157,5 +188,29 @@ export function measureGalleryFling(browser, origin) {
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     return fling(page, cdp, '.gallery-grid');
+  });
+}
+
+/** A swipe to the next picture in the viewer (Water, Droplet → Jetty) until it has settled. */
+export function measureViewerSwipe(browser, origin) {
+  return withPage(browser, async (page, cdp) => {
+    await page.goto(`${origin}${WATER}`, { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Droplet' }).tap();
+    await page.locator('.pv-root[data-mode="viewing"]').waitFor();
+    await page.waitForTimeout(800);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    const { width, height } = page.viewportSize();
+    const y = Math.round(height / 2);
+    const from = await now(page);
+    const t0 = Date.now() / 1000;
+    const touch = (type, i, touchPoints) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: t0 + i * 0.016 });
+    await touch('touchStart', 0, [{ x: Math.round(width * 0.8), y }]);
+    for (let i = 1; i <= 10; i++)
+      await touch('touchMove', i, [{ x: Math.round(width * (0.8 - i * 0.06)), y }]);
+    await touch('touchEnd', 11, []);
+    await page.locator('.pv-root[data-index="1"]').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    return tasksBetween(page, from, await now(page));
   });
 }

@@ -18,9 +18,12 @@ export function freePort() {
   });
 }
 
-/** Resolves once the server answers; `stop()` is safe to call more than once. */
-export async function startServer(distDir) {
-  const port = await freePort();
+/**
+ * Resolves once the server answers; `stop()` is safe to call more than once. `port` fixes the port
+ * (side-by-side checkouts each keep to their own range); without it a free one is taken.
+ */
+export async function startServer(distDir, { port: fixed } = {}) {
+  const port = fixed ?? (await freePort());
   const child = spawn(process.execPath, [SERVE], {
     env: { ...process.env, DIST_DIR: distDir, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'pipe'],

@@ -12,6 +12,14 @@ function recordTaps() {
   };
   addEventListener('pointerdown', note, { capture: true });
   addEventListener('touchstart', note, { capture: true });
+  w.__benchLong = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__benchLong.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    w.__benchLong = null;
+  }
 }
 
 /**
@@ -31,17 +39,22 @@ function watchViewerPaint(timeoutMs) {
     }
     return true;
   };
+  // The full picture: a screen rendition or the original, whether PhotoSwipe's own <img> or the
+  // flight's stand once it shows it.
+  const FULL = /-view-\d+\.\w+$|\/downloaded_assets\//;
   const currentPicture = () => {
     const root = document.querySelector('.pv-root[data-index]');
     if (!root) return null;
     const centre = innerWidth / 2;
+    const full = (holder) =>
+      [...holder.querySelectorAll('img.pswp__img')].find((img) => FULL.test(img.currentSrc || img.src));
     for (const holder of root.querySelectorAll('.pswp__item')) {
       const r = holder.getBoundingClientRect();
       if (r.left > centre || r.right < centre) continue;
-      const img = holder.querySelector('img.pswp__img:not(.pswp__img--placeholder)');
+      const img = full(holder);
       if (img) return img;
     }
-    return root.querySelector('img.pswp__img:not(.pswp__img--placeholder)');
+    return full(root) ?? null;
   };
   w.__benchTapAt = null;
   w.__benchPainted = new Promise((resolve, reject) => {
@@ -55,7 +68,7 @@ function watchViewerPaint(timeoutMs) {
         // This frame paints it; the next task runs once that paint is done.
         const channel = new MessageChannel();
         channel.port1.onmessage = () =>
-          resolve({ paintedAt: performance.now(), placeholderAt, src: img.src });
+          resolve({ paintedAt: performance.now(), placeholderAt, src: img.currentSrc || img.src });
         channel.port2.postMessage(null);
         return;
       }
@@ -79,12 +92,20 @@ async function oneTap(context, origin, cellIndex, cpuRate) {
     const { paintedAt, placeholderAt, src } = await page.evaluate(() => window.__benchPainted);
     const tapAt = await page.evaluate(() => window.__benchTapAt);
     if (tapAt === null) throw new Error('the tap never reached the page');
+    // Long tasks from the tap until the flight has surely landed.
+    await page.waitForTimeout(600);
+    const long = await page.evaluate(
+      ([from]) => (window.__benchLong ?? []).filter((t) => t.start + t.duration > from),
+      [tapAt],
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       ms: paintedAt - tapAt,
       // The thumbnail PhotoSwipe flies in while the full picture waits.
       placeholderMs: placeholderAt === null ? null : placeholderAt - tapAt,
       picture: new URL(src).pathname,
+      longTasks: long.length,
+      longestTaskMs: long.reduce((m, t) => Math.max(m, t.duration), 0),
     };
   } finally {
     await page.close();
@@ -101,8 +122,38 @@ export async function measureViewer(browser, origin, { runs = 5, cpuRate = 1 } =
     return {
       medianMs: medianOf(samples.map((s) => s.ms)),
       placeholderMedianMs: medianOf(samples.map((s) => s.placeholderMs)),
+      longTasks: samples.reduce((n, s) => n + s.longTasks, 0),
+      longestTaskMs: samples.reduce((m, s) => Math.max(m, s.longestTaskMs), 0),
       samples,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The same pictures on the bare page: tap → decoded and painted (`mode` "view") or drawn into a
+ * screen-sized canvas ("crop"), at the same CPU rate. Median over `pictures`, each on a fresh load.
+ */
+export async function measureBare(browser, origin, barePath, pictures, { mode = 'view', cpuRate = 4 } = {}) {
+  const context = await phoneContext(browser);
+  try {
+    const samples = [];
+    for (const picture of pictures) {
+      const page = await context.newPage();
+      try {
+        await page.goto(`${origin}${barePath}?mode=${mode}&src=${encodeURIComponent(picture)}`, {
+          waitUntil: 'networkidle',
+        });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+        await page.locator('#target').tap();
+        samples.push({ ms: await page.evaluate(() => window.__bareDone), picture });
+      } finally {
+        await page.close();
+      }
+    }
+    return { medianMs: medianOf(samples.map((s) => s.ms)), samples };
   } finally {
     await context.close();
   }

@@ -59,6 +59,7 @@ import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
 import { SnackBarQueue } from '../shell/snack-bar-host';
 import type { BuildSettings } from './build-settings';
+import { cacheShownPictures } from './cache-shown-pictures';
 import { lazyFirebaseCore } from './lazy-firebase-core';
 import { keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
@@ -165,6 +166,7 @@ function startOffline(
       ? screen.pictures.items.map((item) => new URL(assets.url(item.image), win.location.href).href)
       : [],
   );
+  cacheShownPictures(win);
   registerServiceWorker({
     host: win,
     onError: (error) => log(String(error)),

@@ -1,7 +1,5 @@
-import '../ui/fonts.css';
-import './global.css';
-import '../shell/shell.css';
-import '../dashboard/dashboard.css';
+// Loaded by boot.ts once the first screen is up.
+import '../ui/text-fonts.css';
 import {
   createBrowserPackagedAssets,
   generatedPictures,
@@ -29,5 +27,6 @@ if (mount) {
     APP_ABOUT_LINK: import.meta.env.APP_ABOUT_LINK,
     APP_FIREBASE_OPTIONS: import.meta.env.APP_FIREBASE_OPTIONS,
   });
-  launch({ win: window, settings, mount, assets });
+  // A task of its own: evaluating the code and starting up do not add up to one long task.
+  setTimeout(() => launch({ win: window, settings, mount, assets }), 0);
 }

@@ -21,5 +21,29 @@ export const PICTURE_STAGE = {
   folder: 'downloaded_assets/',
 } as const;
 
-/** Thumbnails in the formats stage one leaves out, cached as they are shown. */
-export const SHOWN_THUMBNAILS = { cacheName: 'thumbnails', maxEntries: 400 } as const;
+/**
+ * Thumbnails in the formats stage one leaves out and the viewer's screen renditions, in the widths
+ * this device shows, kept as they are shown (those fetched before the worker took control are handed
+ * over by app/cache-shown-pictures.ts). One never shown is answered offline with its full picture.
+ */
+export const SHOWN_THUMBNAILS = {
+  cacheName: 'thumbnails',
+  maxEntries: 600,
+  pattern: /\/thumbs\/.+\.(?:webp|jpg)$/,
+} as const;
+
+/**
+ * The worker's answer for a thumbnail it could not fetch or find: the full picture it was made from,
+ * from any of its caches. Written into the worker as source text, so it uses nothing from outside.
+ */
+export async function fullPictureInstead({ request }: { request: Request }): Promise<Response | undefined> {
+  const found = /\/thumbs\/(.+?)-(?:view-)?\d+\.\w+$/.exec(new URL(request.url).pathname);
+  if (!found) return undefined;
+  const original = `/downloaded_assets/${found[1]}.`;
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    const key = (await cache.keys()).find((r) => new URL(r.url).pathname.includes(original));
+    if (key) return cache.match(key);
+  }
+  return undefined;
+}

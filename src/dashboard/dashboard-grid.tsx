@@ -7,6 +7,8 @@ import { placeTiles } from './staggered-layout';
 
 /** Rows of grid cells that cover a phone's first screen. */
 const FIRST_SCREEN_CELLS = 4;
+/** Rows built per task after the first screen: no task grows with the number of galleries. */
+const ROWS_PER_TASK = 4;
 
 /** Lets a tile with nothing to show (an ad card without an ad) leave the grid. */
 export const TileRemovalContext = createContext<(tile: TileDefinition) => void>(() => {});
@@ -42,13 +44,14 @@ export function DashboardGrid({
     });
   }, []);
   const tileKey = useTileKeys();
-  // The cards of the first screen come first; the rest follow in a later task, keeping the
-  // first render short. The grid's height is known from the layout either way.
-  const [allBuilt, setAllBuilt] = useState(false);
+  // The cards of the first screen come first; the rest follow a few rows per task, keeping every
+  // task short. The grid's height is known from the layout either way.
+  const [builtRows, setBuiltRows] = useState(FIRST_SCREEN_CELLS);
   useEffect(() => {
-    const timer = setTimeout(() => setAllBuilt(true), 0);
+    if (builtRows >= layout.height) return;
+    const timer = setTimeout(() => setBuiltRows((rows) => rows + ROWS_PER_TASK), 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [builtRows, layout.height]);
   // Container units of the frame around the list: the grid's own width, so its height ends at
   // its last card whatever the screen's shape.
   const cell = `(100cqw / ${gridColumns})`;
@@ -58,7 +61,7 @@ export function DashboardGrid({
         <ul class="dashboard-grid" style={{ height: `calc(${cell} * ${layout.height})` }}>
           {tiles.map((tile, i) => {
             const p = layout.placements[i]!;
-            if (!allBuilt && p.top >= FIRST_SCREEN_CELLS) return null;
+            if (p.top >= builtRows) return null;
             const style = {
               left: `calc(${cell} * ${p.column})`,
               top: `calc(${cell} * ${p.top})`,
@@ -68,7 +71,7 @@ export function DashboardGrid({
             return (
               <li key={tileKey(tile)} class="dashboard-grid__cell" style={style}>
                 {tile.kind === 'screenTile' ? (
-                  <ScreenTileView tile={tile} priority={i < 3} />
+                  <ScreenTileView tile={tile} priority={p.top < FIRST_SCREEN_CELLS} />
                 ) : (
                   <NativeAdCardView card={tile} />
                 )}

@@ -3,7 +3,6 @@ import { useContext } from 'preact/hooks';
 import { screenAt } from '../definition/testing';
 import type { DashboardDefinition, TileDefinition } from '../definition/types';
 import { PageContext } from '../navigation/page-context';
-import { settle } from '../platform/testing';
 import { ShellRuntimeContext } from '../shell/runtime';
 import { fakeShellRuntime, typeInSearch } from '../shell/test-runtime';
 import { ThemeContext } from '../shell/theme-context';
@@ -36,10 +35,12 @@ const titles = () =>
 
 afterEach(cleanup);
 
-/** Cards below the first screen are built one task after the first render. */
+/** Cards below the first screen are built a few rows per task after the first render. */
+const nextTask = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
 const renderAll = async (view: Parameters<typeof render>[0]) => {
   const result = render(view);
-  await act(settle);
+  for (let i = 0; i < 5; i++) await nextTask();
   return result;
 };
 
@@ -69,9 +70,14 @@ describe('dashboard grid', () => {
     expect(titles()).toEqual(['ad', 'Birds', 'Clouds', 'Oceans']);
     unmount();
     render(view());
+    // The first screen first, then a few rows per task.
     expect(titles()).toEqual(['ad', 'Birds']);
-    await act(settle);
-    expect(titles()).toHaveLength(5);
+    const built = [];
+    for (let i = 0; i < 2; i++) {
+      await nextTask();
+      built.push(titles().length);
+    }
+    expect(built).toEqual([4, 5]);
   });
 
   it('opens a gallery card through the dispatcher; the count is not part of the tap target', async () => {
@@ -109,6 +115,7 @@ describe('text over a card picture', () => {
         placeholder: '',
         sources: [],
         fallbackSrcset: '',
+        screenSrcset: '',
         byteSize: 1,
         mimeType: 'image/jpeg',
         tones: { corner, band },

@@ -3,6 +3,7 @@ import { contrastNeeded, cssColor, cssText, over, readableOn, textTheme } from '
 import type { ScreenTile, TextStyleSpec } from '../definition/types';
 import { openScreen, useShellRuntime } from '../shell/runtime';
 import { useTheme } from '../shell/theme-context';
+import { CARD_SIZES } from './card-sizes';
 
 /** A gallery card: cover picture, caption bar, and the picture count above the tap target. */
 export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority: boolean }) {
@@ -37,12 +38,12 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
       >
         <picture class="tile__picture">
           {info?.sources.map((s) => (
-            <source key={s.type} type={s.type} srcset={s.srcset} sizes="(min-width: 481px) 480px, 100vw" />
+            <source key={s.type} type={s.type} srcset={s.srcset} sizes={CARD_SIZES} />
           ))}
           <img
             src={info ? undefined : runtime.assets.url(tile.picture)}
             srcset={info?.fallbackSrcset}
-            sizes="(min-width: 481px) 480px, 100vw"
+            sizes={CARD_SIZES}
             alt=""
             width={info?.width}
             height={info?.height}

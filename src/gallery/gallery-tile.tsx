@@ -5,6 +5,7 @@ import type { PackagedAssets, PictureInfo } from '../platform/packaged-assets';
 import { Glyph } from '../ui/glyphs';
 import { Icon } from '../ui/icon';
 import { Spinner } from '../ui/spinner';
+import { decodeScreenPicture } from './warm-picture';
 
 export interface GalleryTileProps {
   readonly pictures: readonly PictureItem[];
@@ -91,6 +92,13 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
       class={`gallery-tile gallery-tile--${status}`}
       aria-label={picture.title}
       data-hero-tag={String(index)}
+      onPointerDown={(event) => {
+        const win = event.currentTarget.ownerDocument.defaultView;
+        if (!win || !info || !event.isPrimary) return;
+        const full = { src: assets.url(picture.image), srcset: info.screenSrcset, ...info };
+        // A picture that fails here fails again in the viewer, which says so.
+        decodeScreenPicture(win, full).catch(() => {});
+      }}
       onClick={() => onOpenPicture(pictures, index)}
     >
       {status !== 'failed' && typeof source === 'object' && source !== null && (

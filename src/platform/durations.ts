@@ -18,6 +18,8 @@ const table = {
   doubleClick: 300,
   /** Resize events of one rotation or window drag arrive in a burst; the load waits for it to end. */
   resizeSettle: 150,
+  /** The longest the app's code waits for the prerendered first screen to paint before it loads anyway. */
+  prerenderPaintBound: 2500,
   /** The longest start-up waits for the ads before showing the first screen. */
   adSetUpBound: 3000,
   /** Deferred loads run when the page is idle, after this at the latest. */

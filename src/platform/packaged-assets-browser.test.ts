@@ -6,6 +6,8 @@ import {
 } from './packaged-assets-browser';
 
 const ASSET = 'downloaded_assets/photogallery_1_a/file_1.jpg';
+const GIF = 'downloaded_assets/photogallery_1_a/file_2.gif';
+const noThumbnails = { placeholder: '', card: { sources: [], fallbackSrcset: '' } } as const;
 
 const table: PictureTable = {
   [ASSET]: {
@@ -28,6 +30,15 @@ const table: PictureTable = {
       ],
       fallbackSrcset: 'thumbs/g/f-200.jpg 200w, thumbs/g/f-420.jpg 420w',
     },
+    screen: 'thumbs/g/f-view-720.webp 720w, thumbs/g/f-view-1080.webp 1080w',
+  },
+  [GIF]: {
+    ...noThumbnails,
+    cell: noThumbnails.card,
+    width: 480,
+    height: 270,
+    byteSize: 1,
+    mimeType: 'image/gif',
   },
 };
 
@@ -76,6 +87,13 @@ describe('createBrowserPackagedAssets', () => {
     // The same object each time, so views can compare it cheaply.
     expect(subject.info(ASSET)).toBe(all);
     expect(Object.isFrozen(all)).toBe(true);
+  });
+
+  it('offers the screen renditions topped by the original, and nothing for a picture without them', () => {
+    expect(assets().info(ASSET, 'cell')?.screenSrcset).toBe(
+      `/app/thumbs/g/f-view-720.webp 720w, /app/thumbs/g/f-view-1080.webp 1080w, /app/${ASSET} 2560w`,
+    );
+    expect(assets().info(GIF)?.screenSrcset).toBe('');
   });
 
   it('knows nothing of pictures the build did not see', () => {

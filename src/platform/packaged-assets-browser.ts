@@ -10,6 +10,8 @@ export interface PictureTableEntry {
   readonly placeholder: string;
   readonly card: PictureSources;
   readonly cell: PictureSources;
+  /** Whole-picture renditions, narrowest first (thumbs/<folder>/<name>-view-<width>.webp); may be empty. */
+  readonly screen?: string;
   readonly tones?: PictureTones;
 }
 
@@ -40,6 +42,7 @@ export interface CompactPictureTable {
         tones: readonly [corner: number, band: number] | undefined,
         byteSize: number,
         mimeType: string,
+        screen?: number[],
       ]
     >
   >;
@@ -73,7 +76,8 @@ export function expandPictureTable(compact: CompactPictureTable): PictureTable {
 function expandEntry(compact: CompactPictureTable, asset: string): PictureTableEntry | undefined {
   if (!Object.hasOwn(compact.pictures, asset)) return undefined;
   {
-    const [width, height, placeholder, card, cell, tones, byteSize, mimeType] = compact.pictures[asset]!;
+    const [width, height, placeholder, card, cell, tones, byteSize, mimeType, screen = []] =
+      compact.pictures[asset]!;
     const stem = `thumbs/${asset.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
     const variant = (widths: readonly number[]): PictureSources => {
       const srcsets = compact.formats.map(([type, ext]) => ({
@@ -83,6 +87,7 @@ function expandEntry(compact: CompactPictureTable, asset: string): PictureTableE
       const fallback = srcsets.pop();
       return { sources: srcsets, fallbackSrcset: fallback?.srcset ?? '' };
     };
+    const renditions = screen.map((w) => `${stem}-view-${w}.webp ${w}w`).join(', ');
     const entry = {
       width,
       height,
@@ -91,6 +96,7 @@ function expandEntry(compact: CompactPictureTable, asset: string): PictureTableE
       placeholder,
       card: variant(card),
       cell: variant(cell),
+      screen: renditions,
     };
     return tones ? { ...entry, tones: { corner: tones[0], band: tones[1] } } : entry;
   }
@@ -138,6 +144,8 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
           picked.sources.map((s) => Object.freeze({ type: s.type, srcset: rebase(s.srcset, base) })),
         ),
         fallbackSrcset: rebase(picked.fallbackSrcset, base),
+        // The original tops the renditions, for zooming in.
+        screenSrcset: entry.screen ? `${rebase(entry.screen, base)}, ${url(asset)} ${entry.width}w` : '',
       });
       resolved.set(key, info);
       return info;

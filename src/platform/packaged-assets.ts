@@ -22,6 +22,11 @@ export interface PictureInfo extends PictureSources {
   /** Tiny blurred preview as a data URL, shown until the real picture paints. */
   readonly placeholder: string;
   /**
+   * The whole picture for a screen: build-time renditions narrowest first, topped by the original;
+   * empty when the build made none (the original alone is shown then).
+   */
+  readonly screenSrcset: string;
+  /**
    * Mean colours (#AARRGGBB) of the centred square crop where a dashboard card writes over it: the
    * top-left corner (its count) and the band at its foot (its caption). Absent before the asset build.
    */

@@ -164,6 +164,7 @@ export function fakeAssets(options: FakeAssetsOptions = {}): PackagedAssets {
             placeholder: 'data:image/webp;base64,AAAA',
             sources: [{ type: 'image/avif', srcset: `/t/${asset}-200.avif 200w, /t/${asset}-400.avif 400w` }],
             fallbackSrcset: `/t/${asset}-200.jpg 200w, /t/${asset}-400.jpg 400w`,
+            screenSrcset: '',
           },
     read,
   };

@@ -3,6 +3,8 @@ import { settle } from '../../platform/testing';
 import { CropController, type CropWorkerPort } from './crop-controller';
 import type { CropReply, CropRequest } from './crop-protocol';
 
+const bitmap = { width: 2000, height: 1500, close: () => {} } as ImageBitmap;
+
 /** A worker whose answers the test gives by hand. */
 class FakeWorker implements CropWorkerPort {
   onmessage: ((event: MessageEvent<CropReply>) => void) | null = null;
@@ -23,7 +25,7 @@ class FakeWorker implements CropWorkerPort {
       type: 'loaded',
       id,
       source: { width: 4000, height: 3000 },
-      preview: new Blob(['preview']),
+      preview: [bitmap, bitmap],
       previewSize: { width: 2000, height: 1500 },
     });
   }

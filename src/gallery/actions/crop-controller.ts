@@ -15,8 +15,8 @@ export function startCropWorker(): CropWorkerPort {
 }
 
 export interface LoadedPicture {
-  /** Upright picture (orientation applied) to show in the editor. */
-  readonly preview: Blob;
+  /** Upright picture (orientation applied) to show in the editor, decoded, once per copy it shows. */
+  readonly preview: readonly [ImageBitmap, ImageBitmap];
   readonly previewSize: Size;
   readonly sourceSize: Size;
 }

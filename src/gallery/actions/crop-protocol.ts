@@ -20,7 +20,11 @@ export type CropReply =
       readonly id: number;
       /** Upright size of the picture, orientation applied. */
       readonly source: Size;
-      readonly preview: Blob;
+      /**
+       * The picture at preview size, decoded, twice (the editor shows it dimmed and bright);
+       * transferred, so the page neither decodes nor draws it.
+       */
+      readonly preview: readonly [ImageBitmap, ImageBitmap];
       readonly previewSize: Size;
     }
   | { readonly type: 'cropped'; readonly id: number; readonly png: Blob; readonly size: Size }

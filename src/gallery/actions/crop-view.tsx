@@ -9,7 +9,7 @@ import { Glyph, glyphText, SolidGlyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import type { CropController } from './crop-controller';
-import { PHONE_SHORT_SIDE, wallpaperAspectRatio } from './crop-core';
+import { PHONE_SHORT_SIDE, type Size, wallpaperAspectRatio } from './crop-core';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
 /** The handle's circle. */
@@ -53,7 +53,10 @@ export interface CropViewProps {
 /** The body of the crop mode: the editor between two dark bands, with the crop button over it. */
 export function CropView(props: CropViewProps) {
   const { bytes, controller, theme } = props;
-  const [picture, setPicture] = useState<{ url: string } | null>(null);
+  const [picture, setPicture] = useState<{
+    url: string;
+    bitmaps: readonly [ImageBitmap, ImageBitmap];
+  } | null>(null);
   const [ready, setReady] = useState(false);
   const image = useRef<HTMLImageElement>(null);
   const callbacks = useRef(props);
@@ -62,14 +65,17 @@ export function CropView(props: CropViewProps) {
   useEffect(() => {
     const win = window;
     let live = true;
-    let url: string | null = null;
+    let bitmaps: readonly ImageBitmap[] = [];
     setPicture(null);
     setReady(false);
     controller.load(bytes, previewMaxSide(win)).then(
       (loaded) => {
-        if (!live) return;
-        url = win.URL.createObjectURL(loaded.preview);
-        setPicture({ url });
+        bitmaps = loaded.preview;
+        if (!live) {
+          for (const b of bitmaps) b.close();
+          return;
+        }
+        setPicture({ url: sizedBlank(loaded.previewSize), bitmaps: loaded.preview });
       },
       (error) => {
         if (live && classifyFailure(error) !== 'closed') callbacks.current.onFailed(error);
@@ -78,7 +84,7 @@ export function CropView(props: CropViewProps) {
     return () => {
       live = false;
       controller.release();
-      if (url) win.URL.revokeObjectURL(url);
+      for (const b of bitmaps) b.close();
     };
   }, [bytes, controller]);
 
@@ -103,6 +109,10 @@ export function CropView(props: CropViewProps) {
       guides: false,
       center: false,
       ready() {
+        if (!showInPlace(cropper, picture.bitmaps)) {
+          callbacks.current.onFailed(new Error('The crop editor could not draw the picture'));
+          return;
+        }
         const image = cropper.getImageData();
         fitRatio = image.width / image.naturalWidth;
         decorateHandle(element.parentElement, theme);
@@ -149,6 +159,42 @@ export function CropView(props: CropViewProps) {
       <CropButton theme={theme} disabled={!ready} onPress={() => callbacks.current.onCrop()} />
     </div>
   );
+}
+
+/** A blank picture of the preview's size: Cropper lays its frame out on it, the bitmap is drawn in its place. */
+function sizedBlank(size: Size): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}"/>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/**
+ * Cropper shows the picture twice (dimmed canvas and bright frame), as <img> elements it keeps and
+ * styles; canvases holding the decoded bitmaps take their places, so nothing is decoded or drawn on
+ * this thread. An engine without bitmap canvases has them drawn instead.
+ */
+function showInPlace(cropper: Cropper, bitmaps: readonly [ImageBitmap, ImageBitmap]): boolean {
+  const inner = cropper as unknown as Partial<Record<'image' | 'viewBoxImage', HTMLElement>>;
+  const keys = ['image', 'viewBoxImage'] as const;
+  for (const [i, key] of keys.entries()) {
+    const img = inner[key];
+    const bitmap = bitmaps[i]!;
+    const canvas = img?.ownerDocument.createElement('canvas');
+    if (!img?.parentNode || !canvas) return false;
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const renderer = canvas.getContext('bitmaprenderer');
+    if (renderer) renderer.transferFromImageBitmap(bitmap);
+    else {
+      const context = canvas.getContext('2d');
+      if (!context) return false;
+      context.drawImage(bitmap, 0, 0);
+    }
+    canvas.className = img.className;
+    canvas.style.cssText = img.style.cssText;
+    img.replaceWith(canvas);
+    inner[key] = canvas;
+  }
+  return true;
 }
 
 // Cropper draws its own handles; only the bottom-right one is shown, as the round glyph.

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-// Decodes the picture and cuts and encodes the crop away from the UI thread.
+// Decodes the picture and cuts and encodes the crop away from the UI thread; the editor gets the
+// picture at preview size as a bitmap, ready to draw.
 import { planCrop, previewSize, reducedSize, type Size } from './crop-core';
 import type { CropReply, CropRequest } from './crop-protocol';
 
@@ -9,19 +10,18 @@ interface Loaded {
   readonly maxPixels: number;
 }
 
-// Draws part of the bitmap at the given size and encodes it.
-async function encode(
+// Draws part of the bitmap at the given size.
+function draw(
   bitmap: ImageBitmap,
   from: { x: number; y: number; width: number; height: number },
   size: Size,
-  type: string,
-): Promise<Blob> {
+): OffscreenCanvas {
   const canvas = new OffscreenCanvas(size.width, size.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D drawing in this worker');
   context.imageSmoothingQuality = 'high';
   context.drawImage(bitmap, from.x, from.y, from.width, from.height, 0, 0, size.width, size.height);
-  return canvas.convertToBlob(type === 'image/png' ? { type } : { type, quality: 0.9 });
+  return canvas;
 }
 
 function serve(scope: DedicatedWorkerGlobalScope): void {
@@ -39,13 +39,15 @@ function serve(scope: DedicatedWorkerGlobalScope): void {
       const source = { width: bitmap.width, height: bitmap.height };
       loaded = { bitmap, source, maxPixels: request.maxPixels };
       const shown = previewSize(reducedSize(source, request.maxPixels), request.previewMaxSide);
-      const preview = await encode(bitmap, { x: 0, y: 0, ...source }, shown, 'image/webp');
+      const canvas = draw(bitmap, { x: 0, y: 0, ...source }, shown);
+      const copy = await createImageBitmap(canvas);
+      const preview = [canvas.transferToImageBitmap(), copy] as const;
       return { type: 'loaded', id: request.id, source, preview, previewSize: shown };
     }
     if (!loaded) throw new Error('No picture loaded');
     const plan = planCrop(loaded.source, request.rect, loaded.maxPixels);
     const size = { width: plan.cut.width, height: plan.cut.height };
-    const png = await encode(loaded.bitmap, plan.source, size, 'image/png');
+    const png = await draw(loaded.bitmap, plan.source, size).convertToBlob({ type: 'image/png' });
     return { type: 'cropped', id: request.id, png, size };
   };
 
@@ -59,7 +61,7 @@ function serve(scope: DedicatedWorkerGlobalScope): void {
         const e = error instanceof Error ? error : new Error(String(error));
         reply = { type: 'failed', id: request.id, name: e.name, message: e.message };
       }
-      scope.postMessage(reply);
+      scope.postMessage(reply, reply.type === 'loaded' ? [...reply.preview] : []);
     });
   };
 }

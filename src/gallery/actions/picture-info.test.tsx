@@ -37,6 +37,7 @@ const info: PictureInfo = {
   byteSize: 225_393,
   mimeType: 'image/jpeg',
   placeholder: '',
+  screenSrcset: '',
   sources: [],
   fallbackSrcset: '',
 };

@@ -9,6 +9,8 @@ export interface PagerPoint {
 /** One page: a picture with its pixel size, or null for a picture the build does not know. */
 export interface PagerSlide {
   readonly src: string;
+  /** Screen-sized renditions and the original as a srcset; empty for the original alone. */
+  readonly srcset: string;
   readonly width: number;
   readonly height: number;
   /** Shown until the picture paints; empty for none. */

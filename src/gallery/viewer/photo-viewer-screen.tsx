@@ -304,6 +304,7 @@ function pagerSlide(picture: PictureItem, assets: PackagedAssets): PagerSlide | 
   if (!info || !(info.width > 0 && info.height > 0)) return null;
   return {
     src: assets.url(picture.image),
+    srcset: info.screenSrcset,
     width: info.width,
     height: info.height,
     placeholder: info.placeholder,

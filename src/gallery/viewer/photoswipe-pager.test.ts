@@ -9,9 +9,9 @@ function options(overrides: Partial<PagerOptions> = {}): PagerOptions {
   return {
     container,
     slides: [
-      { src: '/a.jpg', width: 2000, height: 1000, placeholder: '', alt: 'a' },
+      { src: '/a.jpg', srcset: '', width: 2000, height: 1000, placeholder: '', alt: 'a' },
       null,
-      { src: '/c.jpg', width: 1000, height: 2000, placeholder: '', alt: 'c' },
+      { src: '/c.jpg', srcset: '', width: 1000, height: 2000, placeholder: '', alt: 'c' },
     ],
     startIndex: 1,
     animateOpen: false,

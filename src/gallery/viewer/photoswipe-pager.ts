@@ -3,6 +3,7 @@ import 'photoswipe/style.css';
 import { Durations } from '../../platform/durations';
 import type { TimerHandle } from '../../platform/timers';
 import { spinnerElement } from '../../ui/spinner';
+import { decodeScreenPicture } from '../warm-picture';
 import { findHeroCell, type HeroBounds, heroBounds } from './hero-bounds';
 import { createPageError, PICTURE_UNAVAILABLE } from './page-indicators';
 import type { Pager, PagerOptions, PagerPoint } from './pager';
@@ -32,13 +33,16 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   const boundsOf = (picture: { x: number; y: number } | null): ScaleBounds | null =>
     picture ? scaleBounds({ width: picture.x, height: picture.y }, screen()) : null;
 
+  // The flight starts from the picture the cell already shows, decoded and sharp.
+  const startThumbnail = decodedThumbnail(findHeroCell(doc, String(options.startIndex), container));
   const dataSource: SlideData[] = options.slides.map((slide, index) =>
     slide
       ? {
           src: slide.src,
+          ...(slide.srcset ? { srcset: slide.srcset } : {}),
           width: slide.width,
           height: slide.height,
-          msrc: slide.placeholder || undefined,
+          msrc: (index === options.startIndex && startThumbnail) || slide.placeholder || undefined,
           alt: slide.alt,
           heroTag: String(index),
         }
@@ -120,6 +124,13 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     if (typeof tag === 'string') slide.container.dataset.heroTag = tag;
   });
   pswp.on('afterSetContent', ({ slide }) => {
+    // A cell's thumbnail is a centred square: drawn contained, the blurred preview fills the sides.
+    const stand = slide.content.placeholder?.element;
+    const blurred = options.slides[slide.index]?.placeholder;
+    if (stand && blurred && slide.data.msrc !== blurred) {
+      stand.classList.add('pv-thumbnail-stand');
+      stand.style.backgroundImage = `url("${blurred}")`;
+    }
     if (!slide.content.isLoading() || !slide.holderElement) return;
     const spinner = spinnerElement(doc, {
       size: 20,
@@ -165,6 +176,22 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
 
   pswp.init();
 
+  // The full picture (fetched since the tap landed) replaces the thumbnail as soon as it is decoded,
+  // while it still flies: PhotoSwipe itself adds it only once the flight has landed.
+  const start = options.slides[options.startIndex];
+  if (options.animateOpen && start && win) {
+    decodeScreenPicture(win, start).then(
+      (url) => {
+        const stand = pswp.currSlide?.content.placeholder?.element;
+        if (destroyed || !pswp.opener.isOpening || !(stand instanceof HTMLImageElement)) return;
+        stand.classList.remove('pv-thumbnail-stand');
+        stand.src = url;
+      },
+      // PhotoSwipe reads it again and shows its own error page.
+      () => {},
+    );
+  }
+
   return {
     currentPage() {
       const { mainScroll } = pswp;
@@ -209,6 +236,12 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     },
     destroy,
   };
+}
+
+/** The URL of the picture a grid cell shows once it has painted, or '' while it has not. */
+function decodedThumbnail(cell: Element | null): string {
+  const img = cell?.querySelector('img');
+  return img?.complete && img.naturalWidth > 0 ? img.currentSrc || img.src : '';
 }
 
 /** Mouse clicks come without PhotoSwipe's tap timing: tell single from double clicks here. */
