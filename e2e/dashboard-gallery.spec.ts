@@ -91,6 +91,8 @@ test.describe('taps while pictures load', () => {
       // Held pictures keep every cell loading.
       await page.route(/\/thumbs\/|\/downloaded_assets\//, () => {});
       await page.goto(path, { waitUntil: 'domcontentloaded' });
+      // The drawn first screen takes no taps; the app takes over once its code has run.
+      await expect(page.locator('[data-prerendered]')).toHaveCount(0, { timeout: 10_000 });
       await expect(page.locator(cells).first()).toBeVisible();
       const landed = await page.locator(cells).evaluateAll((buttons) =>
         buttons

@@ -1,15 +1,7 @@
 import { readFileSync } from 'node:fs';
-import {
-  contrast,
-  darkScheme,
-  darkTheme,
-  GRAPHIC_CONTRAST,
-  lightenedFor,
-  TEXT_CONTRAST,
-  themeFor,
-} from './dark-theme';
+import { darkScheme, darkTheme, GRAPHIC_CONTRAST, lightenedFor, TEXT_CONTRAST, themeFor } from './dark-theme';
 import { testTheme } from './testing';
-import { appBarBackground, appBarForeground, SCHEME, textTheme } from './theme';
+import { appBarBackground, appBarForeground, contrastRatio as contrast, SCHEME, textTheme } from './theme';
 
 const light = testTheme;
 

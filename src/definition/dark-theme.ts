@@ -1,9 +1,9 @@
 import type { Brightness } from '../platform/color-scheme';
+import { blackOrWhiteOn, contrastRatio } from './theme';
 import type { Color, ColorSchemeSpec, TextStyleSlot, TextStyleSpec, ThemeDefinition } from './types';
 
 const freeze = Object.freeze;
 const WHITE: Color = 0xffffffff;
-const BLACK: Color = 0xff000000;
 // Material's dark base surfaces, tinted with a trace of the configured primary.
 const DARK_BACKGROUND: Color = 0xff121212;
 const DARK_SURFACE: Color = 0xff1e1e1e;
@@ -16,20 +16,6 @@ export const GRAPHIC_CONTRAST = 3;
 
 const channel = (argb: Color, shift: number) => (argb >>> shift) & 0xff;
 
-/** WCAG relative luminance of the opaque part of a colour. */
-export function luminance(argb: Color): number {
-  const linear = (shift: number) => {
-    const c = channel(argb, shift) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
-}
-
-export function contrast(a: Color, b: Color): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
-
 /** `t` of `to` over `from`, opaque. */
 export function mix(from: Color, to: Color, t: number): Color {
   const blend = (shift: number) =>
@@ -41,14 +27,10 @@ export function mix(from: Color, to: Color, t: number): Color {
 export function lightenedFor(colour: Color, against: Color, ratio: number): Color {
   for (let t = 0; t <= 1.0001; t += 0.05) {
     const candidate = t === 0 ? colour : mix(colour, WHITE, t);
-    if (contrast(candidate, against) >= ratio) return candidate;
+    if (contrastRatio(candidate, against) >= ratio) return candidate;
   }
   return WHITE;
 }
-
-/** Black or white, whichever reads better on the fill (at least 4.58:1 either way). */
-export const readableOn = (fill: Color): Color =>
-  contrast(fill, BLACK) >= contrast(fill, WHITE) ? BLACK : WHITE;
 
 /** Dark surfaces, the configured hues kept or lightened until they read on them. */
 export function darkScheme(light: ColorSchemeSpec): ColorSchemeSpec {
@@ -60,13 +42,13 @@ export function darkScheme(light: ColorSchemeSpec): ColorSchemeSpec {
   return freeze({
     brightness: 'dark',
     primary,
-    onPrimary: readableOn(primary),
+    onPrimary: blackOrWhiteOn(primary),
     primaryVariant: lightenedFor(light.primaryVariant, surface, TEXT_CONTRAST),
     secondary,
-    onSecondary: readableOn(secondary),
+    onSecondary: blackOrWhiteOn(secondary),
     secondaryVariant: lightenedFor(light.secondaryVariant, surface, GRAPHIC_CONTRAST),
     error: DARK_ERROR,
-    onError: readableOn(DARK_ERROR),
+    onError: blackOrWhiteOn(DARK_ERROR),
     background,
     onBackground: ON_DARK,
     surface,
@@ -82,7 +64,7 @@ export function darkTheme(light: ThemeDefinition): ThemeDefinition {
   if (known) return known;
   const scheme = darkScheme(light.colorScheme);
   const onDark = (c: Color): Color =>
-    contrast(c, scheme.background) >= TEXT_CONTRAST ? c : scheme.onBackground;
+    contrastRatio(c, scheme.background) >= TEXT_CONTRAST ? c : scheme.onBackground;
   const textStyles: Partial<Record<TextStyleSlot, TextStyleSpec>> = {};
   for (const [slot, style] of Object.entries(light.textStyles) as [TextStyleSlot, TextStyleSpec][]) {
     textStyles[slot] = freeze({ ...style, color: onDark(style.color) });

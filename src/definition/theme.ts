@@ -153,7 +153,12 @@ const BLACK = 0xff000000;
  */
 export function readableOn(background: Color, foreground: Color, minimum = 4.5): Color {
   if (contrastRatio(background, foreground) >= minimum) return foreground;
-  return contrastRatio(background, WHITE) >= contrastRatio(background, BLACK) ? WHITE : BLACK;
+  return blackOrWhiteOn(background);
+}
+
+/** Black or white, whichever reads better on the fill (at least 4.58:1 either way). */
+export function blackOrWhiteOn(fill: Color): Color {
+  return contrastRatio(fill, BLACK) >= contrastRatio(fill, WHITE) ? BLACK : WHITE;
 }
 
 /** The contrast WCAG AA asks of a text style: 3:1 for large text (24 px, or 18.66 px bold), else 4.5:1. */
