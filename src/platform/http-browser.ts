@@ -1,4 +1,5 @@
 import { BodyTooLargeError, type HttpClient } from './http';
+import { readChunks } from './read-chunks';
 
 /** fetch without cookies, cache or referrer, so the request carries only its URL. */
 export function fetchHttpClient(fetchFn: typeof fetch): HttpClient {
@@ -26,19 +27,11 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
     throw new BodyTooLargeError(limit);
   }
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      void reader.cancel().catch(() => {});
-      throw new BodyTooLargeError(limit);
-    }
-    chunks.push(value);
-  }
+  const chunks = await readChunks(response.body, (loaded) => {
+    size = loaded;
+    if (loaded > limit) throw new BodyTooLargeError(limit);
+  });
   const body = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {

@@ -1,5 +1,6 @@
 import { isNetworkFailure, SocketError } from './failures';
 import type { AssetPath, PackagedAssets, PictureInfo, PictureSources, PictureTones } from './packaged-assets';
+import { readChunks } from './read-chunks';
 
 /** One picture of the table the asset build writes (paths relative to the app's base URL). */
 export interface PictureTableEntry {
@@ -185,17 +186,8 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
         onProgress(undefined);
         return response.blob();
       }
-      const chunks: Uint8Array[] = [];
-      let loaded = 0;
-      const reader = response.body.getReader();
       onProgress(0);
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        loaded += value.byteLength;
-        onProgress(Math.min(1, loaded / total));
-      }
+      const chunks = await readChunks(response.body, (loaded) => onProgress(Math.min(1, loaded / total)));
       return new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' });
     },
   };
