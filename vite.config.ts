@@ -15,7 +15,7 @@ import {
   PICTURE_STAGE,
   SHELL_STAGE,
   SHOWN_THUMBNAILS,
-} from './src/app/offline-stages.js';
+} from './src/app/offline/offline-stages.js';
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
 import { darkScheme } from './src/definition/dark-theme.js';
@@ -158,7 +158,7 @@ export default defineConfig({
     firstCardPreload(),
     VitePWA({
       strategies: 'generateSW',
-      // src/app/pwa-register.ts registers the worker after the first screen.
+      // src/app/offline/pwa-register.ts registers the worker after the first screen.
       injectRegister: false,
       registerType: 'prompt',
       // The icons are matched by globPatterns already.
@@ -186,7 +186,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Stage one; the full pictures follow once the worker is active (src/app/offline-stages.ts).
+        // Stage one; the full pictures follow once the worker is active (src/app/offline/offline-stages.ts).
         globPatterns: [...SHELL_STAGE.globPatterns],
         globIgnores: [...SHELL_STAGE.globIgnores],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

@@ -11,6 +11,7 @@ export const LAYERS = Object.freeze({
   // Screens and the features only the app composes.
   dashboard: 4,
   gallery: 4,
+  viewer: 4,
   ads: 4,
   analytics: 4,
   shell: 3,

@@ -22,9 +22,6 @@ import type {
 } from '../definition/types';
 import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
-import { readViewerEntry, viewerAddressFor, viewerEntry } from '../gallery/viewer-entry';
-import type { ViewerPageProps as ViewerPageAllProps } from '../gallery/viewer-page';
-
 import { AudioStateHolder } from '../navigation/audio-state-holder';
 import { DispatchObserver } from '../navigation/dispatch-observer';
 import { NavigationDispatcher } from '../navigation/dispatcher';
@@ -58,11 +55,13 @@ import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
 import { SnackBarQueue } from '../shell/snack-bar-host';
+import { readViewerEntry, viewerAddressFor, viewerEntry } from '../viewer/viewer-entry';
+import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-page';
 import type { BuildSettings } from './build-settings';
-import { cacheShownPictures } from './cache-shown-pictures';
 import { lazyFirebaseCore } from './lazy-firebase-core';
-import { keepPicturesCached } from './picture-cache';
-import { registerServiceWorker } from './pwa-register';
+import { cacheShownPictures } from './offline/cache-shown-pictures';
+import { keepPicturesCached } from './offline/picture-cache';
+import { registerServiceWorker } from './offline/pwa-register';
 import { resolveAddress } from './resolve-address';
 import { RootView } from './root-view';
 import { type AppServices, startApp } from './start-up';
@@ -254,7 +253,7 @@ function attachRoot(
   type ViewerPageProps = Omit<ViewerPageAllProps, 'services' | 'favourites'>;
   const ViewerPage = lazyView<ViewerPageProps>(
     () =>
-      Promise.all([import('../gallery/viewer-page'), loadFavourites()]).then(([m, holder]) => {
+      Promise.all([import('../viewer/viewer-page'), loadFavourites()]).then(([m, holder]) => {
         // Made once, with the viewer's code.
         const services = m.createBrowserViewerServices(win, wiring.os, definition.appName, wiring.bridge);
         return (props: ViewerPageProps) => (

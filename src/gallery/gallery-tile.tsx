@@ -5,7 +5,7 @@ import type { PackagedAssets, PictureInfo } from '../platform/packaged-assets';
 import { Glyph } from '../ui/glyphs';
 import { Icon } from '../ui/icon';
 import { Spinner } from '../ui/spinner';
-import { decodeScreenPicture } from './warm-picture';
+import { decodeScreenPicture } from '../ui/warm-picture';
 
 export interface GalleryTileProps {
   readonly pictures: readonly PictureItem[];

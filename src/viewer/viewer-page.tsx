@@ -1,5 +1,8 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { PictureItem, PictureScreenDefinition } from '../definition/types';
+import { FavouriteToggle } from '../gallery/favourites/favourite-toggle';
+import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
+import { useGalleryRuntime } from '../gallery/gallery-runtime';
 import { useCurrentPage } from '../navigation/page-context';
 import { formatViewerAddress } from '../navigation/viewer-address';
 import type { FileSaver } from '../platform/file-saver';
@@ -30,10 +33,7 @@ import {
   viewerReactions,
   WallpaperCubit,
 } from './actions';
-import { FavouriteToggle } from './favourites/favourite-toggle';
-import type { FavouritesHolder } from './favourites/favourites-holder';
-import { useGalleryRuntime } from './gallery-runtime';
-import { PhotoViewerScreen } from './viewer/photo-viewer-screen';
+import { PhotoViewerScreen } from './photo-viewer-screen';
 import { viewerEntry } from './viewer-entry';
 
 /** Platform services the picture actions use. */

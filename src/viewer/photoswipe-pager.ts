@@ -1,9 +1,9 @@
 import PhotoSwipe, { type PhotoSwipeOptions, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
-import { Durations } from '../../platform/durations';
-import type { TimerHandle } from '../../platform/timers';
-import { spinnerElement } from '../../ui/spinner';
-import { decodeScreenPicture } from '../warm-picture';
+import { Durations } from '../platform/durations';
+import type { TimerHandle } from '../platform/timers';
+import { spinnerElement } from '../ui/spinner';
+import { decodeScreenPicture } from '../ui/warm-picture';
 import { findHeroCell, type HeroBounds, heroBounds } from './hero-bounds';
 import { createPageError, PICTURE_UNAVAILABLE } from './page-indicators';
 import type { Pager, PagerOptions, PagerPoint } from './pager';

@@ -1,4 +1,4 @@
-import { settle } from '../platform/testing';
+import { settle } from '../../platform/testing';
 import { registerServiceWorker, type ServiceWorkerHost, UPDATE_CHECK_INTERVAL_MS } from './pwa-register';
 
 class FakeWorker extends EventTarget {

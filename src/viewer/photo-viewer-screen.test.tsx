@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { picture, pictures, testTheme as theme } from '../../definition/testing';
-import type { PhotoGalleryDefinition } from '../../definition/types';
-import { fakeAssets } from '../../platform/testing';
-import { browserTimers } from '../../platform/timers-browser';
+import { picture, pictures, testTheme as theme } from '../definition/testing';
+import type { PhotoGalleryDefinition } from '../definition/types';
+import { fakeAssets } from '../platform/testing';
+import { browserTimers } from '../platform/timers-browser';
 import type { Pager, PagerFactory, PagerOptions, PagerPoint } from './pager';
 import { type ScaleBounds, scaleBounds } from './photo-scale';
 import { PhotoViewerScreen, type PhotoViewerScreenProps } from './photo-viewer-screen';

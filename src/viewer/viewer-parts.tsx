@@ -6,10 +6,10 @@ import {
   cssText,
   primaryTextTheme,
   readableOn,
-} from '../../definition/theme';
-import type { ColorSchemeSpec, ThemeDefinition } from '../../definition/types';
-import { Glyph } from '../../ui/glyphs';
-import { Icon } from '../../ui/icon';
+} from '../definition/theme';
+import type { ColorSchemeSpec, ThemeDefinition } from '../definition/types';
+import { Glyph } from '../ui/glyphs';
+import { Icon } from '../ui/icon';
 
 /** The viewer's progress indicators take the theme's primary colour from its root. */
 export const VIEWER_SPINNER_COLOR = 'var(--pv-primary, #874842)';

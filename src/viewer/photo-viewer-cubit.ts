@@ -1,5 +1,5 @@
-import type { TempFile } from '../../platform/temp-directory';
-import { StateHolder } from '../../state/state-holder';
+import type { TempFile } from '../platform/temp-directory';
+import { StateHolder } from '../state/state-holder';
 
 const freeze = Object.freeze;
 

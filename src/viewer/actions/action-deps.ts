@@ -5,7 +5,7 @@ import type { ShareSheet } from '../../platform/share-sheet';
 import type { TemporaryDirectory } from '../../platform/temp-directory';
 import type { DialogHost } from '../../shell/dialog-host';
 import type { SnackBarHost } from '../../shell/snack-bar';
-import type { PhotoViewerCubit } from './photo-viewer-cubit';
+import type { PhotoViewerCubit } from '../photo-viewer-cubit';
 import type { WallpaperCubit } from './wallpaper-cubit';
 
 /** What the picture actions of one viewer screen work with. */

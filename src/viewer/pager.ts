@@ -1,4 +1,4 @@
-import type { Timers } from '../../platform/timers';
+import type { Timers } from '../platform/timers';
 import type { ScaleBounds } from './photo-scale';
 
 export interface PagerPoint {

@@ -1,5 +1,5 @@
-import { Durations } from '../platform/durations';
-import type { Timers } from '../platform/timers';
+import { Durations } from '../../platform/durations';
+import type { Timers } from '../../platform/timers';
 import { PICTURE_STAGE } from './offline-stages';
 
 export interface PictureCacheDeps {

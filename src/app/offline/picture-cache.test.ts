@@ -1,5 +1,5 @@
-import { Durations } from '../platform/durations';
-import { manualTimers, settle } from '../platform/testing';
+import { Durations } from '../../platform/durations';
+import { manualTimers, settle } from '../../platform/testing';
 import { PICTURE_STAGE } from './offline-stages';
 import { fillPictureCache, keepPicturesCached } from './picture-cache';
 

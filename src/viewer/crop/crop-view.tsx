@@ -1,5 +1,5 @@
 import 'cropperjs/dist/cropper.css';
-import './actions.css';
+import '../actions/actions.css';
 import Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, cssText, readableOn, textTheme } from '../../definition/theme';

@@ -8,7 +8,7 @@ import { recordingLog, settle } from '../../platform/testing';
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
 import type { DialogHost } from '../../shell/dialog-host';
 import type { SnackBarRequest } from '../../shell/snack-bar';
-import { PhotoViewerCubit } from './photo-viewer-cubit';
+import { PhotoViewerCubit } from '../photo-viewer-cubit';
 import { viewerReactions } from './viewer-reactions';
 import { WallpaperCubit, WallpaperLocation } from './wallpaper-cubit';
 

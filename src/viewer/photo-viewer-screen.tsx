@@ -1,10 +1,10 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
-import { cssColor } from '../../definition/theme';
-import type { PictureItem, PictureScreenDefinition, ThemeDefinition } from '../../definition/types';
-import type { PackagedAssets } from '../../platform/packaged-assets';
-import { Glyph } from '../../ui/glyphs';
-import { Spinner } from '../../ui/spinner';
+import { cssColor } from '../definition/theme';
+import type { PictureItem, PictureScreenDefinition, ThemeDefinition } from '../definition/types';
+import type { PackagedAssets } from '../platform/packaged-assets';
+import { Glyph } from '../ui/glyphs';
+import { Spinner } from '../ui/spinner';
 import type { Pager, PagerFactory, PagerSlide } from './pager';
 import { doubleTapTarget, scaleForState, scaleStateAfterPinch } from './photo-scale';
 import { createPhotoSwipePager } from './photoswipe-pager';
@@ -17,7 +17,7 @@ import {
 } from './viewer-parts';
 import { clampIndex, openingState, viewerReducer } from './viewer-screen-state';
 import './viewer.css';
-import type { Timers } from '../../platform/timers';
+import type { Timers } from '../platform/timers';
 
 export interface PhotoViewerScreenProps {
   pictures: readonly PictureItem[];

@@ -1,7 +1,7 @@
 import type { PictureItem } from '../../definition/types';
 import { classifyFailure, failureText, isRecoverable, isSocketFailure } from '../../platform/failures';
+import type { CropController } from '../crop/crop-controller';
 import type { PictureActionDeps } from './action-deps';
-import type { CropController } from './crop-controller';
 
 export const CROPPED_FILE_NAME = 'cropped_image.jpg';
 export const DOWNLOAD_FAILED_TEXT =

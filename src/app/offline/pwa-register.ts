@@ -1,4 +1,4 @@
-import { Durations } from '../platform/durations';
+import { Durations } from '../../platform/durations';
 
 type Container = Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
 

@@ -1,7 +1,7 @@
 // What the viewer screen uses of the picture actions.
-export { type PictureActionDeps, pictureIndexForPage } from './action-deps';
-export { CropController, type CropWorkerPort } from './crop-controller';
-export { CROP_BUTTON_LABEL, CropButton, CropView, type CropViewProps } from './crop-view';
+
+export { CropController, type CropWorkerPort } from '../crop/crop-controller';
+export { CROP_BUTTON_LABEL, CropButton, CropView, type CropViewProps } from '../crop/crop-view';
 export {
   PhotoViewerCubit,
   ViewerBusy,
@@ -10,7 +10,8 @@ export {
   ViewerFailed,
   ViewerIdle,
   type ViewerState,
-} from './photo-viewer-cubit';
+} from '../photo-viewer-cubit';
+export { type PictureActionDeps, pictureIndexForPage } from './action-deps';
 export {
   downloadPicture,
   fileSizeText,

@@ -2,7 +2,7 @@ import { pictures as picturesOf } from '../../definition/testing';
 import { ClosedError, SocketError, TimeoutError } from '../../platform/failures';
 import { bytesOf, fakeAssets, memoryTempDir, recordingLog } from '../../platform/testing';
 import { recordStates } from '../../state/testing';
-import { PhotoViewerCubit, type ViewerState } from './photo-viewer-cubit';
+import { PhotoViewerCubit, type ViewerState } from '../photo-viewer-cubit';
 import { cropAndSave, startSetWallpaper } from './set-wallpaper';
 
 const watch = (cubit: PhotoViewerCubit) => recordStates(cubit).states;
