@@ -18,6 +18,7 @@ import {
 } from './src/app/offline/offline-stages.js';
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
+import { CATALOGUE } from './src/definition/catalogue.js';
 import { darkScheme } from './src/definition/dark-theme.js';
 import { appBarBackground, SCHEME } from './src/definition/theme.js';
 
@@ -29,6 +30,19 @@ const THEME_COLOR = hex(appBarBackground(SCHEME));
 const BACKGROUND_COLOR = hex(SCHEME.background);
 const DARK_THEME_COLOR = hex(appBarBackground(DARK));
 const DARK_BACKGROUND_COLOR = hex(DARK.background);
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The catalogue's app name in the page's title, description and no-script line. */
+function appName(): Plugin {
+  return {
+    name: 'wallpaper-gallery:app-name',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replaceAll('%APP_NAME%', escapeHtml(CATALOGUE.identity.appName)),
+    },
+  };
+}
 
 /** theme-color per colour scheme, and the dark background for the page before the script runs. */
 function schemeColours(): Plugin {
@@ -49,7 +63,8 @@ function schemeColours(): Plugin {
 
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
 // script instead of after the first render. Sizes are the card's own.
-const FIRST_CARD_PICTURE = 'downloaded_assets/photogallery_1655461595_ad4a2a602d/file_1655461646884.jpg';
+const FIRST_GALLERY = CATALOGUE.galleries[0]!;
+const FIRST_CARD_PICTURE = `downloaded_assets/${FIRST_GALLERY.route.slice(1)}/${FIRST_GALLERY.cover}`;
 
 function firstCardPreload(): Plugin {
   let base = '/';
@@ -154,6 +169,7 @@ export default defineConfig({
     preact(),
     buildSettings(),
     securityHeaders(),
+    appName(),
     schemeColours(),
     firstCardPreload(),
     VitePWA({
@@ -165,8 +181,8 @@ export default defineConfig({
       includeManifestIcons: false,
       manifest: {
         id: '/',
-        name: 'Wallpaper Gallery',
-        short_name: 'Wallpapers',
+        name: CATALOGUE.identity.appName,
+        short_name: CATALOGUE.identity.shortName,
         description: 'Browse photo galleries, share pictures and set them as wallpaper.',
         lang: 'en',
         start_url: '/',

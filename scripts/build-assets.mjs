@@ -74,7 +74,7 @@ const MIME_TYPES = Object.freeze({
 const PLACEHOLDER_WIDTH = 16;
 /** Pictures are flattened onto the app's background colour where they are transparent. */
 const BACKGROUND = '#F1F7F5';
-/** Centred flower of the first gallery: reads well at launcher-icon size. */
+/** The catalogue names the launcher icon's picture (scripts/catalogue.mjs); this one if it does not. */
 const ICON_SOURCE = 'downloaded_assets/photogallery_1655461595_ad4a2a602d/file_1655461607123.jpg';
 
 export function defaultPaths(root) {
@@ -85,6 +85,7 @@ export function defaultPaths(root) {
     thumbsDir: join(root, 'public', 'thumbs'),
     iconsDir: join(root, 'public', 'icons'),
     table: join(root, 'src', 'generated', 'pictures.json'),
+    catalogue: join(root, 'src', 'generated', 'catalogue.json'),
     state: join(root, 'src', 'generated', 'assets-state.json'),
     credits: join(root, 'CREDITS.md'),
     creditsCopy: join(root, 'public', 'CREDITS.txt'),
@@ -351,7 +352,8 @@ export async function buildAssets(paths, log = () => {}) {
     log(`thumbnails: ${item.assetPath}`);
   });
 
-  const iconSource = join(paths.publicDir, ICON_SOURCE);
+  const catalogue = paths.catalogue ? await readJson(paths.catalogue, {}) : {};
+  const iconSource = join(paths.publicDir, catalogue.icon ?? ICON_SOURCE);
   if (await exists(iconSource)) {
     const info = await stat(iconSource);
     const known = previous.version === version ? previous.icons : null;
