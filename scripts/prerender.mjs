@@ -4,6 +4,7 @@
 // the page itself stands before the first paint. Without a Chromium the build stays as it is.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { startServer } from './bench/server.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './ensure-chromium.mjs';
@@ -47,6 +48,13 @@ export async function prerender(distDir) {
   }
 }
 
+/** The dashboard's cells in the catalogue this build was made from: its galleries and native cards. */
+function dashboardCells() {
+  const file = fileURLToPath(new URL('../src/generated/catalogue.json', import.meta.url));
+  const { galleries, dashboard } = JSON.parse(readFileSync(file, 'utf8'));
+  return galleries.length + dashboard.nativeAdCards.length;
+}
+
 async function drawStill(browser, origin, colorScheme) {
   const context = await browser.newContext({ ...devices['Pixel 7'], colorScheme, serviceWorkers: 'block' });
   try {
@@ -57,7 +65,10 @@ async function drawStill(browser, origin, colorScheme) {
       (route) => route.abort(),
     );
     await page.goto(`${origin}/`);
-    await page.locator('.dashboard-grid__cell').nth(6).waitFor({ state: 'attached' });
+    await page
+      .locator('.dashboard-grid__cell')
+      .nth(dashboardCells() - 1)
+      .waitFor({ state: 'attached' });
     await page.evaluate(() => document.fonts.ready);
     return await page.evaluate((scheme) => {
       const pages = document.querySelectorAll('#app > .theme-root > .page-stack > .page');
