@@ -9,9 +9,9 @@ import type {
 import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
 import type { ScreenBuilders } from '../navigation/route-table';
+import { createBrowserConnectionProbe } from '../platform/connection-probe-browser';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { Durations } from '../platform/durations';
-import { createBrowserHostResolver } from '../platform/host-resolver-browser';
 import type { DebugLog, DiagnosticLog } from '../platform/log';
 import type { NativeBridge } from '../platform/method-channel';
 import type { OperatingSystem } from '../platform/os';
@@ -111,7 +111,7 @@ export function makeScreens(wiring: ScreenWiring): Screens {
     viewerPage,
     gallery: {
       connectivity: createBrowserConnectivity(win),
-      hostResolver: createBrowserHostResolver({
+      connectionProbe: createBrowserConnectionProbe({
         fetch: (input, init) => win.fetch(input, init),
         probeUrl: new URL(import.meta.env.BASE_URL, win.location.href).href,
       }),
