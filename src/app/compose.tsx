@@ -76,6 +76,7 @@ export function launch(wiring: Wiring): void {
   let ads: AdSetUp | undefined;
 
   startApp({
+    // A page's platform services are usable once its script runs: no binding to start.
     ensureBinding: () => {},
     createAppServices: (): AppServices => ({ preferencesLoaded: preferences.load() }),
     buildDefinition: () => buildAppDefinition(settings, packagedFontProvider()),
