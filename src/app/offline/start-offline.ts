@@ -1,4 +1,5 @@
 import type { AppDefinition } from '../../definition/types';
+import { createBrowserDataSaving, type DataSavingHost } from '../../platform/data-saving-browser';
 import { Durations } from '../../platform/durations';
 import type { DiagnosticLog } from '../../platform/log';
 import type { PackagedAssets } from '../../platform/packaged-assets';
@@ -7,11 +8,15 @@ import type { SnackBarQueue } from '../../shell/snack-bar-host';
 import { cacheShownPictures } from './cache-shown-pictures';
 import { keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
+import { whenWholeCatalogueWelcome } from './whole-catalogue';
 
 export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
 export const RESTART_LABEL = 'RESTART';
 
-/** The offline worker, the full pictures after it, and the offer of a new version. */
+/**
+ * The offline worker, the full pictures after it (on a connection that welcomes it), and the offer of a
+ * new version.
+ */
 export function startOffline(
   win: Window & typeof globalThis,
   definition: AppDefinition,
@@ -21,11 +26,12 @@ export function startOffline(
   timers: Timers,
 ): void {
   const log = (message: string) => diagnosticLog.write(message);
-  const pictureUrls = definition.screens.flatMap(({ screen }) =>
-    screen.kind === 'photoGallery'
-      ? screen.pictures.items.map((item) => new URL(assets.url(item.image), win.location.href).href)
-      : [],
+  const pictures = definition.screens.flatMap(({ screen }) =>
+    screen.kind === 'photoGallery' ? screen.pictures.items : [],
   );
+  const pictureUrls = pictures.map((item) => new URL(assets.url(item.image), win.location.href).href);
+  const totalBytes = pictures.reduce((sum, item) => sum + (assets.info(item.image)?.byteSize ?? 0), 0);
+  const dataSaving = createBrowserDataSaving(win as unknown as DataSavingHost);
   cacheShownPictures(win);
   registerServiceWorker({
     host: win,
@@ -34,14 +40,18 @@ export function startOffline(
     onActive: () =>
       timers.whenIdle(() => {
         if (!win.caches) return;
-        keepPicturesCached({
-          caches: win.caches,
-          fetch: (input, init) => win.fetch(input, init),
-          urls: pictureUrls,
-          log,
-          timers,
-          onOnline: (listener) => win.addEventListener('online', listener),
-        });
+        const caches = win.caches;
+        // On cellular or save-data the pictures are kept as they are shown only.
+        whenWholeCatalogueWelcome(dataSaving, totalBytes, () =>
+          keepPicturesCached({
+            caches,
+            fetch: (input, init) => win.fetch(input, init),
+            urls: pictureUrls,
+            log,
+            timers,
+            onOnline: (listener) => win.addEventListener('online', listener),
+          }),
+        );
       }, Durations.idleLoadLatest),
     onUpdateReady: (restart) =>
       snackBars.show({
