@@ -13,6 +13,8 @@ import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from '.
 import {
   fullPictureInstead,
   PICTURE_STAGE,
+  REMOTE_PICTURES,
+  remotePictureRoute,
   SHELL_STAGE,
   SHOWN_THUMBNAILS,
 } from './src/app/offline/offline-stages.js';
@@ -20,6 +22,7 @@ import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
 import { CATALOGUE } from './src/definition/catalogue.js';
 import { darkScheme } from './src/definition/dark-theme.js';
+import { catalogueOrigin } from './src/definition/remote-catalogue.js';
 import { appBarBackground, SCHEME } from './src/definition/theme.js';
 
 /** #RRGGBB of an ARGB colour. */
@@ -164,6 +167,11 @@ function securityHeaders(): Plugin {
   };
 }
 
+/** The remote catalogue's origin, whose pictures the worker keeps as they are shown; none when it is off. */
+const REMOTE_ORIGIN = catalogueOrigin(
+  readBuildSettings(namedSettings(process.env.NODE_ENV ?? 'production')).catalogueUrl,
+);
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -223,6 +231,19 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: { cacheName: PICTURE_STAGE.cacheName, cacheableResponse: { statuses: [200] } },
           },
+          ...(REMOTE_ORIGIN
+            ? [
+                {
+                  urlPattern: remotePictureRoute(REMOTE_ORIGIN),
+                  handler: 'CacheFirst' as const,
+                  options: {
+                    cacheName: REMOTE_PICTURES.cacheName,
+                    expiration: { maxEntries: REMOTE_PICTURES.maxEntries },
+                    cacheableResponse: { statuses: [0, 200] },
+                  },
+                },
+              ]
+            : []),
           {
             urlPattern: SHOWN_THUMBNAILS.pattern,
             handler: 'CacheFirst',

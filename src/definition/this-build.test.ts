@@ -15,6 +15,7 @@ const settings: BuildSettings = {
   flurryIosApiKey: '',
   aboutLink: undefined,
   firebaseOptions: '',
+  catalogueUrl: '',
 };
 const fonts = packagedFontProvider();
 const definition = buildAppDefinition(settings, fonts);

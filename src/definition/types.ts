@@ -1,4 +1,5 @@
 import type { AssetPath } from '../platform/packaged-assets';
+import type { PictureCredit } from './credits';
 
 export type { AssetPath };
 
@@ -120,6 +121,8 @@ export interface PictureItem {
   readonly title: string;
   readonly description: string;
   readonly fileName: string;
+  /** A remote picture's credit; a packaged picture's is looked up by its asset path. */
+  readonly credit?: PictureCredit;
 }
 
 export interface PictureSource {
@@ -292,4 +295,6 @@ export interface AppDefinition {
   readonly androidAPIKey: string;
   readonly iosAPIKey: string;
   readonly crashReport: CrashReportConfig;
+  /** Credits of the remote catalogue's pictures and covers, by address; absent without one. */
+  readonly remoteCredits?: ReadonlyMap<AssetPath, PictureCredit>;
 }

@@ -46,6 +46,14 @@ const table = {
   updateCheckInterval: 60 * MINUTE,
   /** The offer of a new version. */
   updateReadySnackBar: 10_000,
+  /** The remote catalogue is asked for at most this often. */
+  catalogueRefresh: 3 * 60 * MINUTE,
+  /** A remote catalogue not read whole by then is left for the next time. */
+  catalogueFetchTimeout: 15_000,
+  /** The longest start-up waits for the kept remote catalogue; past it the app starts without. */
+  catalogueStoreBound: 2000,
+  /** The offer to show a newly arrived remote catalogue. */
+  catalogueReadySnackBar: 10_000,
 };
 
 export type DurationName = keyof typeof table;

@@ -1,3 +1,4 @@
+import { isRemoteAsset } from '../../definition/remote-catalogue';
 import type { AppDefinition } from '../../definition/types';
 import { createBrowserDataSaving, type DataSavingHost } from '../../platform/data-saving-browser';
 import { Durations } from '../../platform/durations';
@@ -26,8 +27,9 @@ export function startOffline(
   timers: Timers,
 ): void {
   const log = (message: string) => diagnosticLog.write(message);
+  // Remote pictures are kept as they are shown (the worker's remote-pictures route), not fetched ahead.
   const pictures = definition.screens.flatMap(({ screen }) =>
-    screen.kind === 'photoGallery' ? screen.pictures.items : [],
+    screen.kind === 'photoGallery' ? screen.pictures.items.filter((item) => !isRemoteAsset(item.image)) : [],
   );
   const pictureUrls = pictures.map((item) => new URL(assets.url(item.image), win.location.href).href);
   const totalBytes = pictures.reduce((sum, item) => sum + (assets.info(item.image)?.byteSize ?? 0), 0);
