@@ -2,15 +2,7 @@ import type { z } from 'zod';
 
 export const PACKAGED_LICENCES: readonly string[];
 export const RESERVED_ROUTES: readonly string[];
-export const FEED_LIMITS: Readonly<{
-  bytes: number;
-  galleries: number;
-  picturesPerGallery: number;
-  urlLength: number;
-  titleLength: number;
-  creditLength: number;
-  side: number;
-}>;
+export { FEED_LIMITS } from './feed-limits.mjs';
 export const route: z.ZodString;
 export const pictureFile: z.ZodString;
 export const contentSchema: z.ZodType;

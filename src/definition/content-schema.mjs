@@ -2,6 +2,7 @@
 // the publishers' check (scripts/check-catalogue.mjs) and the app, which checks a remote catalogue with
 // the same rules after the first screen is up. Plain zod, no Node or browser API.
 import { z } from 'zod';
+import { FEED_LIMITS } from './feed-limits.mjs';
 
 /** Licences whose texts the app ships (public/licenses/); a catalogue may add its own with a text. */
 export const PACKAGED_LICENCES = Object.freeze(['gpl-2-or-later', 'gpl-3', 'lgpl-3', 'cc-by-sa-4']);
@@ -9,17 +10,7 @@ export const PACKAGED_LICENCES = Object.freeze(['gpl-2-or-later', 'gpl-3', 'lgpl
 /** Routes the app keeps for itself. */
 export const RESERVED_ROUTES = Object.freeze(['/about', '/favourites']);
 
-/** Bounds of a remote catalogue, so a feed can never make the app hold or draw too much. */
-export const FEED_LIMITS = Object.freeze({
-  /** The feed's size; a longer answer is dropped while it is read. */
-  bytes: 2 * 1024 * 1024,
-  galleries: 50,
-  picturesPerGallery: 500,
-  urlLength: 2048,
-  titleLength: 120,
-  creditLength: 500,
-  side: 20_000,
-});
+export { FEED_LIMITS };
 
 // A route is an address path and a folder name: lower-case letters, digits, '_' and '-' only.
 export const route = z

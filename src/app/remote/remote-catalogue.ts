@@ -3,7 +3,7 @@
 // with the build's rules, and kept when good. Whatever goes wrong, the app and the kept copy stay as
 // they are and one log line says why.
 
-import { FEED_LIMITS } from '../../definition/content-schema.mjs';
+import { FEED_LIMITS } from '../../definition/feed-limits.mjs';
 import type { NewPictures, RemoteCatalogue } from '../../definition/remote-catalogue';
 import type { CatalogueStore, KeptCatalogueRecord } from '../../platform/catalogue-store';
 import { Durations } from '../../platform/durations';
