@@ -24,6 +24,8 @@ const START = new Date('2026-03-02T08:00:00Z').getTime();
 
 let app: { origin: string; stop: () => void };
 let feed: FeedServer;
+// Playwright reads the fixtures a hook uses from its first parameter's pattern.
+// biome-ignore lint/correctness/noEmptyPattern: this hook uses none
 test.beforeAll(async ({}, testInfo) => {
   app = await startServer(REMOTE_DIST);
   feed = await startFeedServer(FEED_PORTS.first + (testInfo.parallelIndex % FEED_PORTS.count));
