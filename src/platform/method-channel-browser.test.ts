@@ -46,7 +46,12 @@ describe('nativeBridgeFrom', () => {
   });
 
   it.each([
-    ['throws a TypeError', () => { throw new TypeError('bad cast'); }],
+    [
+      'throws a TypeError',
+      () => {
+        throw new TypeError('bad cast');
+      },
+    ],
     ['rejects with a text', () => Promise.reject('refused')],
     ['rejects with an object', () => Promise.reject({ code: 7 })],
   ])('takes a shell that %s for a platform failure, never a fault of the app', async (_, invokeMethod) => {
@@ -103,7 +108,11 @@ describe('nativeBridgeFrom', () => {
       },
     });
     for (let i = 0; i < 2; i++) {
-      expect([counting.channel('files') !== null, counting.channel('share'), counting.channel('wallpaper')]).toEqual([true, null, null]);
+      expect([
+        counting.channel('files') !== null,
+        counting.channel('share'),
+        counting.channel('wallpaper'),
+      ]).toEqual([true, null, null]);
     }
     expect(asked).toEqual(['files', 'share', 'wallpaper']);
   });

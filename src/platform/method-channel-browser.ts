@@ -54,11 +54,11 @@ export function nativeBridgeFrom(host: object, property: string = NATIVE_BRIDGE_
       // Whatever the shell throws or rejects with becomes a rejected call with the shell's text,
       // never a synchronous throw at the caller nor something taken for a fault of the app.
       invokeMethod: (method, args) =>
-        new Promise<unknown>((resolve) => resolve(invokeMethod.call(target, name, method, args ?? null))).catch(
-          (error: unknown) => {
-            throw new NativeCallError(`${name}.${method}: ${messageOf(error)}`, { cause: error });
-          },
-        ),
+        new Promise<unknown>((resolve) =>
+          resolve(invokeMethod.call(target, name, method, args ?? null)),
+        ).catch((error: unknown) => {
+          throw new NativeCallError(`${name}.${method}: ${messageOf(error)}`, { cause: error });
+        }),
     };
   };
 

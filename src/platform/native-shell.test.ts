@@ -23,10 +23,16 @@ describe('shellPictureServices', () => {
     ],
   ])('with %s', (_, bridge, offered, logged) => {
     const lines: string[] = [];
-    const services = shellPictureServices(bridge, { os: 'android', timers: manualTimers(), log: (l) => lines.push(l) });
-    expect([services.tempDir !== null, services.shareSheet !== null, services.wallpaperChannel !== null]).toEqual(
-      offered,
-    );
+    const services = shellPictureServices(bridge, {
+      os: 'android',
+      timers: manualTimers(),
+      log: (l) => lines.push(l),
+    });
+    expect([
+      services.tempDir !== null,
+      services.shareSheet !== null,
+      services.wallpaperChannel !== null,
+    ]).toEqual(offered);
     expect(lines).toEqual(logged);
   });
 });

@@ -30,19 +30,27 @@ describe('the share sheet of a native shell', () => {
   it.each<[OperatingSystem, Record<string, unknown>]>([
     ['ios', { paths: [`${SHELL_TMP}/a.jpg`], mimeTypes: ['image/jpeg'], origin }],
     ['android', { paths: [`${SHELL_TMP}/a.jpg`], mimeTypes: ['image/jpeg'] }],
-  ])('on %s shares a file the shell stored by its path and type, without writing it again', async (os, args) => {
-    const { calls, tempDir, sheet } = shell(os);
-    const file = await tempDir.write('a.jpg', new Blob(['jpeg']));
-    await expect(sheet.share([jpeg(file.path)], { origin, url: 'https://example.com/1' })).resolves.toBe('shared');
-    expect(calls).toEqual([
-      { channel: 'files', method: 'writeFile', args: { name: 'a.jpg' } },
-      { channel: 'share', method: 'shareFiles', args },
-    ]);
-  });
+  ])(
+    'on %s shares a file the shell stored by its path and type, without writing it again',
+    async (os, args) => {
+      const { calls, tempDir, sheet } = shell(os);
+      const file = await tempDir.write('a.jpg', new Blob(['jpeg']));
+      await expect(sheet.share([jpeg(file.path)], { origin, url: 'https://example.com/1' })).resolves.toBe(
+        'shared',
+      );
+      expect(calls).toEqual([
+        { channel: 'files', method: 'writeFile', args: { name: 'a.jpg' } },
+        { channel: 'share', method: 'shareFiles', args },
+      ]);
+    },
+  );
 
   it('writes a file through the shell first when it does not lie there yet', async () => {
     const { calls, sheet } = shell('android');
-    await sheet.share([jpeg('/tmp/a.jpg'), { name: 'b.png', mimeType: 'image/png', data: new Blob(['png']) }]);
+    await sheet.share([
+      jpeg('/tmp/a.jpg'),
+      { name: 'b.png', mimeType: 'image/png', data: new Blob(['png']) },
+    ]);
     expect(calls).toEqual([
       { channel: 'files', method: 'writeFile', args: { name: 'a.jpg' } },
       { channel: 'files', method: 'writeFile', args: { name: 'b.png' } },

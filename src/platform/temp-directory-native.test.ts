@@ -3,11 +3,13 @@ import { nativeBridgeFrom } from './method-channel-browser';
 import type { FilesChannel } from './temp-directory-native';
 import { createNativeTemporaryDirectory, toBase64 } from './temp-directory-native';
 import { manualTimers, settle } from './testing';
+import { browserTimers } from './timers-browser';
 
 const SHELL_TMP = '/data/user/0/app.gallery/cache';
 const bytes = (s: string) => new TextEncoder().encode(s);
 const text = async (blob: Blob) => new TextDecoder().decode(await blob.arrayBuffer());
-const fromBase64 = (data: string) => new TextDecoder().decode(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+const fromBase64 = (data: string) =>
+  new TextDecoder().decode(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
 
 /** A shell's files channel: stores what it is handed and answers with the path, or as told. */
 function fakeFiles(answer?: (name: string, call: number) => unknown) {
@@ -36,9 +38,15 @@ describe('the temporary directory of a native shell', () => {
     const writing = dir.write('cropped_image.jpg', data);
     data.fill(0); // the caller reusing its array changes nothing handed over
     const file = await writing;
-    expect(calls).toEqual([{ method: 'writeFile', args: { name: 'cropped_image.jpg', data: toBase64(bytes('png bytes')) } }]);
+    expect(calls).toEqual([
+      { method: 'writeFile', args: { name: 'cropped_image.jpg', data: toBase64(bytes('png bytes')) } },
+    ]);
     expect(stored.get('cropped_image.jpg')).toBe('png bytes');
-    expect(file).toMatchObject({ path: `${SHELL_TMP}/cropped_image.jpg`, name: 'cropped_image.jpg', generation: 1 });
+    expect(file).toMatchObject({
+      path: `${SHELL_TMP}/cropped_image.jpg`,
+      name: 'cropped_image.jpg',
+      generation: 1,
+    });
     expect(await text(await file.read())).toBe('png bytes');
     expect(dir.isShellPath(file.path)).toBe(true);
     expect(dir.isShellPath('/tmp/cropped_image.jpg')).toBe(false);
@@ -59,7 +67,12 @@ describe('the temporary directory of a native shell', () => {
   });
 
   it.each([
-    ['throws', () => { throw new Error('disk full'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('disk full');
+      },
+    ],
     ['rejects with a bare text', () => Promise.reject('no space')],
     ['answers nothing', () => null],
     ['answers a number', () => 1],
@@ -99,6 +112,12 @@ describe('the temporary directory of a native shell', () => {
     hang = false;
     await expect(dir.write('a.jpg', bytes('y'))).resolves.toMatchObject({ generation: 1 });
     expect(timers.delays).toEqual([]);
+  });
+
+  it('gives up on the real clock too', async () => {
+    const channel: FilesChannel = { invokeMethod: () => new Promise(() => {}) };
+    const dir = createNativeTemporaryDirectory(channel, browserTimers(globalThis), 30);
+    await expect(dir.write('a.jpg', bytes('x'))).rejects.toMatchObject({ name: 'TimeoutError' });
   });
 
   it('refuses a bad name before the shell is asked, and opens only what the shell stored', async () => {

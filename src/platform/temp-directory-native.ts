@@ -1,9 +1,9 @@
 import { Durations } from './durations';
+import { TimeoutError } from './failures';
 import type { MethodChannel } from './method-channel';
 import { NativeCallError } from './method-channel';
 import type { NativeMethod } from './native-protocol';
 import { checkedFileName, lastPathSegment, type TempFile, type TemporaryDirectory } from './temp-directory';
-import { TimeoutError } from './failures';
 import type { Timers } from './timers';
 
 export type FilesChannel = MethodChannel<NativeMethod<'files'>>;
@@ -94,7 +94,9 @@ export function createNativeTemporaryDirectory(
       }
       // The bytes as they are now: the caller may reuse its array before the write runs.
       const content = data instanceof Blob ? data : data.slice();
-      const next = (queues.get(checked) ?? Promise.resolve()).catch(() => {}).then(() => put(checked, content));
+      const next = (queues.get(checked) ?? Promise.resolve())
+        .catch(() => {})
+        .then(() => put(checked, content));
       queues.set(checked, next);
       void next
         .catch(() => {})
