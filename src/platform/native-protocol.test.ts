@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { NATIVE_PROTOCOL } from './native-protocol';
 
@@ -26,6 +26,21 @@ describe('the native shell document', () => {
           .sort(([a], [b]) => a.localeCompare(b)),
       );
     expect(sorted(documented(doc))).toEqual(sorted(NATIVE_PROTOCOL));
+  });
+
+  it('names no channel or method that the code does not call', () => {
+    // The types keep the code to the table; this keeps the table to what the code uses.
+    const src = join(__dirname, '..');
+    const code = (readdirSync(src, { recursive: true }) as string[])
+      .filter(
+        (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('native-protocol.ts'),
+      )
+      .map((file) => readFileSync(join(src, file), 'utf8'))
+      .join('\n');
+    const unused = Object.entries(NATIVE_PROTOCOL).flatMap(([channel, methods]) =>
+      [channel, ...methods].filter((name) => !code.includes(`'${name}'`)),
+    );
+    expect(unused).toEqual([]);
   });
 
   it('reads channels and methods off the headings', () => {
