@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { startServer } from '../scripts/bench/server.mjs';
-import { ABSTRACT, openViewer } from './helpers';
+import { ABSTRACT, openViewer, untilControlled } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -28,13 +28,7 @@ test('a waiting new version is offered with RESTART, and RESTART takes it', asyn
   try {
     await page.route('https://ping.example.com/**', (route) => route.abort());
     await page.goto(`${server.origin}/`);
-    await page.waitForFunction(
-      async () =>
-        (await navigator.serviceWorker.ready).active?.state === 'activated' &&
-        navigator.serviceWorker.controller !== null,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await untilControlled(page);
 
     const worker = join(dir, 'sw.js');
     const answer = `self.addEventListener('message', (e) => { if (e.data === 'version?') e.source.postMessage('next'); });`;

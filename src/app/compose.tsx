@@ -218,6 +218,7 @@ function attachRoot(
     retryFailed: () => {
       if (win.navigator.onLine) win.location.reload();
     },
+    timers: wiring.timers,
   };
   const GalleryScreen = lazyView<{ definition: PhotoGalleryDefinition }>(
     () => import('../gallery/gallery-screen').then((m) => m.GalleryScreen),
@@ -255,7 +256,13 @@ function attachRoot(
     () =>
       Promise.all([import('../viewer/viewer-page'), loadFavourites()]).then(([m, holder]) => {
         // Made once, with the viewer's code.
-        const services = m.createBrowserViewerServices(win, wiring.os, definition.appName, wiring.bridge);
+        const services = m.createBrowserViewerServices(
+          win,
+          wiring.os,
+          definition.appName,
+          wiring.bridge,
+          (message) => wiring.diagnosticLog.write(message),
+        );
         return (props: ViewerPageProps) => (
           <m.ViewerPage {...props} services={services} favourites={holder} />
         );

@@ -167,10 +167,11 @@ export function createBrowserViewerServices(
   os: OperatingSystem,
   appName: string,
   bridge: NativeBridge,
+  log: (message: string) => void = () => {},
 ): ViewerServices {
   return {
     os,
-    tempDir: browserTemporaryDirectory(win),
+    tempDir: browserTemporaryDirectory(win, log),
     shareSheet: browserShareSheet(win),
     fileSaver: createBrowserFileSaver(browserDownloads(win)),
     wallpaperChannel: wallpaperChannelFrom(bridge),
