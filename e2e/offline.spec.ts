@@ -82,3 +82,63 @@ test.describe('offline', () => {
       .toBe(true);
   });
 });
+
+test.describe('answers that are not what was asked for', () => {
+  test('a script and a picture answered with the app page are not kept, and are fetched again', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the offline worker behaves the same on both profiles');
+    test.setTimeout(90_000);
+    await page.route('https://ping.example.com/**', (route) => route.abort());
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const appPage = {
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>Wallpapers</title>',
+    };
+    let lie = true;
+    // Only the worker's install is lied to: a host's app-page fallback for one script.
+    await context.route('**/assets/gallery-screen-*.js', (route) =>
+      lie && route.request().serviceWorker() ? route.fulfill(appPage) : route.fallback(),
+    );
+    await context.route(`**${REFUSED}?offline`, (route) => (lie ? route.fulfill(appPage) : route.fallback()));
+
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect
+      .poll(() => lines.some((line) => line.includes('Offline install failed')), { timeout: 60_000 })
+      .toBe(true);
+    const cachedScripts = () =>
+      page.evaluate(async () => {
+        const found: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            if (!request.url.includes('/gallery-screen-')) continue;
+            const response = await (await caches.open(name)).match(request);
+            found.push(response?.headers.get('content-type') ?? '');
+          }
+        }
+        return found;
+      });
+    expect(await cachedScripts()).toEqual([]);
+
+    // The next start installs it, as what it is; the picture stage then meets the lying picture.
+    lie = false;
+    await context.unroute('**/assets/gallery-screen-*.js');
+    lie = true;
+    await page.reload();
+    await untilControlled(page);
+    expect((await cachedScripts()).every((type) => type.includes('javascript'))).toBe(true);
+    expect(await cachedScripts()).not.toHaveLength(0);
+    await expect.poll(() => storedPictures(page), { timeout: 60_000 }).toHaveLength(PICTURES - 1);
+    expect(await storedPictures(page)).not.toContain(REFUSED);
+    expect(
+      lines.some((line) => line.includes(`Offline picture not stored, tried again later: ${REFUSED}`)),
+    ).toBe(true);
+    lie = false;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => storedPictures(page), { timeout: 30_000 }).toHaveLength(PICTURES);
+  });
+});

@@ -60,7 +60,7 @@ import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-pag
 import type { BuildSettings } from './build-settings';
 import { lazyFirebaseCore } from './lazy-firebase-core';
 import { cacheShownPictures } from './offline/cache-shown-pictures';
-import { keepPicturesCached } from './offline/picture-cache';
+import { type ConnectionFacts, keepPicturesCached } from './offline/picture-cache';
 import { registerServiceWorker } from './offline/pwa-register';
 import { resolveAddress } from './resolve-address';
 import { RootView } from './root-view';
@@ -160,10 +160,16 @@ function startOffline(
   timers: Timers,
 ): void {
   const log = (message: string) => diagnosticLog.write(message);
-  const pictureUrls = definition.screens.flatMap(({ screen }) =>
-    screen.kind === 'photoGallery'
-      ? screen.pictures.items.map((item) => new URL(assets.url(item.image), win.location.href).href)
-      : [],
+  // Every full picture with its packaged length: the stage keeps a picture only when it arrived whole.
+  const byteSizes = new Map(
+    definition.screens.flatMap(({ screen }) =>
+      screen.kind === 'photoGallery'
+        ? screen.pictures.items.map((item) => {
+            const href = new URL(assets.url(item.image), win.location.href).href;
+            return [href, assets.info(item.image)?.byteSize] as const;
+          })
+        : [],
+    ),
   );
   cacheShownPictures(win);
   registerServiceWorker({
@@ -176,7 +182,10 @@ function startOffline(
         keepPicturesCached({
           caches: win.caches,
           fetch: (input, init) => win.fetch(input, init),
-          urls: pictureUrls,
+          urls: [...byteSizes.keys()],
+          byteSizeOf: (url) => byteSizes.get(url),
+          storage: win.navigator.storage,
+          connection: (win.navigator as { connection?: ConnectionFacts }).connection,
           log,
           timers,
           onOnline: (listener) => win.addEventListener('online', listener),
