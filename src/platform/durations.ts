@@ -46,6 +46,10 @@ const table = {
   updateCheckInterval: 60 * MINUTE,
   /** A screen whose code has not arrived by then shows its error view with "Try again". */
   screenLoadBound: 20_000,
+  /** A picture download for Share or Set as wallpaper that has not finished by then has failed. */
+  pictureReadBound: 20_000,
+  /** A native shell that has not answered the wallpaper call by then has failed it. */
+  wallpaperCallBound: 30_000,
   /** The offer of a new version. */
   updateReadySnackBar: 10_000,
 };

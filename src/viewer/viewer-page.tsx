@@ -78,6 +78,7 @@ export function ViewerPage(props: ViewerPageProps) {
         shareSheet: services.shareSheet,
         debugLog: gallery.debugLog,
         handOverName: services.handOverName,
+        timers: gallery.timers,
       }),
   );
   const [cropController] = useState(() => new CropController());
@@ -95,6 +96,7 @@ export function ViewerPage(props: ViewerPageProps) {
       debugLog: gallery.debugLog,
       theme,
       isShown: () => page !== null && shell.pages.pages.includes(page),
+      timers: gallery.timers,
     }),
     [viewerCubit, wallpaperCubit, shell, gallery, services, theme, page],
   );
