@@ -54,6 +54,7 @@ import { creditsPage, licencePage, restoreAboutPage } from '../shell/credits-pag
 import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
+import type { SnackBarRequest } from '../shell/snack-bar';
 import { SnackBarQueue } from '../shell/snack-bar-host';
 import { readViewerEntry, viewerAddressFor, viewerEntry } from '../viewer/viewer-entry';
 import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-page';
@@ -171,6 +172,11 @@ function startOffline(
         : [],
     ),
   );
+  // The offer stays until taken or swiped away; swiped away, it is made again on the next return.
+  let offer: SnackBarRequest | null = null;
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible' && offer && !snackBars.holds(offer)) snackBars.show(offer);
+  });
   cacheShownPictures(win);
   registerServiceWorker({
     host: win,
@@ -191,13 +197,15 @@ function startOffline(
           onOnline: (listener) => win.addEventListener('online', listener),
         });
       }, Durations.idleLoadLatest),
-    onUpdateReady: (restart) =>
-      snackBars.show({
+    onUpdateReady: (restart) => {
+      offer = {
         text: UPDATE_READY_TEXT,
         kind: 'success',
-        durationMs: Durations.updateReadySnackBar,
+        durationMs: Number.POSITIVE_INFINITY,
         action: { label: RESTART_LABEL, onPress: restart },
-      }),
+      };
+      snackBars.show(offer);
+    },
   });
 }
 

@@ -50,8 +50,6 @@ const table = {
   pictureReadBound: 20_000,
   /** A native shell that has not answered the wallpaper call by then has failed it. */
   wallpaperCallBound: 30_000,
-  /** The offer of a new version. */
-  updateReadySnackBar: 10_000,
 };
 
 export type DurationName = keyof typeof table;
