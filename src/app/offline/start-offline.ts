@@ -1,0 +1,71 @@
+import type { AppDefinition } from '../../definition/types';
+import { Durations } from '../../platform/durations';
+import type { DiagnosticLog } from '../../platform/log';
+import type { PackagedAssets } from '../../platform/packaged-assets';
+import type { Timers } from '../../platform/timers';
+import type { SnackBarRequest } from '../../shell/snack-bar';
+import type { SnackBarQueue } from '../../shell/snack-bar-host';
+import { cacheShownPictures } from './cache-shown-pictures';
+import { type ConnectionFacts, keepPicturesCached } from './picture-cache';
+import { registerServiceWorker } from './pwa-register';
+
+export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
+export const RESTART_LABEL = 'RESTART';
+
+/** The offline worker, the full pictures after it, and the offer of a new version. */
+export function startOffline(
+  win: Window & typeof globalThis,
+  definition: AppDefinition,
+  assets: PackagedAssets,
+  snackBars: SnackBarQueue,
+  diagnosticLog: DiagnosticLog,
+  timers: Timers,
+): void {
+  const log = (message: string) => diagnosticLog.write(message);
+  // Every full picture with its packaged length: the stage keeps a picture only when it arrived whole.
+  const byteSizes = new Map(
+    definition.screens.flatMap(({ screen }) =>
+      screen.kind === 'photoGallery'
+        ? screen.pictures.items.map((item) => {
+            const href = new URL(assets.url(item.image), win.location.href).href;
+            return [href, assets.info(item.image)?.byteSize] as const;
+          })
+        : [],
+    ),
+  );
+  // The offer stays until taken or swiped away; swiped away, it is made again on the next return.
+  let offer: SnackBarRequest | null = null;
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible' && offer && !snackBars.holds(offer)) snackBars.show(offer);
+  });
+  cacheShownPictures(win);
+  registerServiceWorker({
+    host: win,
+    onError: (error) => log(String(error)),
+    log,
+    onActive: () =>
+      timers.whenIdle(() => {
+        if (!win.caches) return;
+        keepPicturesCached({
+          caches: win.caches,
+          fetch: (input, init) => win.fetch(input, init),
+          urls: [...byteSizes.keys()],
+          byteSizeOf: (url) => byteSizes.get(url),
+          storage: win.navigator.storage,
+          connection: (win.navigator as { connection?: ConnectionFacts }).connection,
+          log,
+          timers,
+          onOnline: (listener) => win.addEventListener('online', listener),
+        });
+      }, Durations.idleLoadLatest),
+    onUpdateReady: (restart) => {
+      offer = {
+        text: UPDATE_READY_TEXT,
+        kind: 'success',
+        durationMs: Number.POSITIVE_INFINITY,
+        action: { label: RESTART_LABEL, onPress: restart },
+      };
+      snackBars.show(offer);
+    },
+  });
+}
