@@ -17,6 +17,7 @@ import {
   SHELL_STAGE,
   SHOWN_THUMBNAILS,
 } from './src/app/offline/offline-stages.js';
+import { restoreOnRequestScript } from './src/app/offline/restore-offline-files.js';
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
 import { darkScheme } from './src/definition/dark-theme.js';
@@ -150,7 +151,10 @@ function securityHeaders(): Plugin {
   };
 }
 
-/** The worker's check of what its caches keep, with the packaged pictures' sizes (answer-check.ts). */
+/**
+ * The worker's check of what its caches keep, with the packaged pictures' sizes (answer-check.ts), and
+ * its restore of the install's files on request (restore-offline-files.ts).
+ */
 function cacheWriteCheck(): Plugin {
   return {
     name: 'wallpaper-gallery:cache-write-check',
@@ -167,7 +171,7 @@ function cacheWriteCheck(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: CACHE_WRITE_CHECK_FILE,
-        source: cacheWriteCheckScript(sizes),
+        source: cacheWriteCheckScript(sizes) + restoreOnRequestScript(),
       });
     },
   };

@@ -142,3 +142,36 @@ test.describe('answers that are not what was asked for', () => {
     await expect.poll(() => storedPictures(page), { timeout: 30_000 }).toHaveLength(PICTURES);
   });
 });
+
+test.describe('offline files cleared by the browser', () => {
+  test('an online start puts them back, and the next offline start works', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the offline worker behaves the same on both profiles');
+    test.setTimeout(90_000);
+    await page.route('https://ping.example.com/**', (route) => route.abort());
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await untilControlled(page);
+    // Site data cleared: every cache goes, the worker stays.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect
+      .poll(() => lines.some((line) => line.includes('Offline files were missing: restored.')), {
+        timeout: 60_000,
+      })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await page.getByRole('button', { name: 'Abstract' }).tap();
+    await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
+  });
+});

@@ -8,6 +8,7 @@ import type { SnackBarQueue } from '../../shell/snack-bar-host';
 import { cacheShownPictures } from './cache-shown-pictures';
 import { type ConnectionFacts, keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
+import { restoreMissingOfflineFiles } from './restore-offline-files';
 
 export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
 export const RESTART_LABEL = 'RESTART';
@@ -46,6 +47,9 @@ export function startOffline(
     onActive: () =>
       timers.whenIdle(() => {
         if (!win.caches) return;
+        restoreMissingOfflineFiles(win, log).catch((error: unknown) =>
+          log(`Offline files not checked: ${String(error)}`),
+        );
         keepPicturesCached({
           caches: win.caches,
           fetch: (input, init) => win.fetch(input, init),
