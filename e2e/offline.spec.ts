@@ -175,3 +175,38 @@ test.describe('offline files cleared by the browser', () => {
     await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
   });
 });
+
+test.describe('little storage', () => {
+  test('with a 9 MB quota each missing picture is fetched at most once per start', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the offline worker behaves the same on both profiles');
+    test.setTimeout(90_000);
+    await page.route('https://ping.example.com/**', (route) => route.abort());
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(testInfo.project.use.baseURL ?? '').origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 9 * 1024 * 1024 });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const fetched = new Map<string, number>();
+    context.on('request', (request) => {
+      if (request.url().endsWith('?offline'))
+        fetched.set(request.url(), (fetched.get(request.url()) ?? 0) + 1);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await untilControlled(page);
+    await expect
+      .poll(() => lines.some((line) => line.includes('Offline pictures paused')), { timeout: 60_000 })
+      .toBe(true);
+    // Three reconnects: nothing more fits, so nothing more is fetched.
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await page.waitForTimeout(300);
+    }
+    expect(fetched.size).toBeGreaterThan(0);
+    expect([...fetched.values()].every((count) => count === 1)).toBe(true);
+    expect((await storedPictures(page)).length).toBeLessThan(PICTURES);
+  });
+});
