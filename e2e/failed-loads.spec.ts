@@ -94,11 +94,30 @@ test.describe('code that never answers', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
-  test('a native bridge that throws when read gives the "could not start" page', async ({ page }) => {
+  test('a native bridge that throws when read is no bridge: the app starts as in a browser', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, 'appNativeBridge', {
         get() {
           throw new Error('bridge not ready');
+        },
+      });
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Abstract' }).tap();
+    await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a start-up that breaks before the app shows anything gives the "could not start" page', async ({
+    page,
+  }) => {
+    // The app's code reads the engine's facts as it starts; the drawn page does not.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'userAgent', {
+        get() {
+          throw new Error('facts not ready');
         },
       });
     });
@@ -153,7 +172,9 @@ test.describe('set as wallpaper under faults', () => {
       await page.waitForTimeout(300);
       await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
       expect(await bars()).toEqual([]);
-      expect(shell ? await bridgeCalls(page) : await sharedFiles(page)).toEqual([]);
+      const wallpaperCalls = async () =>
+        (await bridgeCalls(page)).filter((call) => call.channel === 'wallpaper');
+      expect(shell ? await wallpaperCalls() : await sharedFiles(page)).toEqual([]);
     });
   }
 });

@@ -50,6 +50,8 @@ const table = {
   pictureReadBound: 20_000,
   /** A native shell that has not answered the wallpaper call by then has failed it. */
   wallpaperCallBound: 30_000,
+  /** The longest a native shell may take to store a file the app hands it; past it the write failed. */
+  nativeFileWrite: 20_000,
 };
 
 export type DurationName = keyof typeof table;
