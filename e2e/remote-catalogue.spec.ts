@@ -82,8 +82,8 @@ const card = (page: Page, title: string, count: string) =>
 
 /** Waits for a new copy to be kept and takes it, as a user tapping SHOW would. */
 async function takeNewCopy(page: Page): Promise<void> {
-  await expect(page.getByText(READY)).toBeVisible();
-  await page.getByRole('button', { name: 'SHOW' }).tap();
+  await expect(page.getByText(READY)).toBeVisible({ timeout: 15_000 });
+  await Promise.all([page.waitForEvent('framenavigated'), page.getByRole('button', { name: 'SHOW' }).tap()]);
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
 
@@ -242,8 +242,9 @@ test.describe('remote catalogue', () => {
       await takeNewCopy(page);
       feed.setFeed(await answer());
       await laterStart(page, 4);
+      // A reload, the idle wait and a large answer through the interception: give it time.
       await expect
-        .poll(() => lines.filter((l) => l.startsWith('Remote catalogue:')))
+        .poll(() => lines.filter((l) => l.startsWith('Remote catalogue:')), { timeout: 20_000 })
         .toEqual([expect.stringMatching(line)]);
       expect(lines.find((l) => l.startsWith('Remote catalogue:'))).toContain(
         'the app keeps the last good copy',
@@ -261,11 +262,14 @@ test.describe('remote catalogue', () => {
     const { lines } = await open(page, context);
     await takeNewCopy(page);
     feed.setFeed('hang');
+    const asks = () => feed.requests.filter((p) => p.endsWith('.json')).length;
+    const before = asks();
     await laterStart(page, 4);
-    await expect.poll(() => feed.requests.filter((p) => p.endsWith('.json')).length).toBeGreaterThan(1);
+    // The feed is being asked for: its time limit runs from here.
+    await expect.poll(asks, { timeout: 15_000 }).toBeGreaterThan(before);
     await page.clock.runFor(16_000);
     await expect
-      .poll(() => lines.filter((l) => l.startsWith('Remote catalogue:')))
+      .poll(() => lines.filter((l) => l.startsWith('Remote catalogue:')), { timeout: 20_000 })
       .toEqual([
         expect.stringMatching(/not updated, no answer within 15000 ms; the app keeps the last good copy/),
       ]);

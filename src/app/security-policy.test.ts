@@ -43,7 +43,9 @@ describe('policyDirectives', () => {
         img,
         connect,
       ]);
-      expect(directives.filter((d) => d.includes('feed.test'))).toHaveLength('APP_CATALOGUE_URL' in env ? 2 : 0);
+      expect(directives.filter((d) => d.includes('feed.test'))).toHaveLength(
+        'APP_CATALOGUE_URL' in env ? 2 : 0,
+      );
     },
   );
 

@@ -43,8 +43,9 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
             <source key={s.type} type={s.type} srcset={s.srcset} sizes={CARD_SIZES} />
           ))}
           <img
-            src={info ? undefined : runtime.assets.url(tile.picture)}
-            srcset={info?.fallbackSrcset}
+            // A picture without thumbnails (a remote one) is shown itself.
+            src={info?.fallbackSrcset ? undefined : runtime.assets.url(tile.picture)}
+            srcset={info?.fallbackSrcset || undefined}
             sizes={CARD_SIZES}
             alt=""
             width={info?.width}
@@ -52,7 +53,7 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
             loading={priority ? 'eager' : 'lazy'}
             fetchpriority={priority ? 'high' : 'auto'}
             decoding="async"
-            style={info ? { backgroundImage: `url("${info.placeholder}")` } : undefined}
+            style={info?.placeholder ? { backgroundImage: `url("${info.placeholder}")` } : undefined}
           />
         </picture>
         <span class="tile__caption" style={{ background: cssColor(tile.captionBarColor) }}>
@@ -92,8 +93,8 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
           class="tile__new"
           aria-hidden="true"
           style={{
-            background: cssColor(theme.colorScheme.secondary),
-            color: cssColor(theme.colorScheme.onSecondary),
+            background: cssColor(theme.colorScheme.primary),
+            color: cssColor(theme.colorScheme.onPrimary),
             top: `${insets.top + 12}px`,
             right: `${insets.right + 12}px`,
           }}

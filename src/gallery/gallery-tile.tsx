@@ -143,7 +143,7 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
       <span
         class="gallery-tile__placeholder"
         aria-hidden="true"
-        style={info ? { backgroundImage: cssUrl(info.placeholder) } : undefined}
+        style={info?.placeholder ? { backgroundImage: cssUrl(info.placeholder) } : undefined}
       >
         {status === 'loading' && (
           <Spinner color={cssColor(scheme.primary)} strokeWidth={4} value={progress} hidden />
@@ -153,7 +153,7 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
         <span
           class="gallery-tile__new"
           aria-hidden="true"
-          style={{ background: cssColor(scheme.secondary), color: cssColor(scheme.onSecondary) }}
+          style={{ background: cssColor(scheme.primary), color: cssColor(scheme.onPrimary) }}
         >
           New
         </span>
