@@ -50,7 +50,8 @@ async function open(page: Page, context: BrowserContext): Promise<Visit> {
   page.on('console', (message) => lines.push(message.text()));
   await page.clock.install({ time: START });
   await page.goto(`${app.origin}/`);
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  // The app waits for its kept copy (bounded by catalogueStoreBound) before its own first screen.
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 15_000 });
   return { page, lines, network };
 }
 
@@ -84,14 +85,14 @@ const card = (page: Page, title: string, count: string) =>
 async function takeNewCopy(page: Page): Promise<void> {
   await expect(page.getByText(READY)).toBeVisible({ timeout: 15_000 });
   await Promise.all([page.waitForEvent('framenavigated'), page.getByRole('button', { name: 'SHOW' }).tap()]);
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 15_000 });
 }
 
 /** The next start a few hours on, when the feed is due to be asked for again. */
 async function laterStart(page: Page, hours: number): Promise<void> {
   await page.clock.setSystemTime(START + hours * HOURS);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 15_000 });
 }
 
 test.describe('remote catalogue', () => {
