@@ -255,7 +255,13 @@ function attachRoot(
     () =>
       Promise.all([import('../viewer/viewer-page'), loadFavourites()]).then(([m, holder]) => {
         // Made once, with the viewer's code.
-        const services = m.createBrowserViewerServices(win, wiring.os, definition.appName, wiring.bridge);
+        const services = m.createBrowserViewerServices(
+          win,
+          wiring.os,
+          definition.appName,
+          wiring.bridge,
+          wiring,
+        );
         return (props: ViewerPageProps) => (
           <m.ViewerPage {...props} services={services} favourites={holder} />
         );
