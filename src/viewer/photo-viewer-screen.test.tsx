@@ -238,16 +238,24 @@ describe('PhotoViewerScreen', () => {
     expect(pager().page).toBe(1);
   });
 
-  it("hands each action the picture on screen and the pager's page, fractional while a swipe settles", () => {
+  it("hands each action the picture on screen, the pager's page (fractional while a swipe settles) and the button's box", () => {
     const { pager, pressed } = setUp();
     pager().swipeTo(1);
     pager().currentPage = () => 1.4;
     for (const name of ['Share', 'Picture info', 'SET AS WALLPAPER'])
       fireEvent.click(screen.getByRole('button', { name }));
-    expect(pressed.mock.calls.map(([key, press]) => [key, press.index, press.picture, press.page])).toEqual([
-      ['share', 1, PICTURES[1], 1.4],
-      ['info', 1, PICTURES[1], 1.4],
-      ['wallpaper', 1, PICTURES[1], 1.4],
+    expect(
+      pressed.mock.calls.map(([key, press]) => [
+        key,
+        press.index,
+        press.picture,
+        press.page,
+        press.buttonRect,
+      ]),
+    ).toEqual([
+      ['share', 1, PICTURES[1], 1.4, expect.any(DOMRect)],
+      ['info', 1, PICTURES[1], 1.4, expect.any(DOMRect)],
+      ['wallpaper', 1, PICTURES[1], 1.4, expect.any(DOMRect)],
     ]);
   });
 

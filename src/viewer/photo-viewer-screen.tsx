@@ -208,10 +208,10 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   const mode = cropping ? 'cropping' : busy ? 'busy' : 'viewing';
   const picture = pictures[state.index];
   const subject = picture ? { index: state.index, picture } : null;
-  const press = ({ action }: ActionButton): void => {
+  const press = ({ action }: ActionButton, buttonRect: DOMRect): void => {
     if (!subject) return;
     if (action.records) dispatch(action.records);
-    action.run({ ...subject, page: pagerRef.current?.currentPage() ?? state.index, zoomToCover });
+    action.run({ ...subject, page: pagerRef.current?.currentPage() ?? state.index, buttonRect, zoomToCover });
   };
   return (
     <div

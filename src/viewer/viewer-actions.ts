@@ -13,6 +13,8 @@ export interface ActionSubject {
 export interface ActionPress extends ActionSubject {
   /** The pager's page, fractional while a swipe settles. */
   readonly page: number;
+  /** The pressed button's box; a native share sheet on iOS points at it. */
+  readonly buttonRect: DOMRect;
   /** Enlarges the picture on screen to cover the screen. */
   zoomToCover(): void;
 }

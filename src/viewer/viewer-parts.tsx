@@ -59,7 +59,7 @@ export function ViewerAppBar({ theme, title, control, onControl, overlaid, actio
 export interface ActionButtonsProps {
   readonly theme: ThemeDefinition;
   readonly buttons: readonly ActionButton[];
-  onPress(button: ActionButton): void;
+  onPress(button: ActionButton, buttonRect: DOMRect): void;
 }
 
 /** The floating buttons over the picture, top to bottom in list order. */
@@ -76,7 +76,7 @@ export function ViewerActions({ theme, buttons, onPress }: ActionButtonsProps) {
           aria-label={button.wide ? undefined : button.label}
           aria-pressed={pressedText(button)}
           disabled={button.disabled}
-          onClick={() => onPress(button)}
+          onClick={(e) => onPress(button, e.currentTarget.getBoundingClientRect())}
         >
           {button.wide && <span class="pv-fab-label">{button.label}</span>}
           <Icon codePoint={button.icon} />
@@ -98,7 +98,7 @@ export function BarActions({ buttons, onPress }: Omit<ActionButtonsProps, 'theme
           aria-label={button.label}
           aria-pressed={pressedText(button)}
           disabled={button.disabled}
-          onClick={() => onPress(button)}
+          onClick={(e) => onPress(button, e.currentTarget.getBoundingClientRect())}
         >
           <Icon codePoint={button.icon} />
         </button>

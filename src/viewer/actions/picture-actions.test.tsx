@@ -24,10 +24,10 @@ function setUp(os: OperatingSystem = 'android') {
     },
     choose: () => Promise.resolve(null),
   };
-  const shared: { files: ShareItem[]; url: string | undefined }[] = [];
+  const shared: { files: ShareItem[]; url: string | undefined; origin: unknown }[] = [];
   const shareSheet = {
-    share: async (files: readonly ShareItem[], options?: { url?: string }) => {
-      shared.push({ files: [...files], url: options?.url });
+    share: async (files: readonly ShareItem[], options?: { url?: string; origin?: unknown }) => {
+      shared.push({ files: [...files], url: options?.url, origin: options?.origin });
       return 'shared' as const;
     },
   };
@@ -59,7 +59,13 @@ function setUp(os: OperatingSystem = 'android') {
   const press = (key: string, index: number, page = index) =>
     actions
       .find((action) => action.key === key)
-      ?.run({ index, picture: pictures[index]!, page, zoomToCover: () => {} } satisfies ActionPress);
+      ?.run({
+        index,
+        picture: pictures[index]!,
+        page,
+        buttonRect: new DOMRect(300, 600, 56, 56),
+        zoomToCover: () => {},
+      } satisfies ActionPress);
   return { actions, press, dialogs, shared, saved, viewerCubit };
 }
 
@@ -77,13 +83,13 @@ describe('the picture actions', () => {
     expect(actionButtons(actions, 'bar', { index: 0, picture: pictures[0]! })).toEqual([]);
   });
 
-  it("shares the picture of the pager's nearest page, with that picture's link", async () => {
+  it("shares the picture of the pager's nearest page, with that picture's link, from the button's box", async () => {
     const { press, shared, dialogs } = setUp();
     press('share', 1, 1.6);
     await settle();
     expect(dialogs.map((d) => d.options?.label)).toEqual(['Sharing']);
-    expect(shared.map((s) => [s.files.map((f) => f.name), s.url])).toEqual([
-      [['file_3.gif'], 'https://app.example/birds/3'],
+    expect(shared.map((s) => [s.files.map((f) => f.name), s.url, s.origin])).toEqual([
+      [['file_3.gif'], 'https://app.example/birds/3', { x: 300, y: 600, width: 56, height: 56 }],
     ]);
   });
 

@@ -31,7 +31,7 @@ export function pictureActions(context: PictureActionsContext): ViewerAction[] {
       label: 'Share',
       icon: Glyph.share,
       // The page the pager is on, even while a swipe settles.
-      run: ({ page }) => void sharePicture(deps, pictures, page, context.linkFor),
+      run: ({ page, buttonRect }) => void sharePicture(deps, pictures, page, context.linkFor, buttonRect),
     },
     {
       key: 'info',
