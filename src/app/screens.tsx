@@ -58,6 +58,7 @@ export function makeScreens(wiring: ScreenWiring): Screens {
     retryFailed: () => {
       if (win.navigator.onLine) win.location.reload();
     },
+    timers,
   };
   const GalleryScreen = lazyView<{ definition: PhotoGalleryDefinition }>(
     () => import('../gallery/gallery-screen').then((m) => m.GalleryScreen),
@@ -85,6 +86,7 @@ export function makeScreens(wiring: ScreenWiring): Screens {
           definition.appName,
           wiring.bridge,
           wiring,
+          (message) => wiring.diagnosticLog.write(message),
         );
         return (props: ViewerPageProps) => (
           <m.ViewerPage {...props} services={services} favourites={holder} />

@@ -80,6 +80,7 @@ export function ViewerPage(props: ViewerPageProps) {
         shareSheet: services.shareSheet,
         debugLog: services.debugLog,
         handOverName: services.handOverName,
+        timers: services.timers,
       }),
   );
   const [cropController] = useState(() => new CropController());
@@ -97,6 +98,7 @@ export function ViewerPage(props: ViewerPageProps) {
       debugLog: services.debugLog,
       theme,
       isShown: () => page !== null && shell.pages.pages.includes(page),
+      timers: services.timers,
     }),
     [viewerCubit, wallpaperCubit, shell, services, theme, page],
   );
@@ -161,6 +163,7 @@ export function createBrowserViewerServices(
   appName: string,
   bridge: NativeBridge,
   { debugLog, timers }: Pick<ViewerServices, 'debugLog' | 'timers'>,
+  log: (message: string) => void = () => {},
 ): ViewerServices {
   // Inside a native shell, its own services where it offers them; the browser's elsewhere.
   const shell = shellPictureServices(bridge, {
@@ -172,7 +175,7 @@ export function createBrowserViewerServices(
     os,
     debugLog,
     timers,
-    tempDir: shell.tempDir ?? browserTemporaryDirectory(win),
+    tempDir: shell.tempDir ?? browserTemporaryDirectory(win, log),
     shareSheet: shell.shareSheet ?? browserShareSheet(win),
     fileSaver: createBrowserFileSaver(browserDownloads(win)),
     wallpaperChannel: shell.wallpaperChannel,
