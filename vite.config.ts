@@ -2,13 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import {
-  HEADERS_FILE,
-  headerRules,
-  REDIRECTS,
-  REDIRECTS_FILE,
-  renderHeadersFile,
-} from './scripts/response-headers.mjs';
+import { HEADERS_FILE, headerRules, renderHeadersFile } from './scripts/response-headers.mjs';
 import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
 import {
   fullPictureInstead,
@@ -115,7 +109,10 @@ function buildSettings(): Plugin {
   };
 }
 
-/** CSP in the page and, with frame-ancestors, caching and the other security headers, in dist/_headers. */
+/**
+ * CSP in the page and, with frame-ancestors, caching and the other security headers, in dist/_headers.
+ * dist/_redirects follows from the app's addresses (scripts/prerender.mjs).
+ */
 function securityHeaders(): Plugin {
   let directives: string[] = [];
   return {
@@ -144,7 +141,6 @@ function securityHeaders(): Plugin {
         fileName: HEADERS_FILE,
         source: renderHeadersFile(headerRules(directives)),
       });
-      this.emitFile({ type: 'asset', fileName: REDIRECTS_FILE, source: REDIRECTS });
     },
   };
 }

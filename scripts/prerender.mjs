@@ -7,6 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import { createServer, loadEnv } from 'vite';
+import { NOT_FOUND_PAGE, REDIRECTS_FILE, renderRedirectsFile } from './response-headers.mjs';
 
 const MOUNT = '<div id="app"></div>';
 
@@ -34,10 +35,10 @@ function inlineStyles(distDir, html) {
 }
 
 /**
- * The first screen's markup for the project in `root`, rendered with its Vite config (its defines,
+ * The first screen's markup, the app's address patterns and the 404 page for the project in `root`, rendered with its Vite config (its defines,
  * its generated picture table) in production mode.
  */
-export async function firstScreenMarkup(root = process.cwd()) {
+export async function renderedForBuild(root = process.cwd()) {
   const server = await createServer({
     root,
     mode: 'production',
@@ -48,11 +49,24 @@ export async function firstScreenMarkup(root = process.cwd()) {
   });
   try {
     const load = (file) => server.ssrLoadModule(file);
-    const [{ renderFirstScreen }, { BUILD_SETTING_NAMES, readBuildSettings }, assets] = await Promise.all([
+    const [
+      { renderFirstScreen },
+      settingsModule,
+      assets,
+      { appAddressPatterns },
+      thisBuild,
+      fonts,
+      notFound,
+    ] = await Promise.all([
       load('/src/app/first-screen.tsx'),
       load('/src/app/build-settings.ts'),
       load('/src/platform/packaged-assets-browser.ts'),
+      load('/src/app/app-addresses.ts'),
+      load('/src/definition/this-build.ts'),
+      load('/src/platform/font-provider.ts'),
+      load('/src/app/not-found-page.ts'),
     ]);
+    const { BUILD_SETTING_NAMES, readBuildSettings } = settingsModule;
     const env = loadEnv('production', root, [...BUILD_SETTING_NAMES]);
     const settings = readBuildSettings(Object.fromEntries(BUILD_SETTING_NAMES.map((n) => [n, env[n] ?? ''])));
     const packaged = assets.createBrowserPackagedAssets({
@@ -60,7 +74,12 @@ export async function firstScreenMarkup(root = process.cwd()) {
       pictures: assets.generatedPictures(),
       fetch: () => Promise.reject(new Error('nothing is fetched while drawing the first screen')),
     });
-    return shownOnly(renderFirstScreen(settings, packaged));
+    const definition = thisBuild.buildAppDefinition(settings, fonts.packagedFontProvider());
+    return {
+      firstScreen: shownOnly(renderFirstScreen(definition, packaged)),
+      addresses: appAddressPatterns(definition),
+      notFoundPage: notFound.notFoundPage(definition, server.config.base),
+    };
   } finally {
     await server.close();
   }
@@ -70,12 +89,14 @@ export async function prerender(distDir, root = process.cwd()) {
   const indexFile = join(distDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (!html.includes(MOUNT)) throw new Error(`${indexFile} has no empty ${MOUNT} to fill`);
-  const markup = await firstScreenMarkup(root);
-  writeFileSync(indexFile, inlineStyles(distDir, html).replace(MOUNT, `<div id="app">${markup}</div>`));
+  const { firstScreen, addresses, notFoundPage } = await renderedForBuild(root);
+  writeFileSync(indexFile, inlineStyles(distDir, html).replace(MOUNT, `<div id="app">${firstScreen}</div>`));
+  writeFileSync(join(distDir, REDIRECTS_FILE), renderRedirectsFile(addresses));
+  writeFileSync(join(distDir, NOT_FOUND_PAGE), notFoundPage);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = resolve(process.argv[2] ?? 'dist');
   await prerender(dir);
-  console.log(`prerender: first screen written into ${join(dir, 'index.html')}`);
+  console.log(`prerender: first screen and app addresses written into ${dir}`);
 }

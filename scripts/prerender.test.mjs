@@ -7,7 +7,8 @@ import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 
-const PAGE = '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="app"></div></body></html>';
+const PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="app"></div></body></html>';
 const made = [];
 
 async function prerenderWith(env) {
@@ -27,7 +28,9 @@ describe('prerender', () => {
     const noBrowser = { PATH: dirname(process.execPath), CHROMIUM_PATH: '/nonexistent/chromium' };
     const [bare, usual] = await Promise.all([prerenderWith(noBrowser), prerenderWith(process.env)]);
     expect(bare).toBe(usual);
-    const pages = [...bare.matchAll(/<div class="page" data-route="([^"]+)" data-prerendered="(\w+)" inert/g)];
+    const pages = [
+      ...bare.matchAll(/<div class="page" data-route="([^"]+)" data-prerendered="(\w+)" inert/g),
+    ];
     expect(pages.map((m) => m[2])).toEqual(['light', 'dark']);
     // Cards with their pictures, sized by the stylesheet rather than by one viewport.
     expect(bare).toMatch(/<img [^>]*srcset="\/thumbs\/[^"]+-\d+\.\w+ \d+w/);

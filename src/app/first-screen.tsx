@@ -4,21 +4,18 @@
 // container units and media queries), so one still serves every screen size.
 import { renderToString } from 'preact-render-to-string';
 import { DashboardPage } from '../dashboard/dashboard-page';
-import { buildAppDefinition } from '../definition/this-build';
-import type { DashboardDefinition } from '../definition/types';
+import type { AppDefinition, DashboardDefinition } from '../definition/types';
 import { AudioStateHolder } from '../navigation/audio-state-holder';
 import { NavigationDispatcher } from '../navigation/dispatcher';
 import { memoryHistory } from '../navigation/history-port';
 import { PageContext } from '../navigation/page-context';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import type { Brightness } from '../platform/color-scheme';
-import { packagedFontProvider } from '../platform/font-provider';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import type { Timers } from '../platform/timers';
 import type { ShellRuntime } from '../shell/runtime';
 import { ShellRuntimeContext } from '../shell/runtime';
 import { BrightnessContext } from '../shell/theme-context';
-import type { BuildSettings } from './build-settings';
 
 /** Nothing is ever scheduled while drawing a still. */
 const NO_TIMERS: Timers = {
@@ -34,8 +31,7 @@ export const STILL_SCHEMES: readonly Brightness[] = ['light', 'dark'];
  * scheme (global.css shows the one the system asks for). Only the dashboard is drawn, and of its
  * grid only the rows the grid itself builds first.
  */
-export function renderFirstScreen(settings: BuildSettings, assets: PackagedAssets): string {
-  const definition = buildAppDefinition(settings, packagedFontProvider());
+export function renderFirstScreen(definition: AppDefinition, assets: PackagedAssets): string {
   const pages = new HistoryPageStack(() => () => null, memoryHistory('/'), [], NO_TIMERS);
   pages.start(definition.initialRoute);
   const page = pages.pages[0];
