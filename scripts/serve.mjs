@@ -41,6 +41,8 @@ const COMPRESS = {
   br: (raw) => promisify(brotliCompress)(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
   gzip: (raw) => promisify(gzip)(raw, { level: 9 }),
 };
+/** Compressions running at once; each takes a core and a whole file, the rest wait their turn. */
+const COMPRESSING_AT_ONCE = 2;
 /** Errors that mean "no such file here", as opposed to a server that cannot read it now. */
 const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG']);
 
@@ -66,15 +68,24 @@ function requestPath(rawUrl) {
 
 /**
  * The request handler for the built app in `root`. `openFile` is fs/promises' open; tests replace it
- * to make files vanish or fail.
- * @param {{ root: string, openFile?: typeof open }} options
+ * to make files vanish or fail, `compress` to count the work, `log` to keep server errors.
+ * @param {{
+ *   root: string,
+ *   openFile?: typeof open,
+ *   compress?: Record<'br' | 'gzip', (raw: Buffer) => Promise<Buffer>>,
+ *   log?: (line: string) => void,
+ * }} options
  */
-export function createHandler({ root, openFile = open }) {
+export function createHandler({ root, openFile = open, compress = COMPRESS, log = console.error }) {
   const rootDir = resolve(root);
   const rulesFile = join(rootDir, HEADERS_FILE);
   const rules = existsSync(rulesFile) ? parseHeadersFile(readFileSync(rulesFile, 'utf8')) : [];
-  /** Per file: the stat it was hashed at, its ETag and its compressed bodies. */
+  /**
+   * Per file: the stat it was read at, its hash and its compressed bodies, each a promise shared by
+   * every request that asks meanwhile, so a file is hashed and compressed once, not once per request.
+   */
   const known = new Map();
+  const compressing = limited(COMPRESSING_AT_ONCE);
 
   const hidden = new Set(HOST_FILES.map((name) => join(rootDir, name)));
 
@@ -100,16 +111,36 @@ export function createHandler({ root, openFile = open }) {
     return null;
   }
 
-  async function entryFor(file, handle, stat) {
+  function entryFor(file, handle, stat) {
     const stamp = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
     let entry = known.get(file);
     if (entry?.stamp !== stamp) {
-      const raw = await readAll(handle, stat.size);
-      const hash = createHash('sha256').update(raw).digest('base64url').slice(0, 27);
-      entry = { stamp, hash, bodies: new Map() };
+      entry = {
+        stamp,
+        hash: readAll(handle, stat.size).then((raw) =>
+          createHash('sha256').update(raw).digest('base64url').slice(0, 27),
+        ),
+        bodies: new Map(),
+      };
       known.set(file, entry);
+      // A failed read is tried again by the next request.
+      const made = entry;
+      made.hash.catch(() => {
+        if (known.get(file) === made) known.delete(file);
+      });
     }
     return entry;
+  }
+
+  /** The file compressed with `encoding`, made once per version of the file. */
+  function bodyFor(entry, encoding, handle, size) {
+    let body = entry.bodies.get(encoding);
+    if (!body) {
+      body = compressing(async () => compress[encoding](await readAll(handle, size)));
+      entry.bodies.set(encoding, body);
+      body.catch(() => entry.bodies.delete(encoding));
+    }
+    return body;
   }
 
   async function respond(req, res) {
@@ -135,8 +166,8 @@ export function createHandler({ root, openFile = open }) {
     try {
       const ext = extname(served);
       const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : null;
-      const entry = await entryFor(served, handle, stat);
-      const etag = `"${entry.hash}${encoding ? `-${encoding}` : ''}"`;
+      const entry = entryFor(served, handle, stat);
+      const etag = `"${await entry.hash}${encoding ? `-${encoding}` : ''}"`;
       const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
       const fromRules = headersFor(rules, path);
       const headers = {
@@ -154,11 +185,7 @@ export function createHandler({ root, openFile = open }) {
       headers['content-type'] = TYPES[ext] ?? 'application/octet-stream';
       let body = null;
       if (encoding) {
-        body = entry.bodies.get(encoding);
-        if (!body) {
-          body = await COMPRESS[encoding](await readAll(handle, stat.size));
-          entry.bodies.set(encoding, body);
-        }
+        body = await bodyFor(entry, encoding, handle, stat.size);
         headers['content-encoding'] = encoding;
       }
       headers['content-length'] = String(body ? body.length : stat.size);
@@ -179,11 +206,33 @@ export function createHandler({ root, openFile = open }) {
 
   return (req, res) => {
     respond(req, res).catch((error) => {
-      console.error(`serve: ${req.method} ${req.url}: ${error?.code ?? error}`);
+      log(`serve: ${req.method} ${req.url}: ${error?.code ?? error}`);
       if (res.headersSent) res.destroy();
       else unavailable(res);
     });
   };
+}
+
+/** Runs jobs with at most `max` at a time, in the order they came. */
+function limited(max) {
+  let running = 0;
+  const waiting = [];
+  const next = () => {
+    if (running >= max || waiting.length === 0) return;
+    running++;
+    const { job, done, fail } = waiting.shift();
+    job()
+      .then(done, fail)
+      .finally(() => {
+        running--;
+        next();
+      });
+  };
+  return (job) =>
+    new Promise((done, fail) => {
+      waiting.push({ job, done, fail });
+      next();
+    });
 }
 
 /** The whole file from its first byte, whatever was read from the handle before. */

@@ -209,10 +209,13 @@ describe('serve.mjs', () => {
       ['/picture.jpg', failing('EACCES', 'picture.jpg'), 503],
     ];
     for (const [path, openFile, status] of cases) {
-      await serving({ openFile }, async (server) => {
+      const logged = [];
+      await serving({ openFile, log: (line) => logged.push(line) }, async (server) => {
         expect([path, (await get(server, path)).status]).toEqual([path, status]);
         expect((await get(server, '/assets/app-1a2b.js')).status).toBe(200);
       });
+      // A file that cannot be read now is the server's fault: said once, in its log.
+      expect(logged).toHaveLength(status === 503 && path !== '/about' ? 1 : 0);
     }
   });
 
@@ -235,11 +238,45 @@ describe('serve.mjs', () => {
         },
       };
     };
-    await serving({ openFile }, async (server) => {
+    await serving({ openFile, log: () => {} }, async (server) => {
       await expect(
         get(server, '/picture.jpg', { headers: { 'accept-encoding': 'identity' } }),
       ).rejects.toThrow();
       expect((await get(server, '/')).status).toBe(200);
+    });
+  });
+
+  it('compresses each file once, however many ask at once, with a bounded number at work', async () => {
+    const files = Array.from({ length: 12 }, (_, i) => `assets/chunk-${i}.js`);
+    for (const [i, file] of files.entries())
+      writeFileSync(join(dist, file), `export const n = ${i};`.repeat(4000));
+    const calls = [];
+    let working = 0;
+    let most = 0;
+    const counted = (encoding) => async (raw) => {
+      calls.push(encoding);
+      working++;
+      most = Math.max(most, working);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      working--;
+      return Buffer.from(`${encoding}:${raw.length}`);
+    };
+    const compress = { br: counted('br'), gzip: counted('gzip') };
+    await serving({ compress }, async (server) => {
+      // 500 cold requests at once: most for one script, the rest spread over other files and encodings.
+      const asked = Array.from({ length: 500 }, (_, i) => ({
+        path: i % 5 === 0 ? `/${files[i % files.length]}` : '/assets/app-1a2b.js',
+        encoding: i % 2 === 0 ? 'br' : 'gzip',
+      }));
+      const answers = await Promise.all(
+        asked.map(({ path, encoding }) => get(server, path, { headers: { 'accept-encoding': encoding } })),
+      );
+      expect(answers.filter((a) => a.status !== 200)).toEqual([]);
+      for (const [i, answer] of answers.entries())
+        expect(answer.headers['content-encoding']).toBe(asked[i].encoding);
+      const distinct = new Set(asked.map(({ path, encoding }) => `${path} ${encoding}`));
+      expect(calls).toHaveLength(distinct.size);
+      expect(most).toBeLessThanOrEqual(2);
     });
   });
 });
