@@ -296,23 +296,90 @@ function networkAddresses(host) {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+/** Without HOST: both loopbacks, so `localhost` reaches this server whichever one a browser tries. */
+const DEFAULT_HOSTS = ['127.0.0.1', '::1'];
+/** The machine has no such address (no IPv6): that loopback is left out. */
+const NO_ADDRESS = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
+
+const bracketed = (address) => (address.includes(':') ? `[${address}]` : address);
+
+/**
+ * Listens on each of `hosts` with `handler` (or only probes when it is null). Resolves with the
+ * servers listening; rejects with a one-line message when the port is taken on one of them.
+ */
+export async function listenOn(hosts, port, handler, { optional = [] } = {}) {
+  const listening = [];
+  try {
+    for (const host of hosts) {
+      const server = createServer(handler ?? ((_, res) => res.end()));
+      const outcome = await new Promise((done) => {
+        server.once('error', (error) => done(error));
+        server.listen({ port, host, ipv6Only: host.includes(':') }, () => done(null));
+      });
+      if (!outcome) {
+        listening.push(server);
+        continue;
+      }
+      if (optional.includes(host) && NO_ADDRESS.has(outcome.code)) continue;
+      if (outcome.code === 'EADDRINUSE' || outcome.code === 'EACCES')
+        throw new Error(
+          `serve: port ${port} is ${outcome.code === 'EACCES' ? 'not open to this user' : 'taken'} on ${bracketed(host)}; ` +
+            `pick another, e.g. PORT=${port === 65535 ? 4173 : port + 1} npm start`,
+        );
+      throw new Error(
+        `serve: cannot listen on ${bracketed(host)}:${port}: ${outcome.code ?? outcome.message}`,
+      );
+    }
+    return listening;
+  } catch (error) {
+    await Promise.all(listening.map((server) => new Promise((done) => server.close(done))));
+    throw error;
+  }
+}
+
+/** The address to open: `localhost` only where it reaches this server and nothing else. */
+export function printedAddress(host, bound, port) {
+  if (host === null) {
+    return bound.length === DEFAULT_HOSTS.length ? `http://localhost:${port}/` : `http://127.0.0.1:${port}/`;
+  }
+  if (host === '0.0.0.0') return `http://127.0.0.1:${port}/`;
+  if (host === '::') return `http://[::1]:${port}/`;
+  return `http://${bracketed(host)}:${port}/`;
+}
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const checkOnly = process.argv.includes('--check');
   const root = process.env.DIST_DIR ?? 'dist';
   const port = Number(process.env.PORT ?? 4173);
-  const host = process.env.HOST || '127.0.0.1';
-  if (!existsSync(join(root, 'index.html')))
-    console.warn(`serve: ${root}/index.html is missing; build first.`);
-  createServer(createHandler({ root })).listen(port, host, () => {
-    console.log(`Wallpaper Gallery is served at http://localhost:${port}/`);
-    if (LOOPBACK.has(host)) return;
-    for (const address of networkAddresses(host)) {
-      console.log(`  on the network: http://${address.includes(':') ? `[${address}]` : address}:${port}/`);
+  const host = process.env.HOST || null;
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`serve: PORT must be a number from 1 to 65535, not "${process.env.PORT}"`);
+    process.exit(1);
+  }
+  const hosts = host ? [host] : DEFAULT_HOSTS;
+  try {
+    const servers = await listenOn(hosts, port, checkOnly ? null : createHandler({ root }), {
+      optional: host ? [] : ['::1'],
+    });
+    if (checkOnly) {
+      await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+    } else {
+      if (!existsSync(join(root, 'index.html')))
+        console.warn(`serve: ${root}/index.html is missing; build first.`);
+      const bound = servers.map((server) => server.address().address);
+      console.log(`Wallpaper Gallery is served at ${printedAddress(host, bound, port)}`);
+      if (host && !LOOPBACK.has(host)) {
+        for (const address of networkAddresses(host))
+          console.log(`  on the network: http://${bracketed(address)}:${port}/`);
+        console.warn(
+          'This is a preview server for trying the app on a device nearby, not for production: plain HTTP, ' +
+            'open to everyone on the network. Over plain HTTP on a network address the browser gives the ' +
+            'page no service worker, so no offline use, no install and no sharing.',
+        );
+      }
     }
-    console.warn(
-      'This is a preview server for trying the app on a device nearby, not for production: plain HTTP, ' +
-        'open to everyone on the network. Over plain HTTP on a network address the browser gives the ' +
-        'page no service worker, so no offline use, no install and no sharing.',
-    );
-  });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
 }

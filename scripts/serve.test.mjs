@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { createServer, request } from 'node:http';
@@ -277,6 +278,76 @@ describe('serve.mjs', () => {
       const distinct = new Set(asked.map(({ path, encoding }) => `${path} ${encoding}`));
       expect(calls).toHaveLength(distinct.size);
       expect(most).toBeLessThanOrEqual(2);
+    });
+  });
+
+  describe('started on its own', () => {
+    /** Runs serve.mjs until its first line; resolves with its exit code (null while running) and output. */
+    function start(args, env) {
+      const child = spawn(process.execPath, ['scripts/serve.mjs', ...args], {
+        env: { ...process.env, DIST_DIR: dist, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      return new Promise((resolve) => {
+        const report = (code) => resolve({ code, output, stop: () => child.kill() });
+        child.stdout.on('data', (chunk) => {
+          output += chunk;
+          if (output.includes('\n')) report(null);
+        });
+        child.stderr.on('data', (chunk) => (output += chunk));
+        child.on('exit', (code) => report(code));
+      });
+    }
+
+    async function holding(host, run) {
+      const other = createServer((_, res) => res.end('another server'));
+      const listening = await new Promise((resolve) => {
+        other.once('error', () => resolve(false));
+        other.listen({ port: 0, host, ipv6Only: host.includes(':') }, () => resolve(true));
+      });
+      if (!listening) return false;
+      try {
+        await run(other.address().port);
+      } finally {
+        await new Promise((resolve) => other.close(resolve));
+      }
+      return true;
+    }
+
+    it.each(['127.0.0.1', '::1'])(
+      'says in one line that the port is taken on %s, before any build',
+      async (host) => {
+        const held = await holding(host, async (port) => {
+          for (const args of [['--check'], []]) {
+            const { code, output } = await start(args, { PORT: String(port) });
+            expect([args, code]).toEqual([args, 1]);
+            expect(output.trim().split('\n')).toEqual([
+              expect.stringMatching(new RegExp(`port ${port} is taken.*PORT=`)),
+            ]);
+          }
+        });
+        if (!held) console.info(`no ${host} on this machine: not tried`);
+      },
+    );
+
+    it('prints an address that the app itself answers on', async () => {
+      const port = await new Promise((resolve) => {
+        const probe = createServer().listen(0, '127.0.0.1', () => {
+          const { port: free } = probe.address();
+          probe.close(() => resolve(free));
+        });
+      });
+      const { code, output, stop } = await start([], { PORT: String(port) });
+      try {
+        expect(code).toBe(null);
+        const address = /served at (\S+)/.exec(output)?.[1];
+        expect(address).toMatch(new RegExp(`^http://(localhost|127\\.0\\.0\\.1):${port}/$`));
+        const answer = await fetch(address);
+        expect(await answer.text()).toBe(PAGE);
+      } finally {
+        stop();
+      }
     });
   });
 });
