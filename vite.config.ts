@@ -145,9 +145,41 @@ function securityHeaders(): Plugin {
   };
 }
 
+/**
+ * One line for the whole build. `npm run build` runs Vite at --logLevel warn, which leaves out its
+ * table of every file written; `npx vite build` still prints it.
+ */
+function buildSummary(): Plugin {
+  let started = 0;
+  let outDir = 'dist';
+  let files = 0;
+  let bytes = 0;
+  return {
+    name: 'wallpaper-gallery:build-summary',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    buildStart() {
+      started = performance.now();
+    },
+    writeBundle(_, bundle) {
+      for (const item of Object.values(bundle)) {
+        files++;
+        bytes += item.type === 'chunk' ? Buffer.byteLength(item.code) : Buffer.byteLength(item.source);
+      }
+    },
+    closeBundle() {
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      console.log(`vite: ${files} files, ${Math.round(bytes / 1024)} KB written to ${outDir} in ${seconds} s`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
+    buildSummary(),
     buildSettings(),
     securityHeaders(),
     schemeColours(),
