@@ -31,7 +31,7 @@ const table = {
   /** A ping with no answer by then is a failed ping, so the refresh chain goes on. */
   pingTimeout: 30_000,
   /** The time limit of the connection probe. */
-  hostLookupTimeout: 10_000,
+  connectionProbeTimeout: 10_000,
   /** How long a downloaded file's object URL stays valid. */
   downloadUrlLifetime: MINUTE,
   /** The longest crash reporting waits to send what it holds. */
