@@ -171,7 +171,9 @@ function buildSummary(): Plugin {
     },
     closeBundle() {
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
-      console.log(`vite: ${files} files, ${Math.round(bytes / 1024)} KB written to ${outDir} in ${seconds} s`);
+      console.log(
+        `vite: ${files} files, ${Math.round(bytes / 1024)} KB written to ${outDir} in ${seconds} s`,
+      );
     },
   };
 }

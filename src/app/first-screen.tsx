@@ -7,7 +7,7 @@ import { DashboardPage } from '../dashboard/dashboard-page';
 import type { AppDefinition, DashboardDefinition } from '../definition/types';
 import { AudioStateHolder } from '../navigation/audio-state-holder';
 import { NavigationDispatcher } from '../navigation/dispatcher';
-import { memoryHistory } from '../navigation/history-port';
+import type { HistoryPort } from '../navigation/history-port';
 import { PageContext } from '../navigation/page-context';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import type { Brightness } from '../platform/color-scheme';
@@ -24,6 +24,24 @@ const NO_TIMERS: Timers = {
   whenIdle: () => {},
 };
 
+/** One entry at the start address that never moves. */
+function stillHistory(): HistoryPort {
+  let state: unknown = null;
+  return {
+    pushState: (next) => {
+      state = next;
+    },
+    replaceState: (next) => {
+      state = next;
+    },
+    currentState: () => state,
+    back: () => {},
+    go: () => {},
+    currentPath: () => '/',
+    onPop: () => () => {},
+  };
+}
+
 export const STILL_SCHEMES: readonly Brightness[] = ['light', 'dark'];
 
 /**
@@ -32,7 +50,7 @@ export const STILL_SCHEMES: readonly Brightness[] = ['light', 'dark'];
  * grid only the rows the grid itself builds first.
  */
 export function renderFirstScreen(definition: AppDefinition, assets: PackagedAssets): string {
-  const pages = new HistoryPageStack(() => () => null, memoryHistory('/'), [], NO_TIMERS);
+  const pages = new HistoryPageStack(() => () => null, stillHistory(), [], NO_TIMERS);
   pages.start(definition.initialRoute);
   const page = pages.pages[0];
   const dashboard = definition.screens.find((entry) => entry.screen.route === definition.initialRoute)
