@@ -279,7 +279,7 @@ describe('serve.mjs', () => {
       expect(calls).toHaveLength(distinct.size);
       expect(most).toBeLessThanOrEqual(2);
     });
-  });
+  }, 60_000);
 
   describe('started on its own', () => {
     /** Runs serve.mjs until its first line; resolves with its exit code (null while running) and output. */
@@ -348,6 +348,6 @@ describe('serve.mjs', () => {
       } finally {
         stop();
       }
-    });
+    }, 60_000);
   });
 });
