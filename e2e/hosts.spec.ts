@@ -119,6 +119,7 @@ function commonChecks(host: () => string) {
         false,
       ]);
       expect(body).not.toContain('data-prerendered');
+      expect(body).toContain('Page not found');
     }
   });
 
