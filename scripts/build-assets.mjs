@@ -396,7 +396,6 @@ export async function buildAssets(paths, log = () => {}) {
   await runPool(firsts, limit, async (item) => {
     const built = await buildPicture(paths, item.assetPath, item.source);
     state.pictures[item.assetPath] = { size: item.size, mtimeMs: item.mtimeMs, ...built };
-    log(`thumbnails: ${item.assetPath}`);
   });
   await runPool(copies, limit, async ({ item, of }) => {
     const built = await copyBuilt(paths, state.pictures[of.assetPath], of.assetPath, item.assetPath);

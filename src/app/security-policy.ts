@@ -1,11 +1,12 @@
-import { envelopeEndpoint } from '../analytics/crash-reporting';
-import { catalogueOrigin } from '../definition/remote-catalogue';
+import { envelopeEndpoint } from '../analytics/crash-reporting.js';
+import { catalogueOrigin } from '../definition/remote-catalogue.js';
 import type { BuildSettings } from './build-settings';
 
 /**
  * The page's Content-Security-Policy as directives. connect-src names exactly the origins the app
  * requests: the ping goes to https and the base URL's host alone, crash reports to the DSN's envelope
- * endpoint, the remote catalogue to its origin (which also serves its pictures, hence img-src). frame-ancestors is added where the policy is sent as a header.
+ * endpoint, the remote catalogue to its origin (which also serves its pictures, hence img-src).
+ * frame-ancestors is added where the policy is sent as a header.
  */
 export function policyDirectives(settings: BuildSettings, warn: (message: string) => void): string[] {
   const connect = ["'self'"];

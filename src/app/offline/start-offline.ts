@@ -1,6 +1,5 @@
 import { isRemoteAsset } from '../../definition/remote-catalogue';
 import type { AppDefinition } from '../../definition/types';
-import { createBrowserDataSaving, type DataSavingHost } from '../../platform/data-saving-browser';
 import { Durations } from '../../platform/durations';
 import type { DiagnosticLog } from '../../platform/log';
 import type { PackagedAssets } from '../../platform/packaged-assets';
@@ -11,7 +10,7 @@ import { cacheShownPictures } from './cache-shown-pictures';
 import { type ConnectionFacts, keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
 import { restoreMissingOfflineFiles } from './restore-offline-files';
-import { whenWholeCatalogueWelcome } from './whole-catalogue';
+import { wholeCatalogueFits } from './whole-catalogue';
 
 export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
 export const RESTART_LABEL = 'RESTART';
@@ -30,11 +29,11 @@ export function startOffline(
 ): void {
   const log = (message: string) => diagnosticLog.write(message);
   // Every full picture with its packaged length: the stage keeps a picture only when it arrived whole.
-  // Remote pictures are kept as they are shown (the worker's remote-pictures route), not fetched ahead.
   const byteSizes = new Map(
     definition.screens.flatMap(({ screen }) =>
       screen.kind === 'photoGallery'
         ? screen.pictures.items
+            // Remote pictures are kept as they are shown (the worker's remote-pictures route), not ahead.
             .filter((item) => !isRemoteAsset(item.image))
             .map((item) => {
               const href = new URL(assets.url(item.image), win.location.href).href;
@@ -43,8 +42,6 @@ export function startOffline(
         : [],
     ),
   );
-  const totalBytes = [...byteSizes.values()].reduce<number>((sum, size) => sum + (size ?? 0), 0);
-  const dataSaving = createBrowserDataSaving(win as unknown as DataSavingHost);
   // The offer stays until taken or swiped away; swiped away, it is made again on the next return.
   let offer: SnackBarRequest | null = null;
   win.document.addEventListener('visibilitychange', () => {
@@ -58,24 +55,22 @@ export function startOffline(
     onActive: () =>
       timers.whenIdle(() => {
         if (!win.caches) return;
-        const caches = win.caches;
         restoreMissingOfflineFiles(win, log).catch((error: unknown) =>
           log(`Offline files not checked: ${String(error)}`),
         );
-        // On cellular or save-data the pictures are kept as they are shown only.
-        whenWholeCatalogueWelcome(dataSaving, totalBytes, () =>
-          keepPicturesCached({
-            caches,
-            fetch: (input, init) => win.fetch(input, init),
-            urls: [...byteSizes.keys()],
-            byteSizeOf: (url) => byteSizes.get(url),
-            storage: win.navigator.storage,
-            connection: (win.navigator as { connection?: ConnectionFacts }).connection,
-            log,
-            timers,
-            onOnline: (listener) => win.addEventListener('online', listener),
-          }),
-        );
+        // A catalogue too large to keep whole is kept as it is shown, and its favourites always.
+        if (!wholeCatalogueFits([...byteSizes.values()])) return;
+        keepPicturesCached({
+          caches: win.caches,
+          fetch: (input, init) => win.fetch(input, init),
+          urls: [...byteSizes.keys()],
+          byteSizeOf: (url) => byteSizes.get(url),
+          storage: win.navigator.storage,
+          connection: (win.navigator as { connection?: ConnectionFacts }).connection,
+          log,
+          timers,
+          onOnline: (listener) => win.addEventListener('online', listener),
+        });
       }, Durations.idleLoadLatest),
     onUpdateReady: (restart) => {
       offer = {
