@@ -1,5 +1,4 @@
 import type { AssetPath } from '../platform/packaged-assets';
-import type { PictureCredit } from './credits';
 
 export type { AssetPath };
 
@@ -114,6 +113,24 @@ interface ScreenDefinitionBase {
   readonly theme: ThemeDefinition | null;
   readonly showBanner: boolean;
   readonly adPlacements: AdPlacements;
+}
+
+/** A licence text packaged with the app (public/licenses/). */
+export interface Licence {
+  readonly id: string;
+  /** How the licence is named to users. */
+  readonly name: string;
+  /** The packaged text, relative to the app's base URL. */
+  readonly file: string;
+  /** The licence whose terms this one adds to, by id. */
+  readonly buildsOn?: string;
+}
+
+/** Who made a picture, under which licence, and where it comes from. */
+export interface PictureCredit {
+  readonly author: string;
+  readonly licence: Licence;
+  readonly source: string;
 }
 
 export interface PictureItem {
