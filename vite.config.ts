@@ -223,7 +223,7 @@ function cacheWriteCheck(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: CACHE_WRITE_CHECK_FILE,
-        source: cacheWriteCheckScript(sizes) + restoreOnRequestScript(),
+        source: cacheWriteCheckScript(sizes, REMOTE_ORIGIN) + restoreOnRequestScript(),
       });
     },
   };
