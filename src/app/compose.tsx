@@ -27,7 +27,7 @@ import { DispatchObserver } from '../navigation/dispatch-observer';
 import { NavigationDispatcher } from '../navigation/dispatcher';
 import { browserHistory } from '../navigation/history-port';
 import { OrientationObserver } from '../navigation/orientation-observer';
-import type { PageSpec, PageStackObserver } from '../navigation/page';
+import type { PageStackObserver } from '../navigation/page';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
 import { browserColorScheme } from '../platform/color-scheme-browser';
@@ -50,19 +50,19 @@ import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
 import { AboutScreen } from '../shell/about-screen';
 import { AppShell } from '../shell/app-shell';
-import { creditsPage, licencePage, restoreAboutPage } from '../shell/credits-pages';
+import { creditsPage, licencePage } from '../shell/credits-pages';
 import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
 import { SnackBarQueue } from '../shell/snack-bar-host';
-import { readViewerEntry, viewerAddressFor, viewerEntry } from '../viewer/viewer-entry';
+import { viewerAddressFor } from '../viewer/viewer-address-for';
 import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-page';
+import { addressPages } from './address-pages';
 import type { BuildSettings } from './build-settings';
 import { lazyFirebaseCore } from './lazy-firebase-core';
 import { cacheShownPictures } from './offline/cache-shown-pictures';
 import { keepPicturesCached } from './offline/picture-cache';
 import { registerServiceWorker } from './offline/pwa-register';
-import { resolveAddress } from './resolve-address';
 import { RootView } from './root-view';
 import { type AppServices, startApp } from './start-up';
 
@@ -285,13 +285,20 @@ function attachRoot(
   const viewerPage = (pictures: readonly PictureItem[], index: number, screen: PictureScreenDefinition) => {
     const addressFor = viewerAddressFor(definition, screen, pictures);
     return {
-      stored: viewerEntry(screen, index),
       address: addressFor(index),
+      // The Favourites list is read after start: a reload there lands on the Favourites screen.
+      restorable: screen.kind === 'photoGallery',
       render: () => (
         <ViewerPage.View pictures={pictures} startIndex={index} definition={screen} addressFor={addressFor} />
       ),
     };
   };
+  const pagesAt = addressPages(definition, {
+    screen: (route) => routes.get(route),
+    viewer: (gallery, index) => viewerPage(gallery.pictures.items, index, gallery),
+    credits: () => creditsPage(definition),
+    licence: (licence) => licencePage(definition, licence),
+  });
   const stack = new HistoryPageStack(
     (route) => routes.get(route),
     browserHistory(win),
@@ -301,22 +308,17 @@ function attachRoot(
       new DispatchObserver(dispatcher, screens),
     ],
     timers,
-    {
-      restoreView: (stored) => {
-        const viewer = readViewerEntry(stored, (route) => {
-          const screen = screens.get(route);
-          return screen?.kind === 'photoGallery' ? screen : undefined;
-        });
-        if (viewer) return viewerPage(viewer.gallery.pictures.items, viewer.index, viewer.gallery);
-        return restoreAboutPage(definition, stored);
-      },
-    },
+    { pagesAt },
   );
   const snackBars = new SnackBarQueue(timers);
   const runtime: ShellRuntime = {
     definition,
     dispatcher,
     pages: stack,
+    openAddress: (address) => {
+      const page = pagesAt(address).at(-1);
+      if (page) void stack.push(page);
+    },
     snackBars,
     dialogs: pageDialogs(stack),
     urlOpener: browserUrlOpener(win),
@@ -345,7 +347,8 @@ function attachRoot(
     viewport: win,
     viewerPage,
   };
-  openAtAddress(stack, definition, viewerPage, win.location.pathname);
+  // Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its pages back.
+  stack.start(definition.initialRoute, win.location.pathname);
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();
   render(
@@ -359,22 +362,4 @@ function attachRoot(
     />,
     wiring.mount,
   );
-}
-
-/** Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its pages back. */
-function openAtAddress(
-  stack: HistoryPageStack,
-  definition: AppDefinition,
-  viewerPage: GalleryRuntime['viewerPage'],
-  path: string,
-): void {
-  const target = resolveAddress(path, definition);
-  const above: PageSpec[] = [];
-  if (target.kind === 'viewer') {
-    above.push(viewerPage(target.gallery.pictures.items, target.index, target.gallery));
-  } else if (target.kind === 'credits') {
-    above.push(creditsPage(definition));
-    if (target.licence) above.push(licencePage(definition, target.licence));
-  }
-  stack.start(definition.initialRoute, target.route, above);
 }

@@ -34,7 +34,6 @@ import {
   WallpaperCubit,
 } from './actions';
 import { PhotoViewerScreen } from './photo-viewer-screen';
-import { viewerEntry } from './viewer-entry';
 
 /** Platform services the picture actions use. */
 export interface ViewerServices {
@@ -133,9 +132,7 @@ export function ViewerPage(props: ViewerPageProps) {
           void sharePicture(deps, props.pictures, currentPage, (index) => services.linkTo(addressFor(index)))
         }
         onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
-        onIndexChange={(index) =>
-          page && shell.pages.restate(page, viewerEntry(props.definition, index), addressFor(index))
-        }
+        onIndexChange={(index) => page && shell.pages.restate(page, addressFor(index))}
         onCloseCrop={() => viewerCubit.closeCropMode()}
         onInfo={(index) => {
           const picture = props.pictures[index];

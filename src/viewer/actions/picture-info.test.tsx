@@ -76,8 +76,9 @@ describe('PictureInfoSheet', () => {
       Licence: 'GNU LGPL 3',
       Source: 'Debian package plasma-workspace-wallpapers Kite',
     });
-    fireEvent.click(screen.getByRole('link', { name: 'GNU LGPL 3' }));
-    expect(pages.pages).toHaveLength(2);
+    // Opened in the app by its address: the browser's own navigation (a reload) is held back.
+    expect(fireEvent.click(screen.getByRole('link', { name: 'GNU LGPL 3' }))).toBe(false);
+    expect(pages.pages.map((p) => p.render())).toEqual([expect.anything(), '/about/licences/lgpl-3']);
     fireEvent.click(screen.getByRole('button', { name: 'Download' }));
     expect(onDownload).toHaveBeenCalledOnce();
   });

@@ -6,7 +6,7 @@ import { failureText, isRecoverable } from '../../platform/failures';
 import type { FileSaver } from '../../platform/file-saver';
 import type { PictureInfo } from '../../platform/packaged-assets';
 import { lastPathSegment } from '../../platform/temp-directory';
-import { LicenceLink } from '../../shell/credits-pages';
+import { LicenceLink } from '../../shell/licence-link';
 import { Glyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 import type { PictureActionDeps } from './action-deps';
