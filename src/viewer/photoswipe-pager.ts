@@ -10,7 +10,7 @@ import type { Pager, PagerOptions, PagerPoint } from './pager';
 import { type ScaleBounds, type Size, scaleBounds } from './photo-scale';
 import { VIEWER_SPINNER_COLOR } from './viewer-parts';
 
-const DOUBLE_TAP_DISTANCE = 25;
+export const DOUBLE_TAP_DISTANCE = 25;
 // Longest a close flight may take before the viewer leaves anyway.
 
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
