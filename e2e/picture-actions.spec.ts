@@ -23,8 +23,8 @@ import {
 const CROPPED = 'cropped_image.jpg';
 
 const SHARED_PICTURES = [
-  { title: 'Honeywave', position: 3, file: 'file_1655461939084.jpg', type: 'image/jpeg' },
-  { title: 'MilkyWay', position: 7, file: 'file_1655461952484.gif', type: 'image/gif' },
+  { title: 'Honeywave', file: 'file_1655461939084.jpg', type: 'image/jpeg' },
+  { title: 'MilkyWay', file: 'file_1655461952484.gif', type: 'image/gif' },
 ];
 
 test.describe('share', () => {
@@ -43,18 +43,23 @@ test.describe('share', () => {
       expect(await sharedFiles(page)).toEqual([[{ name: picture.file, type: picture.type, ...served }]]);
       // The copy in the temporary folder is the same file.
       expect(await readTempFile(page, picture.file)).toMatchObject(served);
-      // The picture's own link goes with it.
-      expect(await sharedUrls(page)).toEqual([new URL(`${ABSTRACT}/${picture.position}`, page.url()).href]);
+      // The file alone: no link or text goes with it.
+      expect(await sharedUrls(page)).toEqual([undefined]);
     });
   }
 
-  test('without file sharing the picture is downloaded under its own name', async ({ page }) => {
+  test('without file sharing the picture is downloaded under its own name, and a snack bar says so', async ({
+    page,
+  }) => {
     await openViewer(page, ABSTRACT, 'Honeywave');
+    const snackBars = await recordSnackBars(page);
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share' }).tap();
     const served = await servedFile(page, pictureUrl(ABSTRACT, 'file_1655461939084.jpg'));
     expect(await downloadedFile(await downloading)).toEqual({ name: 'file_1655461939084.jpg', ...served });
     await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+    await expect(page.locator('.snack-bar', { hasText: 'Picture saved to your downloads.' })).toBeVisible();
+    expect(await snackBars()).toEqual(['Picture saved to your downloads.']);
   });
 });
 

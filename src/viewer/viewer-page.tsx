@@ -45,8 +45,6 @@ export interface ViewerServices {
   readonly wallpaperChannel: WallpaperChannel | null;
   /** The name a cropped picture gets when it is handed over. */
   readonly handOverName: string;
-  /** An app address as a link that opens the app there. */
-  readonly linkTo: (address: string) => string;
 }
 
 export interface ViewerPageProps {
@@ -93,6 +91,8 @@ export function ViewerPage(props: ViewerPageProps) {
       snackBars: shell.snackBars,
       debugLog: gallery.debugLog,
       theme,
+      // Phones and tablets have wallpaper settings; a desktop system is told apart by its browser.
+      wallpaperSettings: services.os !== 'other',
       isShown: () => page !== null && shell.pages.pages.includes(page),
     }),
     [viewerCubit, wallpaperCubit, shell, gallery, services, theme, page],
@@ -128,9 +128,7 @@ export function ViewerPage(props: ViewerPageProps) {
           return picture ? <FavouriteToggle holder={props.favourites} picture={picture} /> : null;
         }}
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
-        onShare={(currentPage) =>
-          void sharePicture(deps, props.pictures, currentPage, (index) => services.linkTo(addressFor(index)))
-        }
+        onShare={(currentPage) => void sharePicture(deps, props.pictures, currentPage)}
         onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
         onIndexChange={(index) => page && shell.pages.restate(page, addressFor(index))}
         onCloseCrop={() => viewerCubit.closeCropMode()}
@@ -172,7 +170,5 @@ export function createBrowserViewerServices(
     fileSaver: createBrowserFileSaver(browserDownloads(win)),
     wallpaperChannel: wallpaperChannelFrom(bridge),
     handOverName: `${appName} wallpaper.png`,
-    linkTo: (address) =>
-      new URL(address.replace(/^\//, ''), new URL(import.meta.env.BASE_URL, win.location.href)).href,
   };
 }
