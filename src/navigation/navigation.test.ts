@@ -291,6 +291,46 @@ describe('leaving pages', () => {
   });
 });
 
+describe('pages placed from a link or a reload', () => {
+  function load(history: ReturnType<typeof memoryHistory>) {
+    const events: string[] = [];
+    const seen: (string | null)[] = [];
+    const dispatcher = new NavigationDispatcher((t) => events.push(`nav:${t.route}`));
+    const screens = new Map(definition.screens.map((e) => [e.screen.route, e.screen]));
+    const viewer = { address: `${gallery1.route}/2`, restorable: true, render: () => 'viewer' };
+    const stack = new HistoryPageStack(
+      (route) => (screens.has(route) ? () => route : undefined),
+      history,
+      [{ didPush: (page) => void seen.push(page.route) }, new DispatchObserver(dispatcher, screens)],
+      manualTimers(),
+      {
+        pagesAt: (address) =>
+          address === viewer.address ? [{ route: gallery1.route, render: () => gallery1.route }, viewer] : [],
+      },
+    );
+    stack.start(definition.initialRoute, history.currentPath());
+    return { events, seen, stack };
+  }
+
+  it('counts a link once, and a reload of it not at all, while observers still follow each page', async () => {
+    const history = memoryHistory(`${gallery1.route}/2`);
+    const link = load(history);
+    await settle();
+    expect(link.events).toEqual([`nav:${gallery1.route}`]);
+    expect(link.seen).toEqual([definition.initialRoute, gallery1.route, null]);
+    expect(history.entries.map((e) => e.path)).toEqual([
+      definition.initialRoute,
+      gallery1.route,
+      `${gallery1.route}/2`,
+    ]);
+    link.stack.dispose();
+    const reloaded = load(memoryHistory('/', { entries: history.entries, position: history.position }));
+    await settle();
+    expect(reloaded.events).toEqual([]);
+    expect(reloaded.seen).toEqual([definition.initialRoute, gallery1.route, null]);
+  });
+});
+
 describe('history across reloads', () => {
   const about = '/about';
   const viewerRecord = (picture: number) => ({ route: gallery1.route, view: 'viewer', params: { picture } });

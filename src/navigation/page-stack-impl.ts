@@ -95,10 +95,11 @@ export class HistoryPageStack implements PageStack {
     }
     this.history.replaceState(this.#entry(), initialRoute);
     const above = address === undefined || address === initialRoute ? [] : this.#options.pagesAt!(address);
-    // Opened by the address, not by a tap: nothing to guard.
+    // Opened by the address, not by a tap: nothing to guard. The link is one navigation, the
+    // top page's; the pages under it are placed as a reload places them.
     this.#starting = true;
     try {
-      for (const spec of above) void this.push(spec);
+      above.forEach((spec, i) => this.#push(spec, i < above.length - 1));
     } finally {
       this.#starting = false;
     }
@@ -196,8 +197,8 @@ export class HistoryPageStack implements PageStack {
     }
   }
 
-  #push(spec: PageSpec): Page {
-    const page = this.#place(spec);
+  #push(spec: PageSpec, quietly = false): Page {
+    const page = this.#place(spec, quietly);
     // Only pages that cover the screen are guarded; the drawer, dialogs and the search strip open
     // under the finger that opened them, and a tap outside them is how they are dismissed.
     if (!page.modal && !page.local && !this.#starting) this.#enter(page);
