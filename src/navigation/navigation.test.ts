@@ -304,8 +304,11 @@ describe('pages placed from a link or a reload', () => {
       [{ didPush: (page) => void seen.push(page.route) }, new DispatchObserver(dispatcher, screens)],
       manualTimers(),
       {
-        pagesAt: (address) =>
-          address === viewer.address ? [{ route: gallery1.route, render: () => gallery1.route }, viewer] : [],
+        pagesAt: (address) => {
+          const gallery = { route: gallery1.route, render: () => gallery1.route };
+          if (address === gallery1.route) return [gallery];
+          return address === viewer.address ? [gallery, viewer] : [];
+        },
       },
     );
     stack.start(definition.initialRoute, history.currentPath());
