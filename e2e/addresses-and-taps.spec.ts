@@ -69,9 +69,10 @@ test.describe('reloads', () => {
     await expect(heading(page, 'Abstract')).toBeVisible();
     await page.getByRole('button', { name: 'Honeywave', exact: true }).tap();
     await expect(viewerRoot(page)).toHaveAttribute('data-index', '2');
-    await expect.poll(navigations).toHaveLength(1);
+    // A picture opens through the dispatcher, which counts it twice (before and after the push).
+    await expect.poll(navigations).toHaveLength(2);
     await page.waitForTimeout(300);
-    expect(await navigations()).toHaveLength(1);
+    expect(await navigations()).toHaveLength(2);
   });
 });
 
@@ -94,31 +95,43 @@ test.describe('drawer', () => {
 });
 
 test.describe('double taps on the real clock', () => {
+  /** Two taps on the Flowers card `gap` ms apart; gives how far apart the page saw them. */
+  async function tapTwice(page: Page, gap: number): Promise<number> {
+    await page.goto('/');
+    const card = page.getByRole('button', { name: 'Flowers' });
+    await expect(card).toBeVisible();
+    // The app has taken over from the drawn first screen.
+    await expect(page.locator('#app[data-started]')).toHaveCount(1);
+    await page.evaluate(() => {
+      const downs: number[] = [];
+      Object.assign(window, { __downs: downs });
+      window.addEventListener('pointerdown', (e) => downs.push(e.timeStamp), true);
+    });
+    const box = (await card.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + Math.min(box.height / 2, 60);
+    const start = Date.now();
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(Math.max(0, gap - (Date.now() - start)));
+    await page.touchscreen.tap(x, y);
+    const downs = await page.evaluate(() => (window as unknown as { __downs: number[] }).__downs);
+    return downs.length === 2 ? downs[1]! - downs[0]! : Number.NaN;
+  }
+
   for (const gap of [120, 250]) {
     test(`two taps ${gap} ms apart on a card open one page`, async ({ page }) => {
-      await page.goto('/');
-      const card = page.getByRole('button', { name: 'Flowers' });
-      await expect(card).toBeVisible();
-      // The app has taken over from the drawn first screen.
-      await expect(page.locator('#app[data-started]')).toHaveCount(1);
-      const box = (await card.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + Math.min(box.height / 2, 60);
-      const entries = await historyLength(page);
-      // Real taps; the second one as soon after the first as asked (a loaded machine may add to it).
-      const start = Date.now();
-      await page.touchscreen.tap(x, y);
-      await page.waitForTimeout(Math.max(0, gap - (Date.now() - start)));
-      const apart = Date.now() - start;
-      await page.touchscreen.tap(x, y);
-      expect(apart).toBeLessThan(300);
+      // A loaded machine may send the second tap late; past the guard it would be a tap of its own.
+      let apart = Number.NaN;
+      for (let attempt = 0; attempt < 3 && !(apart < 290); attempt++) apart = await tapTwice(page, gap);
+      expect(apart).toBeLessThan(290);
       await expect(heading(page, 'Flowers')).toBeVisible();
       // Well past the guard: nothing more opens.
       await page.waitForTimeout(600);
       await expect(page.locator('.page')).toHaveCount(2);
       await expect(viewerRoot(page)).toHaveCount(0);
-      expect(await historyLength(page)).toBe(entries + 1);
       await expect(page).toHaveURL(FLOWERS);
+      await page.goBack();
+      await expect(heading(page, 'Dashboard')).toBeVisible();
     });
   }
 

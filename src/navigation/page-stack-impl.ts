@@ -99,7 +99,7 @@ export class HistoryPageStack implements PageStack {
     // top page's; the pages under it are placed as a reload places them.
     this.#starting = true;
     try {
-      above.forEach((spec, i) => this.#push(spec, i < above.length - 1));
+      above.forEach((spec, i) => void this.#push(spec, i < above.length - 1));
     } finally {
       this.#starting = false;
     }
