@@ -114,6 +114,11 @@ test.describe('set as wallpaper', () => {
     const bar = page.locator('.snack-bar', { hasText: SHARED_TEXT });
     await expect(bar).toBeVisible();
     await expect(page.getByRole('dialog', { name: LOCATION_DIALOG })).toHaveCount(0);
+    // It stands above the action buttons, which stay free to tap.
+    const buttons = (await page.locator('.pv-actions').boundingBox())!;
+    await expect
+      .poll(async () => (await bar.boundingBox())!.y + (await bar.boundingBox())!.height)
+      .toBeLessThanOrEqual(buttons.y);
 
     const cropped = await readTempFile(page, CROPPED);
     expect(cropped.head).toEqual(PNG_MAGIC);

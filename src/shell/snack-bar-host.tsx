@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { ThemeDefinition } from '../definition/types';
 import { Durations } from '../platform/durations';
@@ -45,12 +45,50 @@ export class SnackBarQueue implements SnackBarHost {
   }
 }
 
+/** Marks controls a snack bar must not cover (the viewer's action buttons): bars stand above them. */
+export const KEEP_CLEAR_ATTRIBUTE = 'data-snack-bars-above';
+/** Space between a bar and the controls it stands above. */
+const CLEARANCE = 8;
+
+/** How far above the bottom of the window a bar must stand to leave the marked controls free. */
+function liftOver(area: HTMLElement): number | null {
+  const win = area.ownerDocument.defaultView;
+  if (!win) return null;
+  let top = Number.POSITIVE_INFINITY;
+  for (const el of area.ownerDocument.querySelectorAll(`[${KEEP_CLEAR_ATTRIBUTE}]`)) {
+    // Controls of a covered page are out of reach anyway.
+    if (el.closest('[inert], [aria-hidden="true"]')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0) top = Math.min(top, box.top);
+  }
+  return Number.isFinite(top) ? Math.max(0, win.innerHeight - top + CLEARANCE) : null;
+}
+
 export function SnackBarView({ queue, theme }: { queue: SnackBarQueue; theme: ThemeDefinition }) {
   const [, rerender] = useState(0);
   useEffect(() => queue.subscribe(() => rerender((n) => n + 1)), [queue]);
   const shown = queue.current;
+  const area = useRef<HTMLDivElement>(null);
+  const [lift, setLift] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el || !shown) return;
+    const measure = () => setLift(liftOver(el));
+    measure();
+    const win = el.ownerDocument.defaultView;
+    win?.addEventListener('resize', measure);
+    // The controls may come and go while the bar shows (the viewer's overlay toggles).
+    const changes = win?.MutationObserver ? new win.MutationObserver(measure) : null;
+    changes?.observe(el.ownerDocument.body, { childList: true, subtree: true });
+    return () => {
+      win?.removeEventListener('resize', measure);
+      changes?.disconnect();
+    };
+  }, [shown]);
+  // Above the marked controls when they reach higher than the bar's own place (shell.css).
+  const style = shown && lift !== null ? { '--snack-bar-lift': `${lift}px` } : undefined;
   return (
-    <div class="snack-bar-area" role="status" aria-live="polite">
+    <div ref={area} class="snack-bar-area" role="status" aria-live="polite" style={style}>
       {shown && <SnackBar key={shown.id} shown={shown} queue={queue} theme={theme} />}
     </div>
   );

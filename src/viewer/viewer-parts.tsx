@@ -8,6 +8,7 @@ import {
   readableOn,
 } from '../definition/theme';
 import type { ColorSchemeSpec, ThemeDefinition } from '../definition/types';
+import { KEEP_CLEAR_ATTRIBUTE } from '../shell/snack-bar-host';
 import { Glyph } from '../ui/glyphs';
 import { Icon } from '../ui/icon';
 
@@ -78,7 +79,7 @@ export function ViewerActions({
   const scheme = theme.colorScheme;
   const colours = actionColours(scheme);
   return (
-    <div class="pv-actions">
+    <div class="pv-actions" {...{ [KEEP_CLEAR_ATTRIBUTE]: '' }}>
       {actions.map((action) => (
         <button
           key={action.key}
