@@ -1,7 +1,7 @@
 import { testDefinition } from '../definition/testing';
-import { memoryHistory } from '../navigation/history-port';
 import type { PageSpec } from '../navigation/page';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
+import { memoryHistory } from '../navigation/testing';
 import { manualTimers } from '../platform/testing';
 import { licenceAddress } from '../shell/credits-addresses';
 import { viewerAddressFor } from '../viewer/viewer-address-for';

@@ -27,7 +27,7 @@ describe('fixed values', () => {
     ['the ad-settings refresh as the service arms it', REFRESH_INTERVAL_MS, 30 * MINUTE],
     ['the ad set-up bound at start', Durations.adSetUpBound, 3 * SECOND],
     ['the ping time-out', Durations.pingTimeout, 30 * SECOND],
-    ['the connection probe time-out', Durations.hostLookupTimeout, 10 * SECOND],
+    ['the connection probe time-out', Durations.connectionProbeTimeout, 10 * SECOND],
     ['the search match threshold', SEARCH_MATCH_THRESHOLD, 0.3],
     ['the matcher location distance', matcherOptions({ matchThreshold: 0.3 }).locationDistance, 100],
     ['the matcher expected location', matcherOptions({ matchThreshold: 0.3 }).expectedLocation, 0],

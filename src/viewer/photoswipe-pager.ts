@@ -11,7 +11,6 @@ import { type ScaleBounds, type Size, scaleBounds } from './photo-scale';
 import { VIEWER_SPINNER_COLOR } from './viewer-parts';
 
 export const DOUBLE_TAP_DISTANCE = 25;
-// Longest a close flight may take before the viewer leaves anyway.
 
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
 

@@ -1,6 +1,6 @@
 import type { PictureItem } from '../../definition/types';
 import { failureText, isRecoverable, isStopped } from '../../platform/failures';
-import type { ShareOutcome } from '../../platform/share-sheet';
+import type { ShareOrigin, ShareOutcome } from '../../platform/share-sheet';
 import { lastPathSegment } from '../../platform/temp-directory';
 import { type PictureActionDeps, pictureIndexForPage } from './action-deps';
 import { mimeTypeForFileName } from './mime-types';
@@ -24,6 +24,8 @@ export async function sharePicture(
   deps: ShareDeps,
   pictures: readonly PictureItem[],
   page: number | null | undefined,
+  /** The share button's rectangle; a native sheet on iOS points at it. */
+  origin?: ShareOrigin,
 ): Promise<void> {
   const dialog = deps.dialogs.open(() => <SharingDialog theme={deps.theme} />, {
     dismissible: false,
@@ -33,7 +35,7 @@ export async function sharePicture(
   let outcome: ShareOutcome | null = null;
   try {
     const picture = pictures[pictureIndexForPage(page, pictures.length)];
-    if (picture) outcome = await shareFile(deps, picture);
+    if (picture) outcome = await shareFile(deps, picture, origin);
   } catch (error) {
     failure = { error };
   } finally {
@@ -50,10 +52,20 @@ export async function sharePicture(
   if (!isRecoverable(error)) throw error;
 }
 
-async function shareFile(deps: ShareDeps, picture: PictureItem): Promise<ShareOutcome> {
+async function shareFile(
+  deps: ShareDeps,
+  picture: PictureItem,
+  origin: ShareOrigin | undefined,
+): Promise<ShareOutcome> {
   const name = lastPathSegment(picture.image);
   const bytes = await deps.assets.read(picture.image);
   const file = await deps.tempDir.write(name, bytes);
   const data = await file.read();
-  return deps.shareSheet.share([{ name: file.name, mimeType: mimeTypeForFileName(file.name), data }]);
+  return deps.shareSheet.share(
+    [{ name: file.name, mimeType: mimeTypeForFileName(file.name), data, path: file.path }],
+    origin ? { origin: originOf(origin) } : undefined,
+  );
 }
+
+// A DOMRect's fields are getters: copied so the rectangle survives being passed on.
+const originOf = ({ x, y, width, height }: ShareOrigin): ShareOrigin => ({ x, y, width, height });

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { manualTimers } from '../platform/testing';
-import { memoryHistory } from './history-port';
 import { HistoryPageStack } from './page-stack-impl';
-import { PageStackView } from './root-view';
+import { PageStackView } from './page-stack-view';
+import { memoryHistory } from './testing';
 
 /** A click as the browser stamps it, at a given time. */
 function clickAt(element: Element, at: number): void {
