@@ -47,21 +47,38 @@ export class SnackBarQueue implements SnackBarHost {
 
 /** Marks controls a snack bar must not cover (the viewer's action buttons): bars stand above them. */
 export const KEEP_CLEAR_ATTRIBUTE = 'data-snack-bars-above';
-/** Space between a bar and the controls it stands above. */
+/** Space between a bar and the controls it keeps clear of. */
 const CLEARANCE = 8;
+/** The narrowest a bar beside the controls may be; with less room it stands above them. */
+const BESIDE_WIDTH = 288;
 
-/** How far above the bottom of the window a bar must stand to leave the marked controls free. */
-function liftOver(area: HTMLElement): number | null {
+interface Placement {
+  /** How far above the window's foot the bar stands. */
+  readonly lift?: number;
+  /** How far from the window's right edge the bar ends. */
+  readonly right?: number;
+}
+
+/**
+ * Where a bar leaves the marked controls free: beside them where the room to their left takes a
+ * bar (a wide screen), else above them.
+ */
+function placementBy(area: HTMLElement): Placement | null {
   const win = area.ownerDocument.defaultView;
   if (!win) return null;
   let top = Number.POSITIVE_INFINITY;
+  let left = Number.POSITIVE_INFINITY;
   for (const el of area.ownerDocument.querySelectorAll(`[${KEEP_CLEAR_ATTRIBUTE}]`)) {
     // Controls of a covered page are out of reach anyway.
     if (el.closest('[inert], [aria-hidden="true"]')) continue;
     const box = el.getBoundingClientRect();
-    if (box.width > 0 && box.height > 0) top = Math.min(top, box.top);
+    if (box.width <= 0 || box.height <= 0) continue;
+    top = Math.min(top, box.top);
+    left = Math.min(left, box.left);
   }
-  return Number.isFinite(top) ? Math.max(0, win.innerHeight - top + CLEARANCE) : null;
+  if (!Number.isFinite(top)) return null;
+  if (left - CLEARANCE >= BESIDE_WIDTH) return { right: Math.max(0, win.innerWidth - left + CLEARANCE) };
+  return { lift: Math.max(0, win.innerHeight - top + CLEARANCE) };
 }
 
 export function SnackBarView({ queue, theme }: { queue: SnackBarQueue; theme: ThemeDefinition }) {
@@ -69,11 +86,15 @@ export function SnackBarView({ queue, theme }: { queue: SnackBarQueue; theme: Th
   useEffect(() => queue.subscribe(() => rerender((n) => n + 1)), [queue]);
   const shown = queue.current;
   const area = useRef<HTMLDivElement>(null);
-  const [lift, setLift] = useState<number | null>(null);
+  const [placement, setPlacement] = useState<Placement | null>(null);
   useLayoutEffect(() => {
     const el = area.current;
     if (!el || !shown) return;
-    const measure = () => setLift(liftOver(el));
+    const measure = () =>
+      setPlacement((old) => {
+        const next = placementBy(el);
+        return old?.lift === next?.lift && old?.right === next?.right ? old : next;
+      });
     measure();
     const win = el.ownerDocument.defaultView;
     win?.addEventListener('resize', measure);
@@ -85,8 +106,14 @@ export function SnackBarView({ queue, theme }: { queue: SnackBarQueue; theme: Th
       changes?.disconnect();
     };
   }, [shown]);
-  // Above the marked controls when they reach higher than the bar's own place (shell.css).
-  const style = shown && lift !== null ? { '--snack-bar-lift': `${lift}px` } : undefined;
+  // Clear of the marked controls (shell.css); above them only where they reach higher than the bar.
+  const style =
+    shown && placement
+      ? {
+          ...(placement.lift !== undefined ? { '--snack-bar-lift': `${placement.lift}px` } : {}),
+          ...(placement.right !== undefined ? { '--snack-bar-right': `${placement.right}px` } : {}),
+        }
+      : undefined;
   return (
     <div ref={area} class="snack-bar-area" role="status" aria-live="polite" style={style}>
       {shown && <SnackBar key={shown.id} shown={shown} queue={queue} theme={theme} />}
