@@ -77,6 +77,7 @@ export function ViewerPage(props: ViewerPageProps) {
         shareSheet: services.shareSheet,
         debugLog: gallery.debugLog,
         handOverName: services.handOverName,
+        timers: gallery.timers,
       }),
   );
   const [cropController] = useState(() => new CropController());
@@ -96,6 +97,7 @@ export function ViewerPage(props: ViewerPageProps) {
       // Phones and tablets have wallpaper settings; a desktop system is told apart by its browser.
       wallpaperSettings: services.os !== 'other',
       isShown: () => page !== null && shell.pages.pages.includes(page),
+      timers: gallery.timers,
     }),
     [viewerCubit, wallpaperCubit, shell, gallery, services, theme, page],
   );
@@ -164,6 +166,7 @@ export function createBrowserViewerServices(
   os: OperatingSystem,
   appName: string,
   bridge: NativeBridge,
+  log: (message: string) => void = () => {},
 ): ViewerServices {
   // Inside a native shell, its own services where it offers them; the browser's elsewhere.
   const shell = shellPictureServices(bridge, {
@@ -173,7 +176,7 @@ export function createBrowserViewerServices(
   });
   return {
     os,
-    tempDir: shell.tempDir ?? browserTemporaryDirectory(win),
+    tempDir: shell.tempDir ?? browserTemporaryDirectory(win, log),
     shareSheet: shell.shareSheet ?? browserShareSheet(win),
     fileSaver: createBrowserFileSaver(browserDownloads(win)),
     wallpaperChannel: shell.wallpaperChannel,
