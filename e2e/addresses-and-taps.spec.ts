@@ -155,7 +155,9 @@ test.describe('landscape viewer', () => {
     await page.goto(`${ABSTRACT}/3`);
     const viewer = viewerRoot(page);
     await expect(viewer).toHaveAttribute('data-overlay', 'visible');
-    const picture = viewer.locator('.pswp__item:not([aria-hidden="true"]) .pswp__img').last();
+    const picture = viewer.locator(
+      '.pswp__item:not([aria-hidden="true"]) img.pswp__img:not(.pswp__img--placeholder)',
+    );
     await expect(picture).toBeVisible();
     const boxOf = async () => {
       // Once any change of size has run its course.
@@ -167,13 +169,16 @@ test.describe('landscape viewer', () => {
     await page.mouse.click(pager.x + pager.width / 2, pager.y + pager.height / 2);
     await expect(viewer).toHaveAttribute('data-overlay', 'hidden');
     const hidden = await boxOf();
-    expect(hidden).toEqual(shown);
+    // The same box, to the pixel (a placeholder giving way to the picture may round differently).
+    const same = (a: typeof shown, b: typeof shown) =>
+      (['x', 'y', 'width', 'height'] as const).forEach((k) => void expect(a![k]).toBeCloseTo(b![k], 0));
+    same(hidden, shown);
     for (const box of [shown!, hidden!]) {
       expect(box.y).toBeGreaterThanOrEqual(pager.y - 0.5);
       expect(box.y + box.height).toBeLessThanOrEqual(pager.y + pager.height + 0.5);
     }
     await page.mouse.click(pager.x + pager.width / 2, pager.y + pager.height / 2);
     await expect(viewer).toHaveAttribute('data-overlay', 'visible');
-    expect(await boxOf()).toEqual(shown);
+    same(await boxOf(), shown);
   });
 });
