@@ -101,7 +101,7 @@ test.describe('double taps on the real clock', () => {
     const card = page.getByRole('button', { name: 'Flowers' });
     await expect(card).toBeVisible();
     // The app has taken over from the drawn first screen.
-    await expect(page.locator('#app[data-started]')).toHaveCount(1);
+    await expect(page.locator('[data-prerendered]')).toHaveCount(0, { timeout: 10_000 });
     await page.evaluate(() => {
       const downs: number[] = [];
       Object.assign(window, { __downs: downs });

@@ -227,6 +227,8 @@ test.describe('mouse and keyboard', () => {
   test('every control reached by the keyboard shows a focus ring', async ({ page }) => {
     for (const address of ['/', ABSTRACT]) {
       await page.goto(address);
+      // Focus in the drawn first screen would go with it when the app takes over.
+      await expect(page.locator('[data-prerendered]')).toHaveCount(0, { timeout: 10_000 });
       await page.locator('.page:not([aria-hidden]) button').first().waitFor();
       const seen: string[] = [];
       for (let i = 0; i < 8; i++) {
