@@ -6,7 +6,7 @@ import { Durations } from '../platform/durations';
 import { packagedFontProvider } from '../platform/font-provider';
 import { matcherOptions } from '../search/matcher/matcher-options';
 import { SEARCH_MATCH_THRESHOLD } from '../search/search-index';
-import { DOUBLE_TAP_DISTANCE } from '../viewer/photoswipe-pager';
+import { DOUBLE_CLICK_DISTANCE } from '../viewer/pager/taps';
 import { readBuildSettings } from './build-settings';
 import { firstCardPicture, pageColours, themeColorMetas } from './page-head';
 import { policyDirectives } from './security-policy';
@@ -34,7 +34,7 @@ describe('fixed values', () => {
     ['the matcher location distance', matcherOptions({ matchThreshold: 0.3 }).locationDistance, 100],
     ['the matcher expected location', matcherOptions({ matchThreshold: 0.3 }).expectedLocation, 0],
     ['the matcher pattern length limit', matcherOptions({ matchThreshold: 0.3 }).patternLengthLimit, 32],
-    ['the double-tap distance in pixels', DOUBLE_TAP_DISTANCE, 25],
+    ['the double-tap distance in pixels', DOUBLE_CLICK_DISTANCE, 25],
   ])('%s', (_, actual, expected) => {
     expect(actual).toBe(expected);
   });
