@@ -122,8 +122,9 @@ test.describe('double taps on the real clock', () => {
     test(`two taps ${gap} ms apart on a card open one page`, async ({ page }) => {
       // A loaded machine may send the second tap late; past the guard it would be a tap of its own.
       let apart = Number.NaN;
-      for (let attempt = 0; attempt < 3 && !(apart < 290); attempt++) apart = await tapTwice(page, gap);
-      expect(apart).toBeLessThan(290);
+      // The page judges by its own event times: any pair it sees less than 300 ms apart is a double tap.
+      for (let attempt = 0; attempt < 5 && !(apart < 299); attempt++) apart = await tapTwice(page, gap);
+      expect(apart).toBeLessThan(299);
       await expect(heading(page, 'Flowers')).toBeVisible();
       // Well past the guard: nothing more opens.
       await page.waitForTimeout(600);
