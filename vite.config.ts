@@ -15,6 +15,7 @@ import { restoreOnRequestScript } from './src/app/offline/restore-offline-files.
 import { firstCardPicture, pageColours, themeColorMetas } from './src/app/page-head.js';
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
+import { CATALOGUE } from './src/definition/catalogue.js';
 import { buildAppDefinition } from './src/definition/this-build.js';
 import { packagedFontProvider } from './src/platform/font-provider.js';
 
@@ -24,6 +25,19 @@ const {
   darkThemeColor: DARK_THEME_COLOR,
   darkBackgroundColor: DARK_BACKGROUND_COLOR,
 } = pageColours();
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The catalogue's app name in the page's title, description and no-script line. */
+function appName(): Plugin {
+  return {
+    name: 'wallpaper-gallery:app-name',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replaceAll('%APP_NAME%', escapeHtml(CATALOGUE.identity.appName)),
+    },
+  };
+}
 
 /** theme-color per colour scheme, and the dark background for the page before the script runs. */
 function schemeColours(): Plugin {
@@ -213,6 +227,7 @@ export default defineConfig({
     buildSummary(),
     buildSettings(),
     securityHeaders(),
+    appName(),
     schemeColours(),
     firstCardPreload(),
     cacheWriteCheck(),
@@ -225,8 +240,8 @@ export default defineConfig({
       includeManifestIcons: false,
       manifest: {
         id: '/',
-        name: 'Wallpaper Gallery',
-        short_name: 'Wallpapers',
+        name: CATALOGUE.identity.appName,
+        short_name: CATALOGUE.identity.shortName,
         description: 'Browse photo galleries, share pictures and set them as wallpaper.',
         lang: 'en',
         start_url: '/',
