@@ -14,21 +14,20 @@ import {
   SHOWN_THUMBNAILS,
 } from './src/app/offline/offline-stages.js';
 import { restoreOnRequestScript } from './src/app/offline/restore-offline-files.js';
+import { firstCardPicture, pageColours, themeColorMetas } from './src/app/page-head.js';
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
 import { CATALOGUE } from './src/definition/catalogue.js';
-import { darkScheme } from './src/definition/dark-theme.js';
 import { catalogueOrigin } from './src/definition/remote-catalogue.js';
-import { appBarBackground, SCHEME } from './src/definition/theme.js';
+import { buildAppDefinition } from './src/definition/this-build.js';
+import { packagedFontProvider } from './src/platform/font-provider.js';
 
-/** #RRGGBB of an ARGB colour. */
-const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-// The system bars take the app-bar colour of the theme in use; the splash its background.
-const DARK = darkScheme(SCHEME);
-const THEME_COLOR = hex(appBarBackground(SCHEME));
-const BACKGROUND_COLOR = hex(SCHEME.background);
-const DARK_THEME_COLOR = hex(appBarBackground(DARK));
-const DARK_BACKGROUND_COLOR = hex(DARK.background);
+const {
+  themeColor: THEME_COLOR,
+  backgroundColor: BACKGROUND_COLOR,
+  darkThemeColor: DARK_THEME_COLOR,
+  darkBackgroundColor: DARK_BACKGROUND_COLOR,
+} = pageColours();
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -45,16 +44,16 @@ function appName(): Plugin {
 
 /** theme-color per colour scheme, and the dark background for the page before the script runs. */
 function schemeColours(): Plugin {
-  const meta = (scheme: string, content: string): HtmlTagDescriptor => ({
-    tag: 'meta',
-    attrs: { name: 'theme-color', media: `(prefers-color-scheme: ${scheme})`, content },
-    injectTo: 'head',
-  });
   return {
     name: 'wallpaper-gallery:scheme-colours',
     transformIndexHtml: () => [
-      meta('light', THEME_COLOR),
-      meta('dark', DARK_THEME_COLOR),
+      ...themeColorMetas().map(
+        (attrs): HtmlTagDescriptor => ({
+          tag: 'meta',
+          attrs: { name: 'theme-color', ...attrs },
+          injectTo: 'head',
+        }),
+      ),
       { tag: 'style', children: `:root{--dark-background:${DARK_BACKGROUND_COLOR}}`, injectTo: 'head' },
     ],
   };
@@ -62,8 +61,9 @@ function schemeColours(): Plugin {
 
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
 // script instead of after the first render. Sizes are the card's own.
-const FIRST_GALLERY = CATALOGUE.galleries[0]!;
-const FIRST_CARD_PICTURE = `downloaded_assets/${FIRST_GALLERY.route.slice(1)}/${FIRST_GALLERY.cover}`;
+const FIRST_CARD_PICTURE = firstCardPicture(
+  buildAppDefinition(readBuildSettings({}), packagedFontProvider()),
+);
 
 function firstCardPreload(): Plugin {
   let base = '/';
@@ -78,9 +78,9 @@ function firstCardPreload(): Plugin {
       if (!existsSync(file)) return [];
       // Widths per picture; URLs follow from the asset path (see packaged-assets-browser.ts).
       const table = JSON.parse(readFileSync(file, 'utf8'));
-      const entry = table.pictures?.[FIRST_CARD_PICTURE];
+      const entry = FIRST_CARD_PICTURE && table.pictures?.[FIRST_CARD_PICTURE];
       const [type, ext] = table.formats?.[0] ?? [];
-      if (!entry || !type) return [];
+      if (!FIRST_CARD_PICTURE || !entry || !type) return [];
       const stem = `thumbs/${FIRST_CARD_PICTURE.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
       const srcset = (entry[3] as number[]).map((w) => `${base}${stem}-${w}.${ext} ${w}w`).join(', ');
       const best = { type };

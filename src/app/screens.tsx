@@ -20,7 +20,7 @@ import { AboutScreen } from '../shell/about-screen';
 import { AppShell } from '../shell/app-shell';
 import { lazyView } from '../shell/lazy-view';
 import type { SnackBarQueue } from '../shell/snack-bar-host';
-import { viewerAddressFor, viewerEntry } from '../viewer/viewer-entry';
+import { viewerAddressFor } from '../viewer/viewer-address-for';
 import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-page';
 import { keepFavouritesOffline } from './offline/keep-favourites';
 
@@ -103,7 +103,8 @@ export function makeScreens(wiring: ScreenWiring): Screens {
   const viewerPage: GalleryRuntime['viewerPage'] = (pictures, index, screen) => {
     const addressFor = viewerAddressFor(definition, screen, pictures);
     return {
-      stored: viewerEntry(screen, index),
+      // The Favourites list is read after start: a reload there lands on the Favourites screen.
+      restorable: screen.kind === 'photoGallery',
       address: addressFor(index),
       render: () => (
         <ViewerPage.View pictures={pictures} startIndex={index} definition={screen} addressFor={addressFor} />
