@@ -57,7 +57,7 @@ const table = {
   /** A remote catalogue not read whole by then is left for the next time. */
   catalogueFetchTimeout: 15_000,
   /** The longest start-up waits for the kept remote catalogue; past it the app starts without. */
-  catalogueStoreBound: 2000,
+  catalogueStoreBound: 5000,
   /** The offer to show a newly arrived remote catalogue. */
   catalogueReadySnackBar: 10_000,
 };

@@ -184,8 +184,14 @@ describe('readKeptCatalogue', () => {
     const kept = readKeptCatalogue(stuck);
     await settle();
     timers.fire(Durations.catalogueStoreBound);
-    expect(await kept).toEqual({ record: null, catalogue: null });
-    expect(lines).toEqual([expect.stringMatching(/kept copy not read .*took longer than 2000 ms/)]);
+    const result = await kept;
+    expect(result).toEqual({ record: null, catalogue: null, unread: true });
+    expect(lines).toEqual([expect.stringMatching(/kept copy not read .*took longer than 5000 ms/)]);
+    // Unread is not "nothing kept": asking now would write over the copy that could not be read.
+    const http = new FakeHttp().answer(body(feed('one')));
+    const ledger = new SeenLedger(deps.store, null, deps.log);
+    expect(await refreshCatalogue({ ...deps, http }, result, ledger)).toBe('skipped');
+    expect(http.urls).toEqual([]);
   });
 });
 

@@ -30,6 +30,8 @@ const LOG = 'Remote catalogue';
 export interface KeptCatalogue {
   readonly record: KeptCatalogueRecord | null;
   readonly catalogue: RemoteCatalogue | null;
+  /** The store could not be read: nothing may be written this visit, or the kept copy would be lost. */
+  readonly unread?: true;
 }
 
 const urlsOf = (catalogue: RemoteCatalogue | null): string[] =>
@@ -67,8 +69,8 @@ export async function readKeptCatalogue(deps: RemoteCatalogueDeps): Promise<Kept
       deps.log(`${LOG}: the kept copy lost ${problems.length} entries: ${problems[0]}`);
     return { record, catalogue };
   } catch (error) {
-    deps.log(`${LOG}: kept copy not read (${String(error)})`);
-    return { record: null, catalogue: null };
+    deps.log(`${LOG}: kept copy not read (${String(error)}); not asked for this time`);
+    return { record: null, catalogue: null, unread: true };
   }
 }
 
@@ -83,6 +85,7 @@ export async function refreshCatalogue(
   kept: KeptCatalogue,
   ledger: SeenLedger,
 ): Promise<RefreshOutcome> {
+  if (kept.unread) return 'skipped';
   const askedAt = deps.now();
   const last = kept.record?.askedAt;
   if (last !== undefined && last <= askedAt && askedAt - last < Durations.catalogueRefresh) return 'skipped';
