@@ -11,6 +11,7 @@ import {
 } from './scripts/response-headers.mjs';
 import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
 import { CACHE_WRITE_CHECK_FILE, cacheWriteCheckScript } from './src/app/offline/answer-check.js';
+import { revalidateInsteadOfReloadScript } from './src/app/offline/install-revalidate.js';
 import {
   fullPictureInstead,
   PICTURE_STAGE,
@@ -152,8 +153,9 @@ function securityHeaders(): Plugin {
 }
 
 /**
- * The worker's check of what its caches keep, with the packaged pictures' sizes (answer-check.ts), and
- * its restore of the install's files on request (restore-offline-files.ts).
+ * The worker's check of what its caches keep, with the packaged pictures' sizes (answer-check.ts), its
+ * restore of the install's files on request (restore-offline-files.ts), and its install's downloads
+ * revalidating the HTTP cache instead of bypassing it (install-revalidate.ts).
  */
 function cacheWriteCheck(): Plugin {
   return {
@@ -171,7 +173,7 @@ function cacheWriteCheck(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: CACHE_WRITE_CHECK_FILE,
-        source: cacheWriteCheckScript(sizes) + restoreOnRequestScript(),
+        source: cacheWriteCheckScript(sizes) + restoreOnRequestScript() + revalidateInsteadOfReloadScript(),
       });
     },
   };

@@ -331,9 +331,11 @@ async function main() {
         (f) => [
           row(
             'Files fetched twice, first visit (worker on)',
-            f.twice.length === 0
-              ? `none of ${f.requests} requests`
-              : `${f.twice.length} of ${f.requests} requests: ${f.twice.map((t) => `${t.path} ×${t.n}`).join(', ')}`,
+            `${
+              f.twice.length === 0
+                ? 'none'
+                : f.twice.map((t) => `${t.path.replace(/^.*\//, '')} ×${t.n}`).join(', ')
+            } (${f.requests} requests, ${f.revalidated} of them revalidations answered 304)`,
             'none',
             f.twice.length === 0,
           ),

@@ -94,7 +94,7 @@ export async function measureFirstLoad(browser, origin, distDir) {
 
 /**
  * A real first visit (service worker allowed, so its install fetches too) until the network has been
- * quiet for 2 s: the paths the server was asked for more than once, with how often.
+ * quiet for 2 s: the paths whose bytes the server sent more than once, with how often.
  */
 export async function measureFetchedTwice(browser, server) {
   const context = await browser.newContext(devices['Pixel 7']);
@@ -108,10 +108,17 @@ export async function measureFetchedTwice(browser, server) {
     await page.evaluate(() => navigator.serviceWorker?.ready.then(() => true)).catch(() => false);
     await new Promise((r) => setTimeout(r, 2000));
     const requests = await server.takeRequests();
+    // Fetched: the server sent the body (a 304 answers a revalidation with headers only).
     const counts = new Map();
-    for (const { path } of requests) counts.set(path, (counts.get(path) ?? 0) + 1);
+    for (const { path, status } of requests)
+      if (status !== 304) counts.set(path, (counts.get(path) ?? 0) + 1);
     const twice = [...counts].filter(([, n]) => n > 1).map(([path, n]) => ({ path, n }));
-    return { requests: requests.length, twice };
+    return {
+      requests: requests.length,
+      revalidated: requests.filter((r) => r.status === 304).length,
+      twice,
+      log: requests,
+    };
   } finally {
     await context.close();
   }

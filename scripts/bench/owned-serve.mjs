@@ -25,9 +25,17 @@ const server = createServer((req, res) => {
     return;
   }
   const at = requests.length;
-  requests.push({ path: req.url, status: null });
+  // Who asked, as the request tells: a page's element or fetch, or the worker (dest "empty" from
+  // the worker's install), and whether it bypassed the HTTP cache.
+  const asked = {
+    path: req.url,
+    dest: req.headers['sec-fetch-dest'] ?? null,
+    cache: req.headers['cache-control'] ?? null,
+    status: null,
+  };
+  requests.push(asked);
   res.on('finish', () => {
-    requests[at] = { path: req.url, status: res.statusCode };
+    requests[at] = { ...asked, status: res.statusCode };
   });
   handle(req, res);
 });
