@@ -62,31 +62,27 @@ function firstCardPreload(): Plugin {
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml() {
-      const file = 'src/generated/pictures.json';
-      if (!existsSync(file)) return [];
-      // Widths per picture; URLs follow from the asset path (see packaged-assets-browser.ts).
-      const table = JSON.parse(readFileSync(file, 'utf8'));
-      const entry = table.pictures?.[FIRST_CARD_PICTURE];
-      const [type, ext] = table.formats?.[0] ?? [];
-      if (!entry || !type) return [];
-      const stem = `thumbs/${FIRST_CARD_PICTURE.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
-      const srcset = (entry[3] as number[]).map((w) => `${base}${stem}-${w}.${ext} ${w}w`).join(', ');
-      const best = { type };
-      return [
-        {
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'image',
-            type: best.type,
-            imagesrcset: srcset,
-            imagesizes: CARD_SIZES,
-            fetchpriority: 'high',
-          },
-          injectTo: 'head',
-        },
-      ];
+    transformIndexHtml: {
+      // After the other plugins: the link goes ahead of every script, style and link they wrote, so
+      // the picture's request is the page's first.
+      order: 'post',
+      handler(html) {
+        const file = 'src/generated/pictures.json';
+        if (!existsSync(file)) return html;
+        // Widths per picture; URLs follow from the asset path (see packaged-assets-browser.ts).
+        const table = JSON.parse(readFileSync(file, 'utf8'));
+        const entry = table.pictures?.[FIRST_CARD_PICTURE];
+        const [type, ext] = table.formats?.[0] ?? [];
+        if (!entry || !type) return html;
+        const stem = `thumbs/${FIRST_CARD_PICTURE.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
+        const srcset = (entry[3] as number[]).map((w) => `${base}${stem}-${w}.${ext} ${w}w`).join(', ');
+        const link = `<link rel="preload" as="image" type="${type}" imagesrcset="${srcset}" imagesizes="${CARD_SIZES}" fetchpriority="high" />`;
+        // Ahead of the first link, script or style, but after the metas (the security policy among them).
+        const at = html.search(/<(?:link|script|style)\b/);
+        return at < 0
+          ? html.replace('</head>', `  ${link}\n  </head>`)
+          : `${html.slice(0, at)}${link}\n    ${html.slice(at)}`;
+      },
     },
   };
 }
