@@ -2,7 +2,7 @@
 // first visit (fresh context) once the network is idle, with the CPU slowed 4×. "Painted" is the frame
 // after which the page's entry transition is over (nothing above the cells is see-through) and each of
 // the six cells shows its own thumbnail, decoded (its fade-in begun).
-import { networkIdle, phoneContext } from './browser.mjs';
+import { networkIdle, phoneContext, within } from './browser.mjs';
 import { recordFrames } from './frames.mjs';
 import { medianOf } from './stats.mjs';
 
@@ -21,6 +21,13 @@ function watchCells({ cells, timeoutMs }) {
   w.__benchCells = new Promise((resolve, reject) => {
     const started = performance.now();
     const frame = () => {
+      try {
+        check();
+      } catch (error) {
+        reject(error);
+      }
+    };
+    const check = () => {
       const tiles = [...document.querySelectorAll('.gallery-tile[data-hero-tag]')].slice(0, cells);
       const ready =
         tiles.length === cells &&
@@ -59,7 +66,11 @@ async function openOnce(browser, origin, card) {
       window.__benchTapAt = null;
     });
     await target.tap();
-    const paintedAt = await page.evaluate(() => window.__benchCells);
+    const paintedAt = await within(
+      40_000,
+      'the gallery cells',
+      page.evaluate(() => window.__benchCells),
+    );
     const tapAt = await page.evaluate(() => window.__benchTapAt);
     if (tapAt === null) throw new Error('the tap never reached the page');
     const frames = await page.evaluate(

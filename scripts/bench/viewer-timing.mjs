@@ -1,5 +1,5 @@
 // Tap on a gallery cell → the full picture painted in the viewer.
-import { phoneContext } from './browser.mjs';
+import { phoneContext, within } from './browser.mjs';
 import { recordFrames } from './frames.mjs';
 import { medianOf } from './stats.mjs';
 
@@ -44,6 +44,13 @@ function watchViewerPaint(timeoutMs) {
     const started = performance.now();
     let placeholderAt = null;
     const frame = () => {
+      try {
+        check();
+      } catch (error) {
+        reject(error);
+      }
+    };
+    const check = () => {
       const stand = document.querySelector('.pv-root img.pswp__img--placeholder');
       if (placeholderAt === null && stand?.complete && visible(stand)) placeholderAt = performance.now();
       const img = currentPicture();
@@ -72,7 +79,11 @@ async function oneTap(context, origin, cellIndex, cpuRate) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.evaluate(watchViewerPaint, 20_000);
     await cell.tap();
-    const { paintedAt, placeholderAt, src } = await page.evaluate(() => window.__benchPainted);
+    const { paintedAt, placeholderAt, src } = await within(
+      40_000,
+      'the viewer picture',
+      page.evaluate(() => window.__benchPainted),
+    );
     const tapAt = await page.evaluate(() => window.__benchTapAt);
     if (tapAt === null) throw new Error('the tap never reached the page');
     // Long tasks from the tap until the flight has surely landed.
