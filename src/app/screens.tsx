@@ -76,9 +76,14 @@ export function makeScreens(wiring: ScreenWiring): Screens {
     failures,
   );
   type ViewerPageProps = Omit<ViewerPageAllProps, 'services' | 'favourites'>;
+  const later = (run: () => void) => timers.whenIdle(run, Durations.idleLoadLatest);
+  // Fetching ahead may fail (offline, no cache yet): the screen itself retries when opened.
+  const ignore = () => {};
   const ViewerPage = lazyView<ViewerPageProps>(
     () =>
       Promise.all([import('../viewer/viewer-page'), loadFavourites()]).then(([m, holder]) => {
+        // The crop editor's code in a task of its own, not with the viewer's.
+        later(() => void m.loadCropper().catch(ignore));
         // Made once, with the viewer's code.
         const services = m.createBrowserViewerServices(
           win,
@@ -94,9 +99,6 @@ export function makeScreens(wiring: ScreenWiring): Screens {
       }),
     failures,
   );
-  const later = (run: () => void) => timers.whenIdle(run, Durations.idleLoadLatest);
-  // Fetching ahead may fail (offline, no cache yet): the screen itself retries when opened.
-  const ignore = () => {};
   const preloadScreens = () =>
     later(() => GalleryScreen.preload().then(() => later(() => ViewerPage.preload().catch(ignore)), ignore));
   const viewerPage: GalleryRuntime['viewerPage'] = (pictures, index, screen) => {

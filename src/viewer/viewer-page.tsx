@@ -35,6 +35,9 @@ import { type FavouriteMarks, favouriteAction, type ViewerAction, zoomAction } f
 import { viewerEntry } from './viewer-entry';
 
 /** Platform services the picture actions use. */
+/** The crop editor's code, fetched and evaluated on its own; the app asks for it when idle. */
+export { loadCropper } from './crop/crop-view';
+
 export interface ViewerServices {
   readonly os: OperatingSystem;
   readonly tempDir: TemporaryDirectory;
