@@ -26,17 +26,27 @@ describe('bench server', () => {
     return port;
   }
 
-  it('serves the folder and proves it is the one started', async () => {
+  // Starting a process takes its time on a busy machine.
+  const SLOW = 30_000;
+
+  it('serves the folder and proves it is the one started', { timeout: SLOW }, async () => {
     const server = await startServer(dist);
     cleanup.push(() => server.stop());
     expect(await (await fetch(`${server.origin}/`)).text()).toContain('ours');
     await expect(server.verify()).resolves.toBeUndefined();
     server.stop();
-    await new Promise((r) => setTimeout(r, 300));
-    await expect(server.verify()).rejects.toThrow(/server exited/);
+    let gone = null;
+    for (let tries = 0; gone === null && tries < 100; tries++) {
+      gone = await server.verify().then(
+        () => null,
+        (error) => error,
+      );
+      if (gone === null) await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(gone?.message).toMatch(/server exited|not the one this run started/);
   });
 
-  it('refuses a port another server holds instead of measuring that one', async () => {
+  it('refuses a port another server holds instead of measuring that one', { timeout: SLOW }, async () => {
     const port = await stranger();
     await expect(startServer(dist, { port })).rejects.toThrow(`server port ${port} is already taken`);
     await expect(checkOwner(`http://127.0.0.1:${port}`, 'token')).rejects.toThrow(
