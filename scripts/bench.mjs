@@ -207,7 +207,8 @@ function lighthouseRows({ median, runs, full, errors }) {
   rows.push(
     row(
       'TBT after first paint, simulated / DevTools',
-      `${fmt.ms(sim.tbtMs)} / ${fmt.ms(dev?.tbtMs)}`,
+      // The limit page runs no script: what it shows is the machine's own noise.
+      `${fmt.ms(sim.tbtMs)} / ${fmt.ms(dev?.tbtMs)} (limit page ${fmt.ms(limitSim.tbtMs)} / ${fmt.ms(limitDev?.tbtMs)})`,
       '≤ 50 ms',
       sim.tbtMs <= 50 && (dev?.tbtMs ?? 0) <= 50,
     ),
