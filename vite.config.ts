@@ -2,13 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import {
-  HEADERS_FILE,
-  headerRules,
-  REDIRECTS,
-  REDIRECTS_FILE,
-  renderHeadersFile,
-} from './scripts/response-headers.mjs';
+import { HEADERS_FILE, headerRules, renderHeadersFile } from './scripts/response-headers.mjs';
 import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
 import { CACHE_WRITE_CHECK_FILE, cacheWriteCheckScript } from './src/app/offline/answer-check.js';
 import {
@@ -20,6 +14,7 @@ import {
 import { restoreOnRequestScript } from './src/app/offline/restore-offline-files.js';
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
+import { CATALOGUE } from './src/definition/catalogue.js';
 import { darkScheme } from './src/definition/dark-theme.js';
 import { appBarBackground, SCHEME } from './src/definition/theme.js';
 
@@ -31,6 +26,19 @@ const THEME_COLOR = hex(appBarBackground(SCHEME));
 const BACKGROUND_COLOR = hex(SCHEME.background);
 const DARK_THEME_COLOR = hex(appBarBackground(DARK));
 const DARK_BACKGROUND_COLOR = hex(DARK.background);
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The catalogue's app name in the page's title, description and no-script line. */
+function appName(): Plugin {
+  return {
+    name: 'wallpaper-gallery:app-name',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replaceAll('%APP_NAME%', escapeHtml(CATALOGUE.identity.appName)),
+    },
+  };
+}
 
 /** theme-color per colour scheme, and the dark background for the page before the script runs. */
 function schemeColours(): Plugin {
@@ -51,7 +59,8 @@ function schemeColours(): Plugin {
 
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
 // script instead of after the first render. Sizes are the card's own.
-const FIRST_CARD_PICTURE = 'downloaded_assets/photogallery_1655461595_ad4a2a602d/file_1655461646884.jpg';
+const FIRST_GALLERY = CATALOGUE.galleries[0]!;
+const FIRST_CARD_PICTURE = `downloaded_assets/${FIRST_GALLERY.route.slice(1)}/${FIRST_GALLERY.cover}`;
 
 function firstCardPreload(): Plugin {
   let base = '/';
@@ -117,7 +126,10 @@ function buildSettings(): Plugin {
   };
 }
 
-/** CSP in the page and, with frame-ancestors, caching and the other security headers, in dist/_headers. */
+/**
+ * CSP in the page and, with frame-ancestors, caching and the other security headers, in dist/_headers.
+ * dist/_redirects follows from the app's addresses (scripts/prerender.mjs).
+ */
 function securityHeaders(): Plugin {
   let directives: string[] = [];
   return {
@@ -146,7 +158,39 @@ function securityHeaders(): Plugin {
         fileName: HEADERS_FILE,
         source: renderHeadersFile(headerRules(directives)),
       });
-      this.emitFile({ type: 'asset', fileName: REDIRECTS_FILE, source: REDIRECTS });
+    },
+  };
+}
+
+/**
+ * One line for the whole build. `npm run build` runs Vite at --logLevel warn, which leaves out its
+ * table of every file written; `npx vite build` still prints it.
+ */
+function buildSummary(): Plugin {
+  let started = 0;
+  let outDir = 'dist';
+  let files = 0;
+  let bytes = 0;
+  return {
+    name: 'wallpaper-gallery:build-summary',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    buildStart() {
+      started = performance.now();
+    },
+    writeBundle(_, bundle) {
+      for (const item of Object.values(bundle)) {
+        files++;
+        bytes += item.type === 'chunk' ? Buffer.byteLength(item.code) : Buffer.byteLength(item.source);
+      }
+    },
+    closeBundle() {
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      console.log(
+        `vite: ${files} files, ${Math.round(bytes / 1024)} KB written to ${outDir} in ${seconds} s`,
+      );
     },
   };
 }
@@ -180,8 +224,10 @@ function cacheWriteCheck(): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
+    buildSummary(),
     buildSettings(),
     securityHeaders(),
+    appName(),
     schemeColours(),
     firstCardPreload(),
     cacheWriteCheck(),
@@ -194,8 +240,8 @@ export default defineConfig({
       includeManifestIcons: false,
       manifest: {
         id: '/',
-        name: 'Wallpaper Gallery',
-        short_name: 'Wallpapers',
+        name: CATALOGUE.identity.appName,
+        short_name: CATALOGUE.identity.shortName,
         description: 'Browse photo galleries, share pictures and set them as wallpaper.',
         lang: 'en',
         start_url: '/',

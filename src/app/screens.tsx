@@ -22,6 +22,7 @@ import { lazyView } from '../shell/lazy-view';
 import type { SnackBarQueue } from '../shell/snack-bar-host';
 import { viewerAddressFor, viewerEntry } from '../viewer/viewer-entry';
 import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-page';
+import { keepFavouritesOffline } from './offline/keep-favourites';
 
 export interface ScreenWiring {
   readonly win: Window & typeof globalThis;
@@ -137,25 +138,44 @@ export function makeScreens(wiring: ScreenWiring): Screens {
   };
 }
 
+/** The favourites' full pictures stay offline where the browser has a cache storage. */
+function keepFavouritesOfflineIn(
+  win: Window & typeof globalThis,
+  holder: FavouritesHolder,
+  diagnosticLog: DiagnosticLog,
+): void {
+  if (!win.caches) return;
+  const base = new URL(import.meta.env.BASE_URL, win.location.origin);
+  keepFavouritesOffline(holder, {
+    caches: win.caches,
+    fetch: (input, init) => win.fetch(input, init),
+    url: (picture) => new URL(picture.image, base).href,
+    log: (message) => diagnosticLog.write(message),
+  });
+}
+
 /** The favourites come with the first screen that shows them (or idle time before that), made once. */
 function favouritesLoader({
   win,
   definition,
   timers,
   snackBars,
+  diagnosticLog,
 }: ScreenWiring): () => Promise<FavouritesHolder> {
   let favourites: Promise<FavouritesHolder> | undefined;
   return () =>
     (favourites ??= import('../gallery/favourites/browser-favourites')
-      .then((m) =>
-        m.startBrowserFavourites(win, definition, {
+      .then((m) => {
+        const holder = m.startBrowserFavourites(win, definition, {
           timers,
           snackBars,
           reportUnhandled: (error) => {
             throw error;
           },
-        }),
-      )
+        });
+        keepFavouritesOfflineIn(win, holder, diagnosticLog);
+        return holder;
+      })
       .catch((error: unknown) => {
         favourites = undefined;
         throw error;
