@@ -139,7 +139,7 @@ function attachRoot(
 ): void {
   const { win, timers } = wiring;
   const snackBars = new SnackBarQueue(timers);
-  const { builders, viewerPage, gallery, preloadAfterLoad } = makeScreens({
+  const { builders, viewerPage, searchPage, gallery, preloadAfterLoad } = makeScreens({
     ...wiring,
     definition,
     snackBars,
@@ -159,7 +159,7 @@ function attachRoot(
       new DispatchObserver(dispatcher, screens),
     ],
     timers,
-    { restoreView: (stored) => restoreView(stored, definition, screens, viewerPage) },
+    { restoreView: (stored) => restoreView(stored, definition, screens, viewerPage, searchPage) },
   );
   const runtime: ShellRuntime = {
     definition,
@@ -174,6 +174,7 @@ function attachRoot(
     bannerSlot: (screen) => (ads ? <BannerSlot screen={screen} manager={ads.bannerManager} /> : null),
     nativePick: (dashboard: DashboardDefinition) =>
       (ads?.nativeAdManager.nativePick(dashboard) as ComponentChild | null | undefined) ?? null,
+    openPictureSearch: () => void stack.push(searchPage({ text: '', colour: null })),
   };
   startOffline(win, definition, wiring.assets, snackBars, wiring.diagnosticLog, timers);
   win.document.title = definition.appName;
@@ -181,7 +182,7 @@ function attachRoot(
   win.addEventListener('pagehide', (event) => {
     if (!event.persisted) ads?.adSettings.splashDelays.close();
   });
-  openAtAddress(stack, definition, viewerPage, win.location.pathname);
+  openAtAddress(stack, definition, viewerPage, win.location.pathname + win.location.search, searchPage);
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();
   render(

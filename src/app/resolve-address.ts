@@ -1,6 +1,8 @@
 import { type Licence, licenceById } from '../definition/licences';
 import type { AppDefinition, PhotoGalleryDefinition } from '../definition/types';
+import { parseSearchAddress, type SearchAddressQuery } from '../navigation/search-address';
 import { parseViewerAddress } from '../navigation/viewer-address';
+import { COLOUR_WORDS } from '../search/colour-words';
 import { parseAboutAddress } from '../shell/credits-addresses';
 
 /** What an address opens over the dashboard. */
@@ -12,14 +14,19 @@ export type AddressTarget =
       readonly gallery: PhotoGalleryDefinition;
       readonly index: number;
     }
-  | { readonly kind: 'credits'; readonly route: string; readonly licence: Licence | null };
+  | { readonly kind: 'credits'; readonly route: string; readonly licence: Licence | null }
+  | { readonly kind: 'search'; readonly route: string; readonly query: SearchAddressQuery };
 
 /**
  * A picture's address opens its viewer over its gallery, an unknown picture the gallery alone;
  * the credits and licence addresses open over About. Anything else is a route name as it is
- * (the page stack ignores unknown ones, leaving the dashboard).
+ * (the page stack ignores unknown ones, leaving the dashboard). The search address opens the
+ * picture search with its query over the dashboard; other addresses ignore what follows "?".
  */
-export function resolveAddress(path: string, definition: AppDefinition): AddressTarget {
+export function resolveAddress(address: string, definition: AppDefinition): AddressTarget {
+  const search = parseSearchAddress(address, COLOUR_WORDS);
+  if (search) return { kind: 'search', route: definition.initialRoute, query: search };
+  const path = address.split('?')[0] ?? '';
   const about = parseAboutAddress(path);
   if (about) {
     const licence = about.kind === 'licence' ? (licenceById(about.id) ?? null) : null;

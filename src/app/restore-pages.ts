@@ -6,6 +6,7 @@ import type { HistoryPageStack } from '../navigation/page-stack-impl';
 import { creditsPage, licencePage, restoreAboutPage } from '../shell/credits-pages';
 import { readViewerEntry } from '../viewer/viewer-entry';
 import { resolveAddress } from './resolve-address';
+import { readSearchEntry, type Screens } from './screens';
 
 // The pages the app opens with: those a history entry remembers, or those of the address it was loaded with.
 
@@ -15,7 +16,10 @@ export function restoreView(
   definition: AppDefinition,
   screens: ReadonlyMap<string, ScreenDefinition>,
   viewerPage: GalleryRuntime['viewerPage'],
+  searchPage?: Screens['searchPage'],
 ): PageSpec | null {
+  const search = readSearchEntry(stored);
+  if (search && searchPage) return searchPage(search);
   const viewer = readViewerEntry(stored, (route) => {
     const screen = screens.get(route);
     return screen?.kind === 'photoGallery' ? screen : undefined;
@@ -30,10 +34,13 @@ export function openAtAddress(
   definition: AppDefinition,
   viewerPage: GalleryRuntime['viewerPage'],
   path: string,
+  searchPage?: Screens['searchPage'],
 ): void {
   const target = resolveAddress(path, definition);
   const above: PageSpec[] = [];
-  if (target.kind === 'viewer') {
+  if (target.kind === 'search') {
+    if (searchPage) above.push(searchPage(target.query));
+  } else if (target.kind === 'viewer') {
     above.push(viewerPage(target.gallery.pictures.items, target.index, target.gallery));
   } else if (target.kind === 'credits') {
     above.push(creditsPage(definition));

@@ -83,11 +83,12 @@ export class HistoryPageStack implements PageStack {
     }
     this.#place({ route: initialRoute, render: this.#builder(initialRoute) });
     this.history.replaceState(this.#entry(), initialRoute);
-    if (deepLink && deepLink !== initialRoute && this.routes(deepLink)) {
+    // The pages above may sit on the initial route itself (the picture search).
+    if (deepLink && (deepLink === initialRoute || this.routes(deepLink))) {
       // Opened by the address, not by a tap: nothing to guard.
       this.#starting = true;
       try {
-        this.pushNamed(deepLink);
+        if (deepLink !== initialRoute) this.pushNamed(deepLink);
         for (const spec of above) void this.push(spec);
       } finally {
         this.#starting = false;

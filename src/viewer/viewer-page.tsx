@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { PictureItem, PictureScreenDefinition } from '../definition/types';
 import { FavouriteToggle } from '../gallery/favourites/favourite-toggle';
 import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
-import { useGalleryRuntime } from '../gallery/gallery-runtime';
+import { type PicturePlace, useGalleryRuntime } from '../gallery/gallery-runtime';
 import { useCurrentPage } from '../navigation/page-context';
 import { formatViewerAddress } from '../navigation/viewer-address';
 import type { FileSaver } from '../platform/file-saver';
@@ -59,6 +59,8 @@ export interface ViewerPageProps {
   favourites: FavouritesHolder;
   /** The address of the picture at an index; the gallery's picture addresses unless given. */
   addressFor?: (index: number) => string;
+  /** For a list drawn from several galleries: each picture's own gallery and place there. */
+  placeOf?: (index: number) => PicturePlace | undefined;
 }
 
 /** The viewer page: the pager screen glued to its two state holders and the picture actions. */
@@ -133,9 +135,15 @@ export function ViewerPage(props: ViewerPageProps) {
           void sharePicture(deps, props.pictures, currentPage, (index) => services.linkTo(addressFor(index)))
         }
         onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
-        onIndexChange={(index) =>
-          page && shell.pages.restate(page, viewerEntry(props.definition, index), addressFor(index))
-        }
+        onIndexChange={(index) => {
+          const place = props.placeOf?.(index);
+          if (page)
+            shell.pages.restate(
+              page,
+              place ? viewerEntry(place.gallery, place.position) : viewerEntry(props.definition, index),
+              addressFor(index),
+            );
+        }}
         onCloseCrop={() => viewerCubit.closeCropMode()}
         onInfo={(index) => {
           const picture = props.pictures[index];
@@ -145,7 +153,7 @@ export function ViewerPage(props: ViewerPageProps) {
               <ThemeContext.Provider value={theme}>
                 <PictureInfoSheet
                   picture={picture}
-                  galleryTitle={props.definition.title}
+                  galleryTitle={(props.placeOf?.(index)?.gallery ?? props.definition).title}
                   info={shell.assets.info(picture.image)}
                   theme={theme}
                   onDownload={() => void downloadPicture({ ...deps, fileSaver: services.fileSaver }, picture)}
