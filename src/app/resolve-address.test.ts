@@ -9,6 +9,7 @@ const describeTarget = (path: string) => {
   if (target.kind === 'viewer')
     return `viewer ${target.route} ${target.gallery.pictures.items[target.index]?.title}`;
   if (target.kind === 'credits') return `credits ${target.licence?.id ?? '-'}`;
+  if (target.kind === 'search') return `search ${target.route} ${JSON.stringify(target.query)}`;
   return `screen ${target.route}`;
 };
 
@@ -25,6 +26,9 @@ describe('resolveAddress', () => {
     ['/about/licences/cc-by-sa-4', 'credits cc-by-sa-4'],
     ['/about/licences/nope', 'credits -'],
     ['/', 'screen /'],
+    ['/search?q=robn&colour=blue', `search /dashboard {"text":"robn","colour":"blue"}`],
+    ['/search', `search /dashboard {"text":"","colour":null}`],
+    [`${BIRDS}?q=x`, `screen ${BIRDS}`],
   ])('%s opens %s', (path, expected) => {
     expect(describeTarget(path)).toBe(expected);
   });

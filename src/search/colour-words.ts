@@ -46,7 +46,7 @@ export function colourName(rgb: number): ColourWord {
   if (l > 0.9 && s < 0.5) return 'white';
   if (s < 0.15 || (s < 0.25 && l > 0.25 && l < 0.8)) return l > 0.8 ? 'white' : l < 0.2 ? 'black' : 'grey';
   if (h < 15 || h >= 340) return l > 0.7 ? 'pink' : l < 0.3 && s < 0.6 ? 'brown' : 'red';
-  if (h < 45) return l < 0.45 || s < 0.45 ? 'brown' : 'orange';
+  if (h < 40) return l < 0.45 || s < 0.45 ? 'brown' : 'orange';
   if (h < 68) return l < 0.3 ? 'brown' : 'yellow';
   if (h < 165) return 'green';
   if (h < 255) return 'blue';
