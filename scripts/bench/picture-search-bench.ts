@@ -62,3 +62,5 @@ export function runPictureSearchBench(size: { pictures?: number; queries?: reado
   }
   return { pictures: pictures.length, keystrokes: keystrokeMs.length, indexMs, keystrokeMs, found };
 }
+
+export { pictureSearchServer } from '../../src/search/picture-search-serve';

@@ -45,21 +45,21 @@ describe('PictureSearchClient', () => {
     expect(await first).toBeNull();
     expect(await skipped).toBeNull();
     port.answerNext();
-    expect(await newest).toEqual([1]);
+    expect(Array.from((await newest) ?? [])).toEqual([1]);
   });
 
   it('searches in the page when the worker cannot start or dies mid-search', async () => {
     const inPage = new PictureSearchClient(PICTURES, () => {
       throw new Error('no module workers');
     });
-    expect(await inPage.search('marigld', null)).toEqual([0]);
+    expect(Array.from((await inPage.search("marigld", null)) ?? [])).toEqual([0]);
 
     const { port } = heldPort();
     const client = new PictureSearchClient(PICTURES, () => port);
     const pending = client.search('charles', null);
     port.fail();
-    expect(await pending).toEqual([0]);
-    expect(await client.search('', 'green')).toEqual([1]);
+    expect(Array.from((await pending) ?? [])).toEqual([0]);
+    expect(Array.from((await client.search("", "green")) ?? [])).toEqual([1]);
   });
 
   it('answers null once closed', async () => {

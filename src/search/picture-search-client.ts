@@ -32,7 +32,7 @@ export function inPagePort(): PictureSearchPort {
 }
 
 /** Found picture positions, or null when a later search took the query's place. */
-export type SearchAnswer = readonly number[] | null;
+export type SearchAnswer = ArrayLike<number> | null;
 
 interface Pending {
   readonly id: number;
@@ -111,7 +111,7 @@ export class PictureSearchClient {
     const running = this.#running;
     if (!running || reply.id !== running.id) return;
     this.#running = null;
-    if (reply.type === 'found') running.resolve(this.#next ? null : Array.from(reply.pictures));
+    if (reply.type === 'found') running.resolve(this.#next ? null : reply.pictures);
     else running.reject(new Error(reply.message));
     const next = this.#next;
     this.#next = null;

@@ -69,7 +69,12 @@ export class PictureSearchHolder<T> extends StateHolder<PictureSearchState<T>> {
       return;
     }
     if (answer === null || ticket !== this.#latest) return;
-    const results = Object.freeze(answer.flatMap((i) => (i < this.items.length ? [this.items[i]!] : [])));
+    const picked: T[] = [];
+    for (let k = 0; k < answer.length; k++) {
+      const item = this.items[answer[k]!];
+      if (item !== undefined) picked.push(item);
+    }
+    const results = Object.freeze(picked);
     this.#shown = results;
     this.publish(Object.freeze({ kind: 'found', query, results }));
   }
