@@ -52,14 +52,14 @@ describe('PictureSearchClient', () => {
     const inPage = new PictureSearchClient(PICTURES, () => {
       throw new Error('no module workers');
     });
-    expect(Array.from((await inPage.search("marigld", null)) ?? [])).toEqual([0]);
+    expect(Array.from((await inPage.search('marigld', null)) ?? [])).toEqual([0]);
 
     const { port } = heldPort();
     const client = new PictureSearchClient(PICTURES, () => port);
     const pending = client.search('charles', null);
     port.fail();
     expect(Array.from((await pending) ?? [])).toEqual([0]);
-    expect(Array.from((await client.search("", "green")) ?? [])).toEqual([1]);
+    expect(Array.from((await client.search('', 'green')) ?? [])).toEqual([1]);
   });
 
   it('answers null once closed', async () => {

@@ -120,6 +120,7 @@ export function ViewerPage(props: ViewerPageProps) {
               bytes={viewerState.bytes}
               controller={cropController}
               theme={theme}
+              timers={gallery.timers}
               onCrop={() => void cropAndSave(deps, cropController)}
               onFailed={(error) => cropEditorFailed(deps, error)}
             />
