@@ -44,6 +44,8 @@ const table = {
   offlinePictureRetry: 5 * MINUTE,
   /** An app left open looks for a new version on return to the foreground, at most this often. */
   updateCheckInterval: 60 * MINUTE,
+  /** The longest a native shell may take to store a file the app hands it; past it the write failed. */
+  nativeFileWrite: 20_000,
   /** The offer of a new version. */
   updateReadySnackBar: 10_000,
 };
