@@ -211,8 +211,8 @@ export function PictureSearchScreen(props: PictureSearchScreenProps) {
                   style={
                     chosen
                       ? {
-                          background: cssColor(scheme.onPrimary),
-                          color: cssColor(scheme.primary),
+                          background: fg,
+                          color: cssColor(appBarBackground(scheme)),
                           borderColor: fg,
                         }
                       : { color: fg, borderColor: cssColor(appBarForeground(scheme), 0.6) }
