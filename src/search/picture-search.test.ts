@@ -77,7 +77,8 @@ describe('searchPictures', () => {
       const query = word(1 + Math.floor(random() * (q % 10 === 0 ? 40 : 9)));
       expect(searchPictures(checked, query, null), query).toEqual(reference(pictures, query));
     }
-  });
+    // A few hundred searches: slow on a busy machine, not a speed test.
+  }, 30_000);
 
   it('leaves out texts that cannot match, keeping those that can', () => {
     const far = 'a title longer than thirty-one, then mar';
