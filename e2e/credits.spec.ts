@@ -21,8 +21,9 @@ function pictureEntries(page: Page) {
 
 async function expectCreditsListed(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Credits', exact: true })).toBeVisible();
+  // The list may still be coming in with the page.
+  await expect.poll(async () => (await pictureEntries(page)).length).toBe(36);
   const entries = await pictureEntries(page);
-  expect(entries).toHaveLength(36);
   for (const entry of entries) {
     expect(entry.author, entry.title).not.toBe('');
     expect(entry.author, entry.title).not.toContain('Unknown');
