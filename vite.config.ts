@@ -12,32 +12,45 @@ import {
   SHOWN_THUMBNAILS,
 } from './src/app/offline/offline-stages.js';
 import { restoreOnRequestScript } from './src/app/offline/restore-offline-files.js';
+import { firstCardPicture, pageColours, themeColorMetas } from './src/app/page-head.js';
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
-import { darkScheme } from './src/definition/dark-theme.js';
-import { appBarBackground, SCHEME } from './src/definition/theme.js';
+import { CATALOGUE } from './src/definition/catalogue.js';
+import { buildAppDefinition } from './src/definition/this-build.js';
+import { packagedFontProvider } from './src/platform/font-provider.js';
 
-/** #RRGGBB of an ARGB colour. */
-const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-// The system bars take the app-bar colour of the theme in use; the splash its background.
-const DARK = darkScheme(SCHEME);
-const THEME_COLOR = hex(appBarBackground(SCHEME));
-const BACKGROUND_COLOR = hex(SCHEME.background);
-const DARK_THEME_COLOR = hex(appBarBackground(DARK));
-const DARK_BACKGROUND_COLOR = hex(DARK.background);
+const {
+  themeColor: THEME_COLOR,
+  backgroundColor: BACKGROUND_COLOR,
+  darkThemeColor: DARK_THEME_COLOR,
+  darkBackgroundColor: DARK_BACKGROUND_COLOR,
+} = pageColours();
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The catalogue's app name in the page's title, description and no-script line. */
+function appName(): Plugin {
+  return {
+    name: 'wallpaper-gallery:app-name',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replaceAll('%APP_NAME%', escapeHtml(CATALOGUE.identity.appName)),
+    },
+  };
+}
 
 /** theme-color per colour scheme, and the dark background for the page before the script runs. */
 function schemeColours(): Plugin {
-  const meta = (scheme: string, content: string): HtmlTagDescriptor => ({
-    tag: 'meta',
-    attrs: { name: 'theme-color', media: `(prefers-color-scheme: ${scheme})`, content },
-    injectTo: 'head',
-  });
   return {
     name: 'wallpaper-gallery:scheme-colours',
     transformIndexHtml: () => [
-      meta('light', THEME_COLOR),
-      meta('dark', DARK_THEME_COLOR),
+      ...themeColorMetas().map(
+        (attrs): HtmlTagDescriptor => ({
+          tag: 'meta',
+          attrs: { name: 'theme-color', ...attrs },
+          injectTo: 'head',
+        }),
+      ),
       { tag: 'style', children: `:root{--dark-background:${DARK_BACKGROUND_COLOR}}`, injectTo: 'head' },
     ],
   };
@@ -45,7 +58,9 @@ function schemeColours(): Plugin {
 
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
 // script instead of after the first render. Sizes are the card's own.
-const FIRST_CARD_PICTURE = 'downloaded_assets/photogallery_1655461595_ad4a2a602d/file_1655461646884.jpg';
+const FIRST_CARD_PICTURE = firstCardPicture(
+  buildAppDefinition(readBuildSettings({}), packagedFontProvider()),
+);
 
 function firstCardPreload(): Plugin {
   let base = '/';
@@ -60,9 +75,9 @@ function firstCardPreload(): Plugin {
       if (!existsSync(file)) return [];
       // Widths per picture; URLs follow from the asset path (see packaged-assets-browser.ts).
       const table = JSON.parse(readFileSync(file, 'utf8'));
-      const entry = table.pictures?.[FIRST_CARD_PICTURE];
+      const entry = FIRST_CARD_PICTURE && table.pictures?.[FIRST_CARD_PICTURE];
       const [type, ext] = table.formats?.[0] ?? [];
-      if (!entry || !type) return [];
+      if (!FIRST_CARD_PICTURE || !entry || !type) return [];
       const stem = `thumbs/${FIRST_CARD_PICTURE.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
       const srcset = (entry[3] as number[]).map((w) => `${base}${stem}-${w}.${ext} ${w}w`).join(', ');
       const best = { type };
@@ -212,6 +227,7 @@ export default defineConfig({
     buildSummary(),
     buildSettings(),
     securityHeaders(),
+    appName(),
     schemeColours(),
     firstCardPreload(),
     cacheWriteCheck(),
@@ -224,8 +240,8 @@ export default defineConfig({
       includeManifestIcons: false,
       manifest: {
         id: '/',
-        name: 'Wallpaper Gallery',
-        short_name: 'Wallpapers',
+        name: CATALOGUE.identity.appName,
+        short_name: CATALOGUE.identity.shortName,
         description: 'Browse photo galleries, share pictures and set them as wallpaper.',
         lang: 'en',
         start_url: '/',

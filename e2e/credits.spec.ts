@@ -21,7 +21,7 @@ function pictureEntries(page: Page) {
 
 async function expectCreditsListed(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Credits', exact: true })).toBeVisible();
-  // The list may still be coming in with the page.
+  // The frame with its title shows while the page's code still loads.
   await expect.poll(async () => (await pictureEntries(page)).length).toBe(36);
   const entries = await pictureEntries(page);
   for (const entry of entries) {

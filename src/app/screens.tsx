@@ -1,6 +1,6 @@
 import type { ComponentChild, ComponentType } from 'preact';
 import { DashboardPage } from '../dashboard/dashboard-page';
-import { type CataloguePicture, cataloguePictures } from '../definition/catalogue';
+import { type CataloguePicture, cataloguePictures } from '../definition/catalogue-pictures';
 import type {
   AppDefinition,
   FavouritesDefinition,
@@ -12,7 +12,7 @@ import type { GalleryRuntime } from '../gallery/gallery-runtime';
 import type { PageSpec } from '../navigation/page';
 import { useCurrentPage } from '../navigation/page-context';
 import type { ScreenBuilders } from '../navigation/route-table';
-import { formatSearchAddress, SEARCH_PATH, type SearchAddressQuery } from '../navigation/search-address';
+import { formatSearchAddress, type SearchAddressQuery } from '../navigation/search-address';
 import { createBrowserConnectionProbe } from '../platform/connection-probe-browser';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { Durations } from '../platform/durations';
@@ -25,8 +25,9 @@ import { AppShell } from '../shell/app-shell';
 import { lazyView } from '../shell/lazy-view';
 import { useShellRuntime } from '../shell/runtime';
 import type { SnackBarQueue } from '../shell/snack-bar-host';
-import { viewerAddressFor, viewerEntry } from '../viewer/viewer-entry';
+import { viewerAddressFor } from '../viewer/viewer-address-for';
 import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-page';
+import { keepFavouritesOffline } from './offline/keep-favourites';
 
 export interface ScreenWiring {
   readonly win: Window & typeof globalThis;
@@ -116,7 +117,9 @@ export function makeScreens(wiring: ScreenWiring): Screens {
     };
     const place = placeOf?.(index);
     return {
-      stored: place ? viewerEntry(place.gallery, place.position) : viewerEntry(screen, index),
+      // The Favourites list is read after start: a reload there lands on the Favourites screen. A
+      // search result's address is its own gallery's picture, which a reload opens there.
+      restorable: screen.kind === 'photoGallery' || place !== undefined,
       address: addressFor(index),
       render: () => (
         <ViewerPage.View
@@ -143,7 +146,7 @@ export function makeScreens(wiring: ScreenWiring): Screens {
     return catalogue;
   };
   const searchPage = (query: SearchAddressQuery): PageSpec => ({
-    stored: searchEntry(query),
+    restorable: true,
     address: formatSearchAddress(query),
     render: () => (
       <SearchPageView
@@ -183,25 +186,44 @@ export function makeScreens(wiring: ScreenWiring): Screens {
   };
 }
 
+/** The favourites' full pictures stay offline where the browser has a cache storage. */
+function keepFavouritesOfflineIn(
+  win: Window & typeof globalThis,
+  holder: FavouritesHolder,
+  diagnosticLog: DiagnosticLog,
+): void {
+  if (!win.caches) return;
+  const base = new URL(import.meta.env.BASE_URL, win.location.origin);
+  keepFavouritesOffline(holder, {
+    caches: win.caches,
+    fetch: (input, init) => win.fetch(input, init),
+    url: (picture) => new URL(picture.image, base).href,
+    log: (message) => diagnosticLog.write(message),
+  });
+}
+
 /** The favourites come with the first screen that shows them (or idle time before that), made once. */
 function favouritesLoader({
   win,
   definition,
   timers,
   snackBars,
+  diagnosticLog,
 }: ScreenWiring): () => Promise<FavouritesHolder> {
   let favourites: Promise<FavouritesHolder> | undefined;
   return () =>
     (favourites ??= import('../gallery/favourites/browser-favourites')
-      .then((m) =>
-        m.startBrowserFavourites(win, definition, {
+      .then((m) => {
+        const holder = m.startBrowserFavourites(win, definition, {
           timers,
           snackBars,
           reportUnhandled: (error) => {
             throw error;
           },
-        }),
-      )
+        });
+        keepFavouritesOfflineIn(win, holder, diagnosticLog);
+        return holder;
+      })
       .catch((error: unknown) => {
         favourites = undefined;
         throw error;
@@ -209,27 +231,6 @@ function favouritesLoader({
 }
 
 type PictureSearchViewProps = import('../gallery/search/picture-search-screen').PictureSearchScreenProps;
-
-const SEARCH_VIEW = 'search';
-
-/** How the search page is remembered in its history entry: its query. */
-export function searchEntry(query: SearchAddressQuery) {
-  return { route: SEARCH_PATH, view: SEARCH_VIEW, params: { q: query.text, colour: query.colour ?? '' } };
-}
-
-/** The query a remembered search page opens with, or null for another page. */
-export function readSearchEntry(stored: {
-  readonly view?: string;
-  readonly params?: Readonly<Record<string, string | number>>;
-}): SearchAddressQuery | null {
-  if (stored.view !== SEARCH_VIEW) return null;
-  const q = stored.params?.q;
-  const colour = stored.params?.colour;
-  return {
-    text: typeof q === 'string' ? q : '',
-    colour: typeof colour === 'string' && colour !== '' ? colour : null,
-  };
-}
 
 /** The search page: its query goes to the page's address, a tapped result opens the viewer on the results. */
 function SearchPageView(props: {
@@ -245,9 +246,7 @@ function SearchPageView(props: {
     <View
       catalogue={props.catalogue}
       initial={props.initial}
-      onQueryChange={(query) =>
-        page && shell.pages.restate(page, searchEntry(query), formatSearchAddress(query))
-      }
+      onQueryChange={(query) => page && shell.pages.restate(page, formatSearchAddress(query))}
       onOpen={(results, index) => {
         const start = results[index];
         if (!start) return;

@@ -1,31 +1,43 @@
-import { creditFor } from './credits';
-import type { AppDefinition, PhotoGalleryDefinition, PictureItem } from './types';
+// The publisher's catalogue as the build laid it out (scripts/catalogue.mjs writes it from the content
+// file, checked). Plain data; the definition is built from it.
+import generated from '../generated/catalogue.json';
+import type { AssetPath, ColorSchemeSpec } from './types';
 
-/** One picture of the catalogue with the gallery it belongs to and its place there. */
-export interface CataloguePicture {
-  readonly picture: PictureItem;
-  readonly gallery: PhotoGalleryDefinition;
-  readonly position: number;
-  /** Who made it, when the credits know. */
-  readonly author: string | undefined;
+export interface CatalogueGallery {
+  readonly route: string;
+  readonly title: string;
+  /** File name of the cover in the gallery's folder. */
+  readonly cover: string;
+  readonly pictures: readonly (readonly [asset: string, title: string, fileName: string])[];
 }
 
-/**
- * Every picture of every gallery, gallery by gallery in registration order. Search reads the
- * catalogue through this one function, whatever holds the galleries' picture tables.
- */
-export function cataloguePictures(definition: AppDefinition): readonly CataloguePicture[] {
-  const all: CataloguePicture[] = [];
-  const seen = new Set<string>();
-  for (const { screen } of definition.screens) {
-    // A gallery registered under two entries is listed once.
-    if (screen.kind !== 'photoGallery' || seen.has(screen.route)) continue;
-    seen.add(screen.route);
-    screen.pictures.items.forEach((picture, position) => {
-      all.push(
-        Object.freeze({ picture, gallery: screen, position, author: creditFor(picture.image)?.author }),
-      );
-    });
-  }
-  return Object.freeze(all);
+export interface Catalogue {
+  readonly identity: {
+    readonly appName: string;
+    readonly shortName: string;
+    readonly appVersion: string;
+    readonly versionCode: number;
+    readonly packageName: string;
+    readonly builderVersion: string;
+    readonly projectId: string;
+    readonly publisher: string;
+    readonly aboutLink: string;
+    readonly pingAppKey: string;
+    readonly crashReportUserId: string;
+  };
+  readonly scheme: ColorSchemeSpec;
+  readonly dashboard: {
+    readonly route: string;
+    readonly title: string;
+    readonly nativeAdCards: readonly string[];
+    readonly drawerTitle: string;
+  };
+  readonly galleries: readonly CatalogueGallery[];
+  readonly credits: readonly (readonly [asset: AssetPath, author: string, licence: string, source: string])[];
+  /** The catalogue's own licences; their texts lie at `file`. */
+  readonly licences: readonly { readonly id: string; readonly name: string; readonly file: string }[];
+  /** Asset path of the picture the launcher icons are made from. */
+  readonly icon: AssetPath | null;
 }
+
+export const CATALOGUE: Catalogue = generated as unknown as Catalogue;

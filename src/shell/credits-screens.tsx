@@ -5,8 +5,8 @@ import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AppDefinition, AssetPath, ScreenDefinition } from '../definition/types';
 import { Spinner } from '../ui/spinner';
 import { AppShell } from './app-shell';
-import { LicenceLink } from './credits-pages';
 import { ErrorView } from './error-view';
+import { LicenceLink } from './licence-link';
 import { useShellRuntime } from './runtime';
 
 interface CreditedPicture {

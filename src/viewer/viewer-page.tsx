@@ -32,7 +32,6 @@ import {
 } from './actions';
 import { PhotoViewerScreen } from './photo-viewer-screen';
 import { type FavouriteMarks, favouriteAction, type ViewerAction, zoomAction } from './viewer-actions';
-import { viewerEntry } from './viewer-entry';
 
 /** Platform services the picture actions use. */
 export interface ViewerServices {
@@ -44,8 +43,6 @@ export interface ViewerServices {
   readonly wallpaperChannel: WallpaperChannel | null;
   /** The name a cropped picture gets when it is handed over. */
   readonly handOverName: string;
-  /** An app address as a link that opens the app there. */
-  readonly linkTo: (address: string) => string;
   readonly debugLog: DebugLog;
   readonly timers: Timers;
 }
@@ -101,6 +98,8 @@ export function ViewerPage(props: ViewerPageProps) {
       snackBars: shell.snackBars,
       debugLog: services.debugLog,
       theme,
+      // Phones and tablets have wallpaper settings; a desktop system is told apart by its browser.
+      wallpaperSettings: services.os !== 'other',
       isShown: () => page !== null && shell.pages.pages.includes(page),
       timers: services.timers,
     }),
@@ -119,11 +118,10 @@ export function ViewerPage(props: ViewerPageProps) {
         galleryTitle: definition.title,
         galleryTitleOf: placeOf && ((index) => (placeOf(index)?.gallery ?? definition).title),
         fileSaver: services.fileSaver,
-        linkFor: (index) => services.linkTo(addressFor(index)),
       }),
       ...(favourites ? [favouriteAction(favourites)] : []),
     ],
-    [deps, pictures, definition, favourites, services, addressFor, placeOf],
+    [deps, pictures, definition, favourites, services, placeOf],
   );
 
   return (
@@ -152,15 +150,7 @@ export function ViewerPage(props: ViewerPageProps) {
         }
         renderBanner={() => shell.bannerSlot(props.definition)}
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
-        onIndexChange={(index) => {
-          const place = placeOf?.(index);
-          if (page)
-            shell.pages.restate(
-              page,
-              place ? viewerEntry(place.gallery, place.position) : viewerEntry(props.definition, index),
-              addressFor(index),
-            );
-        }}
+        onIndexChange={(index) => page && shell.pages.restate(page, addressFor(index))}
         onCloseCrop={() => viewerCubit.closeCropMode()}
         registerFlyBack={(flyBack) => page && shell.pages.setLeaveHandler(page, flyBack)}
       />
@@ -192,7 +182,5 @@ export function createBrowserViewerServices(
     fileSaver: createBrowserFileSaver(browserDownloads(win)),
     wallpaperChannel: shell.wallpaperChannel,
     handOverName: `${appName} wallpaper.png`,
-    linkTo: (address) =>
-      new URL(address.replace(/^\//, ''), new URL(import.meta.env.BASE_URL, win.location.href)).href,
   };
 }

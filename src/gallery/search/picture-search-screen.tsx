@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import type { CataloguePicture } from '../../definition/catalogue';
+import type { CataloguePicture } from '../../definition/catalogue-pictures';
 import { appBarBackground, appBarForeground, cssColor, cssText, textTheme } from '../../definition/theme';
 import type { PictureItem } from '../../definition/types';
 import { useCurrentPage } from '../../navigation/page-context';

@@ -19,8 +19,6 @@ export interface PictureActionsContext {
   /** Each picture's own gallery title, for a list drawn from several galleries. */
   readonly galleryTitleOf?: ((index: number) => string) | undefined;
   readonly fileSaver: FileSaver;
-  /** The link that opens the app at a picture, offered with its shared file. */
-  linkFor(index: number): string;
 }
 
 /** Share, picture info and set as wallpaper, as the viewer's button column shows them. */
@@ -33,7 +31,7 @@ export function pictureActions(context: PictureActionsContext): ViewerAction[] {
       label: 'Share',
       icon: Glyph.share,
       // The page the pager is on, even while a swipe settles.
-      run: ({ page, buttonRect }) => void sharePicture(deps, pictures, page, context.linkFor, buttonRect),
+      run: ({ page, buttonRect }) => void sharePicture(deps, pictures, page, buttonRect),
     },
     {
       key: 'info',
