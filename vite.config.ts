@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { HEADERS_FILE, headerRules, renderHeadersFile } from './scripts/response-headers.mjs';
 import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
 import { CACHE_WRITE_CHECK_FILE, cacheWriteCheckScript } from './src/app/offline/answer-check.js';
+import { revalidateInsteadOfReloadScript } from './src/app/offline/install-revalidate.js';
 import {
   fullPictureInstead,
   PICTURE_STAGE,
@@ -73,31 +74,27 @@ function firstCardPreload(): Plugin {
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml() {
-      const file = 'src/generated/pictures.json';
-      if (!existsSync(file)) return [];
-      // Widths per picture; URLs follow from the asset path (see packaged-assets-browser.ts).
-      const table = JSON.parse(readFileSync(file, 'utf8'));
-      const entry = FIRST_CARD_PICTURE && table.pictures?.[FIRST_CARD_PICTURE];
-      const [type, ext] = table.formats?.[0] ?? [];
-      if (!FIRST_CARD_PICTURE || !entry || !type) return [];
-      const stem = `thumbs/${FIRST_CARD_PICTURE.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
-      const srcset = (entry[3] as number[]).map((w) => `${base}${stem}-${w}.${ext} ${w}w`).join(', ');
-      const best = { type };
-      return [
-        {
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'image',
-            type: best.type,
-            imagesrcset: srcset,
-            imagesizes: CARD_SIZES,
-            fetchpriority: 'high',
-          },
-          injectTo: 'head',
-        },
-      ];
+    transformIndexHtml: {
+      // After the other plugins: the link goes ahead of every script, style and link they wrote, so
+      // the picture's request is the page's first.
+      order: 'post',
+      handler(html) {
+        const file = 'src/generated/pictures.json';
+        if (!existsSync(file)) return html;
+        // Widths per picture; URLs follow from the asset path (see packaged-assets-browser.ts).
+        const table = JSON.parse(readFileSync(file, 'utf8'));
+        const entry = FIRST_CARD_PICTURE && table.pictures?.[FIRST_CARD_PICTURE];
+        const [type, ext] = table.formats?.[0] ?? [];
+        if (!FIRST_CARD_PICTURE || !entry || !type) return html;
+        const stem = `thumbs/${FIRST_CARD_PICTURE.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
+        const srcset = (entry[3] as number[]).map((w) => `${base}${stem}-${w}.${ext} ${w}w`).join(', ');
+        const link = `<link rel="preload" as="image" type="${type}" imagesrcset="${srcset}" imagesizes="${CARD_SIZES}" fetchpriority="high" />`;
+        // Ahead of the first link, script or style, but after the metas (the security policy among them).
+        const at = html.search(/<(?:link|script|style)\b/);
+        return at < 0
+          ? html.replace('</head>', `  ${link}\n  </head>`)
+          : `${html.slice(0, at)}${link}\n    ${html.slice(at)}`;
+      },
     },
   };
 }
@@ -204,8 +201,9 @@ const REMOTE_ORIGIN = catalogueOrigin(
 );
 
 /**
- * The worker's check of what its caches keep, with the packaged pictures' sizes (answer-check.ts), and
- * its restore of the install's files on request (restore-offline-files.ts).
+ * The worker's check of what its caches keep, with the packaged pictures' sizes (answer-check.ts), its
+ * restore of the install's files on request (restore-offline-files.ts), and its install's downloads
+ * revalidating the HTTP cache instead of bypassing it (install-revalidate.ts).
  */
 function cacheWriteCheck(): Plugin {
   return {
@@ -223,7 +221,10 @@ function cacheWriteCheck(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: CACHE_WRITE_CHECK_FILE,
-        source: cacheWriteCheckScript(sizes, REMOTE_ORIGIN) + restoreOnRequestScript(),
+        source:
+          cacheWriteCheckScript(sizes, REMOTE_ORIGIN) +
+          restoreOnRequestScript() +
+          revalidateInsteadOfReloadScript(),
       });
     },
   };

@@ -205,7 +205,7 @@ function attachRoot(
   const snackBars = new SnackBarQueue(timers);
   const ledger = remote ? new SeenLedger(remote.deps.store, remote.kept.record, remote.deps.log) : null;
   const newPictures = remote && ledger ? trackNewPictures(remote.kept.catalogue, ledger) : undefined;
-  const { builders, viewerPage, gallery, preloadAfterLoad } = makeScreens({
+  const { builders, viewerPage, searchPage, gallery, preloadAfterLoad } = makeScreens({
     ...wiring,
     definition,
     snackBars,
@@ -221,6 +221,7 @@ function attachRoot(
     viewer: (gallery, index) => viewerPage(gallery.pictures.items, index, gallery),
     credits: () => creditsPage(definition),
     licence: (licence) => licencePage(definition, licence),
+    search: searchPage,
   });
   const stack = new HistoryPageStack(
     (route) => routes.get(route),
@@ -251,6 +252,7 @@ function attachRoot(
     nativePick: (dashboard: DashboardDefinition) =>
       (ads?.nativeAdManager.nativePick(dashboard) as ComponentChild | null | undefined) ?? null,
     ...(newPictures ? { newPictures } : {}),
+    openPictureSearch: () => void stack.push(searchPage({ text: '', colour: null })),
   };
   if (remote && ledger) {
     // Asked for once the first screen is up; a new copy is shown from the next start, or now on request.
@@ -272,8 +274,9 @@ function attachRoot(
   win.addEventListener('pagehide', (event) => {
     if (!event.persisted) ads?.adSettings.splashDelays.close();
   });
-  // Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its pages back.
-  stack.start(definition.initialRoute, win.location.pathname);
+  // Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its
+  // pages back. The query belongs to the picture search's address.
+  stack.start(definition.initialRoute, win.location.pathname + win.location.search);
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();
   render(

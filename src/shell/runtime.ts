@@ -31,6 +31,8 @@ export interface ShellRuntime {
   readonly nativePick: (dashboard: DashboardDefinition) => ComponentChild | null;
   /** The remote catalogue's "New" marks; absent without a remote catalogue. */
   readonly newPictures?: NewPictures;
+  /** Opens the search over every picture; absent where the app has none. */
+  readonly openPictureSearch?: () => void;
 }
 
 export const ShellRuntimeContext = createContext<ShellRuntime | null>(null);

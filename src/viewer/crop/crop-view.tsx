@@ -1,15 +1,17 @@
 import 'cropperjs/dist/cropper.css';
 import '../actions/actions.css';
-import Cropper from 'cropperjs';
+import type Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, cssText, readableOn, textTheme } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
 import { classifyFailure } from '../../platform/failures';
+import type { Timers } from '../../platform/timers';
 import { Glyph, glyphText, SolidGlyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import type { CropController } from './crop-controller';
 import { PHONE_SHORT_SIDE, type Size, wallpaperAspectRatio } from './crop-core';
+import { PREVIEW_LABEL, type PreviewScreen, PreviewSwitch, WallpaperPreview } from './wallpaper-preview';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
 /** The handle's circle. */
@@ -40,6 +42,24 @@ function previewMaxSide(win: Window): number {
   return Math.min(4096, Math.max(1024, Math.ceil(longest * (win.devicePixelRatio || 1))));
 }
 
+let cropperCode: Promise<typeof Cropper> | null = null;
+
+/**
+ * The crop editor's library, loaded once: its code is evaluated on its own (idle time ahead of the
+ * first crop, else with the picture's decoding), not with the viewer's. A failed load is tried again
+ * on the next call.
+ */
+export function loadCropper(): Promise<typeof Cropper> {
+  cropperCode ??= import('cropperjs').then(
+    (m) => m.default,
+    (error: unknown) => {
+      cropperCode = null;
+      throw error;
+    },
+  );
+  return cropperCode;
+}
+
 export interface CropViewProps {
   readonly bytes: Uint8Array;
   readonly controller: CropController;
@@ -48,6 +68,8 @@ export interface CropViewProps {
   readonly onCrop: () => void;
   /** The picture could not be shown in the editor. */
   readonly onFailed: (error: unknown) => void;
+  /** Keep the preview's clock current. */
+  readonly timers: Timers;
 }
 
 /** The body of the crop mode: the editor between two dark bands, with the crop button over it. */
@@ -56,8 +78,12 @@ export function CropView(props: CropViewProps) {
   const [picture, setPicture] = useState<{
     url: string;
     bitmaps: readonly [ImageBitmap, ImageBitmap];
+    Editor: typeof Cropper;
   } | null>(null);
   const [ready, setReady] = useState(false);
+  // Inside the crop frame: the preview drawn there moves and resizes with it.
+  const [mockHost, setMockHost] = useState<HTMLElement | null>(null);
+  const [preview, setPreview] = useState<PreviewScreen | null>(null);
   const image = useRef<HTMLImageElement>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
@@ -68,14 +94,14 @@ export function CropView(props: CropViewProps) {
     let bitmaps: readonly ImageBitmap[] = [];
     setPicture(null);
     setReady(false);
-    controller.load(bytes, previewMaxSide(win)).then(
-      (loaded) => {
+    Promise.all([controller.load(bytes, previewMaxSide(win)), loadCropper()]).then(
+      ([loaded, Editor]) => {
         bitmaps = loaded.preview;
         if (!live) {
           for (const b of bitmaps) b.close();
           return;
         }
-        setPicture({ url: sizedBlank(loaded.previewSize), bitmaps: loaded.preview });
+        setPicture({ url: sizedBlank(loaded.previewSize), bitmaps: loaded.preview, Editor });
       },
       (error) => {
         if (live && classifyFailure(error) !== 'closed') callbacks.current.onFailed(error);
@@ -94,7 +120,7 @@ export function CropView(props: CropViewProps) {
     const win = window;
     let fitRatio = 0;
     let ratio = currentWallpaperAspectRatio(win);
-    const cropper = new Cropper(element, {
+    const cropper = new picture.Editor(element, {
       aspectRatio: ratio,
       viewMode: 1,
       autoCropArea: 1,
@@ -116,6 +142,13 @@ export function CropView(props: CropViewProps) {
         const image = cropper.getImageData();
         fitRatio = image.width / image.naturalWidth;
         decorateHandle(element.parentElement, theme);
+        const box = element.parentElement?.querySelector('.cropper-crop-box');
+        if (box) {
+          const host = box.ownerDocument.createElement('div');
+          host.className = 'wallpaper-mock-host';
+          box.append(host);
+          setMockHost(host);
+        }
         controller.setFrame(() => {
           const data = cropper.getData();
           return data.width > 0 && data.height > 0 ? data : null;
@@ -140,6 +173,7 @@ export function CropView(props: CropViewProps) {
     return () => {
       win.removeEventListener('resize', onResize);
       controller.setFrame(null);
+      setMockHost(null);
       cropper.destroy();
     };
   }, [picture, controller, theme]);
@@ -156,6 +190,23 @@ export function CropView(props: CropViewProps) {
         )}
       </div>
       <div class="crop-view__band crop-view__band--bottom" />
+      {ready && mockHost && (
+        <button
+          type="button"
+          class="preview-toggle"
+          aria-pressed={preview !== null}
+          onClick={() => setPreview(preview === null ? 'home' : null)}
+        >
+          <Icon codePoint={Glyph.both} size={18} color="currentColor" />
+          {PREVIEW_LABEL}
+        </button>
+      )}
+      {ready && mockHost && preview && (
+        <>
+          <PreviewSwitch screen={preview} onChange={setPreview} />
+          <WallpaperPreview host={mockHost} screen={preview} timers={props.timers} />
+        </>
+      )}
       <CropButton theme={theme} disabled={!ready} onPress={() => callbacks.current.onCrop()} />
     </div>
   );
