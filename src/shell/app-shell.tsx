@@ -1,11 +1,12 @@
 import { type ComponentChild, createContext } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
 import { cssColor } from '../definition/theme';
 import type { ScreenDefinition, ThemeDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import { AppBar } from './app-bar';
 import { appBarActions, leadingControl } from './app-bar-actions';
 import { openDrawer } from './drawer';
+import { useKeyboardScroll } from './keyboard-scroll';
 import { useShellRuntime } from './runtime';
 import { ThemeContext, useDrawnTheme } from './theme-context';
 import { type ScreenSearch, useScreenSearch } from './use-screen-search';
@@ -39,9 +40,14 @@ export function AppShell(props: AppShellProps) {
   const canPop = page !== null && runtime.pages.pages.indexOf(page) > 0;
   const search = useScreenSearch(theme, props.customAppBar ? 'dashboard' : 'screen');
   const edgeSwipe = useEdgeSwipe(hasDrawer, () => openDrawer(runtime, theme));
+  const shell = useRef<HTMLDivElement>(null);
+  const isOnTop = useCallback(() => page !== null && runtime.pages.pages.at(-1) === page, [page, runtime]);
+  useHeadingFocus(shell, isOnTop);
+  useKeyboardScroll(shell, isOnTop);
   return (
     <ThemeContext.Provider value={theme}>
       <div
+        ref={shell}
         class="shell"
         style={{ background: cssColor(theme.colorScheme.background) }}
         onPointerDown={edgeSwipe.onPointerDown}
@@ -78,6 +84,21 @@ export function AppShell(props: AppShellProps) {
       </div>
     </ThemeContext.Provider>
   );
+}
+
+/**
+ * A screen that opens on top takes focus on its heading, so a screen reader announces it and the
+ * keys start there; a page that already holds focus (a dialog of its own) keeps it.
+ */
+function useHeadingFocus(shell: { current: HTMLElement | null }, isOnTop: () => boolean) {
+  useEffect(() => {
+    const root = shell.current;
+    if (!root || !isOnTop()) return;
+    const active = root.ownerDocument.activeElement;
+    const frame = root.closest('[data-page]') ?? root;
+    if (active && active !== root.ownerDocument.body && frame.contains(active)) return;
+    root.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }, [shell, isOnTop]);
 }
 
 /** A drag from the leading edge opens the drawer. */

@@ -9,6 +9,7 @@ import { createPageError, PICTURE_UNAVAILABLE } from './page-indicators';
 import type { Pager, PagerOptions, PagerPoint } from './pager';
 import { type ScaleBounds, type Size, scaleBounds } from './photo-scale';
 import { VIEWER_SPINNER_COLOR } from './viewer-parts';
+import { namePagerRoot, swapPlaceholderWhenDecoded } from './whole-picture';
 
 const DOUBLE_TAP_DISTANCE = 25;
 // Longest a close flight may take before the viewer leaves anyway.
@@ -42,7 +43,11 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
           ...(slide.srcset ? { srcset: slide.srcset } : {}),
           width: slide.width,
           height: slide.height,
-          msrc: (index === options.startIndex && startThumbnail) || slide.placeholder || undefined,
+          // Without a flight the preview has the picture's own shape; the square cell would show first.
+          msrc:
+            (options.animateOpen && index === options.startIndex && startThumbnail) ||
+            slide.placeholder ||
+            undefined,
           alt: slide.alt,
           heroTag: String(index),
         }
@@ -174,7 +179,9 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   };
   const reducedMotion = win?.matchMedia?.('(prefers-reduced-motion), (update: slow)').matches ?? false;
 
+  swapPlaceholderWhenDecoded(pswp);
   pswp.init();
+  namePagerRoot(pswp, 'Pictures');
 
   // The full picture (fetched since the tap landed) replaces the thumbnail as soon as it is decoded,
   // while it still flies: PhotoSwipe itself adds it only once the flight has landed.

@@ -1,0 +1,31 @@
+import type PhotoSwipe from 'photoswipe';
+
+/**
+ * The full picture replaces its placeholder in one step, once decoded. PhotoSwipe would show the
+ * picture's top part as it arrives, with the placeholder still drawn below it, and drop the
+ * placeholder on load, before the picture can paint.
+ */
+export function swapPlaceholderWhenDecoded(pswp: PhotoSwipe): void {
+  const decoded = new WeakSet<HTMLImageElement>();
+  const pending = (element: unknown): element is HTMLImageElement =>
+    element instanceof HTMLImageElement && !decoded.has(element);
+  pswp.addFilter('isKeepingPlaceholder', (keep, content) => keep || pending(content.element));
+  pswp.on('contentAppendImage', (event) => {
+    const { content } = event;
+    const image = content.element;
+    if (!pending(image)) return;
+    event.preventDefault();
+    const append = (): void => {
+      decoded.add(image);
+      // A slide scrolled away in the meantime appends it when it comes back.
+      if (content.isAttached && content.slide) content.appendImage();
+    };
+    // A picture that fails to decode is shown (or reported) the way PhotoSwipe would have.
+    image.decode().then(append, append);
+  });
+}
+
+/** PhotoSwipe's root is a dialog of its own inside the viewer's: it gets a name. */
+export function namePagerRoot(pswp: PhotoSwipe, name: string): void {
+  pswp.element?.setAttribute('aria-label', name);
+}
