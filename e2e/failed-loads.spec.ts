@@ -118,7 +118,9 @@ test.describe('set as wallpaper under faults', () => {
       await page.waitForTimeout(300);
       await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
       expect(await bars()).toEqual([]);
-      expect(shell ? await bridgeCalls(page) : await sharedFiles(page)).toEqual([]);
+      const wallpaperCalls = async () =>
+        (await bridgeCalls(page)).filter((call) => call.channel === 'wallpaper');
+      expect(shell ? await wallpaperCalls() : await sharedFiles(page)).toEqual([]);
     });
   }
 });

@@ -170,24 +170,92 @@ export interface BridgeCall {
   readonly args: unknown;
 }
 
+/** Where the fake shell says it stored the files it was handed. */
+export const SHELL_TMP = '/data/user/0/com.example.gallery/cache';
+
+export interface FakeShellOptions {
+  /** The channels the shell says it serves. */
+  readonly channels: readonly string[];
+  /** The answers of setWallpaperFromFile in turn (null: no answer); 1 once they run out. */
+  readonly wallpaperAnswers?: readonly (number | null)[];
+  /** A shell that cannot store files rejects every writeFile. */
+  readonly refuseFiles?: boolean;
+  /** Set only once the app's code has started, as a page script posing as the shell would. */
+  readonly late?: boolean;
+}
+
 /**
- * A native shell that serves the wallpaper channel: it records every call and answers with the
- * given answers in turn (undefined: no answer).
+ * A native shell injected before any page script, as a real one is. It records every call in order;
+ * a file handed to `files.writeFile` is recorded by its name, size, first bytes and SHA-256, kept
+ * for `shellFileSize`, and answered with its path under SHELL_TMP.
  */
-export async function stubWallpaperShell(page: Page, answers: (number | null)[]): Promise<void> {
-  await page.addInitScript((queue) => {
-    const calls: unknown[] = [];
-    Object.assign(window, {
-      __bridgeCalls: calls,
-      appNativeBridge: {
-        hasChannel: (channel: string) => channel === 'wallpaper',
-        invokeMethod: (channel: string, method: string, args: unknown) => {
+export async function stubNativeShell(page: Page, options: FakeShellOptions): Promise<void> {
+  await page.addInitScript(
+    ({ channels, wallpaperAnswers, refuseFiles, late, tmp }) => {
+      const calls: unknown[] = [];
+      const stored: Record<string, Uint8Array> = {};
+      const answers = [...wallpaperAnswers];
+      const sha256 = async (bytes: Uint8Array) =>
+        [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource))]
+          .map((b) => b.toString(16).padStart(2, '0'))
+          .join('');
+      const bridge = {
+        hasChannel: (channel: string) => channels.includes(channel),
+        async invokeMethod(channel: string, method: string, args: Record<string, unknown>) {
+          if (channel === 'files' && method === 'writeFile') {
+            const name = String(args.name);
+            const data = String(args.data);
+            const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+            calls.push({
+              channel,
+              method,
+              args: { name, size: bytes.length, head: [...bytes.slice(0, 8)], sha256: await sha256(bytes) },
+            });
+            if (refuseFiles) throw new Error('no space left');
+            stored[name] = bytes;
+            return `${tmp}/${name}`;
+          }
           calls.push({ channel, method, args });
-          return Promise.resolve(queue.length > 0 ? queue.shift() : 1);
+          if (channel === 'wallpaper') return answers.length > 0 ? answers.shift() : 1;
+          return null;
         },
-      },
-    });
-  }, answers);
+      };
+      Object.assign(window, { __bridgeCalls: calls, __shellFiles: stored });
+      if (!late) {
+        Object.assign(window, { appNativeBridge: bridge });
+        return;
+      }
+      // The app marks its mount when its code starts; the bridge appears right after.
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-started]')) return;
+        observer.disconnect();
+        Object.assign(window, { appNativeBridge: bridge, __lateBridgeSet: true });
+      });
+      observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-started'] });
+    },
+    {
+      channels: [...options.channels],
+      wallpaperAnswers: [...(options.wallpaperAnswers ?? [])],
+      refuseFiles: options.refuseFiles ?? false,
+      late: options.late ?? false,
+      tmp: SHELL_TMP,
+    },
+  );
+}
+
+/** A native shell that serves the wallpaper channel and stores files; answers as stubNativeShell. */
+export async function stubWallpaperShell(page: Page, answers: (number | null)[]): Promise<void> {
+  await stubNativeShell(page, { channels: ['wallpaper', 'files'], wallpaperAnswers: answers });
+}
+
+/** The pixel size of a picture file the fake shell stored. */
+export function shellFileSize(page: Page, name: string): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (fileName) => {
+    const bytes = (window as unknown as { __shellFiles: Record<string, Uint8Array> }).__shellFiles[fileName];
+    if (!bytes) throw new Error(`the shell holds no ${fileName}`);
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    return { width: bitmap.width, height: bitmap.height };
+  }, name);
 }
 
 export function bridgeCalls(page: Page): Promise<BridgeCall[]> {

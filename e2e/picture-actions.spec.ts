@@ -10,6 +10,7 @@ import {
   readTempFile,
   recordSnackBars,
   releaseShare,
+  SHELL_TMP,
   servedFile,
   sharedFiles,
   sharedUrls,
@@ -151,13 +152,21 @@ test.describe('set as wallpaper', () => {
     await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
   });
 
-  test('a native shell is asked where, and its answers are reported as they are', async ({ page }) => {
+  test('a native shell gets the crop, is asked where, and its answers are reported as they are', async ({
+    page,
+  }) => {
     await stubShare(page);
     // "Both": first call fails, second succeeds; then "Home screen" answered 0.
     await stubWallpaperShell(page, [0, 1, 0]);
     await openViewer(page, ABSTRACT, 'Honeywave');
     const snackBars = await recordSnackBars(page);
     const dialog = page.getByRole('dialog', { name: LOCATION_DIALOG });
+    // Each crop reaches the shell first, as base64 PNG bytes through its files channel.
+    const write = {
+      channel: 'files',
+      method: 'writeFile',
+      args: expect.objectContaining({ name: CROPPED, head: PNG_MAGIC }),
+    };
 
     await cropCurrentPicture(page);
     for (const row of ['Home screen', 'Lock screen', 'Both'])
@@ -167,22 +176,23 @@ test.describe('set as wallpaper', () => {
     await cropCurrentPicture(page);
     await page.touchscreen.tap(8, 8);
     await expect(dialog).toHaveCount(0);
-    expect(await bridgeCalls(page)).toEqual([]);
+    expect(await bridgeCalls(page)).toEqual([write, write]);
 
     await cropCurrentPicture(page);
     await dialog.getByRole('button', { name: 'Both' }).tap();
     await expect(page.locator('.snack-bar', { hasText: 'Wallpaper set' })).toBeVisible();
+    // The path is the one the shell answered, a file it can open.
     const call = (code: number) => ({
       channel: 'wallpaper',
       method: 'setWallpaperFromFile',
-      args: { filePath: `/tmp/${CROPPED}`, wallpaperLocation: code },
+      args: { filePath: `${SHELL_TMP}/${CROPPED}`, wallpaperLocation: code },
     });
-    expect(await bridgeCalls(page)).toEqual([call(1), call(2)]);
+    expect(await bridgeCalls(page)).toEqual([write, write, write, call(1), call(2)]);
 
     await cropCurrentPicture(page);
     await dialog.getByRole('button', { name: 'Home screen' }).tap();
     await expect(page.locator('.snack-bar', { hasText: 'There was an error.' })).toBeVisible();
-    expect(await bridgeCalls(page)).toEqual([call(1), call(2), call(1)]);
+    expect(await bridgeCalls(page)).toEqual([write, write, write, call(1), call(2), write, call(1)]);
     expect(await snackBars()).toEqual(['Wallpaper set', 'There was an error.']);
     // Nothing was handed over: the shell applied the file.
     expect(await sharedFiles(page)).toEqual([]);

@@ -7,7 +7,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** One small warm-up run, then the median (by ratio) of `runs` full-size runs. */
 export async function measureMatcher(runs = 3) {
-  const { module } = await runnerImport(`${ROOT}src/search/matcher/matcher-bench.ts`, {
+  const { module } = await runnerImport(`${ROOT}scripts/bench/matcher-bench.ts`, {
     configFile: false,
     root: ROOT,
     logLevel: 'error',

@@ -1,10 +1,9 @@
 import { adPlacements, dashboardScreen, galleryScreen } from '../definition/testing';
-import { settle } from '../platform/testing';
+import { seededRandom, settle } from '../platform/testing';
 import { BannerManager } from './banner-manager';
 import { InterstitialManager } from './interstitial-manager';
 import { NativeAdManager } from './native-ad-manager';
 import { servingProviders, shuffled } from './provider-selection';
-import { seededRandom } from './random';
 import { fakeBanner, fakeInterstitial, fakeNative } from './test-providers';
 
 const NOW = 1_700_000_000_000;

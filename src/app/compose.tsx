@@ -9,61 +9,39 @@ import { CrashReporting } from '../analytics/crash-reporting-service';
 import { Flurry } from '../analytics/flurry';
 import { startAnalytics } from '../analytics/start-analytics';
 import { startFirebase } from '../analytics/start-firebase';
-import { DashboardPage } from '../dashboard/dashboard-page';
 import { buildAppDefinition } from '../definition/this-build';
-import type {
-  AppDefinition,
-  DashboardDefinition,
-  FavouritesDefinition,
-  PhotoGalleryDefinition,
-  PictureItem,
-  PictureScreenDefinition,
-  ScreenDefinition,
-} from '../definition/types';
-import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
-import type { GalleryRuntime } from '../gallery/gallery-runtime';
+import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
 import { AudioStateHolder } from '../navigation/audio-state-holder';
 import { DispatchObserver } from '../navigation/dispatch-observer';
 import { NavigationDispatcher } from '../navigation/dispatcher';
 import { browserHistory } from '../navigation/history-port';
 import { OrientationObserver } from '../navigation/orientation-observer';
-import type { PageSpec, PageStackObserver } from '../navigation/page';
+import type { PageStackObserver } from '../navigation/page';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
-import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
+import { buildRouteTable } from '../navigation/route-table';
 import { browserColorScheme } from '../platform/color-scheme-browser';
-import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { browserDeviceInfo } from '../platform/device-info-browser';
 import { Durations } from '../platform/durations';
 import { packagedFontProvider } from '../platform/font-provider';
-import { createBrowserHostResolver } from '../platform/host-resolver-browser';
 import { fetchHttpClient } from '../platform/http-browser';
 import { browserLifecycle } from '../platform/lifecycle-browser';
-import { createDebugLog, createDiagnosticLog, type DebugLog, type DiagnosticLog } from '../platform/log';
-import type { NativeBridge } from '../platform/method-channel';
+import { createDebugLog, createDiagnosticLog } from '../platform/log';
 import { nativeBridgeFrom } from '../platform/method-channel-browser';
 import { browserOrientation } from '../platform/orientation-browser';
-import { detectOs, type OperatingSystem } from '../platform/os';
+import { detectOs } from '../platform/os';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import { createBrowserPreferenceStore } from '../platform/preference-store-browser';
-import type { Timers } from '../platform/timers';
 import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
-import { AboutScreen } from '../shell/about-screen';
-import { AppShell } from '../shell/app-shell';
-import { creditsPage, licencePage, restoreAboutPage } from '../shell/credits-pages';
-import { lazyView } from '../shell/lazy-view';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
 import { SnackBarQueue } from '../shell/snack-bar-host';
-import { readViewerEntry, viewerAddressFor, viewerEntry } from '../viewer/viewer-entry';
-import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-page';
 import type { BuildSettings } from './build-settings';
 import { lazyFirebaseCore } from './lazy-firebase-core';
-import { cacheShownPictures } from './offline/cache-shown-pictures';
-import { keepPicturesCached } from './offline/picture-cache';
-import { registerServiceWorker } from './offline/pwa-register';
-import { resolveAddress } from './resolve-address';
+import { startOffline } from './offline/start-offline';
+import { openAtAddress, restoreView } from './restore-pages';
 import { RootView } from './root-view';
+import { makeScreens, type ScreenWiring } from './screens';
 import { type AppServices, startApp } from './start-up';
 
 export interface Wiring {
@@ -98,6 +76,7 @@ export function launch(wiring: Wiring): void {
   let ads: AdSetUp | undefined;
 
   startApp({
+    // A page's platform services are usable once its script runs: no binding to start.
     ensureBinding: () => {},
     createAppServices: (): AppServices => ({ preferencesLoaded: preferences.load() }),
     buildDefinition: () => buildAppDefinition(settings, packagedFontProvider()),
@@ -147,59 +126,10 @@ export function launch(wiring: Wiring): void {
   });
 }
 
-export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
-export const RESTART_LABEL = 'RESTART';
+/** The browser services the screens are made with. */
+type RootWiring = Wiring & Omit<ScreenWiring, 'definition' | 'snackBars'>;
 
-/** The offline worker, the full pictures after it, and the offer of a new version. */
-function startOffline(
-  win: Window & typeof globalThis,
-  definition: AppDefinition,
-  assets: PackagedAssets,
-  snackBars: SnackBarQueue,
-  diagnosticLog: DiagnosticLog,
-  timers: Timers,
-): void {
-  const log = (message: string) => diagnosticLog.write(message);
-  const pictureUrls = definition.screens.flatMap(({ screen }) =>
-    screen.kind === 'photoGallery'
-      ? screen.pictures.items.map((item) => new URL(assets.url(item.image), win.location.href).href)
-      : [],
-  );
-  cacheShownPictures(win);
-  registerServiceWorker({
-    host: win,
-    onError: (error) => log(String(error)),
-    log,
-    onActive: () =>
-      timers.whenIdle(() => {
-        if (!win.caches) return;
-        keepPicturesCached({
-          caches: win.caches,
-          fetch: (input, init) => win.fetch(input, init),
-          urls: pictureUrls,
-          log,
-          timers,
-          onOnline: (listener) => win.addEventListener('online', listener),
-        });
-      }, Durations.idleLoadLatest),
-    onUpdateReady: (restart) =>
-      snackBars.show({
-        text: UPDATE_READY_TEXT,
-        kind: 'success',
-        durationMs: Durations.updateReadySnackBar,
-        action: { label: RESTART_LABEL, onPress: restart },
-      }),
-  });
-}
-
-interface RootWiring extends Wiring {
-  readonly timers: Timers;
-  readonly os: OperatingSystem;
-  readonly bridge: NativeBridge;
-  readonly debugLog: DebugLog;
-  readonly diagnosticLog: DiagnosticLog;
-}
-
+/** Makes the page stack and the runtimes, opens the app at its address and mounts the root view. */
 function attachRoot(
   wiring: RootWiring,
   definition: AppDefinition,
@@ -207,91 +137,19 @@ function attachRoot(
   ads: AdServices | undefined,
   extraObservers: readonly PageStackObserver[],
 ): void {
-  const { win } = wiring;
-  // Screens past the dashboard load on demand; idle time fetches them ahead of the first tap.
-  // Code that failed to load shows its error view in the gallery's frame, with a way back. When the
-  // retry fails as well while online, a reload starts from fresh code (offline it would lose the app).
-  const failures = {
-    frameFailure: (props: { definition: ScreenDefinition }, body: ComponentChild) => (
-      <AppShell screen={props.definition}>{body}</AppShell>
-    ),
-    retryFailed: () => {
-      if (win.navigator.onLine) win.location.reload();
-    },
-  };
-  const GalleryScreen = lazyView<{ definition: PhotoGalleryDefinition }>(
-    () => import('../gallery/gallery-screen').then((m) => m.GalleryScreen),
-    failures,
-  );
-  // The favourites come with the first screen that shows them (or idle time before that), made once.
-  let favourites: Promise<FavouritesHolder> | undefined;
-  const loadFavourites = () =>
-    (favourites ??= import('../gallery/favourites/browser-favourites')
-      .then((m) =>
-        m.startBrowserFavourites(win, definition, {
-          timers: wiring.timers,
-          snackBars,
-          reportUnhandled: (error) => {
-            throw error;
-          },
-        }),
-      )
-      .catch((error: unknown) => {
-        favourites = undefined;
-        throw error;
-      }));
-  const FavouritesScreen = lazyView<{ definition: FavouritesDefinition }>(
-    () =>
-      Promise.all([import('../gallery/favourites/favourites-screen'), loadFavourites()]).then(
-        ([m, holder]) =>
-          (props: { definition: FavouritesDefinition }) => (
-            <m.FavouritesScreen {...props} favourites={holder} />
-          ),
-      ),
-    failures,
-  );
-  type ViewerPageProps = Omit<ViewerPageAllProps, 'services' | 'favourites'>;
-  const ViewerPage = lazyView<ViewerPageProps>(
-    () =>
-      Promise.all([import('../viewer/viewer-page'), loadFavourites()]).then(([m, holder]) => {
-        // Made once, with the viewer's code.
-        const services = m.createBrowserViewerServices(win, wiring.os, definition.appName, wiring.bridge);
-        return (props: ViewerPageProps) => (
-          <m.ViewerPage {...props} services={services} favourites={holder} />
-        );
-      }),
-    failures,
-  );
-  const { timers } = wiring;
-  const later = (run: () => void) => timers.whenIdle(run, Durations.idleLoadLatest);
-  // Fetching ahead may fail (offline, no cache yet): the screen itself retries when opened.
-  const ignore = () => {};
-  const preloadScreens = () =>
-    later(() => GalleryScreen.preload().then(() => later(() => ViewerPage.preload().catch(ignore)), ignore));
-  // After the first screen's pictures, not competing with them.
-  if (win.document.readyState === 'complete') preloadScreens();
-  else win.addEventListener('load', preloadScreens, { once: true });
+  const { win, timers } = wiring;
+  const snackBars = new SnackBarQueue(timers);
+  const { builders, viewerPage, gallery, preloadAfterLoad } = makeScreens({
+    ...wiring,
+    definition,
+    snackBars,
+  });
+  preloadAfterLoad();
   const audio = new AudioStateHolder();
   const screens = new Map<string, ScreenDefinition>(
     definition.screens.map((e) => [e.screen.route, e.screen]),
   );
-  const builders: ScreenBuilders = {
-    dashboard: (screen) => <DashboardPage dashboard={screen} />,
-    photoGallery: (screen) => <GalleryScreen.View definition={screen} />,
-    about: (screen) => <AboutScreen about={screen} />,
-    favourites: (screen) => <FavouritesScreen.View definition={screen} />,
-  };
   const routes = buildRouteTable(() => definition, builders);
-  const viewerPage = (pictures: readonly PictureItem[], index: number, screen: PictureScreenDefinition) => {
-    const addressFor = viewerAddressFor(definition, screen, pictures);
-    return {
-      stored: viewerEntry(screen, index),
-      address: addressFor(index),
-      render: () => (
-        <ViewerPage.View pictures={pictures} startIndex={index} definition={screen} addressFor={addressFor} />
-      ),
-    };
-  };
   const stack = new HistoryPageStack(
     (route) => routes.get(route),
     browserHistory(win),
@@ -301,18 +159,8 @@ function attachRoot(
       new DispatchObserver(dispatcher, screens),
     ],
     timers,
-    {
-      restoreView: (stored) => {
-        const viewer = readViewerEntry(stored, (route) => {
-          const screen = screens.get(route);
-          return screen?.kind === 'photoGallery' ? screen : undefined;
-        });
-        if (viewer) return viewerPage(viewer.gallery.pictures.items, viewer.index, viewer.gallery);
-        return restoreAboutPage(definition, stored);
-      },
-    },
+    { restoreView: (stored) => restoreView(stored, definition, screens, viewerPage) },
   );
-  const snackBars = new SnackBarQueue(timers);
   const runtime: ShellRuntime = {
     definition,
     dispatcher,
@@ -327,24 +175,12 @@ function attachRoot(
     nativePick: (dashboard: DashboardDefinition) =>
       (ads?.nativeAdManager.nativePick(dashboard) as ComponentChild | null | undefined) ?? null,
   };
-  startOffline(win, definition, wiring.assets, snackBars, wiring.diagnosticLog, wiring.timers);
+  startOffline(win, definition, wiring.assets, snackBars, wiring.diagnosticLog, timers);
   win.document.title = definition.appName;
   // The page going away for good is this app's root view being torn down.
   win.addEventListener('pagehide', (event) => {
     if (!event.persisted) ads?.adSettings.splashDelays.close();
   });
-  const gallery: GalleryRuntime = {
-    connectivity: createBrowserConnectivity(win),
-    hostResolver: createBrowserHostResolver({
-      fetch: (input, init) => win.fetch(input, init),
-      probeUrl: new URL(import.meta.env.BASE_URL, win.location.href).href,
-    }),
-    debugLog: wiring.debugLog,
-    diagnosticLog: wiring.diagnosticLog,
-    timers,
-    viewport: win,
-    viewerPage,
-  };
   openAtAddress(stack, definition, viewerPage, win.location.pathname);
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();
@@ -359,22 +195,4 @@ function attachRoot(
     />,
     wiring.mount,
   );
-}
-
-/** Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its pages back. */
-function openAtAddress(
-  stack: HistoryPageStack,
-  definition: AppDefinition,
-  viewerPage: GalleryRuntime['viewerPage'],
-  path: string,
-): void {
-  const target = resolveAddress(path, definition);
-  const above: PageSpec[] = [];
-  if (target.kind === 'viewer') {
-    above.push(viewerPage(target.gallery.pictures.items, target.index, target.gallery));
-  } else if (target.kind === 'credits') {
-    above.push(creditsPage(definition));
-    if (target.licence) above.push(licencePage(definition, target.licence));
-  }
-  stack.start(definition.initialRoute, target.route, above);
 }

@@ -4,7 +4,7 @@ import { cssColor } from '../definition/theme';
 import type { ThemeDefinition } from '../definition/types';
 import { type GalleryRuntime, GalleryRuntimeContext } from '../gallery/gallery-runtime';
 import type { PageStack } from '../navigation/page';
-import { PageStackView } from '../navigation/root-view';
+import { PageStackView } from '../navigation/page-stack-view';
 import type { ColorSchemePreference } from '../platform/color-scheme';
 import { type ShellRuntime, ShellRuntimeContext } from '../shell/runtime';
 import { type SnackBarQueue, SnackBarView } from '../shell/snack-bar-host';

@@ -4,8 +4,8 @@ import { Durations } from '../platform/durations';
 import { SocketError } from '../platform/failures';
 import { createDiagnosticLog } from '../platform/log';
 import {
+  FakeConnectionProbe,
   FakeConnectivity,
-  FakeHostResolver,
   fakeAssets,
   manualTimers,
   recordingLog,
@@ -23,7 +23,7 @@ function setUp(source: ContentSource<(typeof PICTURES)[number], unknown>) {
   const connectivity = new FakeConnectivity();
   const cubit = new GalleryCubit(source, {
     connectivity,
-    hostResolver: new FakeHostResolver(),
+    connectionProbe: new FakeConnectionProbe(),
     debugLog: recordingLog().log,
   });
   const snackBars: SnackBarRequest[] = [];
@@ -140,7 +140,7 @@ describe('useGalleryLoad', () => {
     const host = Object.assign(new EventTarget(), { innerWidth: 400, innerHeight: 800 });
     const cubit = new GalleryCubit(new PackagedContentSource({ items: PICTURES }), {
       connectivity: new FakeConnectivity(),
-      hostResolver: new FakeHostResolver(),
+      connectionProbe: new FakeConnectionProbe(),
       debugLog: recordingLog().log,
     });
     const load = vi.spyOn(cubit, 'load');

@@ -1,7 +1,7 @@
 import { picture } from '../definition/testing';
 import type { PictureItem } from '../definition/types';
 import { SocketError, TimeoutError } from '../platform/failures';
-import { FakeConnectivity, FakeHostResolver, recordingLog, settle } from '../platform/testing';
+import { FakeConnectionProbe, FakeConnectivity, recordingLog, settle } from '../platform/testing';
 import { expectStates, recordStates } from '../state/testing';
 import { type ContentSource, ContentSourceResponse, PackagedContentSource } from './content-source';
 import { GalleryCubit, type GalleryCubitServices } from './gallery-cubit';
@@ -25,16 +25,16 @@ class ScriptedSource implements ContentSource<PictureItem> {
 function setUp(outcomes: (readonly PictureItem[] | Error)[], extra: Partial<GalleryCubitServices> = {}) {
   const source = new ScriptedSource(outcomes);
   const connectivity = new FakeConnectivity();
-  const resolver = new FakeHostResolver();
+  const probe = new FakeConnectionProbe();
   const { lines: debug, log: debugLog } = recordingLog();
   const cubit = new GalleryCubit(source, {
     connectivity,
-    hostResolver: resolver,
+    connectionProbe: probe,
     debugLog,
     ...extra,
   });
   const record = recordStates(cubit);
-  return { cubit, source, connectivity, resolver, debug, record, states: record.states, kinds: record.shown };
+  return { cubit, source, connectivity, probe, debug, record, states: record.states, kinds: record.shown };
 }
 
 /** A refresh that failed with a socket failure after a good load: the watch is running. */
@@ -170,17 +170,17 @@ describe('GalleryCubit connection watch', () => {
     await settle();
     expect(t.kinds()).toEqual(['GalleryConnectionRestored']);
     expect(t.states[0]?.pictures).toBe(TWO);
-    expect(t.resolver.hosts).toEqual(['example.com']);
+    expect(t.probe.hosts).toEqual(['example.com']);
     expect(t.connectivity.listeners.size).toBe(0);
     expect(t.cubit.watchingConnection).toBe(false);
   });
 
-  it('ignores "none", ignores a socket failure of the lookup and tries again on the next event', async () => {
+  it('ignores "none", ignores a socket failure of the probe and tries again on the next event', async () => {
     const t = await watching();
-    t.resolver.answers.push(new SocketError('no route'));
+    t.probe.answers.push(new SocketError('no route'));
     t.connectivity.emit('none');
     await settle();
-    expect(t.resolver.hosts).toEqual([]);
+    expect(t.probe.hosts).toEqual([]);
     t.connectivity.emit('wifi');
     await settle();
     expect(t.states).toEqual([]);
@@ -195,20 +195,20 @@ describe('GalleryCubit connection watch', () => {
     ['an empty first address', [new Uint8Array(0), Uint8Array.of(1)]],
   ])('treats %s as no connection', async (_name, answer) => {
     const t = await watching();
-    t.resolver.answers.push(answer);
+    t.probe.answers.push(answer);
     t.connectivity.emit('wifi');
     await settle();
     expect(t.states).toEqual([]);
     expect(t.cubit.watchingConnection).toBe(true);
   });
 
-  it('lets a non-socket lookup failure escape and stays subscribed', async () => {
+  it('lets a non-socket probe failure escape and stays subscribed', async () => {
     const escaped: unknown[] = [];
     const t = setUp([TWO, new SocketError('refused')], { reportUnhandled: (e) => escaped.push(e) });
     await t.cubit.load(SIZE);
     await t.cubit.refresh();
-    const bug = new RangeError('resolver bug');
-    t.resolver.answers.push(bug);
+    const bug = new RangeError('probe bug');
+    t.probe.answers.push(bug);
     t.connectivity.emit('wifi');
     await settle();
     expect(escaped).toEqual([bug]);
@@ -263,7 +263,7 @@ describe('GalleryCubit connection watch', () => {
     await settle();
     expect(t.kinds()).toEqual(['GalleryRefreshing']);
     expect(t.cubit.state.kind).toBe('GalleryRefreshing');
-    expect(t.resolver.hosts).toEqual([]);
+    expect(t.probe.hosts).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { PictureItem } from '../definition/types';
+import type { ConnectionProbe } from '../platform/connection-probe';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
 import { failureText, isNetworkFailure, SocketError } from '../platform/failures';
-import type { HostResolver } from '../platform/host-resolver';
 import type { DebugLog } from '../platform/log';
 import { StateHolder } from '../state/state-holder';
 import { type ContentSource, ContentSourceRequest } from './content-source';
@@ -21,12 +21,12 @@ export interface ScreenSize {
   readonly height: number;
 }
 
-/** The public name the connection watch resolves to tell a working connection. */
+/** The public name the connection watch probes to tell a working connection. */
 export const CONNECTION_PROBE_HOST = 'example.com';
 
 export interface GalleryCubitServices {
   readonly connectivity: Connectivity;
-  readonly hostResolver: HostResolver;
+  readonly connectionProbe: ConnectionProbe;
   readonly debugLog: DebugLog;
   /** The definition's columns; only used to size pages of a paged source. */
   readonly columns?: number;
@@ -147,16 +147,16 @@ export class GalleryCubit extends StateHolder<GalleryState> {
 
   async #checkConnection(kind: ConnectionKind, stillWatching: () => boolean): Promise<void> {
     if (kind === 'none') return;
-    let addresses: readonly Uint8Array[];
+    let answer: readonly Uint8Array[];
     try {
-      addresses = await this.#services.hostResolver.lookup(this.#services.probeHost ?? CONNECTION_PROBE_HOST);
+      answer = await this.#services.connectionProbe.reach(this.#services.probeHost ?? CONNECTION_PROBE_HOST);
     } catch (error) {
       if (error instanceof SocketError) return;
       throw error;
     }
     // Two events close together start two checks; only the first success may announce it.
     if (!stillWatching()) return;
-    const first = addresses[0];
+    const first = answer[0];
     if (first !== undefined && first.length > 0) {
       this.publish(GalleryConnectionRestored(this.state.pictures));
       this.#cancelWatch();

@@ -2,8 +2,8 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { PictureItem, PictureScreenDefinition } from '../definition/types';
 import type { PageSpec } from '../navigation/page';
+import type { ConnectionProbe } from '../platform/connection-probe';
 import type { Connectivity } from '../platform/connectivity';
-import type { HostResolver } from '../platform/host-resolver';
 import type { DebugLog, DiagnosticLog } from '../platform/log';
 import type { Timers } from '../platform/timers';
 import type { ViewportHost } from './use-gallery-load';
@@ -11,7 +11,7 @@ import type { ViewportHost } from './use-gallery-load';
 /** Services the gallery screens use, supplied by start-up. */
 export interface GalleryRuntime {
   readonly connectivity: Connectivity;
-  readonly hostResolver: HostResolver;
+  readonly connectionProbe: ConnectionProbe;
   readonly debugLog: DebugLog;
   readonly diagnosticLog: DiagnosticLog;
   readonly timers: Timers;

@@ -19,7 +19,7 @@ export function GalleryScreen({ definition }: { definition: PhotoGalleryDefiniti
     () =>
       new GalleryCubit(new PackagedContentSource(definition.pictures), {
         connectivity: gallery.connectivity,
-        hostResolver: gallery.hostResolver,
+        connectionProbe: gallery.connectionProbe,
         debugLog: gallery.debugLog,
         columns: definition.columns,
       }),

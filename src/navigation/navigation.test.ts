@@ -8,9 +8,9 @@ import { expectStates, recordStates } from '../state/testing';
 import { AudioStateHolder } from './audio-state-holder';
 import { DispatchObserver } from './dispatch-observer';
 import { ConcurrentModificationError, NavigationDispatcher, type NavigationInterceptor } from './dispatcher';
-import { memoryHistory } from './history-port';
 import { OrientationObserver } from './orientation-observer';
 import { HistoryPageStack, UnknownRouteError } from './page-stack-impl';
+import { memoryHistory } from './testing';
 
 const definition = testDefinition({ favourites: true });
 const dashboard = screenAt(definition, definition.initialRoute);

@@ -31,7 +31,7 @@ const table = {
   /** A ping with no answer by then is a failed ping, so the refresh chain goes on. */
   pingTimeout: 30_000,
   /** The time limit of the connection probe. */
-  hostLookupTimeout: 10_000,
+  connectionProbeTimeout: 10_000,
   /** How long a downloaded file's object URL stays valid. */
   downloadUrlLifetime: MINUTE,
   /** The longest crash reporting waits to send what it holds. */
@@ -44,6 +44,8 @@ const table = {
   offlinePictureRetry: 5 * MINUTE,
   /** An app left open looks for a new version on return to the foreground, at most this often. */
   updateCheckInterval: 60 * MINUTE,
+  /** The longest a native shell may take to store a file the app hands it; past it the write failed. */
+  nativeFileWrite: 20_000,
   /** The offer of a new version. */
   updateReadySnackBar: 10_000,
 };

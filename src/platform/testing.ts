@@ -1,11 +1,23 @@
 // Fakes of the platform services for tests: one of each, shared by every layer's tests.
+
+import type { ConnectionProbe } from './connection-probe';
 import type { ConnectionKind, Connectivity } from './connectivity';
-import type { HostResolver } from './host-resolver';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from './http';
 import type { AppLifecycle, AppLifecycleState } from './lifecycle';
 import type { PackagedAssets, PictureInfo } from './packaged-assets';
 import type { TempFile, TemporaryDirectory } from './temp-directory';
 import type { TimerHandle, Timers } from './timers';
+
+/** A reproducible stand-in for Math.random (mulberry32): numbers in [0, 1). */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let r = Math.imul(state ^ (state >>> 15), 1 | state);
+    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
+    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 /** Lets pending promise chains and zero-delay timers run to their end (wrap in `act` for views). */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -126,11 +138,11 @@ export class FakeConnectivity implements Connectivity {
   }
 }
 
-/** Answers host lookups in order from the queued results, then with one address. */
-export class FakeHostResolver implements HostResolver {
+/** Answers probes in order from the queued results, then with one address. */
+export class FakeConnectionProbe implements ConnectionProbe {
   readonly hosts: string[] = [];
   constructor(readonly answers: (readonly Uint8Array[] | Error)[] = []) {}
-  async lookup(host: string) {
+  async reach(host: string) {
     this.hosts.push(host);
     const answer = this.answers.shift() ?? [Uint8Array.of(93, 184, 216, 34)];
     if (answer instanceof Error) throw answer;

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { aboutScreen, dashboardScreen, galleryScreen, testTheme } from '../definition/testing';
-import { memoryHistory } from '../navigation/history-port';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
+import { memoryHistory } from '../navigation/testing';
 import { browserTimers } from '../platform/timers-browser';
 import { openAboutLink } from './about-screen';
 import { AppBar } from './app-bar';

@@ -12,7 +12,6 @@ import { VIEWER_SPINNER_COLOR } from './viewer-parts';
 import { namePagerRoot, swapPlaceholderWhenDecoded } from './whole-picture';
 
 const DOUBLE_TAP_DISTANCE = 25;
-// Longest a close flight may take before the viewer leaves anyway.
 
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
 

@@ -8,12 +8,14 @@ import { formatViewerAddress } from '../navigation/viewer-address';
 import type { FileSaver } from '../platform/file-saver';
 import { browserDownloads, createBrowserFileSaver } from '../platform/file-saver-browser';
 import type { NativeBridge } from '../platform/method-channel';
+import { shellPictureServices } from '../platform/native-shell';
 import type { OperatingSystem } from '../platform/os';
 import type { ShareSheet } from '../platform/share-sheet';
 import { browserShareSheet } from '../platform/share-sheet-browser';
 import type { TemporaryDirectory } from '../platform/temp-directory';
 import { browserTemporaryDirectory } from '../platform/temp-directory-browser';
-import { type WallpaperChannel, wallpaperChannelFrom } from '../platform/wallpaper-channel';
+import { browserTimers } from '../platform/timers-browser';
+import type { WallpaperChannel } from '../platform/wallpaper-channel';
 import { useScreenTheme } from '../shell/app-shell';
 import { useShellRuntime } from '../shell/runtime';
 import { ThemeContext } from '../shell/theme-context';
@@ -129,8 +131,14 @@ export function ViewerPage(props: ViewerPageProps) {
           return picture ? <FavouriteToggle holder={props.favourites} picture={picture} /> : null;
         }}
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
-        onShare={(currentPage) =>
-          void sharePicture(deps, props.pictures, currentPage, (index) => services.linkTo(addressFor(index)))
+        onShare={(currentPage, rect) =>
+          void sharePicture(
+            deps,
+            props.pictures,
+            currentPage,
+            (index) => services.linkTo(addressFor(index)),
+            rect,
+          )
         }
         onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
         onIndexChange={(index) =>
@@ -168,12 +176,18 @@ export function createBrowserViewerServices(
   appName: string,
   bridge: NativeBridge,
 ): ViewerServices {
+  // Inside a native shell, its own services where it offers them; the browser's elsewhere.
+  const shell = shellPictureServices(bridge, {
+    os,
+    timers: browserTimers(win),
+    log: (line) => win.console.warn(line),
+  });
   return {
     os,
-    tempDir: browserTemporaryDirectory(win),
-    shareSheet: browserShareSheet(win),
+    tempDir: shell.tempDir ?? browserTemporaryDirectory(win),
+    shareSheet: shell.shareSheet ?? browserShareSheet(win),
     fileSaver: createBrowserFileSaver(browserDownloads(win)),
-    wallpaperChannel: wallpaperChannelFrom(bridge),
+    wallpaperChannel: shell.wallpaperChannel,
     handOverName: `${appName} wallpaper.png`,
     linkTo: (address) =>
       new URL(address.replace(/^\//, ''), new URL(import.meta.env.BASE_URL, win.location.href)).href,

@@ -24,7 +24,7 @@ export const PICTURE_STAGE = {
 /**
  * Thumbnails in the formats stage one leaves out and the viewer's screen renditions, in the widths
  * this device shows, kept as they are shown (those fetched before the worker took control are handed
- * over by app/cache-shown-pictures.ts). One never shown is answered offline with its full picture.
+ * over by cache-shown-pictures.ts). One never shown is answered offline with its full picture.
  */
 export const SHOWN_THUMBNAILS = {
   cacheName: 'thumbnails',

@@ -1,12 +1,19 @@
+import { seededRandom } from '../../platform/testing';
 import { ApproximateMatcher } from './approximate-matcher';
 import { Bitap } from './bitap';
 import { matcherOptions } from './matcher-options';
-import { randomText, seededRandom } from './seeded-random';
 import { trimWhiteSpace } from './white-space';
 
 const options = matcherOptions({ matchThreshold: 0.3 });
 // Few distinct characters so that matches and near misses are common; İ changes length when lower-cased.
 const CHARACTERS = 'abcAB  xİ.(';
+
+/** A text of the given length drawn from the characters of alphabet. */
+function randomText(random: () => number, alphabet: string, length: number): string {
+  let text = '';
+  for (let i = 0; i < length; i++) text += alphabet.charAt(Math.floor(random() * alphabet.length));
+  return text;
+}
 
 /** The same scan on 64-bit integers, to check that 32-bit vectors test the same bits. */
 function reference64(

@@ -1,6 +1,8 @@
 import { pictures as picturesOf } from '../../definition/testing';
 import { ClosedError, SocketError, TimeoutError } from '../../platform/failures';
-import { bytesOf, fakeAssets, memoryTempDir, recordingLog } from '../../platform/testing';
+import { nativeBridgeFrom } from '../../platform/method-channel-browser';
+import { createNativeTemporaryDirectory, type FilesChannel } from '../../platform/temp-directory-native';
+import { bytesOf, fakeAssets, manualTimers, memoryTempDir, recordingLog } from '../../platform/testing';
 import { recordStates } from '../../state/testing';
 import { PhotoViewerCubit, type ViewerState } from '../photo-viewer-cubit';
 import { cropAndSave, startSetWallpaper } from './set-wallpaper';
@@ -145,6 +147,38 @@ describe('cropAndSave', () => {
     ]);
     expect(lines).toHaveLength(1);
   });
+
+  it.each([
+    [
+      'refuses the write',
+      () => Promise.reject('storage full'),
+      'ViewerFailed:An error has occurred while trying to set wallpaper.',
+    ],
+    [
+      'answers no path',
+      () => Promise.resolve(null),
+      'ViewerFailed:An error has occurred while trying to set wallpaper.',
+    ],
+    [
+      'stores it',
+      (name: string) => Promise.resolve(`/data/cache/${name}`),
+      'ViewerCropped:/data/cache/cropped_image.jpg',
+    ],
+  ])(
+    'inside a native shell that %s, reports the path the shell answered or fails',
+    async (_, answer, last) => {
+      const viewerCubit = new PhotoViewerCubit();
+      const states = watch(viewerCubit);
+      const bridge = nativeBridgeFrom({
+        appNativeBridge: {
+          invokeMethod: (_c: string, _m: string, args: { name: string }) => answer(args.name),
+        },
+      });
+      const tempDir = createNativeTemporaryDirectory(bridge.channel('files') as FilesChannel, manualTimers());
+      await cropAndSave({ viewerCubit, tempDir, debugLog: recordingLog().log }, { crop: async () => png });
+      expect(states.map(show)).toEqual(['ViewerBusy', last]);
+    },
+  );
 
   it('publishes nothing more when the crop was stopped because the viewer went', async () => {
     const viewerCubit = new PhotoViewerCubit();

@@ -3,6 +3,7 @@ import { classifyFailure, failureText, isRecoverable, isSocketFailure } from '..
 import type { CropController } from '../crop/crop-controller';
 import type { PictureActionDeps } from './action-deps';
 
+// PNG data (the crop is lossless) under the file name native shells expect from the wallpaper channel.
 export const CROPPED_FILE_NAME = 'cropped_image.jpg';
 export const DOWNLOAD_FAILED_TEXT =
   'Could not download the wallpaper. Please, check the internet connection.';

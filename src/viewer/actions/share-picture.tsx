@@ -1,5 +1,6 @@
 import type { PictureItem } from '../../definition/types';
 import { failureText, isRecoverable, isStopped } from '../../platform/failures';
+import type { ShareOrigin } from '../../platform/share-sheet';
 import { lastPathSegment } from '../../platform/temp-directory';
 import { type PictureActionDeps, pictureIndexForPage } from './action-deps';
 import { mimeTypeForFileName } from './mime-types';
@@ -23,6 +24,8 @@ export async function sharePicture(
   page: number | null | undefined,
   /** The picture's own link, offered with the file where the share sheet takes one. */
   linkFor?: (index: number) => string,
+  /** The share button's rectangle; a native sheet on iOS points at it. */
+  origin?: ShareOrigin,
 ): Promise<void> {
   const dialog = deps.dialogs.open(() => <SharingDialog theme={deps.theme} />, {
     dismissible: false,
@@ -32,7 +35,7 @@ export async function sharePicture(
   try {
     const index = pictureIndexForPage(page, pictures.length);
     const picture = pictures[index];
-    if (picture) await shareFile(deps, picture, linkFor?.(index));
+    if (picture) await shareFile(deps, picture, { url: linkFor?.(index), origin });
   } catch (error) {
     failure = { error };
   } finally {
@@ -48,13 +51,20 @@ export async function sharePicture(
   if (!isRecoverable(error)) throw error;
 }
 
-async function shareFile(deps: ShareDeps, picture: PictureItem, url: string | undefined): Promise<void> {
+async function shareFile(
+  deps: ShareDeps,
+  picture: PictureItem,
+  { url, origin }: { url: string | undefined; origin: ShareOrigin | undefined },
+): Promise<void> {
   const name = lastPathSegment(picture.image);
   const bytes = await deps.assets.read(picture.image);
   const file = await deps.tempDir.write(name, bytes);
   const data = await file.read();
   await deps.shareSheet.share(
-    [{ name: file.name, mimeType: mimeTypeForFileName(file.name), data }],
-    url ? { url } : undefined,
+    [{ name: file.name, mimeType: mimeTypeForFileName(file.name), data, path: file.path }],
+    url || origin ? { ...(url ? { url } : {}), ...(origin ? { origin: originOf(origin) } : {}) } : undefined,
   );
 }
+
+// A DOMRect's fields are getters: copied so the rectangle survives being passed on.
+const originOf = ({ x, y, width, height }: ShareOrigin): ShareOrigin => ({ x, y, width, height });

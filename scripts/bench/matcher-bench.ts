@@ -1,6 +1,7 @@
-import { ApproximateMatcher } from './approximate-matcher';
-import { matcherOptions } from './matcher-options';
-import { seededRandom } from './seeded-random';
+// The matcher's workload for `npm run bench` (scripts/bench/matcher.mjs loads it through Vite).
+import { seededRandom } from '../../src/platform/testing';
+import { ApproximateMatcher } from '../../src/search/matcher/approximate-matcher';
+import { matcherOptions } from '../../src/search/matcher/matcher-options';
 
 export interface MatcherBenchResult {
   readonly texts: number;

@@ -1,15 +1,15 @@
+import { createBrowserConnectionProbe } from './connection-probe-browser';
 import { SocketError } from './failures';
-import { createBrowserHostResolver } from './host-resolver-browser';
 
-describe('createBrowserHostResolver', () => {
+describe('createBrowserConnectionProbe', () => {
   it('probes the own origin with an uncached HEAD and answers one non-empty entry', async () => {
     const calls: [string, RequestInit | undefined][] = [];
     const fetch = async (url: string | URL | Request, init?: RequestInit) => {
       calls.push([String(url), init]);
       return new Response(null, { status: 503 });
     };
-    const resolver = createBrowserHostResolver({ fetch, probeUrl: 'https://app.test/' });
-    const addresses = await resolver.lookup('example.com');
+    const probe = createBrowserConnectionProbe({ fetch, probeUrl: 'https://app.test/' });
+    const addresses = await probe.reach('example.com');
     expect(addresses[0]?.length).toBeGreaterThan(0);
     expect(calls[0]?.[0]).toBe('https://app.test/');
     expect(calls[0]?.[1]).toMatchObject({ method: 'HEAD', cache: 'no-store' });
@@ -20,10 +20,10 @@ describe('createBrowserHostResolver', () => {
     ['a time-out', new DOMException('slow', 'TimeoutError'), SocketError],
     ['anything else', new RangeError('bug'), RangeError],
   ])('turns %s into the right failure', async (_name, thrown, expected) => {
-    const resolver = createBrowserHostResolver({
+    const probe = createBrowserConnectionProbe({
       fetch: () => Promise.reject(thrown),
       probeUrl: '/',
     });
-    await expect(resolver.lookup('example.com')).rejects.toBeInstanceOf(expected);
+    await expect(probe.reach('example.com')).rejects.toBeInstanceOf(expected);
   });
 });

@@ -1,0 +1,155 @@
+import type { ComponentChild } from 'preact';
+import { DashboardPage } from '../dashboard/dashboard-page';
+import type {
+  AppDefinition,
+  FavouritesDefinition,
+  PhotoGalleryDefinition,
+  ScreenDefinition,
+} from '../definition/types';
+import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
+import type { GalleryRuntime } from '../gallery/gallery-runtime';
+import type { ScreenBuilders } from '../navigation/route-table';
+import { createBrowserConnectionProbe } from '../platform/connection-probe-browser';
+import { createBrowserConnectivity } from '../platform/connectivity-browser';
+import { Durations } from '../platform/durations';
+import type { DebugLog, DiagnosticLog } from '../platform/log';
+import type { NativeBridge } from '../platform/method-channel';
+import type { OperatingSystem } from '../platform/os';
+import type { Timers } from '../platform/timers';
+import { AboutScreen } from '../shell/about-screen';
+import { AppShell } from '../shell/app-shell';
+import { lazyView } from '../shell/lazy-view';
+import type { SnackBarQueue } from '../shell/snack-bar-host';
+import { viewerAddressFor, viewerEntry } from '../viewer/viewer-entry';
+import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-page';
+
+export interface ScreenWiring {
+  readonly win: Window & typeof globalThis;
+  readonly definition: AppDefinition;
+  readonly timers: Timers;
+  readonly os: OperatingSystem;
+  readonly bridge: NativeBridge;
+  readonly snackBars: SnackBarQueue;
+  readonly debugLog: DebugLog;
+  readonly diagnosticLog: DiagnosticLog;
+}
+
+export interface Screens {
+  /** A view for each kind of screen, for the route table. */
+  readonly builders: ScreenBuilders;
+  /** The viewer's page over a gallery's pictures. */
+  readonly viewerPage: GalleryRuntime['viewerPage'];
+  /** What the gallery screens are handed. */
+  readonly gallery: GalleryRuntime;
+  /** Fetches the screens' code ahead of the first tap, once the first screen's pictures are in. */
+  readonly preloadAfterLoad: () => void;
+}
+
+/** The screens, each loaded on demand but the dashboard and About. */
+export function makeScreens(wiring: ScreenWiring): Screens {
+  const { win, definition, timers } = wiring;
+  // Screens past the dashboard load on demand; idle time fetches them ahead of the first tap.
+  // Code that failed to load shows its error view in the gallery's frame, with a way back. When the
+  // retry fails as well while online, a reload starts from fresh code (offline it would lose the app).
+  const failures = {
+    frameFailure: (props: { definition: ScreenDefinition }, body: ComponentChild) => (
+      <AppShell screen={props.definition}>{body}</AppShell>
+    ),
+    retryFailed: () => {
+      if (win.navigator.onLine) win.location.reload();
+    },
+  };
+  const GalleryScreen = lazyView<{ definition: PhotoGalleryDefinition }>(
+    () => import('../gallery/gallery-screen').then((m) => m.GalleryScreen),
+    failures,
+  );
+  const loadFavourites = favouritesLoader(wiring);
+  const FavouritesScreen = lazyView<{ definition: FavouritesDefinition }>(
+    () =>
+      Promise.all([import('../gallery/favourites/favourites-screen'), loadFavourites()]).then(
+        ([m, holder]) =>
+          (props: { definition: FavouritesDefinition }) => (
+            <m.FavouritesScreen {...props} favourites={holder} />
+          ),
+      ),
+    failures,
+  );
+  type ViewerPageProps = Omit<ViewerPageAllProps, 'services' | 'favourites'>;
+  const ViewerPage = lazyView<ViewerPageProps>(
+    () =>
+      Promise.all([import('../viewer/viewer-page'), loadFavourites()]).then(([m, holder]) => {
+        // Made once, with the viewer's code.
+        const services = m.createBrowserViewerServices(win, wiring.os, definition.appName, wiring.bridge);
+        return (props: ViewerPageProps) => (
+          <m.ViewerPage {...props} services={services} favourites={holder} />
+        );
+      }),
+    failures,
+  );
+  const later = (run: () => void) => timers.whenIdle(run, Durations.idleLoadLatest);
+  // Fetching ahead may fail (offline, no cache yet): the screen itself retries when opened.
+  const ignore = () => {};
+  const preloadScreens = () =>
+    later(() => GalleryScreen.preload().then(() => later(() => ViewerPage.preload().catch(ignore)), ignore));
+  const viewerPage: GalleryRuntime['viewerPage'] = (pictures, index, screen) => {
+    const addressFor = viewerAddressFor(definition, screen, pictures);
+    return {
+      stored: viewerEntry(screen, index),
+      address: addressFor(index),
+      render: () => (
+        <ViewerPage.View pictures={pictures} startIndex={index} definition={screen} addressFor={addressFor} />
+      ),
+    };
+  };
+  return {
+    builders: {
+      dashboard: (screen) => <DashboardPage dashboard={screen} />,
+      photoGallery: (screen) => <GalleryScreen.View definition={screen} />,
+      about: (screen) => <AboutScreen about={screen} />,
+      favourites: (screen) => <FavouritesScreen.View definition={screen} />,
+    },
+    viewerPage,
+    gallery: {
+      connectivity: createBrowserConnectivity(win),
+      connectionProbe: createBrowserConnectionProbe({
+        fetch: (input, init) => win.fetch(input, init),
+        probeUrl: new URL(import.meta.env.BASE_URL, win.location.href).href,
+      }),
+      debugLog: wiring.debugLog,
+      diagnosticLog: wiring.diagnosticLog,
+      timers,
+      viewport: win,
+      viewerPage,
+    },
+    preloadAfterLoad: () => {
+      // After the first screen's pictures, not competing with them.
+      if (win.document.readyState === 'complete') preloadScreens();
+      else win.addEventListener('load', preloadScreens, { once: true });
+    },
+  };
+}
+
+/** The favourites come with the first screen that shows them (or idle time before that), made once. */
+function favouritesLoader({
+  win,
+  definition,
+  timers,
+  snackBars,
+}: ScreenWiring): () => Promise<FavouritesHolder> {
+  let favourites: Promise<FavouritesHolder> | undefined;
+  return () =>
+    (favourites ??= import('../gallery/favourites/browser-favourites')
+      .then((m) =>
+        m.startBrowserFavourites(win, definition, {
+          timers,
+          snackBars,
+          reportUnhandled: (error) => {
+            throw error;
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        favourites = undefined;
+        throw error;
+      }));
+}
