@@ -144,7 +144,8 @@ test.describe('screen shapes', () => {
           lastBottom: Math.max(...cells.map((c) => c.bottom)),
           gridBottom: grid.bottom,
           content: scroller.scrollHeight,
-          expected: header.height + grid.height,
+          // No blank scrolled into: the content ends at the last card (or fills the area when shorter).
+          expected: Math.max(header.height + grid.height, scroller.clientHeight),
           overflowX:
             document.documentElement.scrollWidth - innerWidth + (scroller.scrollWidth - scroller.clientWidth),
           rightmost: Math.max(...cells.map((c) => c.right)),
