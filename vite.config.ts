@@ -10,12 +10,14 @@ import {
   renderHeadersFile,
 } from './scripts/response-headers.mjs';
 import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
+import { CACHE_WRITE_CHECK_FILE, cacheWriteCheckScript } from './src/app/offline/answer-check.js';
 import {
   fullPictureInstead,
   PICTURE_STAGE,
   SHELL_STAGE,
   SHOWN_THUMBNAILS,
 } from './src/app/offline/offline-stages.js';
+import { restoreOnRequestScript } from './src/app/offline/restore-offline-files.js';
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
 import { darkScheme } from './src/definition/dark-theme.js';
@@ -149,6 +151,32 @@ function securityHeaders(): Plugin {
   };
 }
 
+/**
+ * The worker's check of what its caches keep, with the packaged pictures' sizes (answer-check.ts), and
+ * its restore of the install's files on request (restore-offline-files.ts).
+ */
+function cacheWriteCheck(): Plugin {
+  return {
+    name: 'wallpaper-gallery:cache-write-check',
+    apply: 'build',
+    generateBundle() {
+      const file = 'src/generated/pictures.json';
+      const table = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : { pictures: {} };
+      const sizes = Object.fromEntries(
+        Object.entries(table.pictures as Record<string, unknown[]>).map(([path, entry]) => [
+          path,
+          Number(entry[6]),
+        ]),
+      );
+      this.emitFile({
+        type: 'asset',
+        fileName: CACHE_WRITE_CHECK_FILE,
+        source: cacheWriteCheckScript(sizes) + restoreOnRequestScript(),
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -156,6 +184,7 @@ export default defineConfig({
     securityHeaders(),
     schemeColours(),
     firstCardPreload(),
+    cacheWriteCheck(),
     VitePWA({
       strategies: 'generateSW',
       // src/app/offline/pwa-register.ts registers the worker after the first screen.
@@ -190,6 +219,8 @@ export default defineConfig({
         globPatterns: [...SHELL_STAGE.globPatterns],
         globIgnores: [...SHELL_STAGE.globIgnores],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // Runs before the worker's own code: every cache write checks its answer first.
+        importScripts: [CACHE_WRITE_CHECK_FILE],
         navigateFallback: 'index.html',
         // Requests for files (anything with an extension) are never answered with the app page.
         navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(\?.*)?$/],

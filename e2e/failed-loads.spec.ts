@@ -74,6 +74,60 @@ test.describe('code that fails to load', () => {
   });
 });
 
+test.describe('code that never answers', () => {
+  test('a hung screen chunk shows the frame with Back at once, and the error view after the limit', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // Never answered: a stalled connection.
+    await page.route(/\/assets\/gallery-screen-[^/]+\.js$/, () => {});
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Abstract' }).tap();
+    await expect(page.getByRole('heading', { name: 'Abstract' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.clock.fastForward(20_000);
+    const error = page.getByRole('alert');
+    await expect(error.getByRole('heading', { name: 'Could not load this screen' })).toBeVisible();
+    await expect(error.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  });
+
+  test('a native bridge that throws when read is no bridge: the app starts as in a browser', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'appNativeBridge', {
+        get() {
+          throw new Error('bridge not ready');
+        },
+      });
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Abstract' }).tap();
+    await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a start-up that breaks before the app shows anything gives the "could not start" page', async ({
+    page,
+  }) => {
+    // The app's code reads the engine's facts as it starts; the drawn page does not.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'userAgent', {
+        get() {
+          throw new Error('facts not ready');
+        },
+      });
+    });
+    await page.goto('/');
+    const message = page.getByRole('alert');
+    await expect(message).toContainText('Wallpaper Gallery could not start.');
+    await expect(message.getByRole('button', { name: 'Reload' })).toBeVisible();
+  });
+});
+
 test.describe('set as wallpaper under faults', () => {
   test.skip(
     ({ userAgent }) => !userAgent?.includes('Android'),

@@ -108,4 +108,83 @@ test.describe('favourites', () => {
     await openFavouritesFromDrawer(page);
     await expect.poll(() => favouriteTitles(page)).toEqual(['Daisy']);
   });
+  test("an entry of a picture this build does not know is kept through another window's change", async ({
+    page,
+  }) => {
+    // What a window of a newer build (one more picture) leaves in storage, then announces.
+    await page.goto('/favourites');
+    await expect(page.getByText('No favourites yet')).toBeVisible();
+    await page.evaluate(async () => {
+      const open = indexedDB.open('wallpaper-gallery', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('favourites');
+      const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+      const entry = {
+        route: '/photogallery_1655461595_ad4a2a602d',
+        asset: 'file_from_a_newer_build.jpg',
+        addedAt: 5,
+      };
+      const tx = db.transaction('favourites', 'readwrite');
+      tx.objectStore('favourites').put(entry, [entry.route, entry.asset]);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+      new BroadcastChannel('favourites-changed').postMessage('changed');
+    });
+    await favourite(page, FLOWERS, 'Daisy');
+    await page.goto('/favourites');
+    await expect.poll(() => favouriteTitles(page)).toEqual(['Daisy']);
+    const stored = await page.evaluate(async () => {
+      const open = indexedDB.open('wallpaper-gallery', 1);
+      const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+      const all = db.transaction('favourites').objectStore('favourites').getAll();
+      return new Promise<string[]>(
+        (resolve) => (all.onsuccess = () => resolve(all.result.map((e) => e.asset))),
+      );
+    });
+    expect(stored.sort()).toEqual(['file_1655461616591.jpg', 'file_from_a_newer_build.jpg'].sort());
+  });
+
+  test('a write that takes 6 s is no failure, and the removal after it is kept', async ({ page }) => {
+    test.setTimeout(45_000);
+    // Each write's transaction is kept open for 6 s by requests on it: slow storage, on the real clock.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
+        const request = put.apply(this, args);
+        const until = Date.now() + 6000;
+        const keepBusy = () => {
+          if (Date.now() < until) this.count().onsuccess = keepBusy;
+        };
+        keepBusy();
+        return request;
+      };
+    });
+    await openViewer(page, FLOWERS, 'Daisy');
+    const snackBars = await recordSnackBars(page);
+    await heart(page, false).tap();
+    await expect(heart(page, true)).toBeVisible();
+    await page.waitForTimeout(7000);
+    await heart(page, true).tap();
+    await expect(heart(page, false)).toBeVisible();
+    // The removal's write is done once a fresh read no longer finds it.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const open = indexedDB.open('wallpaper-gallery', 1);
+            const db = await new Promise<IDBDatabase>(
+              (resolve) => (open.onsuccess = () => resolve(open.result)),
+            );
+            const all = db.transaction('favourites').objectStore('favourites').count();
+            return new Promise<number>((resolve) => (all.onsuccess = () => resolve(all.result)));
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(0);
+    expect(await snackBars()).toEqual([]);
+    await page.goto('/favourites');
+    await expect(page.getByText('No favourites yet')).toBeVisible();
+  });
 });

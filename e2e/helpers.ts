@@ -276,15 +276,12 @@ export async function downloadedFile(
 
 /** Waits until the service worker is active and controls the page (its install has the shell's files). */
 export async function untilControlled(page: Page): Promise<void> {
-  // Registration waits for the page load; activation waits for the shell's files.
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  // Registration waits for the page load; activation waits for the shell's files. The predicate is
+  // synchronous: waitForFunction takes a returned promise itself as the answer, whatever it holds.
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
 }
 
 /** Visits the app once until its service worker controls the page, then cuts the network. */

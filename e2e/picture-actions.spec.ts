@@ -49,6 +49,26 @@ test.describe('share', () => {
     });
   }
 
+  test('a download that hangs shows "Sharing", then fails with a message after the limit', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await stubShare(page);
+    await openViewer(page, ABSTRACT, 'Honeywave');
+    const snackBars = await recordSnackBars(page);
+    // Never answered, and not in the browser's cache.
+    await page.route(`**${pictureUrl(ABSTRACT, 'file_1655461939084.jpg')}`, () => {});
+    await page.evaluate(() => caches?.delete('pictures'));
+    await page.getByRole('button', { name: 'Share' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Sharing' });
+    await expect(dialog).toBeVisible();
+    await page.clock.fastForward(20_000);
+    await expect(page.getByText('Could not share the picture. Please, try again.')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    expect(await sharedFiles(page)).toEqual([]);
+    expect(await snackBars()).toEqual(['Could not share the picture. Please, try again.']);
+  });
+
   test('without file sharing the picture is downloaded under its own name', async ({ page }) => {
     await openViewer(page, ABSTRACT, 'Honeywave');
     const downloading = page.waitForEvent('download');
@@ -285,13 +305,14 @@ test.describe('an engine without a writable origin-private file system', () => {
 
 const STORAGE_FAULTS = [
   {
-    fault: 'storage is refused',
+    // As in Firefox's private windows: the API is there, its use is refused.
+    fault: 'the file system is refused at use',
     inject: () => {
       navigator.storage.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError'));
     },
   },
   {
-    fault: 'storage is full',
+    fault: 'the disk is full',
     inject: () => {
       const proto = FileSystemWritableFileStream.prototype;
       proto.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
@@ -300,31 +321,27 @@ const STORAGE_FAULTS = [
 ];
 
 for (const { fault, inject } of STORAGE_FAULTS) {
-  test(`when ${fault}, Share and the crop say so and leave no dialog or spinner`, async ({
-    page,
-    userAgent,
-  }) => {
+  test(`when ${fault}, Share and the crop carry on with the files in memory`, async ({ page, userAgent }) => {
     await page.addInitScript(inject);
     await stubShare(page);
-    const viewer = await openViewer(page, ABSTRACT, 'Honeywave');
+    await openViewer(page, ABSTRACT, 'Honeywave');
     const snackBars = await recordSnackBars(page);
     await sharePictureOnScreen(page);
-    await expect(page.getByText('Could not share the picture. Please, try again.')).toBeVisible();
-    expect(await sharedFiles(page)).toEqual([]);
+    await expect.poll(() => sharedFiles(page).then((calls) => calls.length)).toBe(1);
+    const served = await servedFile(page, pictureUrl(ABSTRACT, 'file_1655461939084.jpg'));
+    expect((await sharedFiles(page))[0]).toEqual([
+      { name: 'file_1655461939084.jpg', type: 'image/jpeg', ...served },
+    ]);
 
     if (isAndroid(userAgent)) {
-      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-      const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
-      await expect(crop).toBeEnabled();
-      await crop.tap();
-      await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
-      await expect(viewer).toHaveAttribute('data-mode', 'viewing');
-      await expect(viewer.locator('.pv-body')).not.toHaveAttribute('aria-busy', 'true');
-      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+      await cropCurrentPicture(page);
+      await expect(page.getByText(SHARED_TEXT)).toBeVisible();
+      const calls = await sharedFiles(page);
+      expect(calls).toHaveLength(2);
+      expect(calls[1]).toEqual([
+        expect.objectContaining({ name: 'Wallpaper Gallery wallpaper.png', type: 'image/png' }),
+      ]);
     }
-    expect(await snackBars()).toEqual([
-      'Could not share the picture. Please, try again.',
-      ...(isAndroid(userAgent) ? ['An error has occurred while trying to set wallpaper.'] : []),
-    ]);
+    expect(await snackBars()).toEqual(isAndroid(userAgent) ? [SHARED_TEXT] : []);
   });
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { startServer } from '../scripts/bench/server.mjs';
-import { ABSTRACT, openViewer } from './helpers';
+import { ABSTRACT, openViewer, untilControlled } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -27,14 +27,9 @@ test('a waiting new version is offered with RESTART, and RESTART takes it', asyn
   const server = await startServer(dir);
   try {
     await page.route('https://ping.example.com/**', (route) => route.abort());
+    await page.clock.install();
     await page.goto(`${server.origin}/`);
-    await page.waitForFunction(
-      async () =>
-        (await navigator.serviceWorker.ready).active?.state === 'activated' &&
-        navigator.serviceWorker.controller !== null,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await untilControlled(page);
 
     const worker = join(dir, 'sw.js');
     const answer = `self.addEventListener('message', (e) => { if (e.data === 'version?') e.source.postMessage('next'); });`;
@@ -44,8 +39,20 @@ test('a waiting new version is offered with RESTART, and RESTART takes it', asyn
 
     const bar = page.locator('.snack-bar');
     await expect(bar).toContainText('A new version of the app is ready.', { timeout: 30_000 });
-    // Nothing switches or reloads by itself, even in the viewer.
-    await page.waitForTimeout(500);
+    // Nothing switches or reloads by itself, even in the viewer, and the offer stays.
+    await page.clock.fastForward(60_000);
+    await expect(bar).toContainText('A new version of the app is ready.');
+    // Swiped away, it comes back on the next return to the foreground.
+    for (const [type, y] of [
+      ['pointerdown', 0],
+      ['pointermove', 60],
+      ['pointerup', 60],
+    ] as const) {
+      await bar.dispatchEvent(type, { clientX: 10, clientY: y, pointerId: 1, bubbles: true });
+    }
+    await expect(bar).toHaveCount(0);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(bar).toContainText('A new version of the app is ready.');
     await expect(page.locator('.pv-root')).toHaveAttribute('data-mode', 'viewing');
     expect(await workerVersion(page)).toBe('current');
 

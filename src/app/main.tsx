@@ -28,5 +28,15 @@ if (mount) {
     APP_FIREBASE_OPTIONS: import.meta.env.APP_FIREBASE_OPTIONS,
   });
   // A task of its own: evaluating the code and starting up do not add up to one long task.
-  setTimeout(() => launch({ win: window, settings, mount, assets }), 0);
+  setTimeout(() => {
+    try {
+      launch({ win: window, settings, mount, assets });
+    } catch (error) {
+      // Start-up broke before the app could show anything of its own (a native shell's bridge that
+      // throws when read): the start check says so and offers a reload.
+      mount.removeAttribute('data-started');
+      window.dispatchEvent(new Event('app-code-failed'));
+      throw error;
+    }
+  }, 0);
 }

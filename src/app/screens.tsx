@@ -58,6 +58,7 @@ export function makeScreens(wiring: ScreenWiring): Screens {
     retryFailed: () => {
       if (win.navigator.onLine) win.location.reload();
     },
+    timers,
   };
   const GalleryScreen = lazyView<{ definition: PhotoGalleryDefinition }>(
     () => import('../gallery/gallery-screen').then((m) => m.GalleryScreen),
@@ -79,7 +80,13 @@ export function makeScreens(wiring: ScreenWiring): Screens {
     () =>
       Promise.all([import('../viewer/viewer-page'), loadFavourites()]).then(([m, holder]) => {
         // Made once, with the viewer's code.
-        const services = m.createBrowserViewerServices(win, wiring.os, definition.appName, wiring.bridge);
+        const services = m.createBrowserViewerServices(
+          win,
+          wiring.os,
+          definition.appName,
+          wiring.bridge,
+          (message) => wiring.diagnosticLog.write(message),
+        );
         return (props: ViewerPageProps) => (
           <m.ViewerPage {...props} services={services} favourites={holder} />
         );

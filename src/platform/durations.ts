@@ -36,7 +36,7 @@ const table = {
   downloadUrlLifetime: MINUTE,
   /** The longest crash reporting waits to send what it holds. */
   crashReportFlush: 2000,
-  /** The longest a favourites read or write may take; past it they are kept in memory only. */
+  /** The longest the favourites' first read may take; past it they are kept in memory only. Writes are waited for. */
   favouritesStorageBound: 5000,
   /** Crash reports are limited per this window. */
   crashReportWindow: MINUTE,
@@ -44,10 +44,14 @@ const table = {
   offlinePictureRetry: 5 * MINUTE,
   /** An app left open looks for a new version on return to the foreground, at most this often. */
   updateCheckInterval: 60 * MINUTE,
+  /** A screen whose code has not arrived by then shows its error view with "Try again". */
+  screenLoadBound: 20_000,
+  /** A picture download for Share or Set as wallpaper that has not finished by then has failed. */
+  pictureReadBound: 20_000,
+  /** A native shell that has not answered the wallpaper call by then has failed it. */
+  wallpaperCallBound: 30_000,
   /** The longest a native shell may take to store a file the app hands it; past it the write failed. */
   nativeFileWrite: 20_000,
-  /** The offer of a new version. */
-  updateReadySnackBar: 10_000,
 };
 
 export type DurationName = keyof typeof table;

@@ -102,13 +102,29 @@ describe('createBrowserPackagedAssets', () => {
   });
 
   it('reads the bytes of a packaged file', async () => {
-    const fetchFn = vi.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
-    await expect(assets(fetchFn).read(ASSET)).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    const bytes = new Uint8Array(12345).fill(7);
+    const fetchFn = vi.fn(
+      async () => new Response(bytes, { status: 200, headers: { 'content-type': 'image/jpeg' } }),
+    );
+    await expect(assets(fetchFn).read(ASSET)).resolves.toEqual(bytes);
     expect(fetchFn).toHaveBeenCalledWith(`/app/${ASSET}`);
   });
 
   it.each([
     ['a missing file', async () => new Response('Not found', { status: 404 }), /HTTP 404/, 'Error'],
+    [
+      'the app page answered for a picture',
+      async () => new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+      /text\/html, 15 bytes/,
+      'Error',
+    ],
+    [
+      'a picture cut short',
+      async () =>
+        new Response(new Uint8Array(40), { status: 200, headers: { 'content-type': 'image/jpeg' } }),
+      /image\/jpeg, 40 bytes/,
+      'Error',
+    ],
     [
       'a lost connection',
       async () => {

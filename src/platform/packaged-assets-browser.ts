@@ -163,7 +163,16 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
         throw new Error(`Cannot read packaged file ${asset}`, { cause: error });
       }
       if (!response.ok) throw new Error(`Cannot read packaged file ${asset}: HTTP ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      // A host's app page or a portal's answers 200 too: a picture is handed on only as the build made it.
+      const known = this.info(asset);
+      const type = response.headers.get('content-type') ?? '';
+      if (known && (bytes.byteLength !== known.byteSize || /^text\//i.test(type))) {
+        throw new Error(
+          `Cannot read packaged file ${asset}: ${type || 'no type'}, ${bytes.byteLength} bytes`,
+        );
+      }
+      return bytes;
     },
     async loadThumbnail(sources, slotPixels, onProgress, signal) {
       let srcset = sources.fallbackSrcset;

@@ -1,6 +1,12 @@
-import { checkedFileName, lastPathSegment, type TemporaryDirectory } from './temp-directory';
-import { temporaryDirectoryKind } from './temp-directory-browser';
-import { createMemoryTemporaryDirectory } from './temp-directory-memory';
+import {
+  checkedFileName,
+  type FileStore,
+  lastPathSegment,
+  type TemporaryDirectory,
+  temporaryDirectoryOn,
+} from './temp-directory';
+import { fallingBackFileStore, temporaryDirectoryKind } from './temp-directory-browser';
+import { createMemoryTemporaryDirectory, memoryFileStore } from './temp-directory-memory';
 import { createOpfsTemporaryDirectory } from './temp-directory-opfs';
 
 /** An in-memory origin-private file system with the calls the directory makes. */
@@ -195,5 +201,39 @@ describe('temporaryDirectoryKind', () => {
     ['no storage manager', { navigator: {} }, 'memory'],
   ] as const)('picks by what the engine offers: %s', (_, win, kind) => {
     expect(temporaryDirectoryKind(win)).toBe(kind);
+  });
+});
+
+describe('a file system that refuses at use', () => {
+  const refusal = (name: string) => new DOMException('refused', name);
+  it.each([
+    ['the directory itself is refused (private windows)', 'SecurityError'],
+    ['the disk is full', 'QuotaExceededError'],
+  ])('%s: this write and every later one go to memory, said once', async (_, errorName) => {
+    const disk = memoryFileStore();
+    const refusing = { ...disk, put: vi.fn(() => Promise.reject(refusal(errorName))) };
+    const log = vi.fn();
+    const dir = temporaryDirectoryOn(fallingBackFileStore(refusing, memoryFileStore(), log));
+    const first = await dir.write('a.png', new Uint8Array([1, 2]));
+    await dir.write('b.png', new Uint8Array([3]));
+    expect(await (await first.read()).arrayBuffer()).toEqual(new Uint8Array([1, 2]).buffer);
+    expect((await (await dir.open('/tmp/b.png')).read()).size).toBe(1);
+    expect(refusing.put).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the files written before the switch readable, and a code fault is no refusal', async () => {
+    const disk = memoryFileStore();
+    let refuse: Error | null = null;
+    const flaky: FileStore = { ...disk, put: (n, d) => (refuse ? Promise.reject(refuse) : disk.put(n, d)) };
+    const dir = temporaryDirectoryOn(fallingBackFileStore(flaky, memoryFileStore(), () => {}));
+    await dir.write('early.png', new Uint8Array([7]));
+    refuse = new TypeError('writable.write is not a function');
+    await expect(dir.write('x.png', new Uint8Array([1]))).rejects.toThrow(TypeError);
+    refuse = refusal('QuotaExceededError');
+    await dir.write('late.png', new Uint8Array([8, 9]));
+    expect((await (await dir.open('/tmp/early.png')).read()).size).toBe(1);
+    expect((await (await dir.open('/tmp/late.png')).read()).size).toBe(2);
+    await expect(dir.open('/tmp/none.png')).rejects.toThrow();
   });
 });

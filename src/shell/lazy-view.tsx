@@ -1,5 +1,7 @@
 import type { ComponentChild, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { Durations } from '../platform/durations';
+import type { Timers } from '../platform/timers';
 import { Spinner } from '../ui/spinner';
 import { ErrorView } from './error-view';
 
@@ -7,8 +9,13 @@ export const LOAD_FAILED_TITLE = 'Could not load this screen';
 export const LOAD_FAILED_MESSAGE = 'Check the internet connection and try again.';
 
 export interface LazyViewOptions<P> {
-  /** Frames the error view shown when the code cannot be fetched (an app bar with a way back). */
+  /**
+   * Frames the loading indicator and the error view shown when the code cannot be fetched (an app
+   * bar with a way back, from the first frame).
+   */
   readonly frameFailure?: (props: P, body: ComponentChild) => ComponentChild;
+  /** With these, code that has not arrived within `Durations.screenLoadBound` counts as failed. */
+  readonly timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   /**
    * "Try again" failed too. Some engines keep a failed module import for the page's lifetime, and a
    * deploy may have replaced the code: the composition may reload the page then.
@@ -53,17 +60,26 @@ export function lazyView<P extends object>(
     useEffect(() => {
       if (state.kind !== 'loading') return;
       let live = true;
-      preload().then(
-        (component) => live && setState({ kind: 'loaded', component }),
-        () => {
-          if (!live) return;
-          setState({ kind: 'failed' });
-          if (state.retry) options.retryFailed?.();
-        },
-      );
-      return () => {
+      // A chunk that never answers (a stalled connection) must not leave the screen loading for good.
+      const { timers } = options;
+      let limit: unknown;
+      const end = () => {
         live = false;
+        if (limit !== undefined) timers?.clearTimeout(limit);
       };
+      const fail = () => {
+        if (!live) return;
+        end();
+        setState({ kind: 'failed' });
+        if (state.retry) options.retryFailed?.();
+      };
+      limit = timers?.setTimeout(fail, Durations.screenLoadBound);
+      preload().then((component) => {
+        if (!live) return;
+        end();
+        setState({ kind: 'loaded', component });
+      }, fail);
+      return end;
     }, [state]);
     if (state.kind === 'loaded') {
       const Component = state.component;
@@ -79,11 +95,12 @@ export function lazyView<P extends object>(
       );
       return <>{options.frameFailure ? options.frameFailure(props, body) : body}</>;
     }
-    return (
+    const spinner = (
       <div class="centred">
         <Spinner label="Loading" />
       </div>
     );
+    return <>{options.frameFailure ? options.frameFailure(props, spinner) : spinner}</>;
   }
   return { View, preload };
 }

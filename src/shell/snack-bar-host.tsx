@@ -25,8 +25,20 @@ export class SnackBarQueue implements SnackBarHost {
   }
 
   show(request: SnackBarRequest): void {
-    this.#queue = [...this.#queue, { id: this.#nextId++, request }];
+    const [current, ...rest] = this.#queue;
+    const next = { id: this.#nextId++, request };
+    // A bar that stays until used lets the others be seen, and comes back after them.
+    if (current && current.request.durationMs === Number.POSITIVE_INFINITY) {
+      this.#queue = [next, ...rest, { ...current, id: this.#nextId++ }];
+    } else {
+      this.#queue = [...this.#queue, next];
+    }
     this.#emit();
+  }
+
+  /** Whether the request is shown or waiting to be. */
+  holds(request: SnackBarRequest): boolean {
+    return this.#queue.some((shown) => shown.request === request);
   }
 
   dismiss(id: number): void {
@@ -63,7 +75,9 @@ function SnackBar({ shown, queue, theme }: { shown: Shown; queue: SnackBarQueue;
   const drag = useRef<{ y: number; id: number } | null>(null);
   useEffect(() => {
     const { timers } = queue;
-    const timer = timers.setTimeout(() => queue.dismiss(shown.id), request.durationMs ?? Durations.snackBar);
+    const durationMs = request.durationMs ?? Durations.snackBar;
+    if (durationMs === Number.POSITIVE_INFINITY) return;
+    const timer = timers.setTimeout(() => queue.dismiss(shown.id), durationMs);
     return () => timers.clearTimeout(timer);
   }, [queue, shown, request.durationMs]);
   const error = request.kind === 'error';

@@ -2,6 +2,7 @@
 export interface SnackBarRequest {
   readonly text: string;
   readonly kind: 'success' | 'error';
+  /** `Infinity`: until its action is used or it is swiped away; it steps aside for other bars meanwhile. */
   readonly durationMs?: number;
   readonly action?: { readonly label: string; readonly onPress: () => void };
 }

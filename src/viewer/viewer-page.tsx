@@ -80,6 +80,7 @@ export function ViewerPage(props: ViewerPageProps) {
         shareSheet: services.shareSheet,
         debugLog: gallery.debugLog,
         handOverName: services.handOverName,
+        timers: gallery.timers,
       }),
   );
   const [cropController] = useState(() => new CropController());
@@ -97,6 +98,7 @@ export function ViewerPage(props: ViewerPageProps) {
       debugLog: gallery.debugLog,
       theme,
       isShown: () => page !== null && shell.pages.pages.includes(page),
+      timers: gallery.timers,
     }),
     [viewerCubit, wallpaperCubit, shell, gallery, services, theme, page],
   );
@@ -175,6 +177,7 @@ export function createBrowserViewerServices(
   os: OperatingSystem,
   appName: string,
   bridge: NativeBridge,
+  log: (message: string) => void = () => {},
 ): ViewerServices {
   // Inside a native shell, its own services where it offers them; the browser's elsewhere.
   const shell = shellPictureServices(bridge, {
@@ -184,7 +187,7 @@ export function createBrowserViewerServices(
   });
   return {
     os,
-    tempDir: shell.tempDir ?? browserTemporaryDirectory(win),
+    tempDir: shell.tempDir ?? browserTemporaryDirectory(win, log),
     shareSheet: shell.shareSheet ?? browserShareSheet(win),
     fileSaver: createBrowserFileSaver(browserDownloads(win)),
     wallpaperChannel: shell.wallpaperChannel,

@@ -1,17 +1,22 @@
 import { Durations } from '../../platform/durations';
 import { manualTimers, settle } from '../../platform/testing';
 import { PICTURE_STAGE } from './offline-stages';
-import { fillPictureCache, keepPicturesCached } from './picture-cache';
+import { type ConnectionFacts, fillPictureCache, keepPicturesCached } from './picture-cache';
 
 const url = (name: string) => `https://app.test/downloaded_assets/g/${name}.jpg`;
 
 /** A Cache over a map; only what the stage uses. */
-function fakeCaches(initial: string[] = []) {
+function fakeCaches(initial: string[] = [], room: { entries?: number } = {}) {
   const stored = new Map<string, string>(initial.map((u) => [u, 'old']));
   const cache = {
     keys: async () => [...stored.keys()].map((u) => new Request(u)),
     match: async (u: string) => (stored.has(u) ? new Response(stored.get(u)) : undefined),
-    put: async (u: string, response: Response) => void stored.set(u, await response.text()),
+    put: async (u: string, response: Response) => {
+      if (room.entries !== undefined && stored.size >= room.entries) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      stored.set(u, await response.text());
+    },
     delete: async (request: Request) => stored.delete(request.url),
   };
   const names: string[] = [];
@@ -28,7 +33,7 @@ function fakeCaches(initial: string[] = []) {
 }
 
 /** Answers each picture by name: a status, or a thrown network failure. */
-function fakeFetch(answers: Record<string, number | 'refused'>) {
+function fakeFetch(answers: Record<string, number | 'refused' | Response>) {
   const requested: string[] = [];
   const fetchFn = (async (input: string | URL | Request) => {
     const href = String(input);
@@ -36,7 +41,8 @@ function fakeFetch(answers: Record<string, number | 'refused'>) {
     const name = /\/([^/]+)\.jpg\?offline$/.exec(href)?.[1] ?? '';
     const answer = answers[name] ?? 200;
     if (answer === 'refused') throw new TypeError('Failed to fetch');
-    return new Response(`bytes of ${name}`, { status: answer });
+    if (answer instanceof Response) return answer.clone();
+    return new Response(`bytes of ${name}`, { status: answer, headers: { 'content-type': 'image/jpeg' } });
   }) as typeof fetch;
   return { fetchFn, requested };
 }
@@ -100,5 +106,97 @@ describe('keepPicturesCached', () => {
     online();
     await settle();
     expect(requested).toHaveLength(asked);
+  });
+});
+
+describe('what the stage keeps, and when it holds back', () => {
+  const size = `bytes of a`.length;
+  const deps = (caches: ReturnType<typeof fakeCaches>['caches'], fetchFn: typeof fetch) => ({
+    caches,
+    fetch: fetchFn,
+    urls: [url('a'), url('b')],
+    log: () => {},
+    byteSizeOf: () => size,
+    timers: manualTimers(),
+  });
+
+  it.each([
+    [
+      'the app page',
+      new Response('<!doctype html><title>Wallpapers</title>', { headers: { 'content-type': 'text/html' } }),
+    ],
+    ['a picture cut short', new Response('bytes of', { headers: { 'content-type': 'image/jpeg' } })],
+  ])('%s answered for a picture is not stored, and asked for again on the next run', async (_, lie) => {
+    const { caches, stored } = fakeCaches();
+    const answers: Record<string, Response> = { a: lie };
+    const { fetchFn, requested } = fakeFetch(answers);
+    const log: string[] = [];
+    const first = await fillPictureCache({ ...deps(caches, fetchFn), log: (m) => log.push(m) });
+    expect(first.failed).toEqual([url('a')]);
+    expect(log[0]).toMatch(
+      /not stored, tried again later: \/downloaded_assets\/g\/a\.jpg \(Error: not the picture/,
+    );
+    delete answers.a;
+    await fillPictureCache(deps(caches, fetchFn));
+    expect([...stored.keys()].sort()).toEqual([url('a'), url('b')]);
+    expect(requested.filter((r) => r.includes('/a.jpg'))).toHaveLength(2);
+  });
+
+  it('once storage is full, fetches nothing again until more space is known, however often it is woken', async () => {
+    const { caches, stored } = fakeCaches([], { entries: 1 });
+    const { fetchFn, requested } = fakeFetch({});
+    const estimate = { quota: 100, usage: 60 };
+    let online = () => {};
+    keepPicturesCached({
+      ...deps(caches, fetchFn),
+      urls: [url('a'), url('b'), url('c')],
+      storage: { estimate: async () => ({ ...estimate }) },
+      onOnline: (listener) => {
+        online = listener;
+      },
+    });
+    await vi.waitFor(() => expect(requested).toHaveLength(2));
+    for (let i = 0; i < 3; i++) {
+      online();
+      await settle();
+    }
+    expect(requested.map((r) => /\/(\w)\.jpg/.exec(r)?.[1])).toEqual(['a', 'b']);
+    expect(stored.size).toBe(1);
+    // Space is freed: the stage goes on where it stopped.
+    estimate.usage = 10;
+    online();
+    await vi.waitFor(() => expect(requested).toHaveLength(3));
+  });
+
+  it('fetches nothing the free space cannot hold', async () => {
+    const { caches } = fakeCaches();
+    const { fetchFn, requested } = fakeFetch({});
+    const run = await fillPictureCache({
+      ...deps(caches, fetchFn),
+      storage: { estimate: async () => ({ quota: 100, usage: 100 - size + 1 }) },
+    });
+    expect(requested).toEqual([]);
+    expect(run.full).toEqual({ free: size - 1 });
+  });
+
+  it.each([
+    ['Save-Data', { saveData: true }],
+    ['a cellular connection', { type: 'cellular' }],
+  ])('with %s waits until the connection changes', async (_, facts) => {
+    const { caches } = fakeCaches();
+    const { fetchFn, requested } = fakeFetch({});
+    const connection: ConnectionFacts & { saveData?: boolean; type?: string; change?: () => void } = {
+      ...facts,
+      addEventListener: (_type, listener) => {
+        connection.change = listener;
+      },
+    };
+    keepPicturesCached({ ...deps(caches, fetchFn), onOnline: () => {}, connection });
+    await settle();
+    expect(requested).toEqual([]);
+    connection.saveData = false;
+    connection.type = 'wifi';
+    connection.change?.();
+    await vi.waitFor(() => expect(requested).toHaveLength(2));
   });
 });

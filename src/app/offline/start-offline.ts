@@ -3,10 +3,12 @@ import { Durations } from '../../platform/durations';
 import type { DiagnosticLog } from '../../platform/log';
 import type { PackagedAssets } from '../../platform/packaged-assets';
 import type { Timers } from '../../platform/timers';
+import type { SnackBarRequest } from '../../shell/snack-bar';
 import type { SnackBarQueue } from '../../shell/snack-bar-host';
 import { cacheShownPictures } from './cache-shown-pictures';
-import { keepPicturesCached } from './picture-cache';
+import { type ConnectionFacts, keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
+import { restoreMissingOfflineFiles } from './restore-offline-files';
 
 export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
 export const RESTART_LABEL = 'RESTART';
@@ -21,11 +23,22 @@ export function startOffline(
   timers: Timers,
 ): void {
   const log = (message: string) => diagnosticLog.write(message);
-  const pictureUrls = definition.screens.flatMap(({ screen }) =>
-    screen.kind === 'photoGallery'
-      ? screen.pictures.items.map((item) => new URL(assets.url(item.image), win.location.href).href)
-      : [],
+  // Every full picture with its packaged length: the stage keeps a picture only when it arrived whole.
+  const byteSizes = new Map(
+    definition.screens.flatMap(({ screen }) =>
+      screen.kind === 'photoGallery'
+        ? screen.pictures.items.map((item) => {
+            const href = new URL(assets.url(item.image), win.location.href).href;
+            return [href, assets.info(item.image)?.byteSize] as const;
+          })
+        : [],
+    ),
   );
+  // The offer stays until taken or swiped away; swiped away, it is made again on the next return.
+  let offer: SnackBarRequest | null = null;
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible' && offer && !snackBars.holds(offer)) snackBars.show(offer);
+  });
   cacheShownPictures(win);
   registerServiceWorker({
     host: win,
@@ -34,21 +47,29 @@ export function startOffline(
     onActive: () =>
       timers.whenIdle(() => {
         if (!win.caches) return;
+        restoreMissingOfflineFiles(win, log).catch((error: unknown) =>
+          log(`Offline files not checked: ${String(error)}`),
+        );
         keepPicturesCached({
           caches: win.caches,
           fetch: (input, init) => win.fetch(input, init),
-          urls: pictureUrls,
+          urls: [...byteSizes.keys()],
+          byteSizeOf: (url) => byteSizes.get(url),
+          storage: win.navigator.storage,
+          connection: (win.navigator as { connection?: ConnectionFacts }).connection,
           log,
           timers,
           onOnline: (listener) => win.addEventListener('online', listener),
         });
       }, Durations.idleLoadLatest),
-    onUpdateReady: (restart) =>
-      snackBars.show({
+    onUpdateReady: (restart) => {
+      offer = {
         text: UPDATE_READY_TEXT,
         kind: 'success',
-        durationMs: Durations.updateReadySnackBar,
+        durationMs: Number.POSITIVE_INFINITY,
         action: { label: RESTART_LABEL, onPress: restart },
-      }),
+      };
+      snackBars.show(offer);
+    },
   });
 }

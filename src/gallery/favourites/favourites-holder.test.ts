@@ -66,17 +66,48 @@ describe('favourites', () => {
     expect(reopened.notKept).not.toHaveBeenCalled();
   });
 
-  it('drops an entry whose picture is no longer packaged, without a word', async () => {
+  it('hides an entry whose picture this build does not know, and keeps it stored', async () => {
     const factory = new IDBFactory();
     const store = browserStore(factory);
     await store.add({ route: birds!.route, asset: assetOf(robin), addedAt: 1 });
-    await store.add({ route: birds!.route, asset: 'file_gone.jpg', addedAt: 2 });
-    await store.add({ route: '/photogallery_0_removed', asset: 'x.jpg', addedAt: 3 });
+    await store.add({ route: birds!.route, asset: 'file_newer_build.jpg', addedAt: 2 });
+    await store.add({ route: '/photogallery_0_elsewhere', asset: 'x.jpg', addedAt: 3 });
     const { holder, titles, notKept } = holderOver(store);
     await holder.start();
-    expect(titles()).toEqual(['Robin']);
-    expect((await store.list()).map((e) => e.asset)).toEqual([assetOf(robin)]);
+    // Another window's change is read back without losing them either.
+    holder.toggle(cirrus);
+    holder.toggle(robin);
+    await settle(holder);
+    expect(titles()).toEqual(['Cirrus']);
+    expect((await store.list()).map((e) => e.asset)).toEqual([
+      assetOf(cirrus),
+      'x.jpg',
+      'file_newer_build.jpg',
+    ]);
     expect(notKept).not.toHaveBeenCalled();
+  });
+
+  it('waits for a slow write, says nothing, and keeps the removal after it', async () => {
+    const timers = manualTimers();
+    const factory = new IDBFactory();
+    const real = browserStore(factory);
+    let release: () => void = () => {};
+    const slow: FavouritesStore = {
+      ...real,
+      add: (entry) => new Promise<void>((resolve) => (release = resolve)).then(() => real.add(entry)),
+    };
+    const { holder, titles, notKept, states } = holderOver(slow, undefined, timers);
+    await holder.start();
+    holder.toggle(robin);
+    await nextTask();
+    timers.advance(Durations.favouritesStorageBound * 2);
+    expect(titles()).toEqual(['Robin']);
+    holder.toggle(robin);
+    release();
+    await settle(holder);
+    expect(notKept).not.toHaveBeenCalled();
+    expect(states.every((s) => s.kept)).toBe(true);
+    expect(await real.list()).toEqual([]);
   });
 
   const refusing = (failing: 'everything' | 'writes', error: Error): FavouritesStore => ({

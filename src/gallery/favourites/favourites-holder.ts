@@ -130,18 +130,20 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
     let write: () => Promise<void>;
     if (entries.some((e) => sameFavourite(e, key))) {
       this.#show(entries.filter((e) => !sameFavourite(e, key)));
-      write = () => this.#bounded(this.#store.remove([key]));
+      write = () => this.#store.remove([key]);
     } else {
       // Strictly newer than the newest, whatever the clock says.
       const addedAt = Math.max(this.#services.now(), (entries[0]?.addedAt ?? 0) + 1);
       const entry = Object.freeze({ ...key, addedAt });
       this.#show([entry, ...entries]);
-      write = () => this.#bounded(this.#store.add(entry));
+      write = () => this.#store.add(entry);
     }
     if (!this.#kept) {
       this.#tellNotKept();
       return;
     }
+    // A write is waited for however long it takes (the list is shown from memory meanwhile): only a
+    // refusal means the favourites are not kept.
     const written = this.#writes.then(async () => {
       try {
         await write();
@@ -175,12 +177,9 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
       void this.reload();
       return;
     }
-    const live = stored.filter((e) => this.#catalogue.pictureOf(e) !== undefined);
-    this.#show(live);
-    // A picture that is no longer packaged is dropped without a word.
-    if (live.length < stored.length) {
-      await this.#bounded(this.#store.remove(stored.filter((e) => !live.includes(e)))).catch(() => {});
-    }
+    // An entry this build does not know is hidden, never deleted: another window may run a newer
+    // build that has its picture, and a later build may bring it back.
+    this.#show(stored.filter((e) => this.#catalogue.pictureOf(e) !== undefined));
   }
 
   #show(entries: readonly FavouriteEntry[]): void {
@@ -208,7 +207,7 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
     this.#services.onNotKept();
   }
 
-  // Some engines' IndexedDB can hang rather than fail (a stuck open); the list must not wait on it.
+  // Some engines' IndexedDB can hang rather than fail (a stuck open); the first list must not wait on it.
   #bounded<T>(work: Promise<T>): Promise<T> {
     const { timers } = this.#services;
     return new Promise<T>((resolve, reject) => {

@@ -1,8 +1,10 @@
 import type { ThemeDefinition } from '../../definition/types';
+import { Durations } from '../../platform/durations';
 import type { DebugLog } from '../../platform/log';
 import type { PackagedAssets } from '../../platform/packaged-assets';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { TemporaryDirectory } from '../../platform/temp-directory';
+import { type Timers, withinTimeLimit } from '../../platform/timers';
 import type { DialogHost } from '../../shell/dialog-host';
 import type { SnackBarHost } from '../../shell/snack-bar';
 import type { PhotoViewerCubit } from '../photo-viewer-cubit';
@@ -21,6 +23,19 @@ export interface PictureActionDeps {
   readonly theme: ThemeDefinition;
   /** False once the viewer screen has been removed; the closed state holders tell it too. */
   readonly isShown?: () => boolean;
+  /** With these, a picture download that hangs fails after `Durations.pictureReadBound`. */
+  readonly timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+}
+
+/** The picture's bytes, or a TimeoutError when the download does not finish in time. */
+export function readPicture(
+  deps: Pick<PictureActionDeps, 'assets' | 'timers'>,
+  asset: string,
+): Promise<Uint8Array> {
+  const reading = deps.assets.read(asset);
+  return deps.timers
+    ? withinTimeLimit(reading, Durations.pictureReadBound, deps.timers, `Reading ${asset}`)
+    : reading;
 }
 
 /** The picture a page position stands for: the nearest page, 0 when the pager has none yet. */

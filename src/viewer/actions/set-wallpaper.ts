@@ -1,7 +1,7 @@
 import type { PictureItem } from '../../definition/types';
 import { classifyFailure, failureText, isRecoverable, isSocketFailure } from '../../platform/failures';
 import type { CropController } from '../crop/crop-controller';
-import type { PictureActionDeps } from './action-deps';
+import { type PictureActionDeps, readPicture } from './action-deps';
 
 // PNG data (the crop is lossless) under the file name native shells expect from the wallpaper channel.
 export const CROPPED_FILE_NAME = 'cropped_image.jpg';
@@ -21,7 +21,7 @@ function fail(deps: ViewerDeps, error: unknown): void {
 
 /** The set-as-wallpaper button: reads the picture at the current index and opens the crop mode. */
 export async function startSetWallpaper(
-  deps: Pick<PictureActionDeps, 'viewerCubit' | 'debugLog' | 'assets'>,
+  deps: Pick<PictureActionDeps, 'viewerCubit' | 'debugLog' | 'assets' | 'timers'>,
   pictures: readonly PictureItem[],
   index: number,
 ): Promise<void> {
@@ -29,7 +29,7 @@ export async function startSetWallpaper(
   try {
     const picture = pictures[index];
     if (!picture) throw new Error(`No picture at index ${index}`);
-    const bytes = await deps.assets.read(picture.image);
+    const bytes = await readPicture(deps, picture.image);
     deps.viewerCubit.openCropMode(bytes);
   } catch (error) {
     fail(deps, error);

@@ -1,9 +1,17 @@
 import { render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { pictures as picturesOf, testTheme as theme } from '../../definition/testing';
+import { Durations } from '../../platform/durations';
 import { CancelledError } from '../../platform/failures';
 import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
-import { bytesOf, fakeAssets, memoryTempDir, recordingLog } from '../../platform/testing';
+import {
+  bytesOf,
+  fakeAssets,
+  type ManualTimers,
+  manualTimers,
+  memoryTempDir,
+  recordingLog,
+} from '../../platform/testing';
 import type { DialogHost } from '../../shell/dialog-host';
 import type { SnackBarRequest } from '../../shell/snack-bar';
 import { SHARE_FAILED_TEXT, sharePicture } from './share-picture';
@@ -12,6 +20,7 @@ interface SetupOptions {
   share?: ShareSheet['share'];
   read?: (asset: string) => Promise<Uint8Array>;
   writeFails?: () => Error;
+  timers?: ManualTimers;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -46,6 +55,7 @@ function setup(options: SetupOptions = {}) {
     snackBars: { show: (request: SnackBarRequest) => void snackBars.push(request) },
     debugLog: log,
     theme,
+    timers: options.timers,
   };
   return { deps, events, shared, shareOptions, temp, lines, rendered, snackBars };
 }
@@ -53,6 +63,18 @@ function setup(options: SetupOptions = {}) {
 const pictures = picturesOf(['file_1.jpg', 'file_2.png', 'file_3.gif']);
 
 describe('sharePicture', () => {
+  it('shows "Sharing" while a download hangs, and fails with a message after the limit', async () => {
+    const timers = manualTimers();
+    const { deps, events, snackBars, shared } = setup({ read: () => new Promise(() => {}), timers });
+    const done = sharePicture(deps, pictures, 0);
+    expect(events).toEqual(['open Sharing dismissible=false']);
+    timers.advance(Durations.pictureReadBound);
+    await done;
+    expect(events).toEqual(['open Sharing dismissible=false', 'close']);
+    expect(snackBars.map((b) => b.text)).toEqual([SHARE_FAILED_TEXT]);
+    expect(shared).toEqual([]);
+  });
+
   it('writes the picture under its own file name and shares exactly that file', async () => {
     const { deps, events, shared, temp } = setup();
     await sharePicture(deps, pictures, 0);

@@ -2,13 +2,13 @@ import type { PictureItem } from '../../definition/types';
 import { failureText, isRecoverable, isStopped } from '../../platform/failures';
 import type { ShareOrigin } from '../../platform/share-sheet';
 import { lastPathSegment } from '../../platform/temp-directory';
-import { type PictureActionDeps, pictureIndexForPage } from './action-deps';
+import { type PictureActionDeps, pictureIndexForPage, readPicture } from './action-deps';
 import { mimeTypeForFileName } from './mime-types';
 import { SHARING_TITLE, SharingDialog } from './sharing-dialog';
 
 export type ShareDeps = Pick<
   PictureActionDeps,
-  'assets' | 'tempDir' | 'shareSheet' | 'dialogs' | 'snackBars' | 'debugLog' | 'theme'
+  'assets' | 'tempDir' | 'shareSheet' | 'dialogs' | 'snackBars' | 'debugLog' | 'theme' | 'timers'
 >;
 
 export const SHARE_FAILED_TEXT = 'Could not share the picture. Please, try again.';
@@ -57,7 +57,7 @@ async function shareFile(
   { url, origin }: { url: string | undefined; origin: ShareOrigin | undefined },
 ): Promise<void> {
   const name = lastPathSegment(picture.image);
-  const bytes = await deps.assets.read(picture.image);
+  const bytes = await readPicture(deps, picture.image);
   const file = await deps.tempDir.write(name, bytes);
   const data = await file.read();
   await deps.shareSheet.share(

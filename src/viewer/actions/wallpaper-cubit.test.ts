@@ -1,5 +1,7 @@
+import { Durations } from '../../platform/durations';
 import { CancelledError } from '../../platform/failures';
 import type { ShareItem, ShareSheet } from '../../platform/share-sheet';
+import { manualTimers } from '../../platform/testing';
 import type { WallpaperChannel } from '../../platform/wallpaper-channel';
 import { expectStates, recordStates } from '../../state/testing';
 import {
@@ -116,6 +118,22 @@ describe('WallpaperCubit.setWallpaper', () => {
     release(1);
     await done;
     expect(calls).toEqual([1, 2]);
+  });
+
+  it('ends in the failure outcome when the shell never answers', async () => {
+    const timers = manualTimers();
+    const cubit = new WallpaperCubit({
+      channel: { invokeMethod: () => new Promise(() => {}) },
+      shareSheet: noShare,
+      debugLog: { print: () => {}, silence() {} },
+      handOverName: 'x.png',
+      timers,
+    });
+    const record = recordStates(cubit);
+    const done = cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    timers.advance(Durations.wallpaperCallBound);
+    await done;
+    expectStates(record, [WallpaperSetting, WallpaperFailed('There was an error.')]);
   });
 
   it('writes a failure to the debug log', async () => {

@@ -1,7 +1,9 @@
+import { Durations } from '../../platform/durations';
 import { classifyFailure, failureText } from '../../platform/failures';
 import type { DebugLog } from '../../platform/log';
 import type { ShareOutcome, ShareSheet } from '../../platform/share-sheet';
 import type { TempFile } from '../../platform/temp-directory';
+import { type Timers, withinTimeLimit } from '../../platform/timers';
 import type { WallpaperChannel, WallpaperLocationCode } from '../../platform/wallpaper-channel';
 import { StateHolder } from '../../state/state-holder';
 
@@ -79,6 +81,8 @@ export interface WallpaperCubitDeps {
   readonly debugLog: DebugLog;
   /** The name the handed-over picture gets. */
   readonly handOverName: string;
+  /** With these, a shell that never answers the call fails it after `Durations.wallpaperCallBound`. */
+  readonly timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
 /**
@@ -135,7 +139,11 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
   async #apply(filePath: string, wallpaperLocation: WallpaperLocationCode): Promise<string> {
     const channel = this.#deps.channel;
     if (!channel) throw new Error('No wallpaper channel');
-    const answer = await channel.invokeMethod('setWallpaperFromFile', { filePath, wallpaperLocation });
+    const call = channel.invokeMethod('setWallpaperFromFile', { filePath, wallpaperLocation });
+    const { timers } = this.#deps;
+    const answer = await (timers
+      ? withinTimeLimit(call, Durations.wallpaperCallBound, timers, 'The wallpaper call')
+      : call);
     const code = answer ?? 1;
     return typeof code === 'number' && code > 0 ? WALLPAPER_SET_TEXT : WALLPAPER_ERROR_TEXT;
   }

@@ -1,0 +1,66 @@
+import { cacheWriteCheckScript, expectedAnswerOf, isWhatWasAskedFor } from './answer-check';
+
+const PICTURE = 'downloaded_assets/g/a.jpg';
+const sizes = { [PICTURE]: 5 };
+const answer = (status: number, type: string | null, body = 'bytes') =>
+  new Response(body, { status, headers: type === null ? {} : { 'content-type': type } });
+
+describe('isWhatWasAskedFor', () => {
+  it.each([
+    ['a picture of its packaged length', `/${PICTURE}`, answer(200, 'image/jpeg'), 5, true],
+    ['the app page for a picture', `/${PICTURE}`, answer(200, 'text/html; charset=utf-8'), 5, false],
+    ['a picture cut short', `/${PICTURE}`, answer(200, 'image/jpeg'), 4, false],
+    [
+      'an untyped picture of its packaged length',
+      `/${PICTURE}`,
+      answer(200, 'application/octet-stream'),
+      5,
+      true,
+    ],
+    [
+      'an untyped thumbnail, whose length the build does not keep',
+      '/thumbs/g/a-200.avif',
+      answer(200, ''),
+      9,
+      false,
+    ],
+    ['a thumbnail', '/thumbs/g/a-200.avif', answer(200, 'image/avif'), 9, true],
+    ['a script', '/assets/x-1.js', answer(200, 'text/javascript; charset=utf-8'), 5, true],
+    ['the app page for a script', '/assets/x-1.js', answer(200, 'text/html'), 5, false],
+    ['a stylesheet', '/assets/x-1.css', answer(200, 'text/css'), 5, true],
+    ['plain text for a stylesheet', '/assets/x-1.css', answer(200, 'text/plain'), 5, false],
+    ['a page', '/index.html', answer(200, 'text/html'), 5, true],
+    ['a redirect or error of anything', '/index.html', answer(404, 'text/html'), 5, false],
+  ])('%s', (_, path, response, length, kept) => {
+    expect(isWhatWasAskedFor(response, expectedAnswerOf(`https://app.test${path}`, sizes), length)).toBe(
+      kept,
+    );
+  });
+});
+
+describe('the worker check, as the build writes it', () => {
+  it('refuses and logs a write that is not what was asked for, and passes the others on', async () => {
+    const kept: string[] = [];
+    class FakeCache {
+      async put(request: RequestInfo, _response: Response) {
+        kept.push(typeof request === 'string' ? request : request.url);
+      }
+    }
+    const warnings: string[] = [];
+    const scope = { Cache: FakeCache, location: { href: 'https://app.test/sw.js' } };
+    // Runs as the worker would: nothing from this module's scope.
+    new Function('self', 'console', cacheWriteCheckScript(sizes))(scope, {
+      warn: (m: string) => warnings.push(m),
+    });
+    const cache = new FakeCache() as unknown as Cache;
+    await expect(cache.put(`/${PICTURE}`, answer(200, 'text/html', 'x'.repeat(40)))).rejects.toThrow();
+    await expect(
+      cache.put(new Request('https://app.test/assets/x.js'), answer(200, 'text/html')),
+    ).rejects.toThrow();
+    await cache.put(`/${PICTURE}`, answer(200, 'image/jpeg'));
+    await cache.put(new Request('https://app.test/assets/x.js'), answer(200, 'text/javascript'));
+    expect(kept).toEqual([`/${PICTURE}`, 'https://app.test/assets/x.js']);
+    expect(warnings).toHaveLength(2);
+    expect(warnings[0]).toContain('text/html');
+  });
+});

@@ -1,0 +1,92 @@
+// Which answers the offline caches may keep. A host's app-page fallback, a captive portal or a proxy's
+// error page answers 200 too; kept, it would stand in for the real file until the next version.
+// The functions here are also written into the worker as source text: they use nothing from outside.
+
+/** What a request asked for, as far as the cache can check it. */
+export interface ExpectedAnswer {
+  readonly kind: 'picture' | 'script' | 'stylesheet' | 'any';
+  /** The packaged file's length in bytes, where the build knows it. */
+  readonly byteSize?: number;
+}
+
+/** The byte sizes of the packaged pictures, by path under the app's base ("downloaded_assets/…"). */
+export type PackagedSizes = Readonly<Record<string, number>>;
+
+/** What a URL asks for, by its file extension; a full picture's size from the build's table. */
+export function expectedAnswerOf(url: string, sizes: PackagedSizes): ExpectedAnswer {
+  const path = new URL(url).pathname;
+  const extension = (/\.([a-z0-9]+)$/i.exec(path)?.[1] ?? '').toLowerCase();
+  if (extension === 'js' || extension === 'mjs') return { kind: 'script' };
+  if (extension === 'css') return { kind: 'stylesheet' };
+  if (!/^(?:jpe?g|png|webp|avif|gif)$/.test(extension)) return { kind: 'any' };
+  const at = path.indexOf('/downloaded_assets/');
+  const key = at < 0 ? '' : decodeURIComponent(path.slice(at + 1));
+  return Object.hasOwn(sizes, key) ? { kind: 'picture', byteSize: sizes[key] } : { kind: 'picture' };
+}
+
+/**
+ * True when an answer is what was asked for: a 200 of a picture type (of the packaged length, where
+ * known), of JavaScript, or of CSS. A picture of the packaged length may come untyped (some hosts
+ * send application/octet-stream for AVIF).
+ */
+export function isWhatWasAskedFor(
+  response: { readonly status: number; readonly headers: { get(name: string): string | null } },
+  expected: ExpectedAnswer,
+  byteLength: number | undefined,
+): boolean {
+  if (response.status !== 200) return false;
+  const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+  switch (expected.kind) {
+    case 'script':
+      return /^(?:text|application)\/(?:x-)?(?:javascript|ecmascript)$/.test(type);
+    case 'stylesheet':
+      return type === 'text/css';
+    case 'picture': {
+      const sized = expected.byteSize === undefined || byteLength === expected.byteSize;
+      if (type.startsWith('image/')) return sized;
+      return expected.byteSize !== undefined && sized && (type === 'application/octet-stream' || type === '');
+    }
+    default:
+      return true;
+  }
+}
+
+/**
+ * In the worker: every write to its caches (install, routes) first checks the answer; one that is not
+ * what was asked for is refused, logged, and so fetched again later (a refused install is retried on
+ * the next start).
+ */
+export function checkCacheWrites(
+  scope: { readonly Cache: { readonly prototype: Cache }; readonly location: { readonly href: string } },
+  sizes: PackagedSizes,
+  expectedOf: typeof expectedAnswerOf,
+  accepts: typeof isWhatWasAskedFor,
+  warn: (message: string) => void,
+): void {
+  const proto = scope.Cache.prototype;
+  const put = proto.put;
+  proto.put = async function (this: Cache, request: RequestInfo | URL, response: Response) {
+    const url = request instanceof Request ? request.url : new URL(String(request), scope.location.href).href;
+    const expected = expectedOf(url, sizes);
+    const length =
+      expected.byteSize === undefined || response.status !== 200
+        ? undefined
+        : (await response.clone().arrayBuffer()).byteLength;
+    if (!accepts(response, expected, length)) {
+      const type = response.headers.get('content-type') ?? 'no type';
+      warn(
+        `Not kept offline, fetched again later: ${url} (${response.status} ${type}, ${length ?? '?'} bytes)`,
+      );
+      throw new TypeError(`Not what was asked for: ${url}`);
+    }
+    return put.call(this, request, response);
+  };
+}
+
+/** Beside the worker, which imports it. */
+export const CACHE_WRITE_CHECK_FILE = 'cache-check.js';
+
+/** The worker script that installs the check, for the build to write beside the worker. */
+export function cacheWriteCheckScript(sizes: PackagedSizes): string {
+  return `(${checkCacheWrites})(self, ${JSON.stringify(sizes)}, ${expectedAnswerOf}, ${isWhatWasAskedFor}, (m) => console.warn(m));\n`;
+}
