@@ -9,7 +9,7 @@ import { createPageError, PICTURE_UNAVAILABLE } from './page-indicators';
 import type { Pager, PagerOptions, PagerPoint } from './pager';
 import { type ScaleBounds, type Size, scaleBounds } from './photo-scale';
 import { VIEWER_SPINNER_COLOR } from './viewer-parts';
-import { namePagerRoot, swapPlaceholderWhenDecoded } from './whole-picture';
+import { swapPlaceholderWhenDecoded, unnestPagerDialog } from './whole-picture';
 
 const DOUBLE_TAP_DISTANCE = 25;
 
@@ -180,7 +180,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
 
   swapPlaceholderWhenDecoded(pswp);
   pswp.init();
-  namePagerRoot(pswp, 'Pictures');
+  unnestPagerDialog(pswp);
 
   // The full picture (fetched since the tap landed) replaces the thumbnail as soon as it is decoded,
   // while it still flies: PhotoSwipe itself adds it only once the flight has landed.

@@ -37,7 +37,7 @@ export function swapPlaceholderWhenDecoded(pswp: PhotoSwipe): void {
   });
 }
 
-/** PhotoSwipe's root is a dialog of its own inside the viewer's: it gets a name. */
-export function namePagerRoot(pswp: PhotoSwipe, name: string): void {
-  pswp.element?.setAttribute('aria-label', name);
+/** PhotoSwipe's root is a dialog of its own inside the viewer's: one dialog is enough. */
+export function unnestPagerDialog(pswp: PhotoSwipe): void {
+  pswp.element?.removeAttribute('role');
 }
