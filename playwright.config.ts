@@ -41,16 +41,18 @@ export default defineConfig<EngineOptions>({
   projects: [
     {
       name: 'android',
-      testIgnore: 'engines.spec.ts',
+      testIgnore: ['engines.spec.ts', 'hosts.spec.ts'],
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
     },
     {
       name: 'iphone',
-      testIgnore: 'engines.spec.ts',
+      testIgnore: ['engines.spec.ts', 'hosts.spec.ts'],
       use: { ...devices['iPhone 14'], browserName: 'chromium', defaultBrowserType: 'chromium' },
     },
     // The main journeys on the other two engines, each driving its own server and browser.
     { name: 'webkit', testMatch: 'engines.spec.ts', workers: 1, use: { engine: 'webkit' } },
     { name: 'firefox', testMatch: 'engines.spec.ts', workers: 1, use: { engine: 'firefox' } },
+    // The build on the hosts' own servers (wrangler, nginx, Caddy); no browser.
+    { name: 'hosts', testMatch: 'hosts.spec.ts', workers: 1 },
   ],
 });

@@ -2,13 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import {
-  HEADERS_FILE,
-  headerRules,
-  REDIRECTS,
-  REDIRECTS_FILE,
-  renderHeadersFile,
-} from './scripts/response-headers.mjs';
+import { HEADERS_FILE, headerRules, renderHeadersFile } from './scripts/response-headers.mjs';
 import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
 import { CACHE_WRITE_CHECK_FILE, cacheWriteCheckScript } from './src/app/offline/answer-check.js';
 import {
@@ -117,7 +111,10 @@ function buildSettings(): Plugin {
   };
 }
 
-/** CSP in the page and, with frame-ancestors, caching and the other security headers, in dist/_headers. */
+/**
+ * CSP in the page and, with frame-ancestors, caching and the other security headers, in dist/_headers.
+ * dist/_redirects follows from the app's addresses (scripts/prerender.mjs).
+ */
 function securityHeaders(): Plugin {
   let directives: string[] = [];
   return {
@@ -146,7 +143,39 @@ function securityHeaders(): Plugin {
         fileName: HEADERS_FILE,
         source: renderHeadersFile(headerRules(directives)),
       });
-      this.emitFile({ type: 'asset', fileName: REDIRECTS_FILE, source: REDIRECTS });
+    },
+  };
+}
+
+/**
+ * One line for the whole build. `npm run build` runs Vite at --logLevel warn, which leaves out its
+ * table of every file written; `npx vite build` still prints it.
+ */
+function buildSummary(): Plugin {
+  let started = 0;
+  let outDir = 'dist';
+  let files = 0;
+  let bytes = 0;
+  return {
+    name: 'wallpaper-gallery:build-summary',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    buildStart() {
+      started = performance.now();
+    },
+    writeBundle(_, bundle) {
+      for (const item of Object.values(bundle)) {
+        files++;
+        bytes += item.type === 'chunk' ? Buffer.byteLength(item.code) : Buffer.byteLength(item.source);
+      }
+    },
+    closeBundle() {
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      console.log(
+        `vite: ${files} files, ${Math.round(bytes / 1024)} KB written to ${outDir} in ${seconds} s`,
+      );
     },
   };
 }
@@ -180,6 +209,7 @@ function cacheWriteCheck(): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
+    buildSummary(),
     buildSettings(),
     securityHeaders(),
     schemeColours(),

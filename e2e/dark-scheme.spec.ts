@@ -129,6 +129,8 @@ test.describe('light scheme', () => {
 
   test('keeps the configured colours, and follows a switch to dark while running', async ({ page }) => {
     await page.goto(FLOWERS);
+    // The drawn first screen (both schemes) stands until the app's own view replaces it.
+    await expect(page.locator('[data-prerendered]')).toHaveCount(0);
     const bar = page.locator(APP_BAR).first();
     await expect(bar).toHaveCSS('background-color', 'rgb(135, 72, 66)');
     await expect(page.locator('.page:not([style*="hidden"]) .shell')).toHaveCSS(

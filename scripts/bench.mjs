@@ -21,6 +21,7 @@ import {
   measureViewerSwipe,
 } from './bench/long-tasks.mjs';
 import { measureMatcher } from './bench/matcher.mjs';
+import { measurePreviewServer } from './bench/preview-server.mjs';
 import { startServer } from './bench/server.mjs';
 import { ratio, sideBySide } from './bench/side-by-side.mjs';
 import { errorRow, fmt, renderTable, row } from './bench/table.mjs';
@@ -47,7 +48,7 @@ const CONTENT = option('content', 1);
 const ONLY = rawOption('only')?.split(',') ?? null;
 const ROUNDS = option('rounds', 5);
 const PORT = option('port', Number(process.env.BENCH_PORT) || 4442);
-const PORTS = { app: PORT, content: PORT + 1, prerender: PORT + 2, chrome: PORT + 3 };
+const PORTS = { app: PORT, content: PORT + 1, preview: PORT + 2, chrome: PORT + 3 };
 const DIST_CONTENT = join(OUT, `dist-x${CONTENT}`);
 // Rows are printed in this order whatever order the figures are measured in.
 const ORDER = [
@@ -61,6 +62,7 @@ const ORDER = [
   'dashboardFling',
   'galleryFling',
   'matcher',
+  'previewServer',
   'browser',
   'bench',
 ];
@@ -109,7 +111,7 @@ const LOCKED = /another Vite build process/i;
 async function build(outDir, copies = 1) {
   const args = ['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
   if (copies > 1) args.push('--config', join(ROOT, 'scripts', 'bench', 'content.vite.config.mjs'));
-  const env = { BENCH_CONTENT: String(copies), PRERENDER_PORT: String(PORTS.prerender) };
+  const env = { BENCH_CONTENT: String(copies) };
   const vite = join(ROOT, 'node_modules', '.bin', 'vite');
   // Another build of this project may hold Vite's lock; ours writes elsewhere, so after a wait go ahead.
   for (let wait = 0; ; wait++) {
@@ -268,6 +270,25 @@ async function main() {
     addRows('browser', [errorRow('Browser figures', new Error('build failed'))]);
     return;
   }
+  await section(
+    'previewServer',
+    'Preview server: 500 first requests at once',
+    () => measurePreviewServer(ROOT, DIST, PORTS.preview),
+    (v) => [
+      row(
+        'Preview server: 500 first requests for one script',
+        `${fmt.ms(v.burstMs)} (${v.failed} failed; ${v.file}); an unrelated request meanwhile ${fmt.ms(v.unrelatedMs)}`,
+        '≤ 2 s',
+        v.burstMs <= 2000 && v.failed === 0,
+      ),
+      row(
+        '  peak memory of the server',
+        `${(v.peakKb / 1024).toFixed(0)} MB (${(v.idleKb / 1024).toFixed(0)} MB idle)`,
+        '≤ 200 MB',
+        v.peakKb <= 200 * 1024,
+      ),
+    ],
+  );
   const servers = [];
   try {
     const server = await startServer(DIST, { port: PORTS.app });

@@ -348,7 +348,6 @@ export async function buildAssets(paths, log = () => {}) {
   await runPool(pending, limit, async (item) => {
     const built = await buildPicture(paths, item.assetPath, item.source);
     state.pictures[item.assetPath] = { size: item.size, mtimeMs: item.mtimeMs, ...built };
-    log(`thumbnails: ${item.assetPath}`);
   });
 
   const iconSource = join(paths.publicDir, ICON_SOURCE);

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkLayers, LAYERS } from './check-layers.mjs';
+import { checkLayers, LAYERS, LEAVING_CIRCLES } from './check-layers.mjs';
 
 function tree(files) {
   const root = mkdtempSync(join(tmpdir(), 'layers-'));
@@ -28,6 +28,9 @@ describe('checkLayers', () => {
     });
     try {
       expect(checkLayers(root).sort()).toEqual([
+        // Upward imports that are answered make circles as well.
+        'import circle: definition/theme.ts → platform/clock.ts → definition/theme.ts',
+        'import circle: shell/app-bar.tsx → ui/icon.tsx → shell/app-bar.tsx',
         'platform/clock.ts: platform/ may not import definition/ ("../definition/theme")',
         'shell/app-bar.test.tsx: shell/ may not import app/ ("../app/compose")',
         'shell/test-runtime.tsx: shell/ may not import app/ ("../app/compose")',
@@ -39,9 +42,69 @@ describe('checkLayers', () => {
     }
   });
 
-  it('finds nothing in the app itself', () => {
+  it('refuses imports between features, whatever the form, and lets them use lower layers', () => {
+    const root = tree({
+      'viewer/viewer-page.tsx':
+        "import { Toggle } from '../gallery/toggle';\nimport { Shell } from '../shell/shell';",
+      'viewer/viewer-page.test.tsx': "import type { Runtime } from '../gallery/runtime';",
+      'gallery/grid.tsx': "const later = () => import('../viewer/viewer-page');",
+      'ads/slot.ts': "export { events } from '../analytics/events';",
+      'app/compose.tsx': "import '../gallery/grid';\nimport '../viewer/viewer-page';",
+      'shell/shell.tsx': "import { Bar } from '../search/bar';",
+      'search/bar.tsx': 'export const Bar = 1;',
+    });
+    try {
+      expect(checkLayers(root).sort()).toEqual([
+        'ads/slot.ts: the feature ads/ may not import the feature analytics/ ("../analytics/events"); let the app hand it down',
+        'gallery/grid.tsx: the feature gallery/ may not import the feature viewer/ ("../viewer/viewer-page"); let the app hand it down',
+        'viewer/viewer-page.test.tsx: the feature viewer/ may not import the feature gallery/ ("../gallery/runtime"); let the app hand it down',
+        'viewer/viewer-page.tsx: the feature viewer/ may not import the feature gallery/ ("../gallery/toggle"); let the app hand it down',
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('reports each import circle once, through lazy imports and folder indexes too', () => {
+    const root = tree({
+      'shell/pages.tsx': "const screens = () => import('./screens');",
+      'shell/screens.tsx': "import { Link } from './pages';",
+      'ui/a.ts': "import { b } from './b';\nimport { d } from './d';",
+      'ui/b.ts': "import { c } from './parts';",
+      'ui/parts/index.ts': "export { c } from '../c';",
+      'ui/c.ts': "import type { A } from './a';",
+      'ui/d.ts': "import './d.css';\nexport const d = 1;",
+      'ui/self.ts': "import { me } from './self';",
+      'state/x.ts': "import { y } from './y';",
+      'state/y.ts': 'export const y = 1;',
+    });
+    try {
+      expect(checkLayers(root).sort()).toEqual([
+        'import circle: shell/pages.tsx → shell/screens.tsx → shell/pages.tsx',
+        'import circle: ui/a.ts → ui/b.ts → ui/parts/index.ts → ui/c.ts → ui/a.ts',
+        'import circle: ui/self.ts → ui/self.ts',
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('finds nothing in the app itself, and catches a feature import planted in it', () => {
     const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
-    expect(checkLayers(src)).toEqual([]);
+    expect(checkLayers(src).filter((problem) => !LEAVING_CIRCLES.includes(problem))).toEqual([]);
+    const copy = mkdtempSync(join(tmpdir(), 'layers-src-'));
+    try {
+      cpSync(src, copy, { recursive: true });
+      writeFileSync(
+        join(copy, 'viewer', 'planted.ts'),
+        "import { GalleryScreen } from '../gallery/gallery-screen';",
+      );
+      expect(checkLayers(copy).filter((problem) => !LEAVING_CIRCLES.includes(problem))).toEqual([
+        'viewer/planted.ts: the feature viewer/ may not import the feature gallery/ ("../gallery/gallery-screen"); let the app hand it down',
+      ]);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
   });
 
   it('ranks every folder of src/ as ARCHITECTURE.md tables them', () => {

@@ -1,14 +1,31 @@
 // Writes the first screen's markup into the built index.html, so a phone paints the dashboard
 // (and finds its first picture) before the script has run; the app replaces it once that is painted.
-// Only what a phone's first screen shows is kept, and the entry styles are inlined so nothing but
-// the page itself stands before the first paint. Without a Chromium the build stays as it is.
+// The screen is rendered in Node from the app's own components (src/app/first-screen.tsx), no
+// browser involved, so every machine that can build writes the same page. The entry styles are
+// inlined so nothing but the page itself stands before the first paint.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, devices } from '@playwright/test';
-import { startServer } from './bench/server.mjs';
-import { CHROMIUM_FLAGS, findChromium } from './ensure-chromium.mjs';
+import { Window } from 'happy-dom';
+import { createServer, loadEnv } from 'vite';
+import { NOT_FOUND_PAGE, REDIRECTS_FILE, renderRedirectsFile } from './response-headers.mjs';
 
 const MOUNT = '<div id="app"></div>';
+
+/** Parts of the screen that are not shown until used (the closed search): their styles load later. */
+const NOT_SHOWN = '.search-overlay, .dashboard__results';
+
+/** The markup without what the first screen does not show. */
+function shownOnly(markup) {
+  const window = new Window();
+  try {
+    const holder = window.document.createElement('div');
+    holder.innerHTML = markup;
+    for (const hidden of holder.querySelectorAll(NOT_SHOWN)) hidden.remove();
+    return holder.innerHTML;
+  } finally {
+    window.close();
+  }
+}
 
 const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g;
 
@@ -17,72 +34,69 @@ function inlineStyles(distDir, html) {
   return html.replace(STYLESHEET, (_, file) => `<style>${readFileSync(join(distDir, file), 'utf8')}</style>`);
 }
 
-export async function prerender(distDir) {
-  const indexFile = join(distDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  if (!html.includes(MOUNT)) throw new Error(`${indexFile} has no empty ${MOUNT} to fill`);
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.warn(
-      'prerender: no Chromium found (set CHROMIUM_PATH); the first screen is drawn by the script.',
-    );
-    return false;
-  }
-  const port = Number(process.env.PRERENDER_PORT) || undefined;
-  const server = await startServer(distDir, { port });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+/**
+ * The first screen's markup, the app's address patterns and the 404 page for the project in `root`, rendered with its Vite config (its defines,
+ * its generated picture table) in production mode.
+ */
+export async function renderedForBuild(root = process.cwd()) {
+  const server = await createServer({
+    root,
+    mode: 'production',
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
   try {
-    // One still per colour scheme; the stylesheet shows the one the system asks for.
-    const stills = [];
-    for (const colorScheme of ['light', 'dark'])
-      stills.push(await drawStill(browser, server.origin, colorScheme));
-    writeFileSync(
-      indexFile,
-      inlineStyles(distDir, html).replace(MOUNT, `<div id="app">${stills.join('')}</div>`),
-    );
-    return true;
+    const load = (file) => server.ssrLoadModule(file);
+    const [
+      { renderFirstScreen },
+      settingsModule,
+      assets,
+      { appAddressPatterns },
+      thisBuild,
+      fonts,
+      notFound,
+    ] = await Promise.all([
+      load('/src/app/first-screen.tsx'),
+      load('/src/app/build-settings.ts'),
+      load('/src/platform/packaged-assets-browser.ts'),
+      load('/src/app/app-addresses.ts'),
+      load('/src/definition/this-build.ts'),
+      load('/src/platform/font-provider.ts'),
+      load('/src/app/not-found-page.ts'),
+    ]);
+    const { BUILD_SETTING_NAMES, readBuildSettings } = settingsModule;
+    const env = loadEnv('production', root, [...BUILD_SETTING_NAMES]);
+    const settings = readBuildSettings(Object.fromEntries(BUILD_SETTING_NAMES.map((n) => [n, env[n] ?? ''])));
+    const packaged = assets.createBrowserPackagedAssets({
+      baseUrl: server.config.base,
+      pictures: assets.generatedPictures(),
+      fetch: () => Promise.reject(new Error('nothing is fetched while drawing the first screen')),
+    });
+    const definition = thisBuild.buildAppDefinition(settings, fonts.packagedFontProvider());
+    return {
+      firstScreen: shownOnly(renderFirstScreen(definition, packaged)),
+      addresses: appAddressPatterns(definition),
+      notFoundPage: notFound.notFoundPage(definition, server.config.base),
+    };
   } finally {
-    await browser.close();
-    server.stop();
+    await server.close();
   }
 }
 
-async function drawStill(browser, origin, colorScheme) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], colorScheme, serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    // Only the app itself: no ping, no crash-report upload while drawing.
-    await page.route(
-      (url) => new URL(url).origin !== origin,
-      (route) => route.abort(),
-    );
-    await page.goto(`${origin}/`);
-    await page.locator('.dashboard-grid__cell').nth(6).waitFor({ state: 'attached' });
-    await page.evaluate(() => document.fonts.ready);
-    return await page.evaluate((scheme) => {
-      const pages = document.querySelectorAll('#app > .theme-root > .page-stack > .page');
-      if (pages.length !== 1) throw new Error(`expected the dashboard alone, found ${pages.length} pages`);
-      // A picture of the screen until the app takes over: nothing in it can be used yet, and
-      // nothing it does not show (closed search, cards below the screen) is laid out for it.
-      const below = [...pages[0].querySelectorAll('.dashboard-grid__cell')].filter(
-        (cell) => cell.getBoundingClientRect().top >= innerHeight,
-      );
-      for (const hidden of [...pages[0].querySelectorAll('.search-overlay, .dashboard__results'), ...below])
-        hidden.setAttribute('data-prerender-drop', '');
-      const still = pages[0].cloneNode(true);
-      for (const dropped of still.querySelectorAll('[data-prerender-drop]')) dropped.remove();
-      still.setAttribute('inert', '');
-      still.setAttribute('aria-hidden', 'true');
-      still.setAttribute('data-prerendered', scheme);
-      return still.outerHTML;
-    }, colorScheme);
-  } finally {
-    await context.close();
-  }
+export async function prerender(distDir, root = process.cwd()) {
+  const indexFile = join(distDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes(MOUNT)) throw new Error(`${indexFile} has no empty ${MOUNT} to fill`);
+  const { firstScreen, addresses, notFoundPage } = await renderedForBuild(root);
+  writeFileSync(indexFile, inlineStyles(distDir, html).replace(MOUNT, `<div id="app">${firstScreen}</div>`));
+  writeFileSync(join(distDir, REDIRECTS_FILE), renderRedirectsFile(addresses));
+  writeFileSync(join(distDir, NOT_FOUND_PAGE), notFoundPage);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = resolve(process.argv[2] ?? 'dist');
-  const done = await prerender(dir);
-  if (done) console.log(`prerender: first screen written into ${join(dir, 'index.html')}`);
+  await prerender(dir);
+  console.log(`prerender: first screen and app addresses written into ${dir}`);
 }

@@ -34,6 +34,9 @@ beforeAll(async () => {
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
     { env: { ...process.env, ...SECRETS, ...NAMED } },
   );
+  await promisify(execFile)(process.execPath, ['scripts/prerender.mjs', out], {
+    env: { ...process.env, ...SECRETS, ...NAMED },
+  });
 }, 120_000);
 
 afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -75,9 +78,15 @@ describe('production build', () => {
       expect([path, rules[path]]).toEqual([path, { 'Cache-Control': 'no-cache' }]);
       expect(existsSync(join(out, path === '/' ? 'index.html' : path))).toBe(true);
     }
-    expect(readFileSync(join(out, '_redirects'), 'utf8')).toBe('/* /index.html 200\n');
-    // Without a top-level 404.html Cloudflare Pages falls back to the app page by itself.
-    expect(existsSync(join(out, '404.html'))).toBe(false);
+    // Only the app's own addresses are the app page; no catch-all hands it out under a file's name.
+    const redirects = readFileSync(join(out, '_redirects'), 'utf8')
+      .split('\n')
+      .filter((line) => line && !line.startsWith('#'));
+    expect(redirects).toContain('/about/credits / 200');
+    expect(redirects).toContain('/photogallery_1655461595_ad4a2a602d/:position / 200');
+    expect(redirects.filter((line) => !/^\/[\w/:-]+ \/ 200$/.test(line) || line.includes('*'))).toEqual([]);
+    // With a top-level 404.html Cloudflare Pages answers other paths with it, status 404.
+    expect(readFileSync(join(out, '404.html'), 'utf8')).toContain('Page not found');
     // The page carries the same policy; frame-ancestors works only as a header.
     const page = readFileSync(join(out, 'index.html'), 'utf8');
     expect(page).toContain(`content="${policy.replace("; frame-ancestors 'none'", '')}"`);

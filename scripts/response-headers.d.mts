@@ -4,7 +4,8 @@ export interface HeaderRule {
 }
 export const HEADERS_FILE: string;
 export const REDIRECTS_FILE: string;
-export const REDIRECTS: string;
+export const NOT_FOUND_PAGE: string;
+export function renderRedirectsFile(patterns: readonly string[]): string;
 export const HOST_FILES: string[];
 export const HASHED_CACHE: string;
 export const REVALIDATE_CACHE: string;
@@ -14,5 +15,8 @@ export function headerRules(directives: readonly string[]): HeaderRule[];
 export function renderHeadersFile(rules: HeaderRule[]): string;
 export function parseHeadersFile(text: string): HeaderRule[];
 export function headersFor(rules: HeaderRule[], pathname: string): Record<string, string>;
-export function renderNginx(rules: HeaderRule[]): string;
-export function renderCaddy(rules: HeaderRule[]): string;
+export function renderNginx(
+  rules: HeaderRule[],
+  options?: { root?: string; listen?: string; tls?: { certificate: string; key: string } | null },
+): string;
+export function renderCaddy(rules: HeaderRule[], options?: { root?: string; address?: string }): string;

@@ -2,9 +2,10 @@
 // Pages read) and rendered from it for the local server, nginx and Caddy.
 
 export const HEADERS_FILE = '_headers';
-/** Netlify's fallback to the app page. Cloudflare Pages falls back by itself and skips this rule. */
+/** The app's own addresses, answered with the app page by Netlify and Cloudflare Pages. */
 export const REDIRECTS_FILE = '_redirects';
-export const REDIRECTS = '/* /index.html 200\n';
+/** What those hosts answer for any other path without a file, with status 404. */
+export const NOT_FOUND_PAGE = '404.html';
 /** Read by the host, never served. */
 export const HOST_FILES = [HEADERS_FILE, REDIRECTS_FILE];
 
@@ -45,6 +46,17 @@ export function headerRules(directives) {
     { path: `${HASHED_PREFIX}*`, headers: { 'Cache-Control': HASHED_CACHE } },
     ...REVALIDATED_PATHS.map((path) => ({ path, headers: { 'Cache-Control': REVALIDATE_CACHE } })),
   ];
+}
+
+/**
+ * The _redirects file for the app's address patterns (`:name` is one segment). No catch-all: a
+ * request for a missing file gets the host's 404, never the app page under the file's name. The
+ * start address is served as index.html by both hosts without a rule.
+ * @param {readonly string[]} patterns
+ */
+export function renderRedirectsFile(patterns) {
+  const lines = patterns.filter((pattern) => pattern !== '/').map((pattern) => `${pattern} / 200\n`);
+  return `# The app's own addresses (Netlify, Cloudflare Pages); any other missing path is ${NOT_FOUND_PAGE}.\n${lines.join('')}`;
 }
 
 /** @param {{ path: string, headers: Record<string, string> }[]} rules */
@@ -114,6 +126,19 @@ function policyOf(rules) {
 }
 
 const SITE_ROOT = '/srv/wallpaper-gallery';
+const SITE_NAME = 'wallpapers.example.com';
+/** What a 404 may be kept for: nothing, so a file that appears later (a deploy in progress) is found. */
+const NOT_FOUND_CACHE = 'no-store';
+/** Text types nginx labels with a charset (it adds it to text/html by itself). */
+const TEXT_TYPES = [
+  'text/plain',
+  'text/css',
+  'text/javascript',
+  'application/javascript',
+  'application/json',
+  'application/manifest+json',
+  'image/svg+xml',
+];
 
 /** A header value in double quotes; characters nginx or Caddy would read as syntax are refused. */
 function quote(value) {
@@ -122,28 +147,77 @@ function quote(value) {
   return `"${value}"`;
 }
 
-/** An nginx server block for the contents of dist/ copied to SITE_ROOT. */
-export function renderNginx(rules) {
+/**
+ * An nginx configuration for the contents of dist/ copied to `root`: HTTPS on 443 with the
+ * certificate at `tls` (plain HTTP on 80 redirects there), or plain HTTP on `listen` when `tls` is
+ * null (tests, or behind a proxy that ends TLS). A service worker, and so offline use, install and
+ * sharing, needs HTTPS on any address other than localhost.
+ * @param {{ path: string, headers: Record<string, string> }[]} rules
+ * @param {{ root?: string, listen?: string, tls?: { certificate: string, key: string } | null }} [options]
+ */
+export function renderNginx(rules, options = {}) {
   const { security, hashed, revalidate } = policyOf(rules);
-  // A location with its own add_header drops the server's: each location carries the full set.
-  const headerLines = (cache) =>
-    [...Object.entries(security), ['Cache-Control', cache]]
-      .map(([name, value]) => `        add_header ${name} ${quote(value)} always;`)
+  const root = options.root ?? SITE_ROOT;
+  const tls =
+    options.tls === undefined
+      ? {
+          certificate: `/etc/letsencrypt/live/${SITE_NAME}/fullchain.pem`,
+          key: `/etc/letsencrypt/live/${SITE_NAME}/privkey.pem`,
+        }
+      : options.tls;
+  // Browsers that have seen the site over HTTPS never try plain HTTP again.
+  const sent = tls ? { ...security, 'Strict-Transport-Security': 'max-age=63072000' } : security;
+  const securityLines = (indent) =>
+    Object.entries(sent)
+      .map(([name, value]) => `${indent}add_header ${name} ${quote(value)} always;`)
       .join('\n');
-  return `# nginx: Wallpaper Gallery, the contents of dist/ copied to ${SITE_ROOT}.
-# Written by scripts/deploy-config.mjs from dist/${HEADERS_FILE}; run it again after a build with other
-# settings (the policy names the ad-settings and crash-report hosts).
-# nginx sends ETag and Last-Modified itself and answers revalidations with 304.
+  // A location with its own add_header drops the server's: each location carries the full set.
+  // Cache-Control without "always" goes on successful answers only; a 404 gets the error page's.
+  const headerLines = (cache) =>
+    `${securityLines('        ')}\n        add_header Cache-Control ${quote(cache)};`;
+  const listen = tls
+    ? `    listen ${options.listen ?? '443'} ssl http2;
+    listen [::]:443 ssl http2;
+    ssl_certificate ${tls.certificate};
+    ssl_certificate_key ${tls.key};
+    ssl_protocols TLSv1.2 TLSv1.3;`
+    : `    listen ${options.listen ?? '80'};`;
+  const redirect = tls
+    ? `# Plain HTTP only leads to HTTPS.
 server {
     listen 80;
-    server_name _;
-    root ${SITE_ROOT};
+    listen [::]:80;
+    server_name ${SITE_NAME};
+    return 301 https://$host$request_uri;
+}
 
+`
+    : '';
+  return `# nginx: Wallpaper Gallery, the contents of dist/ copied to ${root}.
+# Written by scripts/deploy-config.mjs from dist/${HEADERS_FILE}; run it again after a build with other
+# settings (the policy names the ad-settings and crash-report hosts). Put the site's name in
+# server_name and its certificate's files in ssl_certificate(_key) (certbot writes them where shown).
+# nginx sends ETag and Last-Modified itself and answers revalidations with 304.
+${redirect}server {
+${listen}
+    server_name ${tls ? SITE_NAME : '_'};
+    root ${root};
+
+    charset utf-8;
+    charset_types ${TEXT_TYPES.join(' ')};
     gzip on;
-    gzip_types text/css text/javascript application/javascript application/json application/manifest+json
-               image/svg+xml text/plain;
+    # A shared cache keeps the compressed and the plain answer apart.
+    gzip_vary on;
+    gzip_types ${TEXT_TYPES.join(' ')};
 
-    # Hashed files: kept for a year.
+    # A missing file is the 404 page, never kept.
+    error_page 404 /${NOT_FOUND_PAGE};
+    location = /${NOT_FOUND_PAGE} {
+${securityLines('        ')}
+        add_header Cache-Control ${quote(NOT_FOUND_CACHE)} always;
+    }
+
+    # Hashed files: kept for a year once they exist.
     location ^~ ${HASHED_PREFIX} {
 ${headerLines(hashed)}
         try_files $uri =404;
@@ -172,23 +246,31 @@ ${HOST_FILES.map((name) => `    location = /${name} {\n        return 404;\n    
 `;
 }
 
-/** A Caddyfile site block for the contents of dist/ copied to SITE_ROOT. */
-export function renderCaddy(rules) {
+/**
+ * A Caddyfile site block for the contents of dist/ copied to `root`. With a domain name as the
+ * address Caddy gets its certificate itself and redirects plain HTTP to HTTPS.
+ * @param {{ path: string, headers: Record<string, string> }[]} rules
+ * @param {{ root?: string, address?: string }} [options]
+ */
+export function renderCaddy(rules, options = {}) {
   const { security, hashed, revalidate } = policyOf(rules);
-  const securityLines = Object.entries(security)
-    .map(([name, value]) => `\t\t${name} ${quote(value)}`)
-    .join('\n');
-  return `# Caddy: Wallpaper Gallery, the contents of dist/ copied to ${SITE_ROOT}.
+  const root = options.root ?? SITE_ROOT;
+  const securityLines = (indent) =>
+    Object.entries(security)
+      .map(([name, value]) => `${indent}${name} ${quote(value)}`)
+      .join('\n');
+  return `# Caddy: Wallpaper Gallery, the contents of dist/ copied to ${root}.
 # Written by scripts/deploy-config.mjs from dist/${HEADERS_FILE}; run it again after a build with other
 # settings (the policy names the ad-settings and crash-report hosts).
-# Replace :80 with the site's domain name for automatic HTTPS. Caddy's file server sends ETag and
-# Last-Modified and answers revalidations with 304.
-:80 {
-\troot * ${SITE_ROOT}
+# Put the site's domain name first: Caddy then serves HTTPS with a certificate it renews itself and
+# redirects plain HTTP. Caddy's file server sends ETag and Last-Modified and answers revalidations
+# with 304; encode adds Vary: Accept-Encoding.
+${options.address ?? SITE_NAME} {
+\troot * ${root}
 \tencode zstd gzip
 
 \theader {
-${securityLines}
+${securityLines('\t\t')}
 \t}
 \t@hashed path ${HASHED_PREFIX}*
 \theader @hashed Cache-Control ${quote(hashed)}
@@ -205,6 +287,13 @@ ${securityLines}
 
 \tfile_server {
 \t\thide ${HOST_FILES.join(' ')}
+\t}
+
+\t# A missing file is the 404 page, never kept.
+\thandle_errors {
+\t\theader Cache-Control ${quote(NOT_FOUND_CACHE)}
+\t\trewrite * /${NOT_FOUND_PAGE}
+\t\tfile_server
 \t}
 }
 `;

@@ -41,6 +41,8 @@ const COMPRESS = {
   br: (raw) => promisify(brotliCompress)(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
   gzip: (raw) => promisify(gzip)(raw, { level: 9 }),
 };
+/** Compressions running at once; each takes a core and a whole file, the rest wait their turn. */
+const COMPRESSING_AT_ONCE = 2;
 /** Errors that mean "no such file here", as opposed to a server that cannot read it now. */
 const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG']);
 
@@ -66,15 +68,24 @@ function requestPath(rawUrl) {
 
 /**
  * The request handler for the built app in `root`. `openFile` is fs/promises' open; tests replace it
- * to make files vanish or fail.
- * @param {{ root: string, openFile?: typeof open }} options
+ * to make files vanish or fail, `compress` to count the work, `log` to keep server errors.
+ * @param {{
+ *   root: string,
+ *   openFile?: typeof open,
+ *   compress?: Record<'br' | 'gzip', (raw: Buffer) => Promise<Buffer>>,
+ *   log?: (line: string) => void,
+ * }} options
  */
-export function createHandler({ root, openFile = open }) {
+export function createHandler({ root, openFile = open, compress = COMPRESS, log = console.error }) {
   const rootDir = resolve(root);
   const rulesFile = join(rootDir, HEADERS_FILE);
   const rules = existsSync(rulesFile) ? parseHeadersFile(readFileSync(rulesFile, 'utf8')) : [];
-  /** Per file: the stat it was hashed at, its ETag and its compressed bodies. */
+  /**
+   * Per file: the stat it was read at, its hash and its compressed bodies, each a promise shared by
+   * every request that asks meanwhile, so a file is hashed and compressed once, not once per request.
+   */
   const known = new Map();
+  const compressing = limited(COMPRESSING_AT_ONCE);
 
   const hidden = new Set(HOST_FILES.map((name) => join(rootDir, name)));
 
@@ -100,16 +111,36 @@ export function createHandler({ root, openFile = open }) {
     return null;
   }
 
-  async function entryFor(file, handle, stat) {
+  function entryFor(file, handle, stat) {
     const stamp = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
     let entry = known.get(file);
     if (entry?.stamp !== stamp) {
-      const raw = await readAll(handle, stat.size);
-      const hash = createHash('sha256').update(raw).digest('base64url').slice(0, 27);
-      entry = { stamp, hash, bodies: new Map() };
+      entry = {
+        stamp,
+        hash: readAll(handle, stat.size).then((raw) =>
+          createHash('sha256').update(raw).digest('base64url').slice(0, 27),
+        ),
+        bodies: new Map(),
+      };
       known.set(file, entry);
+      // A failed read is tried again by the next request.
+      const made = entry;
+      made.hash.catch(() => {
+        if (known.get(file) === made) known.delete(file);
+      });
     }
     return entry;
+  }
+
+  /** The file compressed with `encoding`, made once per version of the file. */
+  function bodyFor(entry, encoding, handle, size) {
+    let body = entry.bodies.get(encoding);
+    if (!body) {
+      body = compressing(async () => compress[encoding](await readAll(handle, size)));
+      entry.bodies.set(encoding, body);
+      body.catch(() => entry.bodies.delete(encoding));
+    }
+    return body;
   }
 
   async function respond(req, res) {
@@ -135,8 +166,8 @@ export function createHandler({ root, openFile = open }) {
     try {
       const ext = extname(served);
       const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : null;
-      const entry = await entryFor(served, handle, stat);
-      const etag = `"${entry.hash}${encoding ? `-${encoding}` : ''}"`;
+      const entry = entryFor(served, handle, stat);
+      const etag = `"${await entry.hash}${encoding ? `-${encoding}` : ''}"`;
       const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
       const fromRules = headersFor(rules, path);
       const headers = {
@@ -154,11 +185,7 @@ export function createHandler({ root, openFile = open }) {
       headers['content-type'] = TYPES[ext] ?? 'application/octet-stream';
       let body = null;
       if (encoding) {
-        body = entry.bodies.get(encoding);
-        if (!body) {
-          body = await COMPRESS[encoding](await readAll(handle, stat.size));
-          entry.bodies.set(encoding, body);
-        }
+        body = await bodyFor(entry, encoding, handle, stat.size);
         headers['content-encoding'] = encoding;
       }
       headers['content-length'] = String(body ? body.length : stat.size);
@@ -179,11 +206,33 @@ export function createHandler({ root, openFile = open }) {
 
   return (req, res) => {
     respond(req, res).catch((error) => {
-      console.error(`serve: ${req.method} ${req.url}: ${error?.code ?? error}`);
+      log(`serve: ${req.method} ${req.url}: ${error?.code ?? error}`);
       if (res.headersSent) res.destroy();
       else unavailable(res);
     });
   };
+}
+
+/** Runs jobs with at most `max` at a time, in the order they came. */
+function limited(max) {
+  let running = 0;
+  const waiting = [];
+  const next = () => {
+    if (running >= max || waiting.length === 0) return;
+    running++;
+    const { job, done, fail } = waiting.shift();
+    job()
+      .then(done, fail)
+      .finally(() => {
+        running--;
+        next();
+      });
+  };
+  return (job) =>
+    new Promise((done, fail) => {
+      waiting.push({ job, done, fail });
+      next();
+    });
 }
 
 /** The whole file from its first byte, whatever was read from the handle before. */
@@ -247,23 +296,90 @@ function networkAddresses(host) {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+/** Without HOST: both loopbacks, so `localhost` reaches this server whichever one a browser tries. */
+const DEFAULT_HOSTS = ['127.0.0.1', '::1'];
+/** The machine has no such address (no IPv6): that loopback is left out. */
+const NO_ADDRESS = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
+
+const bracketed = (address) => (address.includes(':') ? `[${address}]` : address);
+
+/**
+ * Listens on each of `hosts` with `handler` (or only probes when it is null). Resolves with the
+ * servers listening; rejects with a one-line message when the port is taken on one of them.
+ */
+export async function listenOn(hosts, port, handler, { optional = [] } = {}) {
+  const listening = [];
+  try {
+    for (const host of hosts) {
+      const server = createServer(handler ?? ((_, res) => res.end()));
+      const outcome = await new Promise((done) => {
+        server.once('error', (error) => done(error));
+        server.listen({ port, host, ipv6Only: host.includes(':') }, () => done(null));
+      });
+      if (!outcome) {
+        listening.push(server);
+        continue;
+      }
+      if (optional.includes(host) && NO_ADDRESS.has(outcome.code)) continue;
+      if (outcome.code === 'EADDRINUSE' || outcome.code === 'EACCES')
+        throw new Error(
+          `serve: port ${port} is ${outcome.code === 'EACCES' ? 'not open to this user' : 'taken'} on ${bracketed(host)}; ` +
+            `pick another, e.g. PORT=${port === 65535 ? 4173 : port + 1} npm start`,
+        );
+      throw new Error(
+        `serve: cannot listen on ${bracketed(host)}:${port}: ${outcome.code ?? outcome.message}`,
+      );
+    }
+    return listening;
+  } catch (error) {
+    await Promise.all(listening.map((server) => new Promise((done) => server.close(done))));
+    throw error;
+  }
+}
+
+/** The address to open: `localhost` only where it reaches this server and nothing else. */
+export function printedAddress(host, bound, port) {
+  if (host === null) {
+    return bound.length === DEFAULT_HOSTS.length ? `http://localhost:${port}/` : `http://127.0.0.1:${port}/`;
+  }
+  if (host === '0.0.0.0') return `http://127.0.0.1:${port}/`;
+  if (host === '::') return `http://[::1]:${port}/`;
+  return `http://${bracketed(host)}:${port}/`;
+}
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const checkOnly = process.argv.includes('--check');
   const root = process.env.DIST_DIR ?? 'dist';
   const port = Number(process.env.PORT ?? 4173);
-  const host = process.env.HOST || '127.0.0.1';
-  if (!existsSync(join(root, 'index.html')))
-    console.warn(`serve: ${root}/index.html is missing; build first.`);
-  createServer(createHandler({ root })).listen(port, host, () => {
-    console.log(`Wallpaper Gallery is served at http://localhost:${port}/`);
-    if (LOOPBACK.has(host)) return;
-    for (const address of networkAddresses(host)) {
-      console.log(`  on the network: http://${address.includes(':') ? `[${address}]` : address}:${port}/`);
+  const host = process.env.HOST || null;
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`serve: PORT must be a number from 1 to 65535, not "${process.env.PORT}"`);
+    process.exit(1);
+  }
+  const hosts = host ? [host] : DEFAULT_HOSTS;
+  try {
+    const servers = await listenOn(hosts, port, checkOnly ? null : createHandler({ root }), {
+      optional: host ? [] : ['::1'],
+    });
+    if (checkOnly) {
+      await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+    } else {
+      if (!existsSync(join(root, 'index.html')))
+        console.warn(`serve: ${root}/index.html is missing; build first.`);
+      const bound = servers.map((server) => server.address().address);
+      console.log(`Wallpaper Gallery is served at ${printedAddress(host, bound, port)}`);
+      if (host && !LOOPBACK.has(host)) {
+        for (const address of networkAddresses(host))
+          console.log(`  on the network: http://${bracketed(address)}:${port}/`);
+        console.warn(
+          'This is a preview server for trying the app on a device nearby, not for production: plain HTTP, ' +
+            'open to everyone on the network. Over plain HTTP on a network address the browser gives the ' +
+            'page no service worker, so no offline use, no install and no sharing.',
+        );
+      }
     }
-    console.warn(
-      'This is a preview server for trying the app on a device nearby, not for production: plain HTTP, ' +
-        'open to everyone on the network. Over plain HTTP on a network address the browser gives the ' +
-        'page no service worker, so no offline use, no install and no sharing.',
-    );
-  });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
 }

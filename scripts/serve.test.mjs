@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { createServer, request } from 'node:http';
@@ -209,10 +210,13 @@ describe('serve.mjs', () => {
       ['/picture.jpg', failing('EACCES', 'picture.jpg'), 503],
     ];
     for (const [path, openFile, status] of cases) {
-      await serving({ openFile }, async (server) => {
+      const logged = [];
+      await serving({ openFile, log: (line) => logged.push(line) }, async (server) => {
         expect([path, (await get(server, path)).status]).toEqual([path, status]);
         expect((await get(server, '/assets/app-1a2b.js')).status).toBe(200);
       });
+      // A file that cannot be read now is the server's fault: said once, in its log.
+      expect(logged).toHaveLength(status === 503 && path !== '/about' ? 1 : 0);
     }
   });
 
@@ -235,11 +239,115 @@ describe('serve.mjs', () => {
         },
       };
     };
-    await serving({ openFile }, async (server) => {
+    await serving({ openFile, log: () => {} }, async (server) => {
       await expect(
         get(server, '/picture.jpg', { headers: { 'accept-encoding': 'identity' } }),
       ).rejects.toThrow();
       expect((await get(server, '/')).status).toBe(200);
     });
+  });
+
+  it('compresses each file once, however many ask at once, with a bounded number at work', async () => {
+    const files = Array.from({ length: 12 }, (_, i) => `assets/chunk-${i}.js`);
+    for (const [i, file] of files.entries())
+      writeFileSync(join(dist, file), `export const n = ${i};`.repeat(4000));
+    const calls = [];
+    let working = 0;
+    let most = 0;
+    const counted = (encoding) => async (raw) => {
+      calls.push(encoding);
+      working++;
+      most = Math.max(most, working);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      working--;
+      return Buffer.from(`${encoding}:${raw.length}`);
+    };
+    const compress = { br: counted('br'), gzip: counted('gzip') };
+    await serving({ compress }, async (server) => {
+      // 500 cold requests at once: most for one script, the rest spread over other files and encodings.
+      const asked = Array.from({ length: 500 }, (_, i) => ({
+        path: i % 5 === 0 ? `/${files[i % files.length]}` : '/assets/app-1a2b.js',
+        encoding: i % 2 === 0 ? 'br' : 'gzip',
+      }));
+      const answers = await Promise.all(
+        asked.map(({ path, encoding }) => get(server, path, { headers: { 'accept-encoding': encoding } })),
+      );
+      expect(answers.filter((a) => a.status !== 200)).toEqual([]);
+      for (const [i, answer] of answers.entries())
+        expect(answer.headers['content-encoding']).toBe(asked[i].encoding);
+      const distinct = new Set(asked.map(({ path, encoding }) => `${path} ${encoding}`));
+      expect(calls).toHaveLength(distinct.size);
+      expect(most).toBeLessThanOrEqual(2);
+    });
+  }, 60_000);
+
+  describe('started on its own', () => {
+    /** Runs serve.mjs until its first line; resolves with its exit code (null while running) and output. */
+    function start(args, env) {
+      const child = spawn(process.execPath, ['scripts/serve.mjs', ...args], {
+        env: { ...process.env, DIST_DIR: dist, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      return new Promise((resolve) => {
+        const report = (code) => resolve({ code, output, stop: () => child.kill() });
+        child.stdout.on('data', (chunk) => {
+          output += chunk;
+          if (output.includes('\n')) report(null);
+        });
+        child.stderr.on('data', (chunk) => (output += chunk));
+        child.on('exit', (code) => report(code));
+      });
+    }
+
+    async function holding(host, run) {
+      const other = createServer((_, res) => res.end('another server'));
+      const listening = await new Promise((resolve) => {
+        other.once('error', () => resolve(false));
+        other.listen({ port: 0, host, ipv6Only: host.includes(':') }, () => resolve(true));
+      });
+      if (!listening) return false;
+      try {
+        await run(other.address().port);
+      } finally {
+        await new Promise((resolve) => other.close(resolve));
+      }
+      return true;
+    }
+
+    it.each(['127.0.0.1', '::1'])(
+      'says in one line that the port is taken on %s, before any build',
+      async (host) => {
+        const held = await holding(host, async (port) => {
+          for (const args of [['--check'], []]) {
+            const { code, output } = await start(args, { PORT: String(port) });
+            expect([args, code]).toEqual([args, 1]);
+            expect(output.trim().split('\n')).toEqual([
+              expect.stringMatching(new RegExp(`port ${port} is taken.*PORT=`)),
+            ]);
+          }
+        });
+        if (!held) console.info(`no ${host} on this machine: not tried`);
+      },
+    );
+
+    it('prints an address that the app itself answers on', async () => {
+      const port = await new Promise((resolve) => {
+        const probe = createServer().listen(0, '127.0.0.1', () => {
+          const { port: free } = probe.address();
+          probe.close(() => resolve(free));
+        });
+      });
+      const { code, output, stop } = await start([], { PORT: String(port) });
+      try {
+        expect(code).toBe(null);
+        const address = /served at (\S+)/.exec(output)?.[1];
+        expect(address).toMatch(new RegExp(`^http://(localhost|127\\.0\\.0\\.1):${port}/$`));
+        const answer = await fetch(address);
+        expect(await answer.text()).toBe(PAGE);
+      } finally {
+        stop();
+      }
+    }, 60_000);
   });
 });

@@ -85,6 +85,7 @@ export function makeScreens(wiring: ScreenWiring): Screens {
           wiring.os,
           definition.appName,
           wiring.bridge,
+          wiring,
           (message) => wiring.diagnosticLog.write(message),
         );
         return (props: ViewerPageProps) => (

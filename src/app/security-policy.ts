@@ -1,4 +1,4 @@
-import { envelopeEndpoint } from '../analytics/crash-reporting';
+import { envelopeEndpoint } from '../analytics/crash-reporting.js';
 import type { BuildSettings } from './build-settings';
 
 /**

@@ -1,5 +1,5 @@
 import type { Brightness } from '../platform/color-scheme';
-import { blackOrWhiteOn, contrastRatio } from './theme';
+import { blackOrWhiteOn, contrastRatio } from './theme.js';
 import type { Color, ColorSchemeSpec, TextStyleSlot, TextStyleSpec, ThemeDefinition } from './types';
 
 const freeze = Object.freeze;

@@ -1,11 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { picture, pictures, testTheme as theme } from '../definition/testing';
 import type { PhotoGalleryDefinition } from '../definition/types';
+import type { OperatingSystem } from '../platform/os';
 import { fakeAssets } from '../platform/testing';
 import { browserTimers } from '../platform/timers-browser';
-import type { Pager, PagerFactory, PagerOptions, PagerPoint } from './pager';
+import { type PictureActionDeps, pictureActions } from './actions';
+import type { Pager, PagerFactory, PagerOptions, PagerPoint } from './pager/pager';
 import { type ScaleBounds, scaleBounds } from './photo-scale';
 import { PhotoViewerScreen, type PhotoViewerScreenProps } from './photo-viewer-screen';
+import {
+  type ActionPress,
+  type FavouriteMarks,
+  favouriteAction,
+  type ViewerAction,
+  zoomAction,
+} from './viewer-actions';
 
 const THEME_BACKGROUND = 'rgb(241 247 245)';
 const BLACK = 'rgb(0 0 0)';
@@ -79,7 +88,25 @@ class FakePager implements Pager {
   }
 }
 
-function setUp(overrides: Partial<PhotoViewerScreenProps> = {}) {
+/** The viewer's own list, with the picture actions' work replaced by a record of the presses. */
+function actionList(os: OperatingSystem, pressed: (key: string, press: ActionPress) => void): ViewerAction[] {
+  const picture = pictureActions({
+    deps: {} as PictureActionDeps,
+    pictures: PICTURES,
+    os,
+    galleryTitle: 'Birds',
+    fileSaver: { save: () => {} },
+    linkFor: String,
+  });
+  return [
+    zoomAction,
+    ...picture.map((action) => ({ ...action, run: (press: ActionPress) => pressed(action.key, press) })),
+  ];
+}
+
+function setUp(overrides: Partial<PhotoViewerScreenProps> & { os?: OperatingSystem } = {}) {
+  const { os = 'android', ...changes } = overrides;
+  const pressed = vi.fn<(key: string, press: ActionPress) => void>();
   const pagers: FakePager[] = [];
   const createPager: PagerFactory = (options) => {
     const pager = new FakePager(options);
@@ -93,27 +120,24 @@ function setUp(overrides: Partial<PhotoViewerScreenProps> = {}) {
     definition: {} as PhotoGalleryDefinition,
     theme,
     assets,
-    os: 'android',
+    actions: actionList(os, pressed),
     busy: false,
     cropping: false,
     renderCropMode: () => <div>crop view</div>,
     renderBanner: () => <div>banner</div>,
     onBack: vi.fn(),
-    onShare: vi.fn(),
-    onSetWallpaper: vi.fn(),
-    onInfo: vi.fn(),
     onCloseCrop: vi.fn(),
     onIndexChange: vi.fn(),
     createPager,
     timers: browserTimers(window),
-    ...overrides,
+    ...changes,
   };
   const view = render(<PhotoViewerScreen {...props} />);
   const root = view.container.querySelector<HTMLElement>('.pv-root')!;
   const body = () => view.container.querySelector<HTMLElement>('.pv-body')!;
   const rerender = (changes: Partial<PhotoViewerScreenProps>) =>
     view.rerender(<PhotoViewerScreen {...props} {...changes} />);
-  return { props, pagers, pager: () => pagers.at(-1)!, root, body, rerender };
+  return { props, pagers, pager: () => pagers.at(-1)!, root, body, rerender, pressed };
 }
 
 const title = () => screen.queryByRole('heading')?.textContent;
@@ -214,15 +238,62 @@ describe('PhotoViewerScreen', () => {
     expect(pager().page).toBe(1);
   });
 
-  it('hands the pager page and the share button box to share, and the index to info and set as wallpaper', () => {
-    const { pager, props } = setUp();
+  it("hands each action the picture on screen, the pager's page (fractional while a swipe settles) and the button's box", () => {
+    const { pager, pressed } = setUp();
     pager().swipeTo(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
-    expect(props.onShare).toHaveBeenCalledWith(1, expect.any(DOMRect));
-    fireEvent.click(screen.getByRole('button', { name: 'Picture info' }));
-    expect(props.onInfo).toHaveBeenCalledWith(1);
-    fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
-    expect(props.onSetWallpaper).toHaveBeenCalledWith(1);
+    pager().currentPage = () => 1.4;
+    for (const name of ['Share', 'Picture info', 'SET AS WALLPAPER'])
+      fireEvent.click(screen.getByRole('button', { name }));
+    expect(
+      pressed.mock.calls.map(([key, press]) => [
+        key,
+        press.index,
+        press.picture,
+        press.page,
+        press.buttonRect,
+      ]),
+    ).toEqual([
+      ['share', 1, PICTURES[1], 1.4, expect.any(DOMRect)],
+      ['info', 1, PICTURES[1], 1.4, expect.any(DOMRect)],
+      ['wallpaper', 1, PICTURES[1], 1.4, expect.any(DOMRect)],
+    ]);
+  });
+
+  it('draws the heart at the end of the app bar from the marks, disabled until they are read', () => {
+    const listeners = new Set<() => void>();
+    const marked = new Set<string>([PICTURES[1]!.image]);
+    const marks: FavouriteMarks = {
+      ready: false,
+      isFavourite: (p) => marked.has(p.image),
+      toggle: (p) => {
+        if (!marked.delete(p.image)) marked.add(p.image);
+        for (const listener of listeners) listener();
+      },
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const { pager, props, rerender } = setUp({ startIndex: 1 });
+    rerender({ actions: [...props.actions, favouriteAction(marks)] });
+    const heart = () =>
+      screen.getByRole('banner').querySelector<HTMLButtonElement>('.pv-appbar-actions button')!;
+    expect([heart().getAttribute('aria-label'), heart().disabled]).toEqual(['Remove from favourites', true]);
+    act(() => {
+      (marks as { ready: boolean }).ready = true;
+      for (const listener of listeners) listener();
+    });
+    expect([heart().disabled, heart().getAttribute('aria-pressed')]).toEqual([false, 'true']);
+    fireEvent.click(heart());
+    expect([heart().getAttribute('aria-label'), heart().getAttribute('aria-pressed')]).toEqual([
+      'Add to favourites',
+      'false',
+    ]);
+    pager().swipeTo(2);
+    expect(heart().getAttribute('aria-label')).toBe('Add to favourites');
+    fireEvent.click(heart());
+    expect(marked.has(PICTURES[2]!.image)).toBe(true);
+    expect(buttonNames().slice(0, 2)).toEqual(['Back', 'Remove from favourites']);
   });
 
   it('keeps the pager and the buttons usable under the busy spinner', () => {

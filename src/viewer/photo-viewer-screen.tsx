@@ -3,18 +3,12 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } fro
 import { cssColor } from '../definition/theme';
 import type { PictureItem, PictureScreenDefinition, ThemeDefinition } from '../definition/types';
 import type { PackagedAssets } from '../platform/packaged-assets';
-import { Glyph } from '../ui/glyphs';
 import { Spinner } from '../ui/spinner';
-import type { Pager, PagerFactory, PagerSlide } from './pager';
+import type { Pager, PagerFactory, PagerSlide } from './pager/pager';
+import { createPhotoSwipePager } from './pager/photoswipe-pager';
 import { doubleTapTarget, scaleForState, scaleStateAfterPinch } from './photo-scale';
-import { createPhotoSwipePager } from './photoswipe-pager';
-import {
-  PagingButtons,
-  VIEWER_SPINNER_COLOR,
-  type ViewerAction,
-  ViewerActions,
-  ViewerAppBar,
-} from './viewer-parts';
+import { type ActionButton, actionButtons, type ViewerAction } from './viewer-actions';
+import { BarActions, PagingButtons, VIEWER_SPINNER_COLOR, ViewerActions, ViewerAppBar } from './viewer-parts';
 import { clampIndex, openingState, viewerReducer } from './viewer-screen-state';
 import './viewer.css';
 import type { Timers } from '../platform/timers';
@@ -26,7 +20,8 @@ export interface PhotoViewerScreenProps {
   definition: PictureScreenDefinition;
   theme: ThemeDefinition;
   assets: PackagedAssets;
-  os: 'android' | 'ios' | 'other';
+  /** The actions at the app bar's end and in the button column, each drawn for the picture on screen. */
+  actions: readonly ViewerAction[];
   /** The current picture's bytes are being read or the crop is being computed. */
   busy: boolean;
   /** Shows the crop mode: app bar with a close control above renderCropMode(). */
@@ -34,8 +29,6 @@ export interface PhotoViewerScreenProps {
   renderCropMode(): ComponentChild;
   /** The banner slot at the foot, in every state. */
   renderBanner(): ComponentChild;
-  /** The favourite toggle of the picture on screen, at the end of the overlay's app bar. */
-  renderFavourite?(index: number): ComponentChild;
   /** The user leaves the viewer; called after the picture has flown back to its cell. */
   onBack(): void;
   /**
@@ -43,11 +36,6 @@ export interface PhotoViewerScreenProps {
    * system back control); it resolves once the picture has landed.
    */
   registerFlyBack?(flyBack: (() => Promise<void>) | null): void;
-  /** The pager's current page (fractional while a swipe settles) and the share button's box. */
-  onShare(currentPage: number, shareButtonRect: DOMRect): void;
-  onSetWallpaper(index: number): void;
-  /** The picture info action, for the picture on screen. */
-  onInfo(index: number): void;
   /** The close control of the crop mode (or Escape there). */
   onCloseCrop(): void;
   /** Every change of the page on screen. */
@@ -60,7 +48,7 @@ export interface PhotoViewerScreenProps {
 const BLACK = 0xff000000;
 
 export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
-  const { pictures, theme, assets, os, busy, cropping } = props;
+  const { pictures, theme, assets, actions, busy, cropping } = props;
   const createPager = props.createPager ?? createPhotoSwipePager;
   const count = pictures.length;
   const [state, dispatch] = useReducer(viewerReducer, clampIndex(props.startIndex, count), openingState);
@@ -153,12 +141,21 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
     pager.close(() => latest.current.props.onBack());
   };
 
-  const zoom = (): void => {
-    dispatch({ type: 'zoomPressed' });
+  const zoomToCover = (): void => {
     const pager = pagerRef.current;
     const scales = pager?.scales();
     if (pager && scales) pager.zoomTo(scaleForState('covering', scales.bounds, scales.current));
   };
+
+  // An action whose face changes on its own redraws the buttons.
+  const [, setFaces] = useState(0);
+  useEffect(() => {
+    const redraw = () => setFaces((n) => n + 1);
+    const stops = actions.flatMap((action) => (action.changes ? [action.changes(redraw)] : []));
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [actions]);
 
   const leaveRef = useRef(leave);
   leaveRef.current = leave;
@@ -209,33 +206,13 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   const goBy = (step: number) => pagerRef.current?.goTo(state.index + step);
   const background = cssColor(overlay ? theme.colorScheme.background : BLACK);
   const mode = cropping ? 'cropping' : busy ? 'busy' : 'viewing';
-  // The overlay's buttons, top to bottom.
-  const actions: ViewerAction[] = [
-    { key: 'zoom', label: 'Zoom', codePoint: Glyph.zoom, onPress: zoom },
-    {
-      key: 'share',
-      label: 'Share',
-      codePoint: Glyph.share,
-      onPress: (rect) => props.onShare(pagerRef.current?.currentPage() ?? state.index, rect),
-    },
-    {
-      key: 'info',
-      label: 'Picture info',
-      codePoint: Glyph.pictureInfo,
-      onPress: () => props.onInfo(state.index),
-    },
-  ];
-  // The wallpaper action does not exist on iOS.
-  if (os !== 'ios') {
-    actions.push({
-      key: 'wallpaper',
-      label: 'SET AS WALLPAPER',
-      codePoint: Glyph.wallpaper,
-      wide: true,
-      onPress: () => props.onSetWallpaper(state.index),
-    });
-  }
-
+  const picture = pictures[state.index];
+  const subject = picture ? { index: state.index, picture } : null;
+  const press = ({ action }: ActionButton, buttonRect: DOMRect): void => {
+    if (!subject) return;
+    if (action.records) dispatch(action.records);
+    action.run({ ...subject, page: pagerRef.current?.currentPage() ?? state.index, buttonRect, zoomToCover });
+  };
   return (
     <div
       ref={rootRef}
@@ -274,7 +251,9 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
               control="back"
               onControl={leave}
               overlaid
-              actions={count > 0 ? props.renderFavourite?.(state.index) : null}
+              actions={
+                subject && <BarActions buttons={actionButtons(actions, 'bar', subject)} onPress={press} />
+              }
             />
           )}
           {overlay && count > 1 && (
@@ -286,7 +265,13 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
               onNext={() => goBy(1)}
             />
           )}
-          {overlay && count > 0 && <ViewerActions theme={theme} actions={actions} />}
+          {overlay && subject && (
+            <ViewerActions
+              theme={theme}
+              buttons={actionButtons(actions, 'column', subject)}
+              onPress={press}
+            />
+          )}
           {busy && (
             <div class="pv-busy">
               <Spinner color={VIEWER_SPINNER_COLOR} hidden class="pv-busy-spinner" />

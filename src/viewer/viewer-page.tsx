@@ -1,12 +1,10 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { PictureItem, PictureScreenDefinition } from '../definition/types';
-import { FavouriteToggle } from '../gallery/favourites/favourite-toggle';
-import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
-import { useGalleryRuntime } from '../gallery/gallery-runtime';
 import { useCurrentPage } from '../navigation/page-context';
 import { formatViewerAddress } from '../navigation/viewer-address';
 import type { FileSaver } from '../platform/file-saver';
 import { browserDownloads, createBrowserFileSaver } from '../platform/file-saver-browser';
+import type { DebugLog } from '../platform/log';
 import type { NativeBridge } from '../platform/method-channel';
 import { shellPictureServices } from '../platform/native-shell';
 import type { OperatingSystem } from '../platform/os';
@@ -14,6 +12,7 @@ import type { ShareSheet } from '../platform/share-sheet';
 import { browserShareSheet } from '../platform/share-sheet-browser';
 import type { TemporaryDirectory } from '../platform/temp-directory';
 import { browserTemporaryDirectory } from '../platform/temp-directory-browser';
+import type { Timers } from '../platform/timers';
 import { browserTimers } from '../platform/timers-browser';
 import type { WallpaperChannel } from '../platform/wallpaper-channel';
 import { useScreenTheme } from '../shell/app-shell';
@@ -25,17 +24,14 @@ import {
   CropView,
   cropAndSave,
   cropEditorFailed,
-  downloadPicture,
   PhotoViewerCubit,
-  PICTURE_INFO_LABEL,
   type PictureActionDeps,
-  PictureInfoSheet,
-  sharePicture,
-  startSetWallpaper,
+  pictureActions,
   viewerReactions,
   WallpaperCubit,
 } from './actions';
 import { PhotoViewerScreen } from './photo-viewer-screen';
+import { type FavouriteMarks, favouriteAction, type ViewerAction, zoomAction } from './viewer-actions';
 import { viewerEntry } from './viewer-entry';
 
 /** Platform services the picture actions use. */
@@ -50,6 +46,8 @@ export interface ViewerServices {
   readonly handOverName: string;
   /** An app address as a link that opens the app there. */
   readonly linkTo: (address: string) => string;
+  readonly debugLog: DebugLog;
+  readonly timers: Timers;
 }
 
 export interface ViewerPageProps {
@@ -57,8 +55,8 @@ export interface ViewerPageProps {
   startIndex: number;
   definition: PictureScreenDefinition;
   services: ViewerServices;
-  /** The favourite pictures, for the heart on the bar. */
-  favourites: FavouritesHolder;
+  /** The favourite pictures, for the heart on the bar; no heart without them. */
+  favourites?: FavouriteMarks;
   /** The address of the picture at an index; the gallery's picture addresses unless given. */
   addressFor?: (index: number) => string;
 }
@@ -66,21 +64,23 @@ export interface ViewerPageProps {
 /** The viewer page: the pager screen glued to its two state holders and the picture actions. */
 export function ViewerPage(props: ViewerPageProps) {
   const shell = useShellRuntime();
-  const gallery = useGalleryRuntime();
   const page = useCurrentPage();
   const theme = useScreenTheme(props.definition);
   const { services } = props;
-  const addressFor =
-    props.addressFor ?? ((index: number) => formatViewerAddress(props.definition.route, index));
+  const route = props.definition.route;
+  const addressFor = useMemo(
+    () => props.addressFor ?? ((index: number) => formatViewerAddress(route, index)),
+    [props.addressFor, route],
+  );
   const viewerCubit = useHolder(() => new PhotoViewerCubit());
   const wallpaperCubit = useHolder(
     () =>
       new WallpaperCubit({
         channel: services.wallpaperChannel,
         shareSheet: services.shareSheet,
-        debugLog: gallery.debugLog,
+        debugLog: services.debugLog,
         handOverName: services.handOverName,
-        timers: gallery.timers,
+        timers: services.timers,
       }),
   );
   const [cropController] = useState(() => new CropController());
@@ -95,14 +95,31 @@ export function ViewerPage(props: ViewerPageProps) {
       shareSheet: services.shareSheet,
       dialogs: shell.dialogs,
       snackBars: shell.snackBars,
-      debugLog: gallery.debugLog,
+      debugLog: services.debugLog,
       theme,
       isShown: () => page !== null && shell.pages.pages.includes(page),
-      timers: gallery.timers,
+      timers: services.timers,
     }),
-    [viewerCubit, wallpaperCubit, shell, gallery, services, theme, page],
+    [viewerCubit, wallpaperCubit, shell, services, theme, page],
   );
   useEffect(() => viewerReactions(deps), [deps]);
+  const { pictures, definition, favourites } = props;
+  // The zoom button, the picture actions and the heart: the bar and the button column draw these.
+  const actions = useMemo<readonly ViewerAction[]>(
+    () => [
+      zoomAction,
+      ...pictureActions({
+        deps,
+        pictures,
+        os: services.os,
+        galleryTitle: definition.title,
+        fileSaver: services.fileSaver,
+        linkFor: (index) => services.linkTo(addressFor(index)),
+      }),
+      ...(favourites ? [favouriteAction(favourites)] : []),
+    ],
+    [deps, pictures, definition, favourites, services, addressFor],
+  );
 
   return (
     <ThemeContext.Provider value={theme}>
@@ -112,8 +129,8 @@ export function ViewerPage(props: ViewerPageProps) {
         definition={props.definition}
         theme={theme}
         assets={shell.assets}
-        os={services.os}
-        timers={gallery.timers}
+        actions={actions}
+        timers={services.timers}
         busy={viewerState.kind === 'ViewerBusy'}
         cropping={viewerState.kind === 'ViewerCropping'}
         renderCropMode={() =>
@@ -128,43 +145,11 @@ export function ViewerPage(props: ViewerPageProps) {
           ) : null
         }
         renderBanner={() => shell.bannerSlot(props.definition)}
-        renderFavourite={(index) => {
-          const picture = props.pictures[index];
-          return picture ? <FavouriteToggle holder={props.favourites} picture={picture} /> : null;
-        }}
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
-        onShare={(currentPage, rect) =>
-          void sharePicture(
-            deps,
-            props.pictures,
-            currentPage,
-            (index) => services.linkTo(addressFor(index)),
-            rect,
-          )
-        }
-        onSetWallpaper={(index) => void startSetWallpaper(deps, props.pictures, index)}
         onIndexChange={(index) =>
           page && shell.pages.restate(page, viewerEntry(props.definition, index), addressFor(index))
         }
         onCloseCrop={() => viewerCubit.closeCropMode()}
-        onInfo={(index) => {
-          const picture = props.pictures[index];
-          if (!picture) return;
-          shell.dialogs.open(
-            () => (
-              <ThemeContext.Provider value={theme}>
-                <PictureInfoSheet
-                  picture={picture}
-                  galleryTitle={props.definition.title}
-                  info={shell.assets.info(picture.image)}
-                  theme={theme}
-                  onDownload={() => void downloadPicture({ ...deps, fileSaver: services.fileSaver }, picture)}
-                />
-              </ThemeContext.Provider>
-            ),
-            { dismissible: true, label: PICTURE_INFO_LABEL, presentation: 'sheet' },
-          );
-        }}
         registerFlyBack={(flyBack) => page && shell.pages.setLeaveHandler(page, flyBack)}
       />
     </ThemeContext.Provider>
@@ -177,6 +162,7 @@ export function createBrowserViewerServices(
   os: OperatingSystem,
   appName: string,
   bridge: NativeBridge,
+  { debugLog, timers }: Pick<ViewerServices, 'debugLog' | 'timers'>,
   log: (message: string) => void = () => {},
 ): ViewerServices {
   // Inside a native shell, its own services where it offers them; the browser's elsewhere.
@@ -187,6 +173,8 @@ export function createBrowserViewerServices(
   });
   return {
     os,
+    debugLog,
+    timers,
     tempDir: shell.tempDir ?? browserTemporaryDirectory(win, log),
     shareSheet: shell.shareSheet ?? browserShareSheet(win),
     fileSaver: createBrowserFileSaver(browserDownloads(win)),

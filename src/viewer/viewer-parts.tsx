@@ -10,6 +10,7 @@ import {
 import type { ColorSchemeSpec, ThemeDefinition } from '../definition/types';
 import { Glyph } from '../ui/glyphs';
 import { Icon } from '../ui/icon';
+import type { ActionButton } from './viewer-actions';
 
 /** The viewer's progress indicators take the theme's primary colour from its root. */
 export const VIEWER_SPINNER_COLOR = 'var(--pv-primary, #874842)';
@@ -55,47 +56,59 @@ export function ViewerAppBar({ theme, title, control, onControl, overlaid, actio
   );
 }
 
-/** One button of the viewer's overlay column; the column shows them in list order. */
-export interface ViewerAction {
-  readonly key: string;
-  /** The accessible name; a wide button shows it as its label. */
-  readonly label: string;
-  readonly codePoint: number;
-  /** A wide button with its label before the icon; round icon buttons otherwise. */
-  readonly wide?: boolean;
-  /** For a toggle: whether it is on. */
-  readonly pressed?: boolean;
-  onPress(buttonRect: DOMRect): void;
+export interface ActionButtonsProps {
+  readonly theme: ThemeDefinition;
+  readonly buttons: readonly ActionButton[];
+  onPress(button: ActionButton, buttonRect: DOMRect): void;
 }
 
-export function ViewerActions({
-  theme,
-  actions,
-}: {
-  theme: ThemeDefinition;
-  actions: readonly ViewerAction[];
-}) {
-  const scheme = theme.colorScheme;
-  const colours = actionColours(scheme);
+/** The floating buttons over the picture, top to bottom in list order. */
+export function ViewerActions({ theme, buttons, onPress }: ActionButtonsProps) {
+  const colours = actionColours(theme.colorScheme);
   return (
     <div class="pv-actions">
-      {actions.map((action) => (
+      {buttons.map((button) => (
         <button
-          key={action.key}
+          key={button.key}
           type="button"
-          class={action.wide ? 'pv-fab pv-fab--wide' : 'pv-fab'}
+          class={button.wide ? 'pv-fab pv-fab--wide' : 'pv-fab'}
           style={colours}
-          aria-label={action.wide ? undefined : action.label}
-          aria-pressed={action.pressed}
-          onClick={(e) => action.onPress(e.currentTarget.getBoundingClientRect())}
+          aria-label={button.wide ? undefined : button.label}
+          aria-pressed={pressedText(button)}
+          disabled={button.disabled}
+          onClick={(e) => onPress(button, e.currentTarget.getBoundingClientRect())}
         >
-          {action.wide && <span class="pv-fab-label">{action.label}</span>}
-          <Icon codePoint={action.codePoint} />
+          {button.wide && <span class="pv-fab-label">{button.label}</span>}
+          <Icon codePoint={button.icon} />
         </button>
       ))}
     </div>
   );
 }
+
+/** The icon buttons at the end of the app bar. */
+export function BarActions({ buttons, onPress }: Omit<ActionButtonsProps, 'theme'>) {
+  return (
+    <>
+      {buttons.map((button) => (
+        <button
+          key={button.key}
+          type="button"
+          class="pv-icon-button"
+          aria-label={button.label}
+          aria-pressed={pressedText(button)}
+          disabled={button.disabled}
+          onClick={(e) => onPress(button, e.currentTarget.getBoundingClientRect())}
+        >
+          <Icon codePoint={button.icon} />
+        </button>
+      ))}
+    </>
+  );
+}
+
+const pressedText = (button: ActionButton) =>
+  button.pressed === undefined ? undefined : button.pressed ? 'true' : 'false';
 
 export interface PagingButtonsProps {
   theme: ThemeDefinition;

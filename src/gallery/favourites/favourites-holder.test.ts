@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { screensOf, testDefinition } from '../../definition/testing';
 import { Durations } from '../../platform/durations';
-import type { FavouritesStore } from '../../platform/favourites-store';
+import type { FavouriteEntry, FavouritesStore } from '../../platform/favourites-store';
 import { createBrowserFavouritesStore } from '../../platform/favourites-store-browser';
 import { manualTimers, settle as nextTask } from '../../platform/testing';
 import type { Timers } from '../../platform/timers';
@@ -64,6 +64,26 @@ describe('favourites', () => {
     expect(reopened.titles()).toEqual(['Cirrus', 'Robin']);
     expect(reopened.states.map((s) => s.kind)).toEqual(['FavouritesShown']);
     expect(reopened.notKept).not.toHaveBeenCalled();
+  });
+
+  it('is not ready until the kept list is read, then tells each picture and flips it', async () => {
+    let answer: ((entries: readonly FavouriteEntry[]) => void) | undefined;
+    const store: FavouritesStore = {
+      list: () => new Promise((resolve) => (answer = resolve)),
+      add: async () => {},
+      remove: async () => {},
+      onChange: () => () => {},
+    };
+    const { holder } = holderOver(store);
+    const started = holder.start();
+    // Robin is kept as a favourite, but until the list is read nothing says so.
+    expect([holder.ready, holder.isFavourite(robin)]).toEqual([false, false]);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer?.([{ route: birds!.route, asset: assetOf(robin), addedAt: 1 }]);
+    await started;
+    expect([holder.ready, holder.isFavourite(robin)]).toEqual([true, true]);
+    holder.toggle(robin);
+    expect([holder.ready, holder.isFavourite(robin)]).toEqual([true, false]);
   });
 
   it('hides an entry whose picture this build does not know, and keeps it stored', async () => {

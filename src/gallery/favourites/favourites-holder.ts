@@ -116,6 +116,11 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
     return this.#enqueue(() => this.#read(version));
   }
 
+  /** False until the kept list has been read: till then a toggle could go the wrong way. */
+  get ready(): boolean {
+    return this.state.kind !== 'FavouritesLoading';
+  }
+
   isFavourite(picture: PictureItem): boolean {
     const key = this.#catalogue.keyOf(picture);
     return key !== undefined && this.state.entries.some((e) => sameFavourite(e, key));

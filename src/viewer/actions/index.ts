@@ -12,6 +12,7 @@ export {
   type ViewerState,
 } from '../photo-viewer-cubit';
 export { type PictureActionDeps, pictureIndexForPage } from './action-deps';
+export { type PictureActionsContext, pictureActions, SET_AS_WALLPAPER_LABEL } from './picture-actions';
 export {
   downloadPicture,
   fileSizeText,
@@ -20,6 +21,7 @@ export {
   PictureInfoSheet,
   pixelSizeText,
   SAVE_FAILED_TEXT,
+  showPictureInfo,
 } from './picture-info';
 export { CROPPED_FILE_NAME, cropAndSave, cropEditorFailed, startSetWallpaper } from './set-wallpaper';
 export { sharePicture } from './share-picture';

@@ -7,6 +7,7 @@ import type { FileSaver } from '../../platform/file-saver';
 import type { PictureInfo } from '../../platform/packaged-assets';
 import { lastPathSegment } from '../../platform/temp-directory';
 import { LicenceLink } from '../../shell/credits-pages';
+import { ThemeContext } from '../../shell/theme-context';
 import { Glyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 import type { PictureActionDeps } from './action-deps';
@@ -109,4 +110,24 @@ export async function downloadPicture(deps: DownloadDeps, picture: PictureItem):
     deps.debugLog.print(failureText(error));
     deps.snackBars.show({ text: SAVE_FAILED_TEXT, kind: 'error' });
   }
+}
+
+export type PictureInfoDeps = DownloadDeps & Pick<PictureActionDeps, 'dialogs' | 'theme'>;
+
+/** The info action: the picture's sheet over the viewer, dismissed by a tap outside it. */
+export function showPictureInfo(deps: PictureInfoDeps, picture: PictureItem, galleryTitle: string): void {
+  deps.dialogs.open(
+    () => (
+      <ThemeContext.Provider value={deps.theme}>
+        <PictureInfoSheet
+          picture={picture}
+          galleryTitle={galleryTitle}
+          info={deps.assets.info(picture.image)}
+          theme={deps.theme}
+          onDownload={() => void downloadPicture(deps, picture)}
+        />
+      </ThemeContext.Provider>
+    ),
+    { dismissible: true, label: PICTURE_INFO_LABEL, presentation: 'sheet' },
+  );
 }

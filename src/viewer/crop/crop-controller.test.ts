@@ -1,33 +1,37 @@
 import { ClosedError } from '../../platform/failures';
 import { settle } from '../../platform/testing';
-import { CropController, type CropWorkerPort } from './crop-controller';
-import type { CropReply, CropRequest } from './crop-protocol';
+import { CropController } from './crop-controller';
+import type { AnswerMessage, CallMessage, WorkerPort } from './worker-calls';
 
 const bitmap = { width: 2000, height: 1500, close: () => {} } as ImageBitmap;
 
 /** A worker whose answers the test gives by hand. */
-class FakeWorker implements CropWorkerPort {
-  onmessage: ((event: MessageEvent<CropReply>) => void) | null = null;
+class FakeWorker implements WorkerPort {
+  onmessage: ((event: MessageEvent<AnswerMessage>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
-  readonly received: CropRequest[] = [];
+  readonly received: CallMessage[] = [];
   terminated = false;
-  postMessage(message: CropRequest) {
+  postMessage(message: CallMessage) {
     this.received.push(message);
   }
   terminate() {
     this.terminated = true;
   }
-  answer(reply: CropReply) {
-    this.onmessage?.({ data: reply } as MessageEvent<CropReply>);
+  answer(answer: AnswerMessage) {
+    this.onmessage?.({ data: answer } as MessageEvent<AnswerMessage>);
   }
   answerLoad(id = 1) {
     this.answer({
-      type: 'loaded',
       id,
-      source: { width: 4000, height: 3000 },
-      preview: [bitmap, bitmap],
-      previewSize: { width: 2000, height: 1500 },
+      value: {
+        source: { width: 4000, height: 3000 },
+        preview: [bitmap, bitmap],
+        previewSize: { width: 2000, height: 1500 },
+      },
     });
+  }
+  answerCrop(id: number, png: Blob) {
+    this.answer({ id, value: { png, size: { width: 20, height: 20 } } });
   }
 }
 
@@ -45,6 +49,9 @@ describe('CropController', () => {
   it('loads, then cuts the frame mapped from preview to picture pixels', async () => {
     const { controller, workers } = setup();
     const loading = controller.load(new Uint8Array([1, 2]), 2048);
+    expect(workers[0]?.received).toEqual([
+      { id: 1, method: 'load', args: [new Uint8Array([1, 2]), 2048, expect.any(Number)] },
+    ]);
     workers[0]?.answerLoad();
     await expect(loading).resolves.toMatchObject({
       previewSize: { width: 2000 },
@@ -53,9 +60,9 @@ describe('CropController', () => {
     controller.setFrame(() => ({ x: 10, y: 20, width: 300, height: 600 }));
     const cropping = controller.crop();
     const request = workers[0]?.received[1];
-    expect(request).toMatchObject({ type: 'crop', rect: { x: 20, y: 40, width: 600, height: 1200 } });
+    expect(request).toEqual({ id: 2, method: 'crop', args: [{ x: 20, y: 40, width: 600, height: 1200 }] });
     const png = new Blob(['png'], { type: 'image/png' });
-    workers[0]?.answer({ type: 'cropped', id: request?.id ?? 0, png, size: { width: 600, height: 1200 } });
+    workers[0]?.answerCrop(2, png);
     await expect(cropping).resolves.toBe(png);
   });
 
@@ -77,7 +84,7 @@ describe('CropController', () => {
     const cropping = controller.crop();
     controller.release();
     expect(workers[0]?.terminated).toBe(false);
-    workers[0]?.answer({ type: 'cropped', id: 2, png: new Blob(['png']), size: { width: 20, height: 20 } });
+    workers[0]?.answerCrop(2, new Blob(['png']));
     await cropping;
     await settle();
     expect(workers[0]?.terminated).toBe(true);
@@ -92,7 +99,7 @@ describe('CropController', () => {
     const cropping = controller.crop();
     void controller.load(new Uint8Array(), 2048);
     expect(workers).toHaveLength(2);
-    workers[0]?.answer({ type: 'cropped', id: 2, png: new Blob(['png']), size: { width: 20, height: 20 } });
+    workers[0]?.answerCrop(2, new Blob(['png']));
     await expect(cropping).resolves.toBeInstanceOf(Blob);
   });
 
@@ -117,7 +124,7 @@ describe('CropController', () => {
   it('passes worker failures on under their own name', async () => {
     const { controller, workers } = setup();
     const loading = controller.load(new Uint8Array([0]), 2048);
-    workers[0]?.answer({ type: 'failed', id: 1, name: 'InvalidStateError', message: 'cannot decode' });
+    workers[0]?.answer({ id: 1, failure: { name: 'InvalidStateError', message: 'cannot decode' } });
     await expect(loading).rejects.toMatchObject({ name: 'InvalidStateError', message: 'cannot decode' });
 
     const again = controller.load(new Uint8Array([0]), 2048);

@@ -1,16 +1,11 @@
 import { ClosedError } from '../../platform/failures';
 import { MAX_CANVAS_PIXELS, type Rect, rescaleRect, type Size } from './crop-core';
-import type { CropReply, CropRequest } from './crop-protocol';
+import type { CropWorkerApi } from './crop-worker-api';
+import { WorkerCalls, type WorkerPort } from './worker-calls';
 
-/** The side of a Worker the controller uses. */
-export interface CropWorkerPort {
-  postMessage(message: CropRequest): void;
-  onmessage: ((event: MessageEvent<CropReply>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  terminate(): void;
-}
+export type { WorkerPort as CropWorkerPort } from './worker-calls';
 
-export function startCropWorker(): CropWorkerPort {
+export function startCropWorker(): WorkerPort {
   return new Worker(new URL('./crop-worker.ts', import.meta.url), { type: 'module' });
 }
 
@@ -21,67 +16,23 @@ export interface LoadedPicture {
   readonly sourceSize: Size;
 }
 
-/** A failure the worker reported, under its original name. */
-export class CropFailure extends Error {
-  constructor(name: string, message: string) {
-    super(message);
-    this.name = name === 'Error' || !name ? 'CropFailure' : name;
-  }
-}
-
 const aborted = () => new ClosedError('The crop editor was closed');
-
-type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
-
-interface Waiting {
-  readonly resolve: (reply: CropReply) => void;
-  readonly reject: (error: unknown) => void;
-}
 
 // One worker and the picture it holds; retired sessions finish their running crop first.
 class Session {
-  readonly #worker: CropWorkerPort;
-  readonly #waiting = new Map<number, Waiting>();
-  #nextId = 1;
+  readonly calls: WorkerCalls<CropWorkerApi>;
   #crops = 0;
   #retired = false;
-  #ended = false;
   loaded: LoadedPicture | null = null;
 
-  readonly #onEnd: () => void;
-
-  constructor(worker: CropWorkerPort, onEnd: () => void) {
-    this.#worker = worker;
-    this.#onEnd = onEnd;
-    worker.onmessage = (event) => {
-      const reply = event.data;
-      const waiting = this.#waiting.get(reply.id);
-      if (!waiting) return;
-      this.#waiting.delete(reply.id);
-      if (reply.type === 'failed') waiting.reject(new CropFailure(reply.name, reply.message));
-      else waiting.resolve(reply);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault?.();
-      this.end(new Error(event.message || 'The crop worker failed'));
-    };
-  }
-
-  request(message: WithoutId<CropRequest>): Promise<CropReply> {
-    if (this.#ended) return Promise.reject(aborted());
-    const id = this.#nextId++;
-    return new Promise<CropReply>((resolve, reject) => {
-      this.#waiting.set(id, { resolve, reject });
-      this.#worker.postMessage({ ...message, id } as CropRequest);
-    });
+  constructor(worker: WorkerPort, onEnd: () => void) {
+    this.calls = new WorkerCalls(worker, { failureName: 'CropFailure', ended: aborted, onEnd });
   }
 
   async crop(rect: Rect): Promise<Blob> {
     this.#crops += 1;
     try {
-      const reply = await this.request({ type: 'crop', rect });
-      if (reply.type !== 'cropped') throw new Error('Unexpected answer of the crop worker');
-      return reply.png;
+      return (await this.calls.call('crop', rect)).png;
     } finally {
       this.#crops -= 1;
       if (this.#retired && this.#crops === 0) this.end();
@@ -94,13 +45,8 @@ class Session {
     if (this.#crops === 0) this.end();
   }
 
-  end(reason: unknown = aborted()): void {
-    if (this.#ended) return;
-    this.#ended = true;
-    this.#worker.terminate();
-    for (const waiting of this.#waiting.values()) waiting.reject(reason);
-    this.#waiting.clear();
-    this.#onEnd();
+  end(): void {
+    this.calls.end();
   }
 }
 
@@ -109,14 +55,14 @@ class Session {
  * and cuts it. The viewer creates one per screen and disposes it when the screen goes.
  */
 export class CropController {
-  readonly #startWorker: () => CropWorkerPort;
+  readonly #startWorker: () => WorkerPort;
   readonly #maxPixels: number;
   #current: Session | null = null;
   readonly #sessions = new Set<Session>();
   #frame: (() => Rect | null) | null = null;
   #disposed = false;
 
-  constructor(startWorker: () => CropWorkerPort = startCropWorker, maxPixels: number = MAX_CANVAS_PIXELS) {
+  constructor(startWorker: () => WorkerPort = startCropWorker, maxPixels: number = MAX_CANVAS_PIXELS) {
     this.#startWorker = startWorker;
     this.#maxPixels = maxPixels;
   }
@@ -128,8 +74,7 @@ export class CropController {
     const session: Session = new Session(this.#startWorker(), () => this.#sessions.delete(session));
     this.#current = session;
     this.#sessions.add(session);
-    const reply = await session.request({ type: 'load', bytes, previewMaxSide, maxPixels: this.#maxPixels });
-    if (reply.type !== 'loaded') throw new Error('Unexpected answer of the crop worker');
+    const reply = await session.calls.call('load', bytes, previewMaxSide, this.#maxPixels);
     const loaded = Object.freeze({
       preview: reply.preview,
       previewSize: reply.previewSize,

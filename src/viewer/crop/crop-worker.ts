@@ -2,7 +2,8 @@
 // Decodes the picture and cuts and encodes the crop away from the UI thread; the editor gets the
 // picture at preview size as a bitmap, ready to draw.
 import { planCrop, previewSize, reducedSize, type Size } from './crop-core';
-import type { CropReply, CropRequest } from './crop-protocol';
+import type { CropWorkerApi, LoadedReply } from './crop-worker-api';
+import { serveCalls, type WorkerScope } from './worker-calls';
 
 interface Loaded {
   readonly bitmap: ImageBitmap;
@@ -24,46 +25,35 @@ function draw(
   return canvas;
 }
 
-function serve(scope: DedicatedWorkerGlobalScope): void {
+/** The worker's functions over the one picture it holds. */
+export function cropWorkerApi(): CropWorkerApi {
   let loaded: Loaded | null = null;
-  // One request at a time, in arrival order.
-  let queue: Promise<void> = Promise.resolve();
-
-  const handle = async (request: CropRequest): Promise<CropReply> => {
-    if (request.type === 'load') {
+  return {
+    async load(bytes, previewMaxSide, maxPixels) {
       loaded?.bitmap.close();
       loaded = null;
-      const bitmap = await createImageBitmap(new Blob([request.bytes as BlobPart]), {
+      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
         imageOrientation: 'from-image',
       });
       const source = { width: bitmap.width, height: bitmap.height };
-      loaded = { bitmap, source, maxPixels: request.maxPixels };
-      const shown = previewSize(reducedSize(source, request.maxPixels), request.previewMaxSide);
+      loaded = { bitmap, source, maxPixels };
+      const shown = previewSize(reducedSize(source, maxPixels), previewMaxSide);
       const canvas = draw(bitmap, { x: 0, y: 0, ...source }, shown);
       const copy = await createImageBitmap(canvas);
-      const preview = [canvas.transferToImageBitmap(), copy] as const;
-      return { type: 'loaded', id: request.id, source, preview, previewSize: shown };
-    }
-    if (!loaded) throw new Error('No picture loaded');
-    const plan = planCrop(loaded.source, request.rect, loaded.maxPixels);
-    const size = { width: plan.cut.width, height: plan.cut.height };
-    const png = await draw(loaded.bitmap, plan.source, size).convertToBlob({ type: 'image/png' });
-    return { type: 'cropped', id: request.id, png, size };
-  };
-
-  scope.onmessage = (event: MessageEvent<CropRequest>) => {
-    const request = event.data;
-    queue = queue.then(async () => {
-      let reply: CropReply;
-      try {
-        reply = await handle(request);
-      } catch (error) {
-        const e = error instanceof Error ? error : new Error(String(error));
-        reply = { type: 'failed', id: request.id, name: e.name, message: e.message };
-      }
-      scope.postMessage(reply, reply.type === 'loaded' ? [...reply.preview] : []);
-    });
+      return { source, preview: [canvas.transferToImageBitmap(), copy], previewSize: shown };
+    },
+    async crop(rect) {
+      if (!loaded) throw new Error('No picture loaded');
+      const plan = planCrop(loaded.source, rect, loaded.maxPixels);
+      const size = { width: plan.cut.width, height: plan.cut.height };
+      const png = await draw(loaded.bitmap, plan.source, size).convertToBlob({ type: 'image/png' });
+      return { png, size };
+    },
   };
 }
 
-serve(self as unknown as DedicatedWorkerGlobalScope);
+// The previews move to the page rather than being copied.
+const transferOf = (value: unknown): Transferable[] =>
+  value && typeof value === 'object' && 'preview' in value ? [...(value as LoadedReply).preview] : [];
+
+serveCalls(self as unknown as WorkerScope, cropWorkerApi(), transferOf);

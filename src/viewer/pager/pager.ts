@@ -1,5 +1,5 @@
-import type { Timers } from '../platform/timers';
-import type { ScaleBounds } from './photo-scale';
+import type { Timers } from '../../platform/timers';
+import type { ScaleBounds } from '../photo-scale';
 
 export interface PagerPoint {
   readonly x: number;

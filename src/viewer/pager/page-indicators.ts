@@ -1,4 +1,4 @@
-import { Glyph, glyphText } from '../ui/glyphs';
+import { Glyph, glyphText } from '../../ui/glyphs';
 
 export const PICTURE_UNAVAILABLE = 'Picture unavailable';
 

@@ -1,4 +1,4 @@
-import type { Size } from './photo-scale';
+import type { Size } from '../photo-scale';
 
 /** Where the whole picture would lie when drawn as its (square, cropped) grid cell. */
 export interface HeroBounds {

@@ -1,5 +1,5 @@
-import { manualTimers } from '../platform/testing';
-import { browserTimers } from '../platform/timers-browser';
+import { manualTimers } from '../../platform/testing';
+import { browserTimers } from '../../platform/timers-browser';
 import type { PagerOptions } from './pager';
 import { createPhotoSwipePager } from './photoswipe-pager';
 
