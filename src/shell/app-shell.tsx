@@ -1,5 +1,5 @@
 import { type ComponentChild, createContext } from 'preact';
-import { useCallback, useEffect, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { cssColor } from '../definition/theme';
 import type { ScreenDefinition, ThemeDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
@@ -91,6 +91,7 @@ export function AppShell(props: AppShellProps) {
  * keys start there; a page that already holds focus (a dialog of its own) keeps it.
  */
 function useHeadingFocus(shell: { current: HTMLElement | null }, isOnTop: () => boolean) {
+  useFocusCarriedOver(shell);
   useEffect(() => {
     const root = shell.current;
     if (!root || !isOnTop()) return;
@@ -99,6 +100,41 @@ function useHeadingFocus(shell: { current: HTMLElement | null }, isOnTop: () => 
     if (active && active !== root.ownerDocument.body && frame.contains(active)) return;
     root.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   }, [shell, isOnTop]);
+}
+
+/** What held focus in a shell that left its page, to be found again in the shell that replaces it. */
+const heldFocus = new WeakMap<Element, { tag: string; label: string | null; text: string }>();
+
+/**
+ * A screen whose code arrives while its loading frame is up replaces that frame's shell: focus on the
+ * frame's heading or app-bar control moves to the same one in the screen instead of dropping to the
+ * page's body (where the next Tab would start over).
+ */
+function useFocusCarriedOver(shell: { current: HTMLElement | null }) {
+  useLayoutEffect(() => {
+    const root = shell.current;
+    const frame = root?.closest('[data-page]');
+    if (!root || !frame) return;
+    const held = heldFocus.get(frame);
+    heldFocus.delete(frame);
+    const doc = root.ownerDocument;
+    if (held && (doc.activeElement === null || doc.activeElement === doc.body)) {
+      const same = [...root.querySelectorAll<HTMLElement>(held.tag)].find(
+        (el) =>
+          el.getAttribute('aria-label') === held.label && (held.label !== null || el.textContent === held.text),
+      );
+      same?.focus({ preventScroll: true });
+    }
+    return () => {
+      const active = doc.activeElement;
+      if (active instanceof HTMLElement && root.contains(active))
+        heldFocus.set(frame, {
+          tag: active.tagName.toLowerCase(),
+          label: active.getAttribute('aria-label'),
+          text: active.textContent ?? '',
+        });
+    };
+  }, [shell]);
 }
 
 /** A drag from the leading edge opens the drawer. */
