@@ -121,7 +121,8 @@ function useFocusCarriedOver(shell: { current: HTMLElement | null }) {
     if (held && (doc.activeElement === null || doc.activeElement === doc.body)) {
       const same = [...root.querySelectorAll<HTMLElement>(held.tag)].find(
         (el) =>
-          el.getAttribute('aria-label') === held.label && (held.label !== null || el.textContent === held.text),
+          el.getAttribute('aria-label') === held.label &&
+          (held.label !== null || el.textContent === held.text),
       );
       same?.focus({ preventScroll: true });
     }
