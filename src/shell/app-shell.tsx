@@ -118,7 +118,8 @@ function useFocusCarriedOver(shell: { current: HTMLElement | null }) {
     const held = heldFocus.get(frame);
     heldFocus.delete(frame);
     const doc = root.ownerDocument;
-    if (held && (doc.activeElement === null || doc.activeElement === doc.body)) {
+    // The heading is left to useHeadingFocus, after the screen has painted.
+    if (held && held.tag !== 'h1' && (doc.activeElement === null || doc.activeElement === doc.body)) {
       const same = [...root.querySelectorAll<HTMLElement>(held.tag)].find(
         (el) =>
           el.getAttribute('aria-label') === held.label &&
