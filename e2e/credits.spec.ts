@@ -21,6 +21,8 @@ function pictureEntries(page: Page) {
 
 async function expectCreditsListed(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Credits', exact: true })).toBeVisible();
+  // The frame and its title show while the page's code loads; the list comes in one render after it.
+  await expect(page.getByRole('region', { name: 'Fonts' })).toBeVisible();
   const entries = await pictureEntries(page);
   expect(entries).toHaveLength(36);
   for (const entry of entries) {

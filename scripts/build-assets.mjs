@@ -3,7 +3,7 @@
 // script, changed since the last run.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, link, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -74,7 +74,7 @@ const MIME_TYPES = Object.freeze({
 const PLACEHOLDER_WIDTH = 16;
 /** Pictures are flattened onto the app's background colour where they are transparent. */
 const BACKGROUND = '#F1F7F5';
-/** Centred flower of the first gallery: reads well at launcher-icon size. */
+/** The catalogue names the launcher icon's picture (scripts/catalogue.mjs); this one if it does not. */
 const ICON_SOURCE = 'downloaded_assets/photogallery_1655461595_ad4a2a602d/file_1655461607123.jpg';
 
 export function defaultPaths(root) {
@@ -85,6 +85,7 @@ export function defaultPaths(root) {
     thumbsDir: join(root, 'public', 'thumbs'),
     iconsDir: join(root, 'public', 'icons'),
     table: join(root, 'src', 'generated', 'pictures.json'),
+    catalogue: join(root, 'src', 'generated', 'catalogue.json'),
     state: join(root, 'src', 'generated', 'assets-state.json'),
     credits: join(root, 'CREDITS.md'),
     creditsCopy: join(root, 'public', 'CREDITS.txt'),
@@ -282,6 +283,52 @@ async function buildIcons(paths, source) {
   return ['icon-32.png', 'icon-192.png', 'icon-512.png', 'maskable-512.png', 'apple-touch-icon.png'];
 }
 
+/**
+ * Pending pictures split into those to work on and those with the same bytes as one of them (a catalogue
+ * may show one file in several galleries): the latter get copies of the first one's files.
+ */
+async function sameBytes(pending) {
+  const firstByHash = new Map();
+  const firsts = [];
+  const copies = [];
+  for (const item of pending) {
+    const hash = createHash('sha256')
+      .update(await readFile(item.source))
+      .digest('hex');
+    const first = firstByHash.get(hash);
+    if (first) copies.push({ item, of: first });
+    else {
+      firstByHash.set(hash, item);
+      firsts.push(item);
+    }
+  }
+  return { firsts, copies };
+}
+
+/** The built files of `fromAsset` under `toAsset`'s names (linked where the file system can). */
+async function copyBuilt(paths, built, fromAsset, toAsset) {
+  const [from, to] = [thumbStem(fromAsset), thumbStem(toAsset)];
+  await mkdir(join(paths.publicDir, dirname(to)), { recursive: true });
+  const outputs = [];
+  for (const output of built.outputs) {
+    const renamed = to + output.slice(from.length);
+    const target = join(paths.publicDir, renamed);
+    await rm(target, { force: true });
+    await link(join(paths.publicDir, output), target).catch(() =>
+      copyFile(join(paths.publicDir, output), target),
+    );
+    outputs.push(renamed);
+  }
+  const widths = (variant) =>
+    variant.fallbackSrcset.split(', ').map((c) => Number(c.split(' ')[1].slice(0, -1)));
+  const entry = {
+    ...built.entry,
+    card: variantInfo(to, widths(built.entry.card)),
+    cell: variantInfo(to, widths(built.entry.cell)),
+  };
+  return { entry, outputs };
+}
+
 async function runPool(items, limit, work) {
   const results = new Array(items.length);
   let next = 0;
@@ -345,12 +392,18 @@ export async function buildAssets(paths, log = () => {}) {
   }
 
   const limit = Math.max(1, Math.min(12, availableParallelism() - 1));
-  await runPool(pending, limit, async (item) => {
+  const { firsts, copies } = await sameBytes(pending);
+  await runPool(firsts, limit, async (item) => {
     const built = await buildPicture(paths, item.assetPath, item.source);
     state.pictures[item.assetPath] = { size: item.size, mtimeMs: item.mtimeMs, ...built };
   });
+  await runPool(copies, limit, async ({ item, of }) => {
+    const built = await copyBuilt(paths, state.pictures[of.assetPath], of.assetPath, item.assetPath);
+    state.pictures[item.assetPath] = { size: item.size, mtimeMs: item.mtimeMs, ...built };
+  });
 
-  const iconSource = join(paths.publicDir, ICON_SOURCE);
+  const catalogue = paths.catalogue ? await readJson(paths.catalogue, {}) : {};
+  const iconSource = join(paths.publicDir, catalogue.icon ?? ICON_SOURCE);
   if (await exists(iconSource)) {
     const info = await stat(iconSource);
     const known = previous.version === version ? previous.icons : null;
@@ -382,7 +435,7 @@ export async function buildAssets(paths, log = () => {}) {
 
   const elapsed = Date.now() - started;
   log(`assets: ${sources.length} pictures, ${pending.length} rebuilt, ${elapsed} ms`);
-  return { pictures: sources.length, rebuilt: pending.length, elapsed };
+  return { pictures: sources.length, rebuilt: pending.length, worked: firsts.length, elapsed };
 }
 
 async function main() {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readdir, readFile, rm, utimes } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -112,5 +112,21 @@ describe('buildAssets', () => {
     expect(await buildAssets(paths)).toMatchObject({ pictures: 0, rebuilt: 0 });
     expect(await table()).toEqual({});
     expect(await readdir(join(paths.thumbsDir, folder))).toEqual([]);
+  });
+
+  it('works once on a picture shown in two galleries, the second getting its own files', async () => {
+    await mkdir(join(paths.assetsDir, 'photogallery_2_b'), { recursive: true });
+    await writeFile(
+      join(paths.assetsDir, 'photogallery_2_b', 'file_9.jpg'),
+      await readFile(join(paths.assetsDir, folder, 'file_1.jpg')),
+    );
+    expect(await buildAssets(paths)).toMatchObject({ pictures: 2, rebuilt: 2, worked: 1 });
+    const entries = await table();
+    const copy = entries['downloaded_assets/photogallery_2_b/file_9.jpg'];
+    expect(copy.card.fallbackSrcset).toBe('thumbs/photogallery_2_b/file_9-300.jpg 300w');
+    expect({ ...copy, card: null, cell: null }).toEqual({ ...entries[asset], card: null, cell: null });
+    const thumb = await sharp(join(paths.publicDir, 'thumbs/photogallery_2_b/file_9-210.avif')).metadata();
+    expect([thumb.width, thumb.height]).toEqual([210, 210]);
+    expect((await buildAssets(paths)).rebuilt).toBe(0);
   });
 });

@@ -1,6 +1,8 @@
 // The licence texts packaged with the app, small enough to sit in the first bundle: addresses of
 // licence pages are checked against it at start.
 
+import { CATALOGUE } from './catalogue';
+
 /** A licence text packaged with the app (public/licenses/). */
 export interface Licence {
   readonly id: string;
@@ -33,6 +35,11 @@ export const LICENCES = Object.freeze({
 
 export type LicenceId = keyof typeof LICENCES;
 
+/** The catalogue's own licences, beside the packaged ones; a packaged id keeps its packaged text. */
+const CATALOGUE_LICENCES: ReadonlyMap<string, Licence> = new Map(
+  CATALOGUE.licences.map((l) => [l.id, licence(l.id, l.name, l.file)]),
+);
+
 export function licenceById(id: string): Licence | undefined {
-  return Object.hasOwn(LICENCES, id) ? LICENCES[id as LicenceId] : undefined;
+  return Object.hasOwn(LICENCES, id) ? LICENCES[id as LicenceId] : CATALOGUE_LICENCES.get(id);
 }

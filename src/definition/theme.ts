@@ -1,23 +1,25 @@
 import type { FontProvider } from '../platform/font-provider';
+import { CATALOGUE } from './catalogue';
 import type { Color, ColorSchemeSpec, TextStyleSlot, TextStyleSpec, ThemeDefinition } from './types';
 
 const freeze = Object.freeze;
 
-/** The configured colour scheme of this build (light). */
+const configured = CATALOGUE.scheme;
+/** The configured colour scheme of this build, from the catalogue's theme. */
 export const SCHEME: ColorSchemeSpec = freeze({
-  brightness: 'light',
-  primary: 0xff874842,
-  onPrimary: 0xffffffff,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  onSecondary: 0xff000000,
-  secondaryVariant: 0xff1e4478,
-  error: 0xffb00020,
-  onError: 0xffffffff,
-  background: 0xfff1f7f5,
-  onBackground: 0xff000000,
-  surface: 0xffb5daea,
-  onSurface: 0xff000000,
+  brightness: configured.brightness,
+  primary: configured.primary,
+  onPrimary: configured.onPrimary,
+  primaryVariant: configured.primaryVariant,
+  secondary: configured.secondary,
+  onSecondary: configured.onSecondary,
+  secondaryVariant: configured.secondaryVariant,
+  error: configured.error,
+  onError: configured.onError,
+  background: configured.background,
+  onBackground: configured.onBackground,
+  surface: configured.surface,
+  onSurface: configured.onSurface,
 });
 
 const WHITE = 0xffffffff;
@@ -69,8 +71,8 @@ export function buildTheme(fonts: FontProvider): ThemeDefinition {
     iconStyle: freeze({ color: SCHEME.onBackground, opacity: 1.0, size: 20 }),
     primaryIconStyle: freeze({ color: SCHEME.onPrimary, opacity: 1.0, size: 20 }),
     card: freeze({
-      color: 0xffb5daea,
-      shape: freeze({ radius: 5, borderColor: 0xff15473a, borderWidth: 1 }),
+      color: SCHEME.surface,
+      shape: freeze({ radius: 5, borderColor: SCHEME.primaryVariant, borderWidth: 1 }),
     }),
   });
 }

@@ -1,5 +1,6 @@
 import type { FontProvider } from '../platform/font-provider';
 import type { BuildSettings } from './build-settings';
+import { CATALOGUE, type CatalogueGallery } from './catalogue';
 import { buildTheme } from './theme';
 import {
   type AboutDefinition,
@@ -23,102 +24,29 @@ import {
   type TileDefinition,
 } from './types';
 
-// Identity values of this build.
+const { identity: ID, dashboard: DASHBOARD, galleries: GALLERIES } = CATALOGUE;
+
+// Identity values of this build, from the catalogue.
 export const IDENTITY = Object.freeze({
-  appName: 'Wallpaper Gallery',
-  appVersion: '1.0.0',
-  versionCode: 1001,
-  packageName: 'com.wallpapergallery.app',
-  builderVersion: '2.43.2',
-  projectId: '2255290',
-  publisher: 'Wallpaper Gallery Team',
-  aboutLink: 'https://www.example.com/wallpaper-gallery',
-  pingAppKey: 'd845ccdd-1ad6-4a5c-ae87-3f5cac29cdee',
-  crashReportUserId: '1463605',
+  appName: ID.appName,
+  appVersion: ID.appVersion,
+  versionCode: ID.versionCode,
+  packageName: ID.packageName,
+  builderVersion: ID.builderVersion,
+  projectId: ID.projectId,
+  publisher: ID.publisher,
+  aboutLink: ID.aboutLink,
+  pingAppKey: ID.pingAppKey,
+  crashReportUserId: ID.crashReportUserId,
 });
 
-const DASHBOARD_ROUTE = '/dashboard_1655461074_6e9db82e3e';
+const DASHBOARD_ROUTE = DASHBOARD.route;
 export const FAVOURITES_ROUTE = '/favourites';
-const NATIVE_CARD_KEYS = [
-  'nativeadcard_1655461983_7341010bb3',
-  'nativeadcard_1655462058_af9d0c2a01',
-] as const;
+const NATIVE_CARD_KEYS = DASHBOARD.nativeAdCards;
+/** The dashboard's second native card follows this many galleries. */
+const GALLERIES_BEFORE_SECOND_CARD = 3;
 
-type GalleryRow = {
-  route: string;
-  title: string;
-  tile: string;
-  pictures: readonly (readonly [asset: string, title: string, fileName: string])[];
-};
-
-const GALLERIES: readonly GalleryRow[] = [
-  {
-    route: '/photogallery_1655461595_ad4a2a602d',
-    title: 'Flowers',
-    tile: 'file_1655461646884.jpg',
-    pictures: [
-      ['file_1655461601652.jpg', 'Blossom', 'Blossom.jpg'],
-      ['file_1655461607123.jpg', 'Marigold', 'Marigold.jpg'],
-      ['file_1655461616591.jpg', 'Daisy', 'Daisy.jpg'],
-      ['file_1655461620382.jpg', 'Ladybird', 'Ladybird.jpg'],
-      ['file_1655461624568.jpg', 'Dandelion', 'Dandelion.jpg'],
-      ['file_1655461636347.jpg', 'Raindrops', 'Raindrops.jpg'],
-    ],
-  },
-  {
-    route: '/photogallery_1655461671_b7ac326bdb',
-    title: 'Water',
-    tile: 'file_1655461726105.jpg',
-    pictures: [
-      ['file_1655461679774.jpg', 'Droplet', 'Droplet.jpg'],
-      ['file_1655461683724.jpg', 'Jetty', 'Jetty.jpg'],
-      ['file_1655461695037.jpg', 'Pier', 'Pier.jpg'],
-      ['file_1655461701554.jpg', 'Mist', 'Mist.jpg'],
-      ['file_1655461705168.jpg', 'Dusk', 'Dusk.jpg'],
-      ['file_1655461709576.jpg', 'Boats', 'Boats.jpg'],
-    ],
-  },
-  {
-    route: '/photogallery_1655461703_f94b9b6aa3',
-    title: 'Landscapes',
-    tile: 'file_1655461752775.jpg',
-    pictures: [
-      ['file_1655461707572.jpg', 'Forest', 'Forest.jpg'],
-      ['file_1655461714515.jpg', 'Maple', 'Maple.jpg'],
-      ['file_1655461719001.jpg', 'Dune', 'Dune.jpg'],
-      ['file_1655461728956.jpg', 'Meadow', 'Meadow.jpg'],
-      ['file_1655461732924.jpg', 'Moss', 'Moss.jpg'],
-      ['file_1655461737952.jpg', 'Kite', 'Kite.jpg'],
-    ],
-  },
-  {
-    route: '/photogallery_1655461758_65a65599f4',
-    title: 'Geometric',
-    tile: 'file_1655461805037.jpg',
-    pictures: [
-      ['file_1655461766775.png', 'Altai', 'Altai.png'],
-      ['file_1655461770788.jpg', 'Canopee', 'Canopee.jpg'],
-      ['file_1655461780287.jpg', 'Cascade', 'Cascade.jpg'],
-      ['file_1655461784099.jpg', 'Cluster', 'Cluster.jpg'],
-      ['file_1655461790721.png', 'Kay', 'Kay.png'],
-      ['file_1655461794484.jpg', 'IceCold', 'IceCold.jpg'],
-    ],
-  },
-  {
-    route: '/photogallery_1655461869_5e84b3d826',
-    title: 'Abstract',
-    tile: 'file_1655461956722.jpg',
-    pictures: [
-      ['file_1655461876433.jpg', 'Opal', 'Opal.jpg'],
-      ['file_1655461881796.jpg', 'Shell', 'Shell.jpg'],
-      ['file_1655461939084.jpg', 'Honeywave', 'Honeywave.jpg'],
-      ['file_1655461941984.jpg', 'Elarun', 'Elarun.jpg'],
-      ['file_1655461945184.jpg', 'Kokkini', 'Kokkini.jpg'],
-      ['file_1655461948684.jpg', 'Volna', 'Volna.jpg'],
-      ['file_1655461952484.gif', 'MilkyWay', 'MilkyWay.gif'],
-    ],
-  },
-];
+type GalleryRow = CatalogueGallery;
 
 const freeze = Object.freeze;
 
@@ -178,12 +106,17 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
     });
   });
 
+  const cardRef = (index: number) => {
+    const key = NATIVE_CARD_KEYS[index];
+    return key === undefined ? [] : [freeze({ owner: DASHBOARD_ROUTE, key })];
+  };
+
   // Filled once by the dashboard on its first build; everything else stays frozen.
   const dashboard: DashboardDefinition = Object.seal({
     kind: 'dashboard' as const,
     route: DASHBOARD_ROUTE,
     icon: screenIcon(0xf00a),
-    title: 'Dashboard',
+    title: DASHBOARD.title,
     searchType: SearchType.none,
     searchKeywords: freeze([]),
     navigationMode: 'drawer' as const,
@@ -195,10 +128,14 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
       native: freeze(['adMobNative', 'facebookNative', 'startioNative']),
     }),
     items: freeze([
-      freeze({ owner: DASHBOARD_ROUTE, key: NATIVE_CARD_KEYS[0] }),
-      ...galleries.slice(0, 3).map((g) => freeze({ owner: g.route, key: DASHBOARD_ROUTE })),
-      freeze({ owner: DASHBOARD_ROUTE, key: NATIVE_CARD_KEYS[1] }),
-      ...galleries.slice(3).map((g) => freeze({ owner: g.route, key: DASHBOARD_ROUTE })),
+      ...cardRef(0),
+      ...galleries
+        .slice(0, GALLERIES_BEFORE_SECOND_CARD)
+        .map((g) => freeze({ owner: g.route, key: DASHBOARD_ROUTE })),
+      ...cardRef(1),
+      ...galleries
+        .slice(GALLERIES_BEFORE_SECOND_CARD)
+        .map((g) => freeze({ owner: g.route, key: DASHBOARD_ROUTE })),
     ]),
     columns: 2,
     resolvedTiles: null,
@@ -235,7 +172,7 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
     tileStyle: GridTileStyle.imageOnly,
   });
 
-  const tileShape = shape(20, 0xff15473a, 1);
+  const tileShape = shape(20, theme.colorScheme.primaryVariant, 1);
   const galleryTile = (g: PhotoGalleryDefinition, row: GalleryRow): ScreenTile =>
     freeze({
       kind: 'screenTile' as const,
@@ -244,12 +181,13 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
       insets: insets(5),
       span: freeze({ columns: 2, extent: 2.0 }),
       shape: tileShape,
-      backgroundColor: 0xffb5daea,
-      picture: assetPath(row.route, row.tile),
+      backgroundColor: theme.colorScheme.surface,
+      picture: assetPath(row.route, row.cover),
       title: g.title,
       titleStyle: textStyle('Roboto', 30, 400, 0xff000000),
       countStyle: textStyle('Lato', 20, 700, 0xff000000),
-      captionBarColor: 0x3bf1f7f5,
+      // The background, at about 23 % opacity.
+      captionBarColor: ((0x3b << 24) | (theme.colorScheme.background & 0xffffff)) >>> 0,
       iconStyle: freeze({ color: 0xff000000, opacity: 1.0, size: 20 }),
     });
   const nativeCard = (): NativeAdCard =>
@@ -257,7 +195,8 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
       kind: 'nativeAdCard' as const,
       dashboard,
       span: freeze({ columns: 2, extent: 2.0 }),
-      color: 0x00b5daea,
+      // The surface colour, fully transparent.
+      color: theme.colorScheme.surface & 0xffffff,
       shape: tileShape,
       insets: insets(5),
     });
@@ -278,7 +217,7 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
   ];
 
   const drawer: DrawerDefinition = freeze({
-    headerTitle: 'Header Title',
+    headerTitle: DASHBOARD.drawerTitle,
     headerSubtitle: '',
     items: freeze([
       freeze({ kind: 'screenLink' as const, screen: dashboard }),

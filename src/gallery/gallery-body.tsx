@@ -58,7 +58,7 @@ export function GalleryBody(props: GalleryBodyProps) {
     case 'GalleryLoading':
       return (
         <div class="gallery-body gallery-body--centred">
-          <Spinner color={cssColor(theme.colorScheme.primary)} strokeWidth={4} />
+          <Spinner color={cssColor(theme.colorScheme.primary)} strokeWidth={4} label="Loading" />
         </div>
       );
     case 'GalleryMessage':

@@ -6,10 +6,10 @@ import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AppDefinition, AssetPath, ScreenDefinition } from '../definition/types';
 import { Spinner } from '../ui/spinner';
 import { AppShell, useScreenTheme } from './app-shell';
-import { LicenceLink } from './credits-pages';
 import { ErrorView } from './error-view';
 import { PAGE_SCROLLER } from './keyboard-scroll';
 import { flowLicence } from './licence-flow';
+import { LicenceLink } from './licence-link';
 import { useShellRuntime } from './runtime';
 
 interface CreditedPicture {

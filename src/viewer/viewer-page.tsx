@@ -32,9 +32,11 @@ import {
 } from './actions';
 import { PhotoViewerScreen } from './photo-viewer-screen';
 import { type FavouriteMarks, favouriteAction, type ViewerAction, zoomAction } from './viewer-actions';
-import { viewerEntry } from './viewer-entry';
 
 /** Platform services the picture actions use. */
+/** The crop editor's code, fetched and evaluated on its own; the app asks for it when idle. */
+export { loadCropper } from './crop/crop-view';
+
 export interface ViewerServices {
   readonly os: OperatingSystem;
   readonly tempDir: TemporaryDirectory;
@@ -44,8 +46,6 @@ export interface ViewerServices {
   readonly wallpaperChannel: WallpaperChannel | null;
   /** The name a cropped picture gets when it is handed over. */
   readonly handOverName: string;
-  /** An app address as a link that opens the app there. */
-  readonly linkTo: (address: string) => string;
   readonly debugLog: DebugLog;
   readonly timers: Timers;
 }
@@ -97,6 +97,8 @@ export function ViewerPage(props: ViewerPageProps) {
       snackBars: shell.snackBars,
       debugLog: services.debugLog,
       theme,
+      // Phones and tablets have wallpaper settings; a desktop system is told apart by its browser.
+      wallpaperSettings: services.os !== 'other',
       isShown: () => page !== null && shell.pages.pages.includes(page),
       timers: services.timers,
     }),
@@ -114,11 +116,10 @@ export function ViewerPage(props: ViewerPageProps) {
         os: services.os,
         galleryTitle: definition.title,
         fileSaver: services.fileSaver,
-        linkFor: (index) => services.linkTo(addressFor(index)),
       }),
       ...(favourites ? [favouriteAction(favourites)] : []),
     ],
-    [deps, pictures, definition, favourites, services, addressFor],
+    [deps, pictures, definition, favourites, services],
   );
 
   return (
@@ -146,9 +147,7 @@ export function ViewerPage(props: ViewerPageProps) {
         }
         renderBanner={() => shell.bannerSlot(props.definition)}
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
-        onIndexChange={(index) =>
-          page && shell.pages.restate(page, viewerEntry(props.definition, index), addressFor(index))
-        }
+        onIndexChange={(index) => page && shell.pages.restate(page, addressFor(index))}
         onCloseCrop={() => viewerCubit.closeCropMode()}
         registerFlyBack={(flyBack) => page && shell.pages.setLeaveHandler(page, flyBack)}
       />
@@ -180,7 +179,5 @@ export function createBrowserViewerServices(
     fileSaver: createBrowserFileSaver(browserDownloads(win)),
     wallpaperChannel: shell.wallpaperChannel,
     handOverName: `${appName} wallpaper.png`,
-    linkTo: (address) =>
-      new URL(address.replace(/^\//, ''), new URL(import.meta.env.BASE_URL, win.location.href)).href,
   };
 }

@@ -9,11 +9,15 @@ import { cacheShownPictures } from './cache-shown-pictures';
 import { type ConnectionFacts, keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
 import { restoreMissingOfflineFiles } from './restore-offline-files';
+import { wholeCatalogueFits } from './whole-catalogue';
 
 export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
 export const RESTART_LABEL = 'RESTART';
 
-/** The offline worker, the full pictures after it, and the offer of a new version. */
+/**
+ * The offline worker, the full pictures after it (on a connection that welcomes it), and the offer of a
+ * new version.
+ */
 export function startOffline(
   win: Window & typeof globalThis,
   definition: AppDefinition,
@@ -50,6 +54,8 @@ export function startOffline(
         restoreMissingOfflineFiles(win, log).catch((error: unknown) =>
           log(`Offline files not checked: ${String(error)}`),
         );
+        // A catalogue too large to keep whole is kept as it is shown, and its favourites always.
+        if (!wholeCatalogueFits([...byteSizes.values()])) return;
         keepPicturesCached({
           caches: win.caches,
           fetch: (input, init) => win.fetch(input, init),

@@ -1,0 +1,426 @@
+// Reads a publisher's catalogue (a folder with content.json and its picture files), checks all of it, and
+// turns it into what the build uses: the pictures at their asset paths under public/downloaded_assets/, the
+// catalogue's own licence texts, and src/generated/catalogue.json for the app's definition. Runs before the
+// thumbnails (`npm run assets`); bad content stops the build with one line per problem.
+import { copyFile, mkdir, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseEnv } from 'node:util';
+import sharp from 'sharp';
+import { z } from 'zod';
+
+export const CONTENT_FILE = 'content.json';
+export const SCHEMA_FILE = 'content.schema.json';
+
+/** Smallest side a cover may have: the full-width dashboard card at 1× (its smallest thumbnail). */
+export const MIN_COVER_SIDE = 420;
+
+/** Licences whose texts the app ships (public/licenses/); a catalogue may add its own with a text. */
+export const PACKAGED_LICENCES = Object.freeze(['gpl-2-or-later', 'gpl-3', 'lgpl-3', 'cc-by-sa-4']);
+
+/** Routes the app keeps for itself. */
+const RESERVED_ROUTES = Object.freeze(['/about', '/favourites']);
+
+/** The decoders' names for the types the app shows. */
+const SHOWN_FORMATS = Object.freeze({ jpeg: ['.jpg', '.jpeg'], png: ['.png'], gif: ['.gif'] });
+
+// A route is an address path and a folder name: lower-case letters, digits, '_' and '-' only.
+const route = z
+  .string()
+  .regex(/^\/[a-z0-9][a-z0-9_-]*$/, 'a route: "/" then lower-case letters, digits, _ or -');
+// Picture files lie in the catalogue folder (sub-folders allowed), never outside it.
+const PART = '[A-Za-z0-9_][A-Za-z0-9 _.,()+-]*';
+const insideFolder = `(?:${PART}/)*${PART}`;
+const pictureFile = z
+  .string()
+  .regex(
+    new RegExp(`^${insideFolder}\\.(?:jpe?g|png|gif)$`, 'i'),
+    'a file in the catalogue folder ending in .jpg, .jpeg, .png or .gif',
+  );
+const textFile = z.string().regex(new RegExp(`^${insideFolder}$`), 'a file in the catalogue folder');
+const assetName = z
+  .string()
+  .regex(
+    /^[A-Za-z0-9_-]+\.(?:jpg|png|gif)$/,
+    'a file name of letters, digits, _ or - ending in .jpg, .png or .gif',
+  );
+const colour = z.string().regex(/^#[0-9A-Fa-f]{8}$/, 'a colour #AARRGGBB');
+const text = z.string().min(1, 'a non-empty text');
+const licenceId = z
+  .string()
+  .regex(/^[a-z0-9][a-z0-9.-]*$/, 'a licence id: lower-case letters, digits, . or -');
+
+const credit = {
+  author: text,
+  licence: licenceId,
+  source: text,
+};
+
+export const contentSchema = z
+  .strictObject({
+    $schema: z.string().optional(),
+    identity: z.strictObject({
+      appName: text,
+      shortName: text.max(12, 'at most 12 characters (a launcher label)'),
+      appVersion: text,
+      versionCode: z.int('a whole number').positive('a positive whole number'),
+      packageName: z
+        .string()
+        .regex(/^[a-z][a-z0-9_]*(?:\.[a-z][a-z0-9_]*)+$/, 'a package name like com.example.app'),
+      builderVersion: text,
+      projectId: text,
+      publisher: text,
+      aboutLink: z.url({ protocol: /^https?$/, error: 'an http or https address' }),
+      pingAppKey: z.uuid('a UUID'),
+      crashReportUserId: text,
+      icon: pictureFile.optional().describe('picture file of the launcher icon; the first cover if absent'),
+    }),
+    theme: z.strictObject({
+      colorScheme: z.strictObject({
+        brightness: z.enum(['light', 'dark']),
+        primary: colour,
+        onPrimary: colour,
+        primaryVariant: colour,
+        secondary: colour,
+        onSecondary: colour,
+        secondaryVariant: colour,
+        error: colour,
+        onError: colour,
+        background: colour,
+        onBackground: colour,
+        surface: colour,
+        onSurface: colour,
+      }),
+    }),
+    dashboard: z.strictObject({
+      route,
+      title: text,
+      nativeAdCards: z
+        .array(z.string().regex(/^[a-z0-9][a-z0-9_-]*$/, 'a card key'))
+        .max(2, 'at most two card keys'),
+      drawerTitle: z.string(),
+    }),
+    licences: z
+      .record(licenceId, z.strictObject({ name: text, text: textFile }))
+      .optional()
+      .describe("the catalogue's own licences, each with its text file in the folder"),
+    galleries: z
+      .array(
+        z.strictObject({
+          route,
+          title: text,
+          cover: z.strictObject({ file: pictureFile, asset: assetName.optional(), ...credit }),
+          pictures: z.array(
+            z.strictObject({ file: pictureFile, asset: assetName.optional(), title: text, ...credit }),
+          ),
+        }),
+      )
+      .min(1, 'at least one gallery')
+      .describe('in the order of the dashboard and the drawer'),
+  })
+  .describe("A publisher's catalogue for Wallpaper Gallery: identity, theme, galleries and their pictures.");
+
+/** The published JSON Schema of the content file. */
+export function contentJsonSchema() {
+  return { ...z.toJSONSchema(contentSchema, { io: 'input' }), title: 'Wallpaper Gallery content' };
+}
+
+/** "$.galleries[0].cover" for a path of keys and indices. */
+export function jsonPath(path) {
+  return path.reduce(
+    (out, key) =>
+      typeof key === 'number'
+        ? `${out}[${key}]`
+        : /^[A-Za-z_$][\w$]*$/.test(key)
+          ? `${out}.${key}`
+          : `${out}[${JSON.stringify(key)}]`,
+    '$',
+  );
+}
+
+const valueAt = (raw, path) => path.reduce((v, key) => (v == null ? undefined : v[key]), raw);
+const kindOf = (v) => (v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v);
+
+/** What the content should have had, from a schema finding: our own wording where the schema gives it. */
+function describeIssue(issue, raw) {
+  if (issue.code === 'invalid_type') {
+    const found = valueAt(raw, issue.path);
+    return found === undefined ? `${issue.expected} (missing)` : `${issue.expected}, not ${kindOf(found)}`;
+  }
+  // Zod's own texts read "Invalid option: expected one of …", "Too small: expected …".
+  return issue.message.replace(/^(?:Invalid|Too \w+)[^:]*:\s*(?:expected\s+)?/, '');
+}
+
+/** Lines "file: $.path: expected …" of the schema's findings; an unknown key is one line per key. */
+function schemaProblems(file, raw) {
+  const result = contentSchema.safeParse(raw);
+  if (result.success) return [];
+  return result.error.issues.flatMap((issue) =>
+    issue.code === 'unrecognized_keys'
+      ? issue.keys.map((key) => ({
+          file,
+          path: jsonPath([...issue.path, key]),
+          expected: `no key ${JSON.stringify(key)} here (unknown key)`,
+        }))
+      : [{ file, path: jsonPath(issue.path), expected: describeIssue(issue, raw) }],
+  );
+}
+
+const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+const list = (v) => (Array.isArray(v) ? v : []);
+
+/** The app's own name for a picture in its gallery folder: the given asset, else the file's name made safe. */
+export function assetNameOf(picture) {
+  if (typeof picture.asset === 'string') return picture.asset;
+  const ext = extname(picture.file).toLowerCase().replace('.jpeg', '.jpg');
+  const stem = basename(picture.file, extname(picture.file)).replace(/[^A-Za-z0-9_-]+/g, '-');
+  return `${stem}${ext}`;
+}
+
+async function fileSize(file) {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? info.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Everything wrong with a catalogue folder, and the parsed content when nothing is. Problems that need the
+ * files (missing, undecodable, too small, licence texts) are looked for even when the schema found others.
+ */
+export async function checkCatalogue(dir) {
+  const file = join(dir, CONTENT_FILE);
+  const problems = [];
+  let raw;
+  try {
+    raw = JSON.parse(await readFile(file, 'utf8'));
+  } catch (error) {
+    const why = error?.code === 'ENOENT' ? 'a content file' : `valid JSON (${error.message})`;
+    return { problems: [{ file, path: '$', expected: why }], content: null };
+  }
+  problems.push(...schemaProblems(file, raw));
+  const at = (path, expected) => problems.push({ file, path: jsonPath(path), expected });
+
+  const galleries = list(raw?.galleries);
+  const routes = new Map(
+    RESERVED_ROUTES.map((r) => [r, 'the app']).concat(
+      typeof raw?.dashboard?.route === 'string' ? [[raw.dashboard.route, 'the dashboard']] : [],
+    ),
+  );
+  const declared = isObject(raw?.licences) ? raw.licences : {};
+  for (const [id, licence] of Object.entries(declared)) {
+    if (!isObject(licence) || typeof licence.text !== 'string') continue;
+    const inside = resolve(dir, licence.text);
+    const size = relative(dir, inside).startsWith('..') ? null : await fileSize(inside);
+    if (!size) at(['licences', id, 'text'], `a licence text: ${licence.text} is missing or empty`);
+  }
+  const knownLicence = (id) => PACKAGED_LICENCES.includes(id) || Object.hasOwn(declared, id);
+
+  const pictures = [];
+  galleries.forEach((gallery, g) => {
+    if (!isObject(gallery)) return;
+    if (typeof gallery.route === 'string') {
+      const first = routes.get(gallery.route);
+      if (first) at(['galleries', g, 'route'], `a route of its own: ${gallery.route} is also ${first}'s`);
+      else routes.set(gallery.route, `gallery ${g}`);
+    }
+    const assets = new Map();
+    const entries = [
+      ...(isObject(gallery.cover) ? [[['galleries', g, 'cover'], gallery.cover, true]] : []),
+      ...list(gallery.pictures).map((p, i) => [['galleries', g, 'pictures', i], p, false]),
+    ];
+    for (const [path, picture, cover] of entries) {
+      if (!isObject(picture)) continue;
+      if (typeof picture.licence === 'string' && !knownLicence(picture.licence))
+        at(
+          [...path, 'licence'],
+          `a licence with a text: "${picture.licence}" is neither packaged nor in licences`,
+        );
+      if (typeof picture.file !== 'string' || !pictureFile.safeParse(picture.file).success) continue;
+      const name = assetNameOf(picture);
+      const clash = assets.get(name);
+      if (clash)
+        at([...path, 'asset'], `an asset name of its own in the gallery: ${name} is also ${clash}'s`);
+      else assets.set(name, jsonPath(path));
+      pictures.push({ path, file: picture.file, cover });
+    }
+  });
+
+  // Each file is read and decoded once, however many entries name it.
+  const decoded = new Map();
+  const decode = (name) => {
+    if (!decoded.has(name))
+      decoded.set(
+        name,
+        (async () => {
+          const full = join(dir, name);
+          if ((await fileSize(full)) === null) return { missing: true };
+          try {
+            const meta = await sharp(full).metadata();
+            const turned = (meta.orientation ?? 1) >= 5;
+            return { format: meta.format, side: Math.min(meta.width, meta.height), turned };
+          } catch {
+            return { format: null };
+          }
+        })(),
+      );
+    return decoded.get(name);
+  };
+  for (const { path, file: name, cover } of pictures) {
+    const found = await decode(name);
+    if (found.missing) at([...path, 'file'], `a picture file: ${name} is not in the catalogue folder`);
+    else if (!found.format || !SHOWN_FORMATS[found.format])
+      at([...path, 'file'], `a picture the app can decode (JPEG, PNG or GIF): ${name} is not one`);
+    else if (!SHOWN_FORMATS[found.format].includes(extname(name).toLowerCase()))
+      at([...path, 'file'], `a file named after its type: ${name} is ${found.format}`);
+    else if (cover && found.side < MIN_COVER_SIDE)
+      at(
+        [...path, 'file'],
+        `a cover at least ${MIN_COVER_SIDE} px on its shorter side: ${name} is ${found.side} px`,
+      );
+  }
+  const icon = raw?.identity?.icon;
+  if (typeof icon === 'string' && !pictures.some((p) => p.file === icon))
+    at(['identity', 'icon'], `one of the catalogue's picture files: ${icon} is none`);
+
+  return { problems, content: problems.length ? null : contentSchema.parse(raw) };
+}
+
+export const formatProblem = ({ file, path, expected }) => `${file}: ${path}: expected ${expected}`;
+
+const argb = (hex) => Number.parseInt(hex.slice(1), 16) >>> 0;
+
+/** What the app's definition reads (src/generated/catalogue.json), and where each picture file goes. */
+export function catalogueData(content) {
+  const files = [];
+  const credits = [];
+  const galleries = content.galleries.map((gallery) => {
+    const folder = `downloaded_assets/${gallery.route.slice(1)}`;
+    const place = (picture) => {
+      const asset = `${folder}/${assetNameOf(picture)}`;
+      files.push({ from: picture.file, to: asset });
+      return asset;
+    };
+    const pictures = gallery.pictures.map((p) => {
+      const asset = place(p);
+      credits.push([asset, p.author, p.licence, p.source]);
+      return [asset.slice(folder.length + 1), p.title, basename(p.file)];
+    });
+    const cover = place(gallery.cover);
+    credits.push([cover, gallery.cover.author, gallery.cover.licence, gallery.cover.source]);
+    return { route: gallery.route, title: gallery.title, cover: cover.slice(folder.length + 1), pictures };
+  });
+  const iconFile = content.identity.icon ?? content.galleries[0].cover.file;
+  const { icon: _, ...identity } = content.identity;
+  const scheme = Object.fromEntries(
+    Object.entries(content.theme.colorScheme).map(([k, v]) => [k, k === 'brightness' ? v : argb(v)]),
+  );
+  const licences = Object.entries(content.licences ?? {}).map(([id, l]) => ({
+    id,
+    name: l.name,
+    file: `licenses/catalogue/${id}.txt`,
+    from: l.text,
+  }));
+  return {
+    data: {
+      identity,
+      scheme,
+      dashboard: content.dashboard,
+      galleries,
+      credits,
+      licences: licences.map(({ from: _from, ...l }) => l),
+      icon: files.find((f) => f.from === iconFile)?.to ?? null,
+    },
+    files,
+    licences,
+  };
+}
+
+async function listFiles(dir) {
+  const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+  const found = [];
+  for (const entry of entries) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await listFiles(full)));
+    else found.push(full);
+  }
+  return found;
+}
+
+/** Copies `from` to `to` unless it is there already; the copy keeps the time, so the thumbnails stay fresh. */
+async function place(from, to) {
+  const [source, target] = await Promise.all([stat(from), stat(to).catch(() => null)]);
+  // Times are set to the millisecond at best.
+  if (target && target.size === source.size && Math.abs(target.mtimeMs - source.mtimeMs) < 1) return false;
+  await mkdir(dirname(to), { recursive: true });
+  await copyFile(from, to);
+  await utimes(to, source.atime, source.mtime);
+  return true;
+}
+
+async function writeIfChanged(file, body) {
+  if ((await readFile(file, 'utf8').catch(() => null)) === body) return;
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, body);
+}
+
+/** Checks the catalogue in `dir` and lays it out for the build under `root`; the problems if there are any. */
+export async function buildCatalogue(dir, root) {
+  const { problems, content } = await checkCatalogue(dir);
+  if (!content) return { problems, copied: 0 };
+  const { data, files, licences } = catalogueData(content);
+  const publicDir = join(root, 'public');
+  const assetsDir = join(publicDir, 'downloaded_assets');
+  const licenceDir = join(publicDir, 'licenses', 'catalogue');
+  let copied = 0;
+  for (const f of files) if (await place(join(dir, f.from), join(publicDir, f.to))) copied++;
+  for (const l of licences) if (await place(join(dir, l.from), join(publicDir, l.file))) copied++;
+  // Files of an earlier catalogue, or of pictures since removed, go.
+  const keep = new Set([...files.map((f) => f.to), ...licences.map((l) => l.file)]);
+  for (const found of [...(await listFiles(assetsDir)), ...(await listFiles(licenceDir))]) {
+    if (!keep.has(relative(publicDir, found).split(sep).join('/'))) await rm(found);
+  }
+  await writeIfChanged(
+    join(root, 'src', 'generated', 'catalogue.json'),
+    `${JSON.stringify(data, null, 1)}\n`,
+  );
+  return { problems: [], copied };
+}
+
+/** CONTENT_DIR from the environment, else from .env, else the catalogue of this build. */
+export async function contentDir(root, env = process.env) {
+  let named = env.CONTENT_DIR;
+  if (!named) {
+    const dotEnv = await readFile(join(root, '.env'), 'utf8').catch(() => '');
+    named = parseEnv(dotEnv).CONTENT_DIR;
+  }
+  return resolve(root, named || 'content');
+}
+
+async function main() {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  if (process.argv.includes('--schema')) {
+    await writeFile(join(root, 'content', SCHEMA_FILE), `${JSON.stringify(contentJsonSchema(), null, 2)}\n`);
+    return;
+  }
+  const dir = await contentDir(root);
+  const { problems, copied } = await buildCatalogue(dir, root);
+  if (problems.length) {
+    for (const p of problems) console.error(formatProblem(p));
+    console.error(
+      `content: ${problems.length} problem${problems.length === 1 ? '' : 's'}; nothing was built`,
+    );
+    process.exitCode = 1;
+    return;
+  }
+  console.log(`content: ${relative(root, dir) || '.'}, ${copied} file${copied === 1 ? '' : 's'} copied`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}
