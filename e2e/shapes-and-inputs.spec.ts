@@ -116,11 +116,12 @@ test.describe('one navigation per gesture', () => {
 test.describe('screen shapes', () => {
   test.skip(({ userAgent }) => !userAgent?.includes('Android'), 'sizes are set here: one profile suffices');
   const sizes = [
-    // width, height, cards side by side, picture columns
+    // width, height, cards side by side (balanced across rows), picture columns
     [412, 915, 1, 2],
     [915, 412, 3, 4],
-    [820, 1180, 2, 4],
-    [1440, 900, 3, 6],
+    [820, 1180, 2, 2],
+    [1440, 900, 3, 4],
+    [2560, 1440, 4, 5],
   ] as const;
   for (const [width, height, cards, columns] of sizes) {
     test(`${width}x${height}: ${cards} cards a row, ${columns} picture columns, no blank or sideways scroll`, async ({
@@ -143,7 +144,8 @@ test.describe('screen shapes', () => {
           lastBottom: Math.max(...cells.map((c) => c.bottom)),
           gridBottom: grid.bottom,
           content: scroller.scrollHeight,
-          expected: header.height + grid.height,
+          // No blank scrolled into: the content ends at the last card (or fills the area when shorter).
+          expected: Math.max(header.height + grid.height, scroller.clientHeight),
           overflowX:
             document.documentElement.scrollWidth - innerWidth + (scroller.scrollWidth - scroller.clientWidth),
           rightmost: Math.max(...cells.map((c) => c.right)),
@@ -174,8 +176,9 @@ test.describe('screen shapes', () => {
         };
       });
       expect(gallery.columns).toBe(columns);
-      if (columns > 2) expect(gallery.cell).toBeGreaterThanOrEqual(200);
-      if (columns > 2) expect(gallery.cell).toBeLessThanOrEqual(260);
+      // Cells grow with the screen: two to three rows fill it.
+      expect(gallery.cell).toBeGreaterThanOrEqual(Math.min(200, width / 2));
+      expect(gallery.cell).toBeLessThanOrEqual(Math.max(260, (height - 56) / 2.2) + 0.5);
       expect(gallery.rightmost).toBeLessThanOrEqual(width + 0.5);
       expect(gallery.blank).toBeLessThan(1);
       expect(gallery.overflowX).toBeLessThan(1);

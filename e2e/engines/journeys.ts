@@ -34,6 +34,30 @@ const heading = (name: string): Target => ({ role: 'heading', name });
 const dialog = (name: string): Target => ({ role: 'dialog', name });
 const drawer: Target = { role: 'navigation', name: 'Navigation menu' };
 
+/** Runs in the page: the text of the focused heading, or null where focus is elsewhere. */
+const focusedHeading = (): string | null => {
+  const el = document.activeElement;
+  return el?.tagName === 'H1' ? (el.textContent ?? '') : null;
+};
+
+/** Runs in the page: how the crop editor is drawn (background, dimming, the handle's place). */
+const cropEditorLook = () => {
+  const editor = document.querySelector('.crop-view__editor');
+  const handle = document.querySelector('.cropper-point.point-se')?.getBoundingClientRect();
+  const canvas = document.querySelector('.cropper-canvas > *');
+  if (!editor || !handle || !canvas) return null;
+  const area = editor.getBoundingClientRect();
+  return {
+    background: getComputedStyle(editor).backgroundColor,
+    dimmed: /brightness\(0?\.\d+\)/.test(getComputedStyle(canvas).filter),
+    handleInside:
+      handle.left >= area.left &&
+      handle.top >= area.top &&
+      handle.right <= Math.min(area.right, innerWidth) &&
+      handle.bottom <= Math.min(area.bottom, innerHeight),
+  };
+};
+
 async function launch(driver: EngineDriver, path = '/'): Promise<Screen> {
   await driver.goto(path);
   return screenOf(driver);
@@ -85,6 +109,7 @@ export const JOURNEYS: readonly Journey[] = [
       await screen.tap(button('Flowers', drawer));
       await screen.hides(drawer);
       await screen.shows(heading('Flowers'));
+      await screen.until("focus on the new screen's heading", focusedHeading, null, 'Flowers');
       await screen.until('the gallery address', pathName, null, FLOWERS);
       const grid = await waitFor('the grid pictures to load', async () => {
         const seen = await driver.evaluate(picturesShown, '[data-hero-tag] img');
@@ -94,6 +119,22 @@ export const JOURNEYS: readonly Journey[] = [
       await screen.tap(button('Back'));
       await screen.shows(heading('Dashboard'));
       await screen.until('the dashboard address', pathName, null, DASHBOARD);
+    },
+  },
+  {
+    title: 'a drag towards the leading edge closes the drawer',
+    async run(driver) {
+      const screen = await launch(driver);
+      await screen.tap(button('Open navigation menu'));
+      // Once the drawer has slid in.
+      const entry = await waitFor('the drawer in place', async () => {
+        const box = await screen.locate(button('Water', drawer));
+        return box && box.x - box.width / 2 >= -0.5 ? box : null;
+      });
+      // From the entry's centre towards the leading edge.
+      await driver.drag({ x: entry.x, y: entry.y }, { dx: -120, dy: 4 });
+      await screen.hides(drawer);
+      await screen.shows(heading('Dashboard'));
     },
   },
   {
@@ -188,8 +229,15 @@ export const JOURNEYS: readonly Journey[] = [
       const screen = await launch(driver, ABSTRACT);
       await stubShare(screen, ['AbortError']);
       await openHoneywave(screen);
+      let looked = false;
       const crop = async () => {
         await screen.tap(button('SET AS WALLPAPER'));
+        if (!looked) {
+          // Black around the picture, dimmed outside the frame, the handle wholly on screen.
+          const look = await waitFor('the crop editor', () => driver.evaluate(cropEditorLook, null));
+          expect(look).toEqual({ background: 'rgb(0, 0, 0)', dimmed: true, handleInside: true });
+          looked = true;
+        }
         await screen.tap(button('Crop and set as wallpaper'));
         await waitFor('the viewer after the crop', async () => {
           const state = await driver.evaluate(viewerState, null);

@@ -33,17 +33,19 @@ export function RootView({
   }, [colorScheme]);
   const drawn = themeFor(theme, brightness);
   // Dialog panels are the platform's white in the light theme, the dark surface otherwise.
-  const dialogColours =
+  // color-scheme: the engine's own parts (scroll bars, form controls) follow the drawn scheme.
+  const rootStyle =
     brightness === 'dark'
       ? {
+          colorScheme: 'dark',
           '--dialog-bg': cssColor(drawn.colorScheme.surface),
           '--dialog-fg': cssColor(drawn.colorScheme.onSurface),
         }
-      : undefined;
+      : { colorScheme: 'light' };
   return (
     <BrightnessContext.Provider value={brightness}>
       <ShellRuntimeContext.Provider value={runtime}>
-        <div class="theme-root" data-brightness={brightness} style={dialogColours}>
+        <div class="theme-root" data-brightness={brightness} style={rootStyle}>
           <GalleryRuntimeContext.Provider value={gallery}>
             <PageStackView stack={stack} />
           </GalleryRuntimeContext.Provider>

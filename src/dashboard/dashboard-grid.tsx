@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import type { TileDefinition } from '../definition/types';
 import { NativeAdCardView } from './native-ad-card';
 import { ScreenTileView } from './screen-tile';
-import { placeTiles } from './staggered-layout';
+import { balancedCardsPerRow, centreLastRow, placeTiles } from './staggered-layout';
 
 /** Rows of grid cells that cover a phone's first screen. */
 const FIRST_SCREEN_CELLS = 4;
@@ -26,16 +26,20 @@ export function DashboardGrid({
 }) {
   const [tiles, setTiles] = useState<readonly TileDefinition[]>(() => [...resolved]);
   const definitionColumns = Math.max(1, Math.trunc(columns) || 1);
-  const gridColumns = definitionColumns * Math.max(1, Math.trunc(perRow));
-  const layout = useMemo(
-    () =>
-      placeTiles(
-        // A tile never grows past one card: a span wider than the definition's columns is cut to them.
-        tiles.map((t) => ({ ...t.span, columns: Math.min(t.span.columns, definitionColumns) })),
-        gridColumns,
-      ),
-    [tiles, definitionColumns, gridColumns],
+  const mostPerRow = Math.max(1, Math.trunc(perRow));
+  // A tile never grows past one card: a span wider than the definition's columns is cut to them.
+  const spans = useMemo(
+    () => tiles.map((t) => ({ ...t.span, columns: Math.min(t.span.columns, definitionColumns) })),
+    [tiles, definitionColumns],
   );
+  // Whole cards balance across the rows, centred under the screen; mixed spans keep every column.
+  const cards = spans.every((s) => s.columns === definitionColumns) ? spans.length : 0;
+  const cardsPerRow = cards > 0 ? Math.min(mostPerRow, balancedCardsPerRow(cards, mostPerRow)) : mostPerRow;
+  const gridColumns = definitionColumns * cardsPerRow;
+  const layout = useMemo(() => {
+    const placed = placeTiles(spans, gridColumns);
+    return { ...placed, placements: centreLastRow(placed.placements, gridColumns) };
+  }, [spans, gridColumns]);
   const remove = useCallback((tile: TileDefinition) => {
     setTiles((current) => {
       const index = current.indexOf(tile);
@@ -57,7 +61,7 @@ export function DashboardGrid({
   const cell = `(100cqw / ${gridColumns})`;
   return (
     <TileRemovalContext.Provider value={remove}>
-      <div class="dashboard-grid-frame">
+      <div class="dashboard-grid-frame" style={{ width: `${(100 * cardsPerRow) / mostPerRow}%` }}>
         <ul class="dashboard-grid" style={{ height: `calc(${cell} * ${layout.height})` }}>
           {tiles.map((tile, i) => {
             const p = layout.placements[i]!;

@@ -5,6 +5,7 @@ import { AppBar } from '../shell/app-bar';
 import { appBarActions, leadingControl } from '../shell/app-bar-actions';
 import { AppShell, ScreenSearchContext, useScreenTheme } from '../shell/app-shell';
 import { openDrawer } from '../shell/drawer';
+import { PAGE_SCROLLER } from '../shell/keyboard-scroll';
 import { useShellRuntime } from '../shell/runtime';
 import { DashboardGrid } from './dashboard-grid';
 import { resolvedTiles } from './resolved-tiles';
@@ -38,7 +39,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardDefinition }) {
 
   return (
     <div class="dashboard">
-      <div class="dashboard__scroll" ref={scroller}>
+      <div class="dashboard__scroll" ref={scroller} {...PAGE_SCROLLER}>
         <div class="dashboard__header" ref={header}>
           <AppBar
             title={dashboard.title}

@@ -1,4 +1,10 @@
-import { cardsPerRow, MAX_CARD_SIDE, placeTiles } from './staggered-layout';
+import {
+  balancedCardsPerRow,
+  cardsPerRow,
+  centreLastRow,
+  MAX_CARD_SIDE,
+  placeTiles,
+} from './staggered-layout';
 
 const span = (columns: number, extent: number) => ({ columns, extent });
 
@@ -46,5 +52,41 @@ describe('cardsPerRow', () => {
     const perRow = cardsPerRow(width, height);
     expect(perRow).toBe(expected);
     if (width > 0) expect(width / perRow).toBeLessThanOrEqual(Math.min(MAX_CARD_SIDE, height));
+  });
+});
+
+describe('balanced rows', () => {
+  it.each([
+    // cards, most per row, per row
+    [7, 6, 4],
+    [7, 3, 3],
+    [6, 4, 3],
+    [7, 1, 1],
+    [2, 6, 2],
+    [0, 3, 3],
+  ])('%i cards with room for %i a row go %i a row', (cards, most, expected) => {
+    const perRow = balancedCardsPerRow(cards, most);
+    expect(perRow).toBe(expected);
+    expect(Math.ceil(cards / perRow)).toBe(Math.ceil(cards / most));
+  });
+
+  it('moves a shorter last row of equal cards to the middle', () => {
+    const card = { columns: 2, extent: 2 };
+    const { placements } = placeTiles([card, card, card, card, card, card, card], 8);
+    const centred = centreLastRow(placements, 8);
+    expect(centred.slice(0, 4)).toEqual(placements.slice(0, 4));
+    expect(centred.slice(4).map((p) => p.column)).toEqual([1, 3, 5]);
+    expect(centred.slice(4).every((p) => p.top === 2)).toBe(true);
+  });
+
+  it('leaves cards of mixed spans where they were placed', () => {
+    const { placements } = placeTiles(
+      [
+        { columns: 2, extent: 2 },
+        { columns: 1, extent: 1 },
+      ],
+      4,
+    );
+    expect(centreLastRow(placements, 4)).toEqual(placements);
   });
 });

@@ -57,3 +57,29 @@ export function cardsPerRow(width: number, visibleHeight: number): number {
   // A hair of tolerance: a width of exactly n sides is n cards, not n + 1.
   return Math.max(1, Math.ceil(width / side - 1e-6));
 }
+
+/**
+ * Cards per row once balanced: as few as still need no more rows, so the rows hold nearly equal
+ * counts (7 cards that fit 6 a row go 4 and 3, not 6 and 1).
+ */
+export function balancedCardsPerRow(cards: number, perRow: number): number {
+  const most = Math.max(1, Math.trunc(perRow));
+  if (cards <= 0) return most;
+  return Math.ceil(cards / Math.ceil(cards / most));
+}
+
+/**
+ * Rows of equal cards: the last, shorter row is moved to the middle. Any other layout (cards of
+ * different spans) is returned as it is.
+ */
+export function centreLastRow(placements: readonly Placement[], columnCount: number): Placement[] {
+  const first = placements[0];
+  if (!first || placements.some((p) => p.columns !== first.columns || p.height !== first.height)) {
+    return [...placements];
+  }
+  const lastTop = Math.max(...placements.map((p) => p.top));
+  const last = placements.filter((p) => p.top === lastTop);
+  const free = columnCount - last.length * first.columns;
+  if (free <= 0) return [...placements];
+  return placements.map((p) => (p.top === lastTop ? { ...p, column: p.column + free / 2 } : p));
+}

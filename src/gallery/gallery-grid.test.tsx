@@ -6,7 +6,7 @@ import { fakeAssets, settle } from '../platform/testing';
 import { GalleryGrid, type GalleryGridProps } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
 import { measureGrid } from './grid-test-fixtures';
-import { columnsForWidth, GRID_GAP, gridWindow } from './grid-window';
+import { cellBand, columnsForWidth, GRID_GAP, gridWindow } from './grid-window';
 
 function renderGrid(overrides: Partial<GalleryGridProps> = {}) {
   const log = createDiagnosticLog(
@@ -221,26 +221,38 @@ describe('gridWindow', () => {
 
 describe('columnsForWidth', () => {
   it.each([
-    [2, 0, 2],
-    [2, 320, 2],
-    [2, 412, 2],
-    [2, 820, 4],
-    [2, 915, 4],
-    [2, 1440, 6],
-    [2, 2560, 10],
-    [3, 412, 3],
+    // configured, width, height, columns
+    [2, 0, 0, 2],
+    [2, 320, 512, 2],
+    [2, 412, 783, 2],
+    [2, 915, 356, 4],
+    [2, 820, 1124, 2],
+    [2, 1440, 844, 4],
+    [2, 2560, 1384, 5],
+    [2, 1440, 0, 6],
+    [3, 412, 783, 3],
   ])(
-    '%i configured columns at %i wide make %i, cells 200 to 260 once widened',
-    (configured, width, expected) => {
-      const columns = columnsForWidth(configured, width);
+    '%i configured columns at %i×%i make %i, cells in the band once widened',
+    (configured, width, height, expected) => {
+      const columns = columnsForWidth(configured, width, height);
       expect(columns).toBe(expected);
       const cell = (width - GRID_GAP * (columns - 1)) / columns;
-      if (columns > configured) expect(cell).toBeGreaterThanOrEqual(200);
-      if (columns > configured) expect(cell).toBeLessThanOrEqual(260);
+      const band = cellBand(height);
+      if (columns > configured) expect(cell).toBeGreaterThanOrEqual(band.min);
+      if (columns > configured) expect(cell).toBeLessThanOrEqual(band.max);
     },
   );
 
   it('takes the count nearest the band where none lands in it: 3 of 187 rather than 2 of 282', () => {
     expect(columnsForWidth(2, 568)).toBe(3);
+  });
+
+  it('lets six pictures fill at least half of a 1440×900 screen without scrolling', () => {
+    const [width, height] = [1440, 844];
+    const columns = columnsForWidth(2, width, height);
+    const cell = (width - GRID_GAP * (columns - 1)) / columns;
+    const rows = Math.ceil(6 / columns);
+    expect(rows * cell + (rows - 1) * GRID_GAP).toBeLessThanOrEqual(height);
+    expect((6 * cell * cell) / (1440 * 900)).toBeGreaterThanOrEqual(0.5);
   });
 });

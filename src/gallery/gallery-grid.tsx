@@ -4,6 +4,7 @@ import { cssColor } from '../definition/theme';
 import type { PictureItem, ThemeDefinition } from '../definition/types';
 import type { DiagnosticLog } from '../platform/log';
 import type { PackagedAssets } from '../platform/packaged-assets';
+import { PAGE_SCROLLER } from '../shell/keyboard-scroll';
 import type { GalleryScrollController, ViewportExtent } from './gallery-scroll-controller';
 import { GalleryTile } from './gallery-tile';
 import { columnsForWidth, GRID_GAP, type GridWindow, gridWindow } from './grid-window';
@@ -32,7 +33,7 @@ export function GalleryGrid(props: GalleryGridProps) {
   const { pictures, controller, assets, theme, onOpenPicture } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<ViewportExtent>(controller.viewport);
-  const columns = columnsForWidth(props.columns, viewport.width);
+  const columns = columnsForWidth(props.columns, viewport.width, viewport.height);
   const [offset, setOffset] = useState(controller.offset);
   const current = gridWindow({ count: pictures.length, columns, ...viewport, offset });
   const latest = useRef({ props, columns, viewport, window: current });
@@ -144,7 +145,7 @@ export function GalleryGrid(props: GalleryGridProps) {
       color={cssColor(theme.colorScheme.primary)}
       background={cssColor(theme.colorScheme.background)}
     >
-      <div class="gallery-grid" ref={scroller}>
+      <div class="gallery-grid" ref={scroller} {...PAGE_SCROLLER}>
         <div
           class="gallery-grid__rows"
           style={{ paddingTop: `${current.padTop}px`, paddingBottom: `${current.padBottom}px` }}

@@ -26,22 +26,32 @@ export function columnCount(columns: number): number {
   return Number.isFinite(columns) && columns >= 1 ? Math.trunc(columns) : 1;
 }
 
-/** The cell widths a grid wider than a phone aims for. */
+/** The cell widths a grid wider than a phone aims for, at the least. */
 export const CELL_BAND = { min: 200, max: 260 } as const;
 
 /**
- * Columns for a grid this wide: at least the definition's (a phone keeps them), more where that
- * brings the cells nearer the band of CELL_BAND (the first count inside it, else the nearest).
+ * The band for a grid this tall: on a tall screen the cells grow with it, so that two to three rows
+ * fill it rather than one strip under a blank screen.
  */
-export function columnsForWidth(columns: number, width: number): number {
+export function cellBand(height: number): { min: number; max: number } {
+  const h = Number.isFinite(height) ? Math.max(height, 0) : 0;
+  return { min: Math.max(CELL_BAND.min, h / 3), max: Math.max(CELL_BAND.max, h / 2.2) };
+}
+
+/**
+ * Columns for a grid this wide and tall: at least the definition's (a phone keeps them), more where
+ * that brings the cells nearer the band of cellBand (the first count inside it, else the nearest).
+ */
+export function columnsForWidth(columns: number, width: number, height = 0): number {
   const base = columnCount(columns);
   if (!(width > 0)) return base;
+  const band = cellBand(height);
   const cellAt = (n: number) => (width - GRID_GAP * (n - 1)) / n;
   const distance = (cell: number) =>
-    cell < CELL_BAND.min ? CELL_BAND.min - cell : cell > CELL_BAND.max ? cell - CELL_BAND.max : 0;
+    cell < band.min ? band.min - cell : cell > band.max ? cell - band.max : 0;
   let best = base;
   let bestDistance = distance(cellAt(base));
-  for (let n = base + 1; cellAt(n - 1) >= CELL_BAND.min; n++) {
+  for (let n = base + 1; cellAt(n - 1) >= band.min; n++) {
     const d = distance(cellAt(n));
     if (d < bestDistance) {
       best = n;

@@ -128,7 +128,15 @@ function useActivatedControls(pages: readonly Page[]): (event: Event) => void {
     // Only a return to a page that was below: a new page takes focus its own way.
     if (!next || !previous || next === previous || pages.includes(previous)) return;
     const control = controls.current.get(next.id);
-    if (control?.isConnected) control.focus({ preventScroll: true });
+    if (control?.isConnected && control.closest('[inert]') === null) {
+      control.focus({ preventScroll: true });
+      return;
+    }
+    // The control is gone (a rebuilt list, a page opened from a link): the screen's heading then.
+    const heading = document.querySelector<HTMLElement>(`[data-page="${next.id}"] h1`);
+    if (heading && !heading.closest('[data-page]')?.contains(document.activeElement)) {
+      heading.focus({ preventScroll: true });
+    }
   }, [pages]);
   return (event) => {
     const target = event.target instanceof Element ? event.target : null;

@@ -2,6 +2,7 @@ import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AboutDefinition } from '../definition/types';
 import { AppShell, useScreenTheme } from './app-shell';
 import { CREDITS_ADDRESS } from './credits-addresses';
+import { PAGE_SCROLLER } from './keyboard-scroll';
 import { useShellRuntime } from './runtime';
 
 /** Opens the About link; a link the platform cannot open is raised, not shown. */
@@ -27,7 +28,7 @@ export function AboutScreen({ about }: { about: AboutDefinition }) {
   };
   return (
     <AppShell screen={about}>
-      <div class="about">
+      <div class="about" {...PAGE_SCROLLER}>
         <div class="about__content">
           <div style={{ height: '32px' }} />
           <p

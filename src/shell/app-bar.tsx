@@ -54,7 +54,7 @@ export function AppBar(props: AppBarProps) {
             <Icon codePoint={Glyph.back} {...icon} />
           </button>
         )}
-        <h1 class="app-bar__title" style={titleStyle}>
+        <h1 class="app-bar__title" style={titleStyle} tabIndex={-1}>
           {props.title}
         </h1>
         {buttons.map((action) => (

@@ -1,11 +1,12 @@
 import { type ComponentChild, createContext } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { cssColor } from '../definition/theme';
 import type { ScreenDefinition, ThemeDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import { AppBar } from './app-bar';
 import { appBarActions, leadingControl } from './app-bar-actions';
 import { openDrawer } from './drawer';
+import { useKeyboardScroll } from './keyboard-scroll';
 import { useShellRuntime } from './runtime';
 import { ThemeContext, useDrawnTheme } from './theme-context';
 import { type ScreenSearch, useScreenSearch } from './use-screen-search';
@@ -39,9 +40,14 @@ export function AppShell(props: AppShellProps) {
   const canPop = page !== null && runtime.pages.pages.indexOf(page) > 0;
   const search = useScreenSearch(theme, props.customAppBar ? 'dashboard' : 'screen');
   const edgeSwipe = useEdgeSwipe(hasDrawer, () => openDrawer(runtime, theme));
+  const shell = useRef<HTMLDivElement>(null);
+  const isOnTop = useCallback(() => page !== null && runtime.pages.pages.at(-1) === page, [page, runtime]);
+  useHeadingFocus(shell, isOnTop);
+  useKeyboardScroll(shell, isOnTop);
   return (
     <ThemeContext.Provider value={theme}>
       <div
+        ref={shell}
         class="shell"
         style={{ background: cssColor(theme.colorScheme.background) }}
         onPointerDown={edgeSwipe.onPointerDown}
@@ -78,6 +84,59 @@ export function AppShell(props: AppShellProps) {
       </div>
     </ThemeContext.Provider>
   );
+}
+
+/**
+ * A screen that opens on top takes focus on its heading, so a screen reader announces it and the
+ * keys start there; a page that already holds focus (a dialog of its own) keeps it.
+ */
+function useHeadingFocus(shell: { current: HTMLElement | null }, isOnTop: () => boolean) {
+  useFocusCarriedOver(shell);
+  useEffect(() => {
+    const root = shell.current;
+    if (!root || !isOnTop()) return;
+    const active = root.ownerDocument.activeElement;
+    const frame = root.closest('[data-page]') ?? root;
+    if (active && active !== root.ownerDocument.body && frame.contains(active)) return;
+    root.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }, [shell, isOnTop]);
+}
+
+/** What held focus in a shell that left its page, to be found again in the shell that replaces it. */
+const heldFocus = new WeakMap<Element, { tag: string; label: string | null; text: string }>();
+
+/**
+ * A screen whose code arrives while its loading frame is up replaces that frame's shell: focus on the
+ * frame's heading or app-bar control moves to the same one in the screen instead of dropping to the
+ * page's body (where the next Tab would start over).
+ */
+function useFocusCarriedOver(shell: { current: HTMLElement | null }) {
+  useLayoutEffect(() => {
+    const root = shell.current;
+    const frame = root?.closest('[data-page]');
+    if (!root || !frame) return;
+    const held = heldFocus.get(frame);
+    heldFocus.delete(frame);
+    const doc = root.ownerDocument;
+    // The heading is left to useHeadingFocus, after the screen has painted.
+    if (held && held.tag !== 'h1' && (doc.activeElement === null || doc.activeElement === doc.body)) {
+      const same = [...root.querySelectorAll<HTMLElement>(held.tag)].find(
+        (el) =>
+          el.getAttribute('aria-label') === held.label &&
+          (held.label !== null || el.textContent === held.text),
+      );
+      same?.focus({ preventScroll: true });
+    }
+    return () => {
+      const active = doc.activeElement;
+      if (active instanceof HTMLElement && root.contains(active))
+        heldFocus.set(frame, {
+          tag: active.tagName.toLowerCase(),
+          label: active.getAttribute('aria-label'),
+          text: active.textContent ?? '',
+        });
+    };
+  }, [shell]);
 }
 
 /** A drag from the leading edge opens the drawer. */

@@ -1,11 +1,14 @@
-import { useEffect, useState } from 'preact/hooks';
+import { Fragment } from 'preact';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { CREDITED_ASSETS, creditFor, FONT_CREDITS } from '../definition/credits';
 import { type Licence, licenceById } from '../definition/licences';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AppDefinition, AssetPath, ScreenDefinition } from '../definition/types';
 import { Spinner } from '../ui/spinner';
-import { AppShell } from './app-shell';
+import { AppShell, useScreenTheme } from './app-shell';
 import { ErrorView } from './error-view';
+import { PAGE_SCROLLER } from './keyboard-scroll';
+import { flowLicence } from './licence-flow';
 import { LicenceLink } from './licence-link';
 import { useShellRuntime } from './runtime';
 
@@ -46,12 +49,12 @@ export function creditedPictures(
 export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
   const runtime = useShellRuntime();
   const { definition, assets } = runtime;
-  const theme = screen.theme ?? definition.theme;
+  const theme = useScreenTheme(screen);
   const text = textTheme(theme);
   const muted = cssColor(theme.colorScheme.onBackground, 0.7);
   return (
     <AppShell screen={screen}>
-      <div class="credits">
+      <div class="credits" {...PAGE_SCROLLER}>
         <p class="credits__intro" style={cssText(text.bodyMedium)}>
           The pictures are wallpapers from Debian's plasma-workspace-wallpapers and mate-backgrounds packages,
           resized. Each is shown with its author and the licence its package states.
@@ -149,14 +152,15 @@ export function LicencePage({ licence, screen }: { licence: Licence; screen: Scr
   return (
     <AppShell screen={screen}>
       {state.kind === 'loaded' ? (
-        <div class="licence">
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keys must reach, links or not
+        <section class="licence" tabIndex={0} aria-label={licence.name} {...PAGE_SCROLLER}>
           {base && (
             <p class="licence__note">
               This licence adds to the terms of the <LicenceLink licence={base} />.
             </p>
           )}
-          <pre class="licence__text">{state.text}</pre>
-        </div>
+          <LicenceText text={state.text} />
+        </section>
       ) : state.kind === 'failed' ? (
         <ErrorView title="The licence text could not be read." retry={() => setAttempt((n) => n + 1)} />
       ) : (
@@ -165,5 +169,28 @@ export function LicencePage({ licence, screen }: { licence: Licence; screen: Scr
         </div>
       )}
     </AppShell>
+  );
+}
+
+/** The text re-flowed to the screen's width; Download and the packaged file keep the original. */
+function LicenceText({ text }: { text: string }) {
+  const blocks = useMemo(() => flowLicence(text), [text]);
+  return (
+    <div class="licence__text">
+      {blocks.map((block, i) =>
+        block.kind === 'rule' ? (
+          <hr key={i} class="licence__rule" />
+        ) : (
+          <p key={i} class={block.indented ? 'licence__para licence__para--indented' : 'licence__para'}>
+            {block.lines.map((line, j) => (
+              <Fragment key={j}>
+                {j > 0 && <br />}
+                {line}
+              </Fragment>
+            ))}
+          </p>
+        ),
+      )}
+    </div>
   );
 }

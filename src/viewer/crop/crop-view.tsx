@@ -130,7 +130,7 @@ export function CropView(props: CropViewProps) {
       scalable: false,
       toggleDragModeOnDblclick: false,
       background: false,
-      // The picture outside the frame is dimmed by CSS, so the white base around it stays white.
+      // The picture outside the frame is dimmed by CSS; the black base around it stays black.
       modal: false,
       guides: false,
       center: false,
@@ -182,7 +182,11 @@ export function CropView(props: CropViewProps) {
     <div class="crop-view">
       <div class="crop-view__band crop-view__band--top" />
       <div class="crop-view__editor">
-        {picture && <img ref={image} class="crop-view__image" src={picture.url} alt="" />}
+        {picture && (
+          <div class="crop-view__stage">
+            <img ref={image} class="crop-view__image" src={picture.url} alt="" />
+          </div>
+        )}
         {!ready && (
           <div class="crop-view__loading">
             <Spinner color={cssColor(theme.colorScheme.primary)} />

@@ -10,6 +10,7 @@ import type { Pager, PagerOptions } from './pager';
 import { followPinch } from './pinch';
 import { dressSlides, slideData } from './slides';
 import { clickDiscriminator } from './taps';
+import { swapPlaceholderWhenDecoded, unnestPagerDialog } from './whole-picture';
 
 /** The viewer's pager on PhotoSwipe, drawn inside the given container rather than over the page. */
 export function createPhotoSwipePager(options: PagerOptions): Pager {
@@ -34,7 +35,10 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     // The flight starts from the picture the cell already shows, decoded and sharp.
     dataSource: slideData(doc, options.slides, {
       index: options.startIndex,
-      thumbnail: decodedThumbnail(findHeroCell(doc, String(options.startIndex), container)),
+      // Without a flight the preview has the picture's own shape; the square cell would show first.
+      thumbnail: options.animateOpen
+        ? decodedThumbnail(findHeroCell(doc, String(options.startIndex), container))
+        : '',
     }),
     index: options.startIndex,
     appendToEl: container,
@@ -111,7 +115,9 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   };
   const reducedMotion = win?.matchMedia?.('(prefers-reduced-motion), (update: slow)').matches ?? false;
 
+  swapPlaceholderWhenDecoded(pswp);
   pswp.init();
+  unnestPagerDialog(pswp);
   const start = options.slides[options.startIndex];
   if (options.animateOpen && start && win) sharpenWhileFlying(pswp, win, start, () => destroyed);
 
