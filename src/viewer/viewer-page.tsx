@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import type { PictureItem, PictureScreenDefinition } from '../definition/types';
+import type { PhotoGalleryDefinition, PictureItem, PictureScreenDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import { formatViewerAddress } from '../navigation/viewer-address';
 import type { FileSaver } from '../platform/file-saver';
@@ -59,6 +59,10 @@ export interface ViewerPageProps {
   favourites?: FavouriteMarks;
   /** The address of the picture at an index; the gallery's picture addresses unless given. */
   addressFor?: (index: number) => string;
+  /** For a list drawn from several galleries (search results): each picture's own gallery and place there. */
+  placeOf?: (
+    index: number,
+  ) => { readonly gallery: PhotoGalleryDefinition; readonly position: number } | undefined;
 }
 
 /** The viewer page: the pager screen glued to its two state holders and the picture actions. */
@@ -105,7 +109,7 @@ export function ViewerPage(props: ViewerPageProps) {
     [viewerCubit, wallpaperCubit, shell, services, theme, page],
   );
   useEffect(() => viewerReactions(deps), [deps]);
-  const { pictures, definition, favourites } = props;
+  const { pictures, definition, favourites, placeOf } = props;
   // The zoom button, the picture actions and the heart: the bar and the button column draw these.
   const actions = useMemo<readonly ViewerAction[]>(
     () => [
@@ -115,11 +119,12 @@ export function ViewerPage(props: ViewerPageProps) {
         pictures,
         os: services.os,
         galleryTitle: definition.title,
+        galleryTitleOf: placeOf && ((index) => (placeOf(index)?.gallery ?? definition).title),
         fileSaver: services.fileSaver,
       }),
       ...(favourites ? [favouriteAction(favourites)] : []),
     ],
-    [deps, pictures, definition, favourites, services],
+    [deps, pictures, definition, favourites, services, placeOf],
   );
 
   return (
@@ -140,6 +145,7 @@ export function ViewerPage(props: ViewerPageProps) {
               bytes={viewerState.bytes}
               controller={cropController}
               theme={theme}
+              timers={services.timers}
               onCrop={() => void cropAndSave(deps, cropController)}
               onFailed={(error) => cropEditorFailed(deps, error)}
             />
