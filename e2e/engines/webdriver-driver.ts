@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import type { EngineDriver, Point } from './driver';
 import type { AppServer } from './processes';
-import { startGroup, stopGroup, untilAnswers } from './processes';
+import { delay, startGroup, stopGroup, untilAnswers } from './processes';
 
 /** Window and screen of the phone-sized WebKit run: GTK keeps the window at least 447 wide. */
 export const WEBKIT_SCREEN = { width: 450, height: 1000 };
@@ -47,6 +47,51 @@ export class WebKitEngine {
     this.#process = null;
   }
 
+  /** Whether the server takes a new session: it serves one at a time and says so in its status. */
+  async #untilReady(timeoutMs: number): Promise<boolean> {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      try {
+        if ((await this.#call<{ ready: boolean }>('GET', '/status')).ready) return true;
+      } catch {} // not answering is not ready
+      if (Date.now() > until) return false;
+      await delay(100);
+    }
+  }
+
+  async #restart(): Promise<void> {
+    await this.stop();
+    await this.start();
+  }
+
+  /**
+   * A session left behind (a delete that failed, or a start whose answer came after our time-out:
+   * the server still finishes it) makes every later request fail with "Maximum number of active
+   * sessions". Such a server is replaced, and a refused start is tried once more on a fresh one.
+   */
+  async #newSession(capabilities: object): Promise<{ sessionId: string }> {
+    if (!(await this.#untilReady(5_000))) await this.#restart();
+    try {
+      return await this.#call<{ sessionId: string }>('POST', '/session', capabilities);
+    } catch (first) {
+      await this.#restart();
+      try {
+        return await this.#call<{ sessionId: string }>('POST', '/session', capabilities);
+      } catch (second) {
+        throw new Error(`${String(second)}; before a driver restart: ${String(first)}`);
+      }
+    }
+  }
+
+  /** Ends a session and waits until the server is free for the next; a server that is not gets replaced. */
+  async #endSession(session: string): Promise<void> {
+    const deleted = await this.#call('DELETE', session).then(
+      () => true,
+      () => false,
+    );
+    if (!deleted || !(await this.#untilReady(10_000))) await this.#restart();
+  }
+
   async #call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
     let response: Response;
     try {
@@ -72,7 +117,7 @@ export class WebKitEngine {
     userAgent: string | null,
   ): Promise<EngineDriver & { close(): Promise<void> }> {
     const args = ['--automation', ...(userAgent ? [`--user-agent=${userAgent}`] : [])];
-    const created = await this.#call<{ sessionId: string }>('POST', '/session', {
+    const created = await this.#newSession({
       capabilities: {
         alwaysMatch: { 'webkitgtk:browserOptions': { binary: this.#tools.miniBrowser, args } },
       },
@@ -80,7 +125,12 @@ export class WebKitEngine {
     const session = `/session/${created.sessionId}`;
     const call = <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) =>
       this.#call<T>(method, `${session}${path}`, body);
-    await call('POST', '/window/rect', { x: 0, y: 0, ...WINDOW });
+    try {
+      await call('POST', '/window/rect', { x: 0, y: 0, ...WINDOW });
+    } catch (error) {
+      await this.#endSession(session); // not left to block the next test
+      throw error;
+    }
     const touch = (steps: object[]) =>
       call('POST', '/actions', {
         actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions: steps }],
@@ -135,9 +185,7 @@ export class WebKitEngine {
       },
       setOffline: (offline) => app.setOffline(offline),
       screenshot: async () => Buffer.from(await call<string>('GET', '/screenshot'), 'base64'),
-      async close() {
-        await call('DELETE', '').catch(() => {});
-      },
+      close: () => this.#endSession(session),
     };
   }
 }
