@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { HEADERS_FILE, headerRules, renderHeadersFile } from './scripts/response-headers.mjs';
 import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from './src/app/build-settings.js';
 import { CACHE_WRITE_CHECK_FILE, cacheWriteCheckScript } from './src/app/offline/answer-check.js';
+import { revalidateInsteadOfReloadScript } from './src/app/offline/install-revalidate.js';
 import {
   fullPictureInstead,
   PICTURE_STAGE,
@@ -12,20 +13,19 @@ import {
   SHOWN_THUMBNAILS,
 } from './src/app/offline/offline-stages.js';
 import { restoreOnRequestScript } from './src/app/offline/restore-offline-files.js';
+import { firstCardPicture, pageColours, themeColorMetas } from './src/app/page-head.js';
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
 import { CATALOGUE } from './src/definition/catalogue.js';
-import { darkScheme } from './src/definition/dark-theme.js';
-import { appBarBackground, SCHEME } from './src/definition/theme.js';
+import { buildAppDefinition } from './src/definition/this-build.js';
+import { packagedFontProvider } from './src/platform/font-provider.js';
 
-/** #RRGGBB of an ARGB colour. */
-const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-// The system bars take the app-bar colour of the theme in use; the splash its background.
-const DARK = darkScheme(SCHEME);
-const THEME_COLOR = hex(appBarBackground(SCHEME));
-const BACKGROUND_COLOR = hex(SCHEME.background);
-const DARK_THEME_COLOR = hex(appBarBackground(DARK));
-const DARK_BACKGROUND_COLOR = hex(DARK.background);
+const {
+  themeColor: THEME_COLOR,
+  backgroundColor: BACKGROUND_COLOR,
+  darkThemeColor: DARK_THEME_COLOR,
+  darkBackgroundColor: DARK_BACKGROUND_COLOR,
+} = pageColours();
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -42,16 +42,16 @@ function appName(): Plugin {
 
 /** theme-color per colour scheme, and the dark background for the page before the script runs. */
 function schemeColours(): Plugin {
-  const meta = (scheme: string, content: string): HtmlTagDescriptor => ({
-    tag: 'meta',
-    attrs: { name: 'theme-color', media: `(prefers-color-scheme: ${scheme})`, content },
-    injectTo: 'head',
-  });
   return {
     name: 'wallpaper-gallery:scheme-colours',
     transformIndexHtml: () => [
-      meta('light', THEME_COLOR),
-      meta('dark', DARK_THEME_COLOR),
+      ...themeColorMetas().map(
+        (attrs): HtmlTagDescriptor => ({
+          tag: 'meta',
+          attrs: { name: 'theme-color', ...attrs },
+          injectTo: 'head',
+        }),
+      ),
       { tag: 'style', children: `:root{--dark-background:${DARK_BACKGROUND_COLOR}}`, injectTo: 'head' },
     ],
   };
@@ -59,8 +59,9 @@ function schemeColours(): Plugin {
 
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
 // script instead of after the first render. Sizes are the card's own.
-const FIRST_GALLERY = CATALOGUE.galleries[0]!;
-const FIRST_CARD_PICTURE = `downloaded_assets/${FIRST_GALLERY.route.slice(1)}/${FIRST_GALLERY.cover}`;
+const FIRST_CARD_PICTURE = firstCardPicture(
+  buildAppDefinition(readBuildSettings({}), packagedFontProvider()),
+);
 
 function firstCardPreload(): Plugin {
   let base = '/';
@@ -70,31 +71,27 @@ function firstCardPreload(): Plugin {
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml() {
-      const file = 'src/generated/pictures.json';
-      if (!existsSync(file)) return [];
-      // Widths per picture; URLs follow from the asset path (see packaged-assets-browser.ts).
-      const table = JSON.parse(readFileSync(file, 'utf8'));
-      const entry = table.pictures?.[FIRST_CARD_PICTURE];
-      const [type, ext] = table.formats?.[0] ?? [];
-      if (!entry || !type) return [];
-      const stem = `thumbs/${FIRST_CARD_PICTURE.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
-      const srcset = (entry[3] as number[]).map((w) => `${base}${stem}-${w}.${ext} ${w}w`).join(', ');
-      const best = { type };
-      return [
-        {
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'image',
-            type: best.type,
-            imagesrcset: srcset,
-            imagesizes: CARD_SIZES,
-            fetchpriority: 'high',
-          },
-          injectTo: 'head',
-        },
-      ];
+    transformIndexHtml: {
+      // After the other plugins: the link goes ahead of every script, style and link they wrote, so
+      // the picture's request is the page's first.
+      order: 'post',
+      handler(html) {
+        const file = 'src/generated/pictures.json';
+        if (!existsSync(file)) return html;
+        // Widths per picture; URLs follow from the asset path (see packaged-assets-browser.ts).
+        const table = JSON.parse(readFileSync(file, 'utf8'));
+        const entry = FIRST_CARD_PICTURE && table.pictures?.[FIRST_CARD_PICTURE];
+        const [type, ext] = table.formats?.[0] ?? [];
+        if (!FIRST_CARD_PICTURE || !entry || !type) return html;
+        const stem = `thumbs/${FIRST_CARD_PICTURE.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
+        const srcset = (entry[3] as number[]).map((w) => `${base}${stem}-${w}.${ext} ${w}w`).join(', ');
+        const link = `<link rel="preload" as="image" type="${type}" imagesrcset="${srcset}" imagesizes="${CARD_SIZES}" fetchpriority="high" />`;
+        // Ahead of the first link, script or style, but after the metas (the security policy among them).
+        const at = html.search(/<(?:link|script|style)\b/);
+        return at < 0
+          ? html.replace('</head>', `  ${link}\n  </head>`)
+          : `${html.slice(0, at)}${link}\n    ${html.slice(at)}`;
+      },
     },
   };
 }
@@ -196,8 +193,9 @@ function buildSummary(): Plugin {
 }
 
 /**
- * The worker's check of what its caches keep, with the packaged pictures' sizes (answer-check.ts), and
- * its restore of the install's files on request (restore-offline-files.ts).
+ * The worker's check of what its caches keep, with the packaged pictures' sizes (answer-check.ts), its
+ * restore of the install's files on request (restore-offline-files.ts), and its install's downloads
+ * revalidating the HTTP cache instead of bypassing it (install-revalidate.ts).
  */
 function cacheWriteCheck(): Plugin {
   return {
@@ -215,7 +213,7 @@ function cacheWriteCheck(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: CACHE_WRITE_CHECK_FILE,
-        source: cacheWriteCheckScript(sizes) + restoreOnRequestScript(),
+        source: cacheWriteCheckScript(sizes) + restoreOnRequestScript() + revalidateInsteadOfReloadScript(),
       });
     },
   };

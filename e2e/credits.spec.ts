@@ -21,8 +21,8 @@ function pictureEntries(page: Page) {
 
 async function expectCreditsListed(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Credits', exact: true })).toBeVisible();
-  // The list comes with the screen's own code, after the frame and its heading.
-  await expect(page.getByRole('region', { name: PICTURE_GROUPS[0] })).toBeVisible();
+  // The frame with its title shows while the page's code still loads.
+  await expect.poll(async () => (await pictureEntries(page)).length).toBe(36);
   const entries = await pictureEntries(page);
   expect(entries).toHaveLength(36);
   for (const entry of entries) {

@@ -147,7 +147,7 @@ test.describe('light scheme', () => {
       .locator('meta[name="theme-color"]')
       .evaluateAll((metas) => metas.map((m) => [m.getAttribute('media'), m.getAttribute('content')]));
     expect(themeColours).toContainEqual(['(prefers-color-scheme: light)', '#874842']);
-    expect(themeColours.map(([media]) => media)).toContain('(prefers-color-scheme: dark)');
+    expect(themeColours).toContainEqual(['(prefers-color-scheme: dark)', '#292222']);
 
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect(viewerRoot(page).locator('.pv-body')).not.toHaveCSS('background-color', THEME_BACKGROUND);

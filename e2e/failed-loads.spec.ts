@@ -134,17 +134,28 @@ test.describe('set as wallpaper under faults', () => {
     'the wallpaper action exists only on Android',
   );
 
-  test('a refused crop worker gives the error snack bar and leaves the viewer usable', async ({ page }) => {
-    await page.route(/\/assets\/crop-worker-[^/]+\.js$/, (route) => route.abort('connectionrefused'));
-    await openViewer(page, ABSTRACT, 'Opal');
-    const bars = await recordSnackBars(page);
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-    await expect(page.locator('.snack-bar')).toHaveText(
+  for (const [what, chunk, message] of [
+    [
+      'crop worker',
+      /\/assets\/crop-worker-[^/]+\.js$/,
       'An error has occurred while trying to set wallpaper.',
-    );
-    await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'viewing');
-    expect(await bars()).toEqual(['An error has occurred while trying to set wallpaper.']);
-  });
+    ],
+    // The editor's code comes on its own: a lost connection is told as one.
+    [
+      "crop editor's code",
+      /\/assets\/cropper-[^/]+\.js$/,
+      'Could not download the wallpaper. Please, check the internet connection.',
+    ],
+  ] as const)
+    test(`a refused ${what} gives the error snack bar and leaves the viewer usable`, async ({ page }) => {
+      await page.route(chunk, (route) => route.abort('connectionrefused'));
+      await openViewer(page, ABSTRACT, 'Opal');
+      const bars = await recordSnackBars(page);
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+      await expect(page.locator('.snack-bar')).toHaveText(message);
+      await expect(viewerRoot(page)).toHaveAttribute('data-mode', 'viewing');
+      expect(await bars()).toEqual([message]);
+    });
 
   for (const shell of [false, true]) {
     test(`back right after the crop button opens no dialog over the grid and hands nothing over${shell ? ' (native shell)' : ''}`, async ({

@@ -24,8 +24,8 @@ import {
 const CROPPED = 'cropped_image.jpg';
 
 const SHARED_PICTURES = [
-  { title: 'Honeywave', position: 3, file: 'file_1655461939084.jpg', type: 'image/jpeg' },
-  { title: 'MilkyWay', position: 7, file: 'file_1655461952484.gif', type: 'image/gif' },
+  { title: 'Honeywave', file: 'file_1655461939084.jpg', type: 'image/jpeg' },
+  { title: 'MilkyWay', file: 'file_1655461952484.gif', type: 'image/gif' },
 ];
 
 test.describe('share', () => {
@@ -44,8 +44,8 @@ test.describe('share', () => {
       expect(await sharedFiles(page)).toEqual([[{ name: picture.file, type: picture.type, ...served }]]);
       // The copy in the temporary folder is the same file.
       expect(await readTempFile(page, picture.file)).toMatchObject(served);
-      // The picture's own link goes with it.
-      expect(await sharedUrls(page)).toEqual([new URL(`${ABSTRACT}/${picture.position}`, page.url()).href]);
+      // The file alone: no link or text goes with it.
+      expect(await sharedUrls(page)).toEqual([undefined]);
     });
   }
 
@@ -69,13 +69,18 @@ test.describe('share', () => {
     expect(await snackBars()).toEqual(['Could not share the picture. Please, try again.']);
   });
 
-  test('without file sharing the picture is downloaded under its own name', async ({ page }) => {
+  test('without file sharing the picture is downloaded under its own name, and a snack bar says so', async ({
+    page,
+  }) => {
     await openViewer(page, ABSTRACT, 'Honeywave');
+    const snackBars = await recordSnackBars(page);
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share' }).tap();
     const served = await servedFile(page, pictureUrl(ABSTRACT, 'file_1655461939084.jpg'));
     expect(await downloadedFile(await downloading)).toEqual({ name: 'file_1655461939084.jpg', ...served });
     await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+    await expect(page.locator('.snack-bar', { hasText: 'Picture saved to your downloads.' })).toBeVisible();
+    expect(await snackBars()).toEqual(['Picture saved to your downloads.']);
   });
 });
 
@@ -130,6 +135,11 @@ test.describe('set as wallpaper', () => {
     const bar = page.locator('.snack-bar', { hasText: SHARED_TEXT });
     await expect(bar).toBeVisible();
     await expect(page.getByRole('dialog', { name: LOCATION_DIALOG })).toHaveCount(0);
+    // It stands above the action buttons, which stay free to tap.
+    const buttons = (await page.locator('.pv-actions').boundingBox())!;
+    await expect
+      .poll(async () => (await bar.boundingBox())!.y + (await bar.boundingBox())!.height)
+      .toBeLessThanOrEqual(buttons.y);
 
     const cropped = await readTempFile(page, CROPPED);
     expect(cropped.head).toEqual(PNG_MAGIC);

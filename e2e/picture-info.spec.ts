@@ -83,12 +83,12 @@ test.describe('picture info', () => {
     });
   }
 
-  test('Download saves the packaged file itself under its own name', async ({ page }) => {
+  test("Download saves the packaged file itself under the picture's title", async ({ page }) => {
     const sheet = await openInfo(page, ABSTRACT, 'MilkyWay');
     const downloading = page.waitForEvent('download');
     await sheet.getByRole('button', { name: 'Download' }).tap();
     const served = await servedFile(page, pictureUrl(ABSTRACT, 'file_1655461952484.gif'));
-    expect(await downloadedFile(await downloading)).toEqual({ name: 'file_1655461952484.gif', ...served });
+    expect(await downloadedFile(await downloading)).toEqual({ name: 'MilkyWay.gif', ...served });
   });
 
   test('the licence opens in the app; back returns to the sheet, then to the picture', async ({ page }) => {

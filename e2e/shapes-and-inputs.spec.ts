@@ -183,9 +183,7 @@ test.describe('screen shapes', () => {
     });
   }
 
-  test('the landscape viewer keeps the picture below its app bar while the bar is shown', async ({
-    page,
-  }) => {
+  test('the landscape viewer keeps the picture below its app bar, shown or hidden', async ({ page }) => {
     await page.setViewportSize({ width: 915, height: 412 });
     await page.goto(ABSTRACT);
     await openOpal(page);
@@ -198,7 +196,8 @@ test.describe('screen shapes', () => {
     await expect.poll(top).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
     await page.touchscreen.tap(450, 250);
     await expect(viewerRoot(page)).toHaveAttribute('data-overlay', 'hidden');
-    await expect.poll(top).toBeLessThan(bar.y + bar.height);
+    await page.waitForTimeout(300);
+    expect(await top()).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
   });
 });
 
@@ -228,6 +227,8 @@ test.describe('mouse and keyboard', () => {
   test('every control reached by the keyboard shows a focus ring', async ({ page }) => {
     for (const address of ['/', ABSTRACT]) {
       await page.goto(address);
+      // Focus in the drawn first screen would go with it when the app takes over.
+      await expect(page.locator('[data-prerendered]')).toHaveCount(0, { timeout: 10_000 });
       await page.locator('.page:not([aria-hidden]) button').first().waitFor();
       const seen: string[] = [];
       for (let i = 0; i < 8; i++) {

@@ -11,6 +11,16 @@ test.describe('app spine', () => {
     await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
     await expect(page).toHaveURL(DASHBOARD);
     await expect(page).toHaveTitle('Wallpaper Gallery');
+    // The picture fetched ahead with the script is the first card's.
+    const stem = (srcset: string | null) => srcset?.split(' ')[0]?.replace(/-\d+\.\w+$/, '');
+    const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('imagesrcset');
+    const card = await page
+      .getByRole('button', { name: 'Flowers' })
+      .locator('img')
+      .first()
+      .getAttribute('srcset');
+    expect(stem(preloaded)).toMatch(/^\/thumbs\//);
+    expect(stem(preloaded)).toBe(stem(card));
   });
 
   test("the app's code is fetched only once the prerendered first screen's picture is in", async ({

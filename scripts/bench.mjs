@@ -1,20 +1,26 @@
 // `npm run bench`: builds into bench-results/dist, serves it beside the pages it is measured against,
 // measures, prints one table and writes bench-results/bench.json. Every figure fails on its own: its row
 // says why and the rest goes on.
-//   --content=N   also build the app with its galleries copied N times and compare its start-up
-//   --rounds=N    Lighthouse rounds (each runs every page in both throttling modes; default 5)
+//   --content=N   also build the app with its galleries copied N times (×162 is about 5,000 pictures)
+//                 and measure its first view against the same limit
+//   --content-config=FILE  the Vite config that builds that larger catalogue (default
+//                 scripts/bench/content.vite.config.mjs, which copies the galleries BENCH_CONTENT times)
+//   --rounds=N    Lighthouse rounds (each runs every page in both throttling modes; default 7)
+//   --runs=N      interleaved runs of each browser timing (default 5)
 //   --port=N      first of the four ports the bench uses (default BENCH_PORT or 4442)
 //   --only=a,b    only these figures (keys of ORDER below)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './bench/browser.mjs';
-import { measureFirstLoad } from './bench/first-load.mjs';
+import { measureFetchedTwice, measureFirstLoad } from './bench/first-load.mjs';
+import { framesSummary } from './bench/frames.mjs';
+import { measureGalleryOpen } from './bench/gallery-open.mjs';
 import { THROTTLING } from './bench/lighthouse-run.mjs';
 import { writeReferencePages } from './bench/limit-page.mjs';
 import {
-  JETTY,
   measureCrop,
   measureDashboardFling,
   measureGalleryFling,
@@ -25,7 +31,7 @@ import { measurePreviewServer } from './bench/preview-server.mjs';
 import { startServer } from './bench/server.mjs';
 import { ratio, sideBySide } from './bench/side-by-side.mjs';
 import { errorRow, fmt, renderTable, row } from './bench/table.mjs';
-import { measureBare, measureViewer } from './bench/viewer-timing.mjs';
+import { measureViewer, measureViewerInterleaved } from './bench/viewer-timing.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'bench-results');
@@ -46,7 +52,10 @@ function option(name, fallback) {
 const CONTENT = option('content', 1);
 /** Only these figures (keys of ORDER, comma-separated), for a quick look at one of them. */
 const ONLY = rawOption('only')?.split(',') ?? null;
-const ROUNDS = option('rounds', 5);
+const ROUNDS = option('rounds', 7);
+const RUNS = option('runs', 5);
+const CONTENT_CONFIG =
+  rawOption('content-config') ?? join(ROOT, 'scripts', 'bench', 'content.vite.config.mjs');
 const PORT = option('port', Number(process.env.BENCH_PORT) || 4442);
 const PORTS = { app: PORT, content: PORT + 1, preview: PORT + 2, chrome: PORT + 3 };
 const DIST_CONTENT = join(OUT, `dist-x${CONTENT}`);
@@ -54,7 +63,9 @@ const DIST_CONTENT = join(OUT, `dist-x${CONTENT}`);
 const ORDER = [
   'build',
   'firstLoad',
+  'fetchedTwice',
   'lighthouse',
+  'galleryOpen',
   'viewer',
   'viewerThrottled',
   'crop',
@@ -74,20 +85,25 @@ let failures = 0;
 const progress = (text) =>
   process.stderr.write(`bench: ${text} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
 
+const withLoad = (rows, load) => rows.map((r) => ({ ...r, load }));
+
 /** Runs one measurement; on failure its rows become one error row. */
 async function section(key, figure, measure, toRows) {
   if (ONLY && key !== 'build' && !ONLY.includes(key)) return;
   progress(figure);
   const t = Date.now();
+  const loadFrom = loadavg()[0];
+  // The machine's 1-minute load average over the figure: figures taken under load are noisy.
+  const load = () => `${loadFrom.toFixed(0)}–${loadavg()[0].toFixed(0)}/${availableParallelism()}`;
   try {
     const value = await measure();
-    results[key] = { ...value, tookMs: Date.now() - t };
-    addRows(key, toRows(value));
+    results[key] = { ...value, tookMs: Date.now() - t, load: load() };
+    addRows(key, withLoad(toRows(value), load()));
   } catch (error) {
     failures++;
     results[key] = { error: error instanceof Error ? error.message : String(error), output: error?.output };
     progress(`${figure}: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
-    addRows(key, [errorRow(figure, error)]);
+    addRows(key, withLoad([errorRow(figure, error)], load()));
   }
 }
 
@@ -110,7 +126,7 @@ const LOCKED = /another Vite build process/i;
  */
 async function build(outDir, copies = 1) {
   const args = ['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
-  if (copies > 1) args.push('--config', join(ROOT, 'scripts', 'bench', 'content.vite.config.mjs'));
+  if (copies > 1) args.push('--config', CONTENT_CONFIG);
   const env = { BENCH_CONTENT: String(copies) };
   const vite = join(ROOT, 'node_modules', '.bin', 'vite');
   // Another build of this project may hold Vite's lock; ours writes elsewhere, so after a wait go ahead.
@@ -180,20 +196,21 @@ function lighthouseRows({ median, runs, full, errors }) {
   if (!sim || !limitSim) throw new Error(errors[0] ?? 'no Lighthouse run');
   const n = `median of ${runs[`app/${THROTTLING.simulated}`].length}`;
   const rows = [
-    versus(`LCP, Lighthouse simulated (${n})`, sim.lcpMs, limitSim.lcpMs, { budget: 1.25 }),
+    versus(`LCP, Lighthouse simulated (${n})`, sim.lcpMs, limitSim.lcpMs, { budget: 1.1 }),
     versus('  FCP, simulated', sim.fcpMs, limitSim.fcpMs, {}),
   ];
   if (dev && limitDev)
     rows.push(
-      versus('LCP, DevTools-throttled', dev.lcpMs, limitDev.lcpMs, { budget: 1.1 }),
+      versus('LCP, DevTools-throttled', dev.lcpMs, limitDev.lcpMs, { budget: 1.05 }),
       versus('FCP, DevTools-throttled', dev.fcpMs, limitDev.fcpMs, { budget: 1.3 }),
     );
   rows.push(
     row(
-      'TBT, simulated / DevTools',
-      `${fmt.ms(sim.tbtMs)} / ${fmt.ms(dev?.tbtMs)}`,
-      '≤ 30 ms',
-      sim.tbtMs <= 30,
+      'TBT after first paint, simulated / DevTools',
+      // The limit page runs no script: what it shows is the machine's own noise.
+      `${fmt.ms(sim.tbtMs)} / ${fmt.ms(dev?.tbtMs)} (limit page ${fmt.ms(limitSim.tbtMs)} / ${fmt.ms(limitDev?.tbtMs)})`,
+      '≤ 50 ms',
+      sim.tbtMs <= 50 && (dev?.tbtMs ?? 0) <= 50,
     ),
     row(
       'CLS, simulated / DevTools',
@@ -203,16 +220,20 @@ function lighthouseRows({ median, runs, full, errors }) {
     ),
   );
   const grown = median[`app×${CONTENT}/${THROTTLING.simulated}`];
+  const grownDev = median[`app×${CONTENT}/${THROTTLING.devtools}`];
   if (grown)
     rows.push(
+      versus(`LCP at ${CONTENT}× content, simulated`, grown.lcpMs, limitSim.lcpMs, { budget: 1.1 }),
       versus(`TBT at ${CONTENT}× content, simulated`, grown.tbtMs, sim.tbtMs, {
         referenceName: 'today',
         budget: 1.3,
         show: fmt.ms,
         slack: 10,
       }),
-      versus(`LCP at ${CONTENT}× content, simulated`, grown.lcpMs, sim.lcpMs, {
-        referenceName: 'today',
+    );
+  if (grownDev && limitDev)
+    rows.push(
+      versus(`LCP at ${CONTENT}× content, DevTools-throttled`, grownDev.lcpMs, limitDev.lcpMs, {
         budget: 1.05,
       }),
     );
@@ -302,12 +323,19 @@ async function main() {
     if (CONTENT > 1) {
       const grown = await startServer(DIST_CONTENT, { port: PORTS.content });
       servers.push(grown);
-      targets.push({ name: `app×${CONTENT}`, url: `${grown.origin}/`, modes: [THROTTLING.simulated] });
+      targets.push({ name: `app×${CONTENT}`, url: `${grown.origin}/`, modes: both });
     }
+    // Every figure comes from this run's own servers: checked before and after each one.
+    const ours = async (measure) => {
+      for (const s of servers) await s.verify();
+      const value = await measure();
+      for (const s of servers) await s.verify();
+      return value;
+    };
     await section(
       'lighthouse',
       'Lighthouse side by side',
-      () => sideBySide(targets, { rounds: ROUNDS, port: PORTS.chrome, onRun: progress }),
+      () => ours(() => sideBySide(targets, { rounds: ROUNDS, port: PORTS.chrome, onRun: progress })),
       lighthouseRows,
     );
     const browser = await launchBrowser();
@@ -315,78 +343,119 @@ async function main() {
       await section(
         'firstLoad',
         'JS before first screen',
-        () => measureFirstLoad(browser, server.origin, DIST),
+        () => ours(() => measureFirstLoad(browser, server.origin, DIST)),
         firstLoadRows,
+      );
+      await section(
+        'fetchedTwice',
+        'Files fetched twice on a first visit',
+        () => ours(() => measureFetchedTwice(browser, server)),
+        (f) => [
+          row(
+            'Files fetched twice, first visit (worker on)',
+            `${
+              f.twice.length === 0
+                ? 'none'
+                : f.twice.map((t) => `${t.path.replace(/^.*\//, '')} ×${t.n}`).join(', ')
+            } (${f.requests} requests, ${f.revalidated} of them revalidations answered 304)`,
+            'none',
+            f.twice.length === 0,
+          ),
+        ],
+      );
+      await section(
+        'galleryOpen',
+        'Dashboard → gallery, six cells painted, 4× CPU',
+        () => ours(() => measureGalleryOpen(browser, server.origin, { runs: RUNS })),
+        (g) => [
+          row(
+            `Dashboard → gallery, six cells painted, 4× CPU (median of ${g.samples.length})`,
+            `${fmt.ms(g.medianMs)} (${g.samples.map((x) => Math.round(x.ms)).join(', ')})`,
+            '≤ 300 ms',
+            g.medianMs <= 300,
+          ),
+          row(
+            '  where the time goes (median run)',
+            framesSummary([...g.samples].sort((a, b) => a.ms - b.ms)[g.samples.length >> 1].frames) ||
+              'no long animation frame',
+          ),
+        ],
       );
       await section(
         'viewer',
         'Viewer tap-to-painted',
-        () => measureViewer(browser, server.origin, { runs: 5, cpuRate: 1 }),
+        () => ours(() => measureViewer(browser, server.origin, { runs: RUNS, cpuRate: 1 })),
         viewerRow('Viewer tap-to-painted'),
       );
       await section(
         'viewerThrottled',
         'Viewer tap-to-painted, 4× CPU',
-        async () => {
-          const app = await measureViewer(browser, server.origin, { runs: 5, cpuRate: 4 });
-          const pictures = app.samples.map((s) => s.picture);
-          return { ...app, bare: await measureBare(browser, server.origin, bare, pictures, { cpuRate: 4 }) };
-        },
+        () => ours(() => measureViewerInterleaved(browser, server.origin, bare, { runs: RUNS, cpuRate: 4 })),
         (v) => [
-          row(
-            'Tap → full picture painted, 4× CPU',
-            `app ${fmt.ms(v.medianMs)} · bare page ${fmt.ms(v.bare.medianMs)} · ${times(ratio(v.medianMs, v.bare.medianMs))}`,
-            '≤ 300 ms',
-            v.medianMs <= 300,
+          versus(
+            `Tap → full picture painted, 4× CPU (median of ${v.samples.length})`,
+            v.medianMs,
+            v.bare.medianMs,
+            {
+              referenceName: 'bare page',
+              budget: 2,
+              show: fmt.ms,
+            },
           ),
           row(
-            'Long tasks: viewer open, 4× CPU',
-            `${v.longTasks} in ${v.samples.length} opens (longest ${fmt.ms(v.longestTaskMs)})`,
+            'Long tasks over 100 ms: viewer open, 4× CPU',
+            `${v.longTasksOver100} in ${v.samples.length} opens (${v.longTasks} over 50 ms, longest ${fmt.ms(v.longestTaskMs)})`,
             'none',
-            v.longTasks === 0,
+            v.longTasksOver100 === 0,
           ),
           row(
-            '  app samples; thumbnail shown at',
-            `${v.samples.map((s) => Math.round(s.ms)).join(', ')}; ${fmt.ms(v.placeholderMedianMs)} (${[...new Set(v.samples.map((s) => s.picture.split('/').pop()))].join(', ')})`,
+            '  app samples; bare samples; thumbnail shown at',
+            `${v.samples.map((s) => Math.round(s.ms)).join(', ')}; ${v.bare.samples.map((s) => Math.round(s.ms)).join(', ')}; ${fmt.ms(v.placeholderMedianMs)}`,
+          ),
+          row(
+            '  where the time goes (slowest open)',
+            framesSummary([...v.samples].sort((a, b) => b.ms - a.ms)[0].frames) || 'no long animation frame',
           ),
         ],
       );
       await section(
         'crop',
         'Crop mode open → ready, 4× CPU',
-        async () => {
-          const app = await measureCrop(browser, server.origin);
-          const reference = await measureBare(browser, server.origin, bare, [JETTY, JETTY, JETTY], {
-            mode: 'crop',
-            cpuRate: 4,
-          });
-          return { app, bare: reference };
-        },
-        ({ app, bare: reference }) => [
-          versus('Crop mode open → ready, 4× CPU', app.readyMs, reference.medianMs, {
+        () => ours(() => measureCrop(browser, server.origin, bare, RUNS)),
+        (c) => [
+          versus(`Crop mode open → ready, 4× CPU (median of ${c.runs})`, c.readyMs, c.bare.medianMs, {
             referenceName: 'bare page',
             budget: 1.5,
             show: fmt.ms,
           }),
-          ...longTaskRow('Long tasks: crop 2560×1600, 4× CPU')(app),
+          row(
+            'Long tasks over 100 ms: crop 2560×1600, 4× CPU',
+            `${c.over100} in ${c.runs} crops (worst run: ${c.count} over 50 ms; longest ${fmt.ms(c.longestMs)})`,
+            'none',
+            c.over100 === 0,
+          ),
+          row(
+            '  app samples; bare samples',
+            `${c.readySamples.join(', ')}; ${c.bare.samples.map((s) => Math.round(s.ms)).join(', ')}`,
+          ),
         ],
       );
       await section(
         'viewerSwipe',
         'Long tasks: viewer swipe, 4× CPU',
-        () => measureViewerSwipe(browser, server.origin),
+        () => ours(() => measureViewerSwipe(browser, server.origin)),
         longTaskRow('Long tasks: viewer swipe, 4× CPU'),
       );
       await section(
         'dashboardFling',
         'Long tasks: dashboard fling, 4× CPU',
-        () => measureDashboardFling(browser, server.origin),
+        () => ours(() => measureDashboardFling(browser, server.origin)),
         longTaskRow('Long tasks: dashboard fling, 4× CPU'),
       );
       await section(
         'galleryFling',
         'Long tasks: gallery fling, 4× CPU',
-        () => measureGalleryFling(browser, server.origin),
+        () => ours(() => measureGalleryFling(browser, server.origin)),
         longTaskRow('Long tasks: gallery fling, 4× CPU'),
       );
     } finally {

@@ -31,11 +31,6 @@ export const LAYERS = Object.freeze({
  */
 export const FEATURES = Object.freeze(['dashboard', 'gallery', 'viewer', 'ads', 'analytics']);
 
-/** A circle already on its way out (the licence link is to open by address); nothing else may join it. */
-export const LEAVING_CIRCLES = Object.freeze([
-  'import circle: shell/credits-pages.tsx → shell/credits-screens.tsx → shell/credits-pages.tsx',
-]);
-
 const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
 const SPECIFIERS = [
   /\b(?:import|export)\s[^'"]*?\bfrom\s*['"]([^'"]+)['"]/g,
@@ -167,7 +162,7 @@ function circleThrough(start, group, graph) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
-  const problems = checkLayers(src).filter((problem) => !LEAVING_CIRCLES.includes(problem));
+  const problems = checkLayers(src);
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) {
     console.error(

@@ -3,7 +3,7 @@ import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writ
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkLayers, LAYERS, LEAVING_CIRCLES } from './check-layers.mjs';
+import { checkLayers, LAYERS } from './check-layers.mjs';
 
 function tree(files) {
   const root = mkdtempSync(join(tmpdir(), 'layers-'));
@@ -91,7 +91,7 @@ describe('checkLayers', () => {
 
   it('finds nothing in the app itself, and catches a feature import planted in it', () => {
     const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
-    expect(checkLayers(src).filter((problem) => !LEAVING_CIRCLES.includes(problem))).toEqual([]);
+    expect(checkLayers(src)).toEqual([]);
     const copy = mkdtempSync(join(tmpdir(), 'layers-src-'));
     try {
       cpSync(src, copy, { recursive: true });
@@ -99,7 +99,7 @@ describe('checkLayers', () => {
         join(copy, 'viewer', 'planted.ts'),
         "import { GalleryScreen } from '../gallery/gallery-screen';",
       );
-      expect(checkLayers(copy).filter((problem) => !LEAVING_CIRCLES.includes(problem))).toEqual([
+      expect(checkLayers(copy)).toEqual([
         'viewer/planted.ts: the feature viewer/ may not import the feature gallery/ ("../gallery/gallery-screen"); let the app hand it down',
       ]);
     } finally {

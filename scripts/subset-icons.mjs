@@ -1,5 +1,7 @@
 // Cuts the icon fonts down to the glyphs the app draws, and records the font's code point for each
-// Material icon the app names (src/ui/icon-table.json), so no ligature tables are needed.
+// Material icon the app names (src/ui/icon-table.json), so no ligature tables are needed. The icons the
+// table lists as "inline" (the first view's) are also written out as SVG paths of the same glyphs, so
+// the first screen draws them without waiting for the font.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -18,6 +20,7 @@ const SOLID_CODE_POINTS = Object.values(table.solid).map((hex) => Number.parseIn
 
 const targets = [
   join(out, 'material-glyphs.json'),
+  join(out, 'inline-icons.json'),
   join(out, 'fonts/material-icons.woff2'),
   join(out, 'fonts/fa-solid.woff2'),
 ];
@@ -54,6 +57,17 @@ writeFileSync(
   await subsetFont(readFileSync(solid), text(SOLID_CODE_POINTS), { targetFormat: 'woff2' }),
 );
 writeFileSync(join(out, 'material-glyphs.json'), `${JSON.stringify(glyphs)}\n`);
+
+// The glyph as it sits in its em box (y down, baseline at the ascent), keyed by the app's code point.
+const inline = {};
+for (const name of table.inline) {
+  const entry = table.material[name];
+  if (!entry) throw new Error(`icon-table.json lists "${name}" as inline but names no such icon`);
+  const glyph = font.glyphForCodePoint(glyphs[entry[0]]);
+  const d = glyph.path.scale(1, -1).translate(0, font.ascent).toSVG();
+  inline[entry[0]] = { viewBox: `0 0 ${glyph.advanceWidth} ${font.ascent - font.descent}`, d };
+}
+writeFileSync(join(out, 'inline-icons.json'), `${JSON.stringify(inline)}\n`);
 console.log(
   `icon fonts subset: ${codePoints.length} Material icons, ${SOLID_CODE_POINTS.length} solid glyphs`,
 );

@@ -151,7 +151,8 @@ export const JOURNEYS: readonly Journey[] = [
       expect(download?.map(({ name, size, sha256 }) => ({ name, size, sha256 }))).toEqual([
         { name: 'file_1655461939084.jpg', ...served },
       ]);
-      expect(await driver.evaluate(snackBars, null)).toEqual([]);
+      await waitFor('the snack bar', async () => (await driver.evaluate(snackBars, null)).length > 0);
+      expect(await driver.evaluate(snackBars, null)).toEqual(['Picture saved to your downloads.']);
     },
   },
   {

@@ -57,3 +57,12 @@ export function networkIdle(page, { quietMs = 800, timeoutMs = 15_000 } = {}) {
     arm();
   });
 }
+
+/** `promise`, or a failure naming `what` once `ms` have passed (a page that stops answering fails its figure). */
+export function within(ms, what, promise) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}

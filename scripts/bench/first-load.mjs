@@ -1,5 +1,6 @@
 // One cold dashboard load on the Pixel 7 profile: what JS/CSS arrives before the first screen, what later,
 // and how many image bytes the first view costs.
+import { devices } from '@playwright/test';
 import { networkIdle, phoneContext } from './browser.mjs';
 import { assetTable, criticalPaths } from './sizes.mjs';
 
@@ -85,6 +86,38 @@ export async function measureFirstLoad(browser, origin, distDir) {
       fontsBefore: fonts.map((r) => ({ path: r.path, bytes: r.body })),
       imageBytes: images.reduce((n, r) => n + r.body, 0),
       images: images.map((r) => ({ path: r.path, bytes: r.body, initiator: r.initiator })),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A real first visit (service worker allowed, so its install fetches too) until the network has been
+ * quiet for 2 s: the paths whose bytes the server sent more than once, with how often.
+ */
+export async function measureFetchedTwice(browser, server) {
+  const context = await browser.newContext(devices['Pixel 7']);
+  try {
+    await server.takeRequests();
+    const page = await context.newPage();
+    const idle = networkIdle(page, { quietMs: 2000, timeoutMs: 45_000 });
+    await page.goto(`${server.origin}/`, { waitUntil: 'load', timeout: 60_000 });
+    await idle;
+    // The worker's install may still be fetching after the page's own requests went quiet.
+    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => true)).catch(() => false);
+    await new Promise((r) => setTimeout(r, 2000));
+    const requests = await server.takeRequests();
+    // Fetched: the server sent the body (a 304 answers a revalidation with headers only).
+    const counts = new Map();
+    for (const { path, status } of requests)
+      if (status !== 304) counts.set(path, (counts.get(path) ?? 0) + 1);
+    const twice = [...counts].filter(([, n]) => n > 1).map(([path, n]) => ({ path, n }));
+    return {
+      requests: requests.length,
+      revalidated: requests.filter((r) => r.status === 304).length,
+      twice,
+      log: requests,
     };
   } finally {
     await context.close();

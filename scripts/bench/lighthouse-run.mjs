@@ -3,6 +3,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_FLAGS, chromiumPath } from './browser.mjs';
+import { ensurePortFree } from './server.mjs';
 import { medianOf } from './stats.mjs';
 
 const ALL_CATEGORIES = ['performance', 'accessibility', 'best-practices'];
@@ -32,6 +33,8 @@ function summary(lhr) {
  * practices; `port` fixes Chromium's debugging port (the bench keeps every server in its own range).
  */
 export async function lighthouseOnce(url, { throttling = THROTTLING.simulated, all = false, port } = {}) {
+  // A Chromium someone else left on the port would be driven (and measured) instead of ours.
+  if (port) await ensurePortFree(port, { waitMs: 5000, what: 'Chromium debugging port' });
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS],

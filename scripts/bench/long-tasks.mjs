@@ -1,6 +1,7 @@
 // Main-thread long tasks (> 50 ms) during a crop and during flings, with the CPU slowed 4×.
 import { phoneContext } from './browser.mjs';
-import { WATER } from './viewer-timing.mjs';
+import { medianOf } from './stats.mjs';
+import { measureBare, WATER } from './viewer-timing.mjs';
 
 const ABSTRACT = '/photogallery_1655461869_5e84b3d826';
 const CPU_RATE = 4;
@@ -59,6 +60,7 @@ async function tasksBetween(page, from, to, marks = {}) {
   const inside = tasks.filter((t) => t.start + t.duration > from && t.start < to);
   return {
     count: inside.length,
+    over100: inside.filter((t) => t.duration > 100).length,
     longestMs: inside.reduce((m, t) => Math.max(m, t.duration), 0),
     windowMs: Math.round(to - from),
     tasks: inside.map((t) => ({ startMs: Math.round(t.start - from), durationMs: Math.round(t.duration) })),
@@ -120,16 +122,29 @@ function cropOnce(browser, origin) {
   });
 }
 
-/** `runs` crops on fresh loads: the median time to ready and every long task seen. */
-export async function measureCrop(browser, origin, runs = 3) {
+/**
+ * `runs` crops on fresh loads, each followed at once by the bare page drawing the same picture (so slow
+ * spells of the machine hit both alike): the medians, the run with the most long tasks, and the count
+ * of long tasks over 100 ms in all runs.
+ */
+export async function measureCrop(browser, origin, barePath, runs = 5) {
   const samples = [];
-  for (let i = 0; i < runs; i++) samples.push(await cropOnce(browser, origin));
-  const sorted = [...samples].sort((a, b) => a.readyMs - b.readyMs);
+  const bare = [];
+  for (let i = 0; i < runs; i++) {
+    samples.push(await cropOnce(browser, origin));
+    bare.push(
+      ...(await measureBare(browser, origin, barePath, [JETTY], { mode: 'crop', cpuRate: CPU_RATE })).samples,
+    );
+  }
   const worst = [...samples].sort((a, b) => b.count - a.count)[0];
   return {
     ...worst,
-    readyMs: sorted[sorted.length >> 1].readyMs,
-    readySamples: samples.map((s) => s.readyMs),
+    readyMs: medianOf(samples.map((s) => s.readyMs)),
+    readySamples: samples.map((s) => Math.round(s.readyMs)),
+    over100: samples.reduce((n, s) => n + s.over100, 0),
+    longestMs: samples.reduce((m, s) => Math.max(m, s.longestMs), 0),
+    runs,
+    bare: { medianMs: medianOf(bare.map((s) => s.ms)), samples: bare },
   };
 }
 

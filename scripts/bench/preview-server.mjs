@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { ensurePortFree } from './server.mjs';
 
 const BURST = 500;
 
@@ -31,6 +32,8 @@ export async function measurePreviewServer(root, dist, port) {
   const largest = scripts.sort(
     (a, b) => statSync(join(dist, 'assets', b)).size - statSync(join(dist, 'assets', a)).size,
   )[0];
+  // Someone else's server on the port would be measured instead of this one.
+  await ensurePortFree(port, { what: 'preview server port' });
   const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs')], {
     env: { ...process.env, PORT: String(port), DIST_DIR: dist, HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],

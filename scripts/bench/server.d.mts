@@ -1,4 +1,13 @@
 export function freePort(): Promise<number>;
+export function ensurePortFree(port: number, options?: { waitMs?: number; what?: string }): Promise<void>;
+export function checkOwner(origin: string, token: string): Promise<void>;
 export function startServer(
   distDir: string,
-): Promise<{ origin: string; pid: number | undefined; stop: () => void }>;
+  options?: { port?: number },
+): Promise<{
+  origin: string;
+  pid: number | undefined;
+  stop: () => void;
+  verify: () => Promise<void>;
+  takeRequests: () => Promise<{ path: string; status: number | null }[]>;
+}>;

@@ -18,12 +18,12 @@ export function errorRow(figure, error) {
 }
 
 export function renderTable(rows) {
-  const head = { figure: 'Figure', value: 'Value', budget: 'Budget', verdict: 'Verdict' };
-  const cols = ['figure', 'value', 'budget', 'verdict'];
+  const head = { figure: 'Figure', value: 'Value', budget: 'Budget', verdict: 'Verdict', load: 'Load/cores' };
+  const cols = ['figure', 'value', 'budget', 'verdict', 'load'];
   const width = Object.fromEntries(
-    cols.map((c) => [c, Math.max(...[head, ...rows].map((r) => String(r[c]).length))]),
+    cols.map((c) => [c, Math.max(...[head, ...rows].map((r) => String(r[c] ?? '').length))]),
   );
-  const line = (r) => `| ${cols.map((c) => String(r[c]).padEnd(width[c])).join(' | ')} |`;
+  const line = (r) => `| ${cols.map((c) => String(r[c] ?? '').padEnd(width[c])).join(' | ')} |`;
   const rule = `|${cols.map((c) => '-'.repeat(width[c] + 2)).join('|')}|`;
   return [line(head), rule, ...rows.map(line)].join('\n');
 }

@@ -1,26 +1,9 @@
 // Tap on a gallery cell → the full picture painted in the viewer.
-import { phoneContext } from './browser.mjs';
+import { phoneContext, within } from './browser.mjs';
+import { recordFrames } from './frames.mjs';
 import { medianOf } from './stats.mjs';
 
 export const WATER = '/photogallery_1655461671_b7ac326bdb';
-
-function recordTaps() {
-  const w = window;
-  w.__benchTapAt = null;
-  const note = (e) => {
-    if (w.__benchTapAt === null) w.__benchTapAt = e.timeStamp;
-  };
-  addEventListener('pointerdown', note, { capture: true });
-  addEventListener('touchstart', note, { capture: true });
-  w.__benchLong = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__benchLong.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    w.__benchLong = null;
-  }
-}
 
 /**
  * In the page: resolves with the time just after the frame that first shows the current slide's full
@@ -61,6 +44,13 @@ function watchViewerPaint(timeoutMs) {
     const started = performance.now();
     let placeholderAt = null;
     const frame = () => {
+      try {
+        check();
+      } catch (error) {
+        reject(error);
+      }
+    };
+    const check = () => {
       const stand = document.querySelector('.pv-root img.pswp__img--placeholder');
       if (placeholderAt === null && stand?.complete && visible(stand)) placeholderAt = performance.now();
       const img = currentPicture();
@@ -89,14 +79,18 @@ async function oneTap(context, origin, cellIndex, cpuRate) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.evaluate(watchViewerPaint, 20_000);
     await cell.tap();
-    const { paintedAt, placeholderAt, src } = await page.evaluate(() => window.__benchPainted);
+    const { paintedAt, placeholderAt, src } = await within(
+      40_000,
+      'the viewer picture',
+      page.evaluate(() => window.__benchPainted),
+    );
     const tapAt = await page.evaluate(() => window.__benchTapAt);
     if (tapAt === null) throw new Error('the tap never reached the page');
     // Long tasks from the tap until the flight has surely landed.
     await page.waitForTimeout(600);
-    const long = await page.evaluate(
-      ([from]) => (window.__benchLong ?? []).filter((t) => t.start + t.duration > from),
-      [tapAt],
+    const { longTasks, frames } = await page.evaluate(
+      ([from, to]) => window.__benchFramesBetween(from, to),
+      [tapAt, paintedAt + 600],
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
@@ -104,28 +98,56 @@ async function oneTap(context, origin, cellIndex, cpuRate) {
       // The thumbnail PhotoSwipe flies in while the full picture waits.
       placeholderMs: placeholderAt === null ? null : placeholderAt - tapAt,
       picture: new URL(src).pathname,
-      longTasks: long.length,
-      longestTaskMs: long.reduce((m, t) => Math.max(m, t.duration), 0),
+      longTasks: longTasks.length,
+      longTasksOver100: longTasks.filter((t) => t.duration > 100).length,
+      longestTaskMs: longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      frames,
     };
   } finally {
     await page.close();
   }
 }
 
+function viewerSummary(samples) {
+  return {
+    medianMs: medianOf(samples.map((s) => s.ms)),
+    placeholderMedianMs: medianOf(samples.map((s) => s.placeholderMs)),
+    longTasks: samples.reduce((n, s) => n + s.longTasks, 0),
+    longTasksOver100: samples.reduce((n, s) => n + s.longTasksOver100, 0),
+    longestTaskMs: samples.reduce((m, s) => Math.max(m, s.longestTaskMs), 0),
+    samples,
+  };
+}
+
 /** Median of `runs` taps, each on a fresh load and on the next cell. */
 export async function measureViewer(browser, origin, { runs = 5, cpuRate = 1 } = {}) {
   const context = await phoneContext(browser);
   try {
-    await context.addInitScript(recordTaps);
+    await context.addInitScript(recordFrames);
     const samples = [];
     for (let i = 0; i < runs; i++) samples.push(await oneTap(context, origin, i % 6, cpuRate));
-    return {
-      medianMs: medianOf(samples.map((s) => s.ms)),
-      placeholderMedianMs: medianOf(samples.map((s) => s.placeholderMs)),
-      longTasks: samples.reduce((n, s) => n + s.longTasks, 0),
-      longestTaskMs: samples.reduce((m, s) => Math.max(m, s.longestTaskMs), 0),
-      samples,
-    };
+    return viewerSummary(samples);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * `runs` taps in the app, each followed at once by the bare page on the same picture, so a slow spell
+ * of the machine hits both alike: the app's figures and the bare page's median.
+ */
+export async function measureViewerInterleaved(browser, origin, barePath, { runs = 5, cpuRate = 4 } = {}) {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(recordFrames);
+    const samples = [];
+    const bare = [];
+    for (let i = 0; i < runs; i++) {
+      const sample = await oneTap(context, origin, i % 6, cpuRate);
+      samples.push(sample);
+      bare.push(...(await measureBare(browser, origin, barePath, [sample.picture], { cpuRate })).samples);
+    }
+    return { ...viewerSummary(samples), bare: { medianMs: medianOf(bare.map((s) => s.ms)), samples: bare } };
   } finally {
     await context.close();
   }

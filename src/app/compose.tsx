@@ -33,13 +33,14 @@ import type { PackagedAssets } from '../platform/packaged-assets';
 import { createBrowserPreferenceStore } from '../platform/preference-store-browser';
 import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
+import { creditsPage, licencePage } from '../shell/credits-pages';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
 import { SnackBarQueue } from '../shell/snack-bar-host';
+import { addressPages } from './address-pages';
 import type { BuildSettings } from './build-settings';
 import { lazyFirebaseCore } from './lazy-firebase-core';
 import { startOffline } from './offline/start-offline';
-import { openAtAddress, restoreView } from './restore-pages';
 import { RootView } from './root-view';
 import { makeScreens, type ScreenWiring } from './screens';
 import { type AppServices, startApp } from './start-up';
@@ -150,6 +151,12 @@ function attachRoot(
     definition.screens.map((e) => [e.screen.route, e.screen]),
   );
   const routes = buildRouteTable(() => definition, builders);
+  const pagesAt = addressPages(definition, {
+    screen: (route) => routes.get(route),
+    viewer: (gallery, index) => viewerPage(gallery.pictures.items, index, gallery),
+    credits: () => creditsPage(definition),
+    licence: (licence) => licencePage(definition, licence),
+  });
   const stack = new HistoryPageStack(
     (route) => routes.get(route),
     browserHistory(win),
@@ -159,12 +166,16 @@ function attachRoot(
       new DispatchObserver(dispatcher, screens),
     ],
     timers,
-    { restoreView: (stored) => restoreView(stored, definition, screens, viewerPage) },
+    { pagesAt },
   );
   const runtime: ShellRuntime = {
     definition,
     dispatcher,
     pages: stack,
+    openAddress: (address) => {
+      const page = pagesAt(address).at(-1);
+      if (page) void stack.push(page);
+    },
     snackBars,
     dialogs: pageDialogs(stack),
     urlOpener: browserUrlOpener(win),
@@ -181,7 +192,8 @@ function attachRoot(
   win.addEventListener('pagehide', (event) => {
     if (!event.persisted) ads?.adSettings.splashDelays.close();
   });
-  openAtAddress(stack, definition, viewerPage, win.location.pathname);
+  // Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its pages back.
+  stack.start(definition.initialRoute, win.location.pathname);
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();
   render(

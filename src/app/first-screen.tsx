@@ -60,6 +60,7 @@ export function renderFirstScreen(definition: AppDefinition, assets: PackagedAss
   const runtime: ShellRuntime = {
     definition,
     dispatcher: new NavigationDispatcher(() => {}),
+    openAddress: () => {},
     pages,
     snackBars: { show: () => {} },
     dialogs: { open: () => ({ close: () => {} }), choose: async () => null },

@@ -20,7 +20,7 @@ import { AboutScreen } from '../shell/about-screen';
 import { AppShell } from '../shell/app-shell';
 import { lazyView } from '../shell/lazy-view';
 import type { SnackBarQueue } from '../shell/snack-bar-host';
-import { viewerAddressFor, viewerEntry } from '../viewer/viewer-entry';
+import { viewerAddressFor } from '../viewer/viewer-address-for';
 import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-page';
 import { keepFavouritesOffline } from './offline/keep-favourites';
 
@@ -77,9 +77,14 @@ export function makeScreens(wiring: ScreenWiring): Screens {
     failures,
   );
   type ViewerPageProps = Omit<ViewerPageAllProps, 'services' | 'favourites'>;
+  const later = (run: () => void) => timers.whenIdle(run, Durations.idleLoadLatest);
+  // Fetching ahead may fail (offline, no cache yet): the screen itself retries when opened.
+  const ignore = () => {};
   const ViewerPage = lazyView<ViewerPageProps>(
     () =>
       Promise.all([import('../viewer/viewer-page'), loadFavourites()]).then(([m, holder]) => {
+        // The crop editor's code in a task of its own, not with the viewer's.
+        later(() => void m.loadCropper().catch(ignore));
         // Made once, with the viewer's code.
         const services = m.createBrowserViewerServices(
           win,
@@ -95,15 +100,13 @@ export function makeScreens(wiring: ScreenWiring): Screens {
       }),
     failures,
   );
-  const later = (run: () => void) => timers.whenIdle(run, Durations.idleLoadLatest);
-  // Fetching ahead may fail (offline, no cache yet): the screen itself retries when opened.
-  const ignore = () => {};
   const preloadScreens = () =>
     later(() => GalleryScreen.preload().then(() => later(() => ViewerPage.preload().catch(ignore)), ignore));
   const viewerPage: GalleryRuntime['viewerPage'] = (pictures, index, screen) => {
     const addressFor = viewerAddressFor(definition, screen, pictures);
     return {
-      stored: viewerEntry(screen, index),
+      // The Favourites list is read after start: a reload there lands on the Favourites screen.
+      restorable: screen.kind === 'photoGallery',
       address: addressFor(index),
       render: () => (
         <ViewerPage.View pictures={pictures} startIndex={index} definition={screen} addressFor={addressFor} />

@@ -112,20 +112,19 @@ describe('navigation', () => {
   it('gives an unnamed page its own address, rewritten in place, while observers still see it unnamed', async () => {
     const { events, stack, history, routes } = setUp(gallery1.route);
     const entries = history.entries.length;
-    const stored = (picture: number) => ({ route: gallery1.route, view: 'viewer', params: { picture } });
-    void stack.push({ render: () => 'viewer', address: `${gallery1.route}/2`, stored: stored(1) });
+    void stack.push({ render: () => 'viewer', address: `${gallery1.route}/2`, restorable: true });
     await settle();
     expect(history.currentPath()).toBe(`${gallery1.route}/2`);
     expect(routes()).toEqual([definition.initialRoute, gallery1.route, null]);
     // The unnamed push dispatches the gallery again, as any unnamed page does.
     expect(events).toEqual(['nav:photoGallery', 'nav:photoGallery']);
     const viewer = stack.pages.at(-1)!;
-    stack.restate(viewer, stored(2), `${gallery1.route}/3`);
+    stack.restate(viewer, `${gallery1.route}/3`);
     expect(history.entries).toHaveLength(entries + 1);
     expect(history.currentPath()).toBe(`${gallery1.route}/3`);
     // A dialog above keeps the address; the page beneath it cannot rewrite the dialog's entry.
     void stack.push({ modal: true, render: () => 'dialog' });
-    stack.restate(viewer, stored(3), `${gallery1.route}/4`);
+    stack.restate(viewer, `${gallery1.route}/4`);
     expect(history.currentPath()).toBe(`${gallery1.route}/3`);
     await stack.pop();
     await stack.pop();
@@ -135,27 +134,33 @@ describe('navigation', () => {
 
   it('opens the pages an address names above its route, and a reload brings back its own pages instead', () => {
     const history = memoryHistory(`${gallery1.route}/2`);
-    const viewer = {
-      render: () => 'viewer',
-      address: `${gallery1.route}/2`,
-      stored: { route: gallery1.route, view: 'viewer', params: { picture: 1 } },
-    };
+    const viewer = { render: () => 'viewer', address: `${gallery1.route}/2`, restorable: true };
+    const asked: string[] = [];
     const make = () =>
       new HistoryPageStack(
         (route) => (route === gallery1.route || route === definition.initialRoute ? () => route : undefined),
         history,
         [],
         browserTimers(window),
-        { restoreView: () => viewer },
+        {
+          pagesAt: (address) => {
+            asked.push(address);
+            return address === viewer.address
+              ? [{ route: gallery1.route, render: () => gallery1.route }, viewer]
+              : [{ route: address, render: () => address }];
+          },
+        },
       );
     const first = make();
-    first.start(definition.initialRoute, gallery1.route, [viewer]);
+    first.start(definition.initialRoute, `${gallery1.route}/2`);
     expect(first.pages.map((p) => p.route)).toEqual([definition.initialRoute, gallery1.route, null]);
     expect(history.currentPath()).toBe(`${gallery1.route}/2`);
     first.dispose();
     const reloaded = make();
-    reloaded.start(definition.initialRoute, gallery1.route, [viewer]);
+    reloaded.start(definition.initialRoute, `${gallery1.route}/2`);
     expect(reloaded.pages.map((p) => p.route)).toEqual([definition.initialRoute, gallery1.route, null]);
+    // Each remembered page went through the same function as the link did.
+    expect(asked).toEqual([viewer.address, gallery1.route, viewer.address]);
     reloaded.dispose();
   });
 
@@ -286,11 +291,59 @@ describe('leaving pages', () => {
   });
 });
 
+describe('pages placed from a link or a reload', () => {
+  function load(history: ReturnType<typeof memoryHistory>) {
+    const events: string[] = [];
+    const seen: (string | null)[] = [];
+    const dispatcher = new NavigationDispatcher((t) => events.push(`nav:${t.route}`));
+    const screens = new Map(definition.screens.map((e) => [e.screen.route, e.screen]));
+    const viewer = { address: `${gallery1.route}/2`, restorable: true, render: () => 'viewer' };
+    const stack = new HistoryPageStack(
+      (route) => (screens.has(route) ? () => route : undefined),
+      history,
+      [{ didPush: (page) => void seen.push(page.route) }, new DispatchObserver(dispatcher, screens)],
+      manualTimers(),
+      {
+        pagesAt: (address) => {
+          const gallery = { route: gallery1.route, render: () => gallery1.route };
+          if (address === gallery1.route) return [gallery];
+          return address === viewer.address ? [gallery, viewer] : [];
+        },
+      },
+    );
+    stack.start(definition.initialRoute, history.currentPath());
+    return { events, seen, stack };
+  }
+
+  it('counts a link once, and a reload of it not at all, while observers still follow each page', async () => {
+    const history = memoryHistory(`${gallery1.route}/2`);
+    const link = load(history);
+    await settle();
+    expect(link.events).toEqual([`nav:${gallery1.route}`]);
+    expect(link.seen).toEqual([definition.initialRoute, gallery1.route, null]);
+    expect(history.entries.map((e) => e.path)).toEqual([
+      definition.initialRoute,
+      gallery1.route,
+      `${gallery1.route}/2`,
+    ]);
+    link.stack.dispose();
+    const reloaded = load(memoryHistory('/', { entries: history.entries, position: history.position }));
+    await settle();
+    expect(reloaded.events).toEqual([]);
+    expect(reloaded.seen).toEqual([definition.initialRoute, gallery1.route, null]);
+  });
+});
+
 describe('history across reloads', () => {
   const about = '/about';
-  const viewerOf = (route: string, picture: number) => ({ route, view: 'viewer', params: { picture } });
+  const viewerRecord = (picture: number) => ({ route: gallery1.route, view: 'viewer', params: { picture } });
+  const viewerOf = (route: string, picture: number) => ({
+    address: `${route}/${picture + 1}`,
+    restorable: true,
+    render: () => `viewer ${picture}`,
+  });
 
-  /** A stack over a history; restoreView rebuilds "viewer" entries as pages named by their picture. */
+  /** A stack over a history; "/route/n" addresses rebuild as viewer pages named by their picture. */
   function load(history: ReturnType<typeof memoryHistory>) {
     const screens = new Set(definition.screens.map((e) => e.screen.route));
     const stack = new HistoryPageStack(
@@ -299,8 +352,11 @@ describe('history across reloads', () => {
       [],
       manualTimers(),
       {
-        restoreView: (stored) =>
-          stored.view === 'viewer' ? { stored, render: () => `viewer ${stored.params?.picture}` } : null,
+        pagesAt: (address) => {
+          if (screens.has(address)) return [{ route: address, render: () => address }];
+          const viewer = /^(\/[^/]+)\/(\d+)$/.exec(address);
+          return viewer && screens.has(viewer[1]!) ? [viewerOf(viewer[1]!, Number(viewer[2]) - 1)] : [];
+        },
       },
     );
     stack.start(definition.initialRoute, history.currentPath());
@@ -318,8 +374,7 @@ describe('history across reloads', () => {
     const first = memoryHistory('/');
     const before = load(first);
     for (const step of opened) {
-      if (step === 'viewer')
-        void before.stack.push({ stored: viewerOf(gallery1.route, 2), render: () => '' });
+      if (step === 'viewer') void before.stack.push({ ...viewerOf(gallery1.route, 2), render: () => '' });
       else before.stack.pushNamed(step);
     }
     const history = reload(first);
@@ -339,8 +394,8 @@ describe('history across reloads', () => {
     const first = memoryHistory('/');
     const { stack } = load(first);
     stack.pushNamed(gallery1.route);
-    void stack.push({ stored: viewerOf(gallery1.route, 0), render: () => '' });
-    stack.restate(stack.pages.at(-1)!, viewerOf(gallery1.route, 4));
+    void stack.push({ ...viewerOf(gallery1.route, 0), render: () => '' });
+    stack.restate(stack.pages.at(-1)!, viewerOf(gallery1.route, 4).address);
     expect(load(reload(first)).shown().at(-1)).toBe('viewer 4');
   });
 
@@ -364,9 +419,22 @@ describe('history across reloads', () => {
     ['an entry of no app', { session: 'x', index: 3 }],
     ['an unknown route', { app: 'wallpaper-gallery/1', pages: [{ route: '/gone' }] }],
     ['a malformed stack', { app: 'wallpaper-gallery/1', pages: [{ route: 1 }] }],
+    ['a stack of no addresses', { app: 'wallpaper-gallery/2', pages: [definition.initialRoute, 'about'] }],
+    ['an empty stack', { app: 'wallpaper-gallery/2', pages: [] }],
   ])('starts afresh on %s', (_, state) => {
     const history = memoryHistory('/', { entries: [{ state, path: '/' }], position: 0 });
     expect(load(history).shown()).toEqual([definition.initialRoute]);
+  });
+
+  it.each([
+    ['a gallery and its viewer', [{ route: gallery1.route }, viewerRecord(3)], [gallery1.route, 'viewer 3']],
+    ['a viewer at no picture', [{ route: gallery1.route }, viewerRecord(-1)], [gallery1.route]],
+    ['a page it cannot name (the credits)', [{ route: about }, { route: about, view: 'credits' }], [about]],
+    ['a broken record', [{ route: gallery1.route }, 'viewer', { route: about }], [gallery1.route]],
+  ])("rebuilds what it can of an older build's entry: %s", (_, above, expected) => {
+    const state = { app: 'wallpaper-gallery/1', pages: [{ route: definition.initialRoute }, ...above] };
+    const history = memoryHistory('/', { entries: [{ state, path: '/' }], position: 0 });
+    expect(load(history).shown()).toEqual([definition.initialRoute, ...expected]);
   });
 
   it('keeps the pages on an entry the app did not make (a fragment link) and makes it its own', () => {
@@ -380,15 +448,14 @@ describe('history across reloads', () => {
     expect(history.entries.at(-1)!.state).toEqual(history.entries.at(-2)!.state);
   });
 
-  it('drops a push of the route already on top, also one issued while a back step is under way', async () => {
+  it('pushes the route already on top like any other, also one issued while a back step is under way', async () => {
     const { stack, shown } = load(memoryHistory('/'));
     stack.pushNamed(gallery1.route);
-    stack.pushNamed(gallery1.route);
-    expect(shown()).toEqual([definition.initialRoute, gallery1.route]);
     void stack.push({ modal: true, local: true, render: () => 'drawer' });
-    await stack.pop();
+    void stack.pop();
     stack.pushNamed(gallery1.route);
-    expect(shown()).toEqual([definition.initialRoute, gallery1.route]);
+    await settle();
+    expect(shown()).toEqual([definition.initialRoute, gallery1.route, gallery1.route]);
   });
 
   it('settles while a dispatch is under way and for a moment after a push, not after a drawer or dialog', async () => {

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { Durations } from '../platform/durations';
 import type { Timers } from '../platform/timers';
 import type { HistoryPort } from './history-port';
-import { entryState, readEntryState, type StoredPage } from './history-state';
+import { entryState, readEntryState } from './history-state';
 import type { Page, PageSpec, PageStack, PageStackObserver } from './page';
 
 export class UnknownRouteError extends Error {
@@ -15,8 +15,11 @@ export class UnknownRouteError extends Error {
 type RouteLookup = (route: string) => (() => ComponentChild) | undefined;
 
 export interface PageStackOptions {
-  /** Rebuilds an unnamed page from its history entry, or gives null when it cannot. */
-  readonly restoreView?: (stored: StoredPage) => PageSpec | null;
+  /**
+   * The pages an address opens above the first screen: at start, and for each remembered page
+   * (the top one of its address) when history brings it back.
+   */
+  readonly pagesAt?: (address: string) => readonly PageSpec[];
 }
 
 /**
@@ -33,8 +36,10 @@ export class HistoryPageStack implements PageStack {
   readonly #pendingResults = new Map<number, unknown>();
   readonly #unlisten: () => void;
   readonly #options: PageStackOptions;
-  /** How each page is rebuilt from its history entry; null when it cannot be. */
-  readonly #stored = new Map<number, StoredPage | null>();
+  /** Each page's address as its history entry remembers it; null when it cannot be rebuilt. */
+  readonly #stored = new Map<number, string | null>();
+  /** Unnamed pages whose address rebuilds them. */
+  readonly #restorable = new Set<number>();
   #holds = 0;
   #entering: Page | null = null;
   #starting = false;
@@ -53,7 +58,14 @@ export class HistoryPageStack implements PageStack {
     private readonly timers: Timers,
     options: PageStackOptions = {},
   ) {
-    this.#options = options;
+    // Without its own function only the route table's pages have addresses.
+    this.#options = {
+      pagesAt: (address) => {
+        const render = routes(address);
+        return render ? [{ route: address, render }] : [];
+      },
+      ...options,
+    };
     this.#unlisten = history.onPop((state) => this.#onHistoryPop(state));
   }
 
@@ -71,37 +83,31 @@ export class HistoryPageStack implements PageStack {
   }
 
   /**
-   * Opens the initial route. A reloaded entry gets its pages back; otherwise an address naming
-   * another known route opens it on top, with the unnamed pages `above` it (a picture's viewer).
+   * Opens the initial route. A reloaded entry gets its pages back, placed without a dispatch;
+   * otherwise the pages the address opens go on top, as pushes.
    */
-  start(initialRoute: string, deepLink?: string, above: readonly PageSpec[] = []): void {
+  start(initialRoute: string, address?: string): void {
     const saved = readEntryState(this.history.currentState());
-    if (saved && saved[0]?.route === initialRoute && saved[0].view === undefined) {
-      this.#place({ route: initialRoute, render: this.#builder(initialRoute) });
+    this.#place({ route: initialRoute, render: this.#builder(initialRoute) });
+    if (saved && saved[0] === initialRoute) {
       this.#rebuild(saved);
       return;
     }
-    this.#place({ route: initialRoute, render: this.#builder(initialRoute) });
     this.history.replaceState(this.#entry(), initialRoute);
-    if (deepLink && deepLink !== initialRoute && this.routes(deepLink)) {
-      // Opened by the address, not by a tap: nothing to guard.
-      this.#starting = true;
-      try {
-        this.pushNamed(deepLink);
-        for (const spec of above) void this.push(spec);
-      } finally {
-        this.#starting = false;
-      }
+    const above = address === undefined || address === initialRoute ? [] : this.#options.pagesAt!(address);
+    // Opened by the address, not by a tap: nothing to guard. The link is one navigation, the
+    // top page's; the pages under it are placed as a reload places them.
+    this.#starting = true;
+    try {
+      above.forEach((spec, i) => void this.#push(spec, i < above.length - 1));
+    } finally {
+      this.#starting = false;
     }
   }
 
-  /** A push of the route already on top is dropped: a second tap on the same link opens nothing. */
   pushNamed(route: string): void {
     const render = this.#builder(route);
-    this.#afterPops(() => {
-      if (this.#topNavigation()?.route === route) return;
-      this.#push({ route, render });
-    });
+    this.#afterPops(() => this.#push({ route, render }));
   }
 
   get settling(): boolean {
@@ -176,21 +182,23 @@ export class HistoryPageStack implements PageStack {
       local: spec.local ?? false,
       render: spec.render,
     });
-    this.#stored.set(page.id, route === null ? (spec.stored ?? null) : { route });
+    const restorable = route === null && spec.restorable === true && !!spec.address;
+    if (restorable) this.#restorable.add(page.id);
+    this.#stored.set(page.id, route ?? (restorable ? spec.address! : null));
     return page;
   }
 
-  restate(page: Page, stored: StoredPage, address?: string): void {
+  restate(page: Page, address: string): void {
     if (page.route !== null || !this.#stored.has(page.id)) return;
-    this.#stored.set(page.id, stored);
+    if (this.#restorable.has(page.id)) this.#stored.set(page.id, address);
     // Only the current history entry can be rewritten; a step back in flight is about to leave it.
     if (this.#pages.at(-1) === page && this.#popsInFlight === 0 && !this.#repositioning) {
-      this.history.replaceState(this.#entry(), address ?? null);
+      this.history.replaceState(this.#entry(), address);
     }
   }
 
-  #push(spec: PageSpec): Page {
-    const page = this.#place(spec);
+  #push(spec: PageSpec, quietly = false): Page {
+    const page = this.#place(spec, quietly);
     // Only pages that cover the screen are guarded; the drawer, dialogs and the search strip open
     // under the finger that opened them, and a tap outside them is how they are dismissed.
     if (!page.modal && !page.local && !this.#starting) this.#enter(page);
@@ -209,12 +217,12 @@ export class HistoryPageStack implements PageStack {
   }
 
   /** Puts a page on top and tells the observers; the history entry is the caller's. */
-  #place(spec: PageSpec): Page {
+  #place(spec: PageSpec, restored = false): Page {
     const previous = this.#topNavigation();
     const page = this.#makePage(spec);
     this.#pages = [...this.#pages, page];
     this.#emit();
-    if (!page.local) for (const o of this.observers) o.didPush?.(page, previous);
+    if (!page.local) for (const o of this.observers) o.didPush?.(page, previous, restored);
     return page;
   }
 
@@ -226,11 +234,11 @@ export class HistoryPageStack implements PageStack {
    * Places the pages of a saved stack above those already there, as far as they can be rebuilt,
    * and steps the history back to the last page rebuilt.
    */
-  #rebuild(saved: readonly (StoredPage | null)[]): void {
+  #rebuild(saved: readonly (string | null)[]): void {
     while (this.#pages.length < saved.length) {
       const spec = this.#specFor(saved[this.#pages.length]!);
       if (!spec) break;
-      this.#place(spec);
+      this.#place(spec, true);
     }
     if (this.#pages.length < saved.length) {
       this.#repositioning = true;
@@ -238,13 +246,9 @@ export class HistoryPageStack implements PageStack {
     }
   }
 
-  #specFor(stored: StoredPage | null): PageSpec | null {
-    if (!stored) return null;
-    if (stored.view === undefined) {
-      const render = this.routes(stored.route);
-      return render ? { route: stored.route, render } : null;
-    }
-    return this.#options.restoreView?.(stored) ?? null;
+  #specFor(address: string | null): PageSpec | null {
+    if (address === null) return null;
+    return this.#options.pagesAt!(address).at(-1) ?? null;
   }
 
   #onHistoryPop(state: unknown): void {
@@ -281,6 +285,7 @@ export class HistoryPageStack implements PageStack {
     if (!page || this.#pages.length === 1) return;
     this.#pages = this.#pages.slice(0, -1);
     this.#stored.delete(page.id);
+    this.#restorable.delete(page.id);
     const leave = this.#leaveHandlers.get(page.id);
     this.#leaveHandlers.delete(page.id);
     if (leave) this.#playOut(page, leave);

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { Durations } from '../platform/durations';
 import type { Page, PageStack } from './page';
 import { PageContext } from './page-context';
 
@@ -21,9 +22,10 @@ export function PageStackView({ stack }: { stack: PageStack }) {
   if (entering && pages[visibleFrom] === entering && visibleFrom > 0) visibleFrom--;
   let interactiveFrom = pages.length - 1;
   while (interactiveFrom > 0 && pages[interactiveFrom]!.passThrough) interactiveFrom--;
+  const guard = useTapGuard(stack);
   // The rest of the gesture that opened a page (the second tap of a double tap) opens nothing.
   const onClickCapture = (event: Event) => {
-    if (stack.settling) {
+    if (stack.settling || guard(event)) {
       event.stopPropagation();
       event.preventDefault();
       return;
@@ -47,6 +49,34 @@ export function PageStackView({ stack }: { stack: PageStack }) {
       ]}
     </div>
   );
+}
+
+/** The topmost page that covers the screen: the drawer, dialogs and the search strip do not. */
+function coveringTop(stack: PageStack): number | undefined {
+  for (let i = stack.pages.length - 1; i >= 0; i--) {
+    const page = stack.pages[i]!;
+    if (!page.modal && !page.local && !page.passThrough) return page.id;
+  }
+  return undefined;
+}
+
+/**
+ * True for a tap within the page-entry time of the tap that opened the page now on top (a page
+ * uncovered by going back is no new page). Judged by
+ * the events' own times, so a busy page that runs the end of its entry timer before it gets to a
+ * queued tap still holds that tap back.
+ */
+function useTapGuard(stack: PageStack): (event: Event) => boolean {
+  const last = useRef<{ at: number; top: number | undefined } | null>(null);
+  return (event) => {
+    const top = coveringTop(stack);
+    const previous = last.current;
+    // Pages are numbered as they are pushed: a higher number on top is a page opened since.
+    const opened = previous?.top !== undefined && top !== undefined && top > previous.top;
+    if (previous && opened && event.timeStamp - previous.at < Durations.pageEnter) return true;
+    last.current = { at: event.timeStamp, top };
+    return false;
+  };
 }
 
 function readStack(stack: PageStack) {

@@ -1,5 +1,4 @@
 import type { ComponentChild } from 'preact';
-import type { StoredPage } from './history-state';
 
 /** One page of the stack. Named pages carry a route; the viewer and dialogs are unnamed. */
 export interface Page {
@@ -27,20 +26,27 @@ export interface PageSpec {
   readonly modal?: boolean;
   readonly passThrough?: boolean;
   readonly local?: boolean;
-  /** For an unnamed page that can be rebuilt after a reload (the viewer). */
-  readonly stored?: StoredPage;
+  /**
+   * An unnamed page whose address rebuilds it after a reload (a gallery's viewer, the credits);
+   * without it the page is forgotten and a reload stops below it.
+   */
+  readonly restorable?: boolean;
   readonly render: () => ComponentChild;
 }
 
 export interface PageStackObserver {
-  didPush?(page: Page, previous: Page | null): void;
+  /**
+   * A page is on top: pushed, or placed again from history after a reload (`restored`), which is
+   * no navigation of the user's and is not dispatched.
+   */
+  didPush?(page: Page, previous: Page | null, restored?: boolean): void;
   didPop?(page: Page, top: Page | null): void;
 }
 
 /** The page stack found through the view context. */
 export interface PageStack {
   readonly pages: readonly Page[];
-  /** Pushes the page the route table builds for a route; throws when the route is unknown. */
+  /** Pushes the page the route table builds for a route (again when it is on top); throws when unknown. */
   pushNamed(route: string): void;
   /** Pushes an unnamed page; resolves with the value it is popped with. */
   push<T = unknown>(spec: PageSpec): Promise<T | undefined>;
@@ -57,10 +63,10 @@ export interface PageStack {
   /** The page just pushed while it enters (subscribers hear when it has entered). */
   readonly entering: Page | null;
   /**
-   * Changes how an unnamed page is remembered (the viewer's picture); rewrites its entry, and its
-   * address when one is given, without a new entry.
+   * Gives an unnamed page a new address (the viewer's picture) and rewrites its entry, without a
+   * new entry.
    */
-  restate(page: Page, stored: StoredPage, address?: string): void;
+  restate(page: Page, address: string): void;
   /**
    * Keeps the stack settling until the navigation (a dispatch) has run its course; gives back a
    * promise that settles as it does, a failure included.

@@ -4,6 +4,7 @@ import {
   generatedPictures,
   type PictureTable,
   pickCandidate,
+  SMALL_THUMBNAIL_BYTES,
 } from './packaged-assets-browser';
 
 const ASSET = 'downloaded_assets/photogallery_1_a/file_1.jpg';
@@ -256,14 +257,27 @@ describe('thumbnails with progress', () => {
     return { result, progress, fetchFn };
   };
 
+  const LARGE = SMALL_THUMBNAIL_BYTES * 4;
   it.each([
-    ['a stated length gives the share read', { 'content-length': '400' }, [0, 0.25, 1]],
-    ['no length spins on', {}, [undefined]],
-    ['a compressed answer spins on', { 'content-length': '40', 'content-encoding': 'br' }, [undefined]],
-  ])('%s', async (_, headers, expected) => {
-    const { result, progress } = await load(chunked([100, 300], headers));
+    [
+      'a stated length gives the share read',
+      [LARGE / 4, (LARGE * 3) / 4],
+      { 'content-length': `${LARGE}` },
+      [0, 0.25, 1],
+    ],
+    // Read in one piece: the answer is in about as soon as it starts.
+    ['a small thumbnail is read whole', [100, 300], { 'content-length': '400' }, [0]],
+    ['no length spins on', [100, 300], {}, [undefined]],
+    [
+      'a compressed answer spins on',
+      [100, 300],
+      { 'content-length': '40', 'content-encoding': 'br' },
+      [undefined],
+    ],
+  ])('%s', async (_, sizes, headers, expected) => {
+    const { result, progress } = await load(chunked(sizes, headers));
     const blob = await result;
-    expect(blob.size).toBe(400);
+    expect(blob.size).toBe(sizes.reduce((n, size) => n + size, 0));
     expect(blob.type).toBe('image/webp');
     expect(progress).toEqual(expected);
   });

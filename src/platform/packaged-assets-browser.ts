@@ -251,11 +251,17 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
         return response.blob();
       }
       onProgress(0);
+      // A small answer arrives about as soon as it starts: reading it in pieces would only cost a
+      // render per piece while the grid opens.
+      if (total <= SMALL_THUMBNAIL_BYTES) return response.blob();
       const chunks = await readChunks(response.body, (loaded) => onProgress(Math.min(1, loaded / total)));
       return new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' });
     },
   };
 }
+
+/** Thumbnails up to this many bytes are read whole, without byte progress. */
+export const SMALL_THUMBNAIL_BYTES = 32 * 1024;
 
 /** The narrowest candidate at least as wide as the slot, else the widest; null for an empty srcset. */
 export function pickCandidate(srcset: string, slotPixels: number): string | null {

@@ -1,7 +1,7 @@
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AboutDefinition } from '../definition/types';
 import { AppShell, useScreenTheme } from './app-shell';
-import { openCredits } from './credits-pages';
+import { CREDITS_ADDRESS } from './credits-addresses';
 import { useShellRuntime } from './runtime';
 
 /** Opens the About link; a link the platform cannot open is raised, not shown. */
@@ -58,7 +58,7 @@ export function AboutScreen({ about }: { about: AboutDefinition }) {
             type="button"
             class="text-button"
             style={{ color: onBackground }}
-            onClick={() => openCredits(runtime)}
+            onClick={() => runtime.openAddress(CREDITS_ADDRESS)}
           >
             Credits
           </button>

@@ -6,8 +6,8 @@ import type { AppDefinition, AssetPath, ScreenDefinition } from '../definition/t
 import { Spinner } from '../ui/spinner';
 import { usePrepared } from '../ui/use-prepared';
 import { AppShell } from './app-shell';
-import { LicenceLink } from './credits-pages';
 import { ErrorView } from './error-view';
+import { LicenceLink } from './licence-link';
 import { useShellRuntime } from './runtime';
 
 interface CreditedPicture {

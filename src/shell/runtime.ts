@@ -14,6 +14,8 @@ export interface ShellRuntime {
   readonly definition: AppDefinition;
   readonly dispatcher: NavigationDispatcher;
   readonly pages: PageStack;
+  /** Pushes the page an address names (the top one of what the address opens), as a link in the app does. */
+  readonly openAddress: (address: string) => void;
   readonly snackBars: SnackBarHost;
   readonly dialogs: DialogHost;
   readonly urlOpener: UrlOpener;

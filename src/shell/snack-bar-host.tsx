@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { ThemeDefinition } from '../definition/types';
 import { Durations } from '../platform/durations';
@@ -57,12 +57,77 @@ export class SnackBarQueue implements SnackBarHost {
   }
 }
 
+/** Marks controls a snack bar must not cover (the viewer's action buttons): bars stand above them. */
+export const KEEP_CLEAR_ATTRIBUTE = 'data-snack-bars-above';
+/** Space between a bar and the controls it keeps clear of. */
+const CLEARANCE = 8;
+/** The narrowest a bar beside the controls may be; with less room it stands above them. */
+const BESIDE_WIDTH = 288;
+
+interface Placement {
+  /** How far above the window's foot the bar stands. */
+  readonly lift?: number;
+  /** How far from the window's right edge the bar ends. */
+  readonly right?: number;
+}
+
+/**
+ * Where a bar leaves the marked controls free: beside them where the room to their left takes a
+ * bar (a wide screen), else above them.
+ */
+function placementBy(area: HTMLElement): Placement | null {
+  const win = area.ownerDocument.defaultView;
+  if (!win) return null;
+  let top = Number.POSITIVE_INFINITY;
+  let left = Number.POSITIVE_INFINITY;
+  for (const el of area.ownerDocument.querySelectorAll(`[${KEEP_CLEAR_ATTRIBUTE}]`)) {
+    // Controls of a covered page are out of reach anyway.
+    if (el.closest('[inert], [aria-hidden="true"]')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) continue;
+    top = Math.min(top, box.top);
+    left = Math.min(left, box.left);
+  }
+  if (!Number.isFinite(top)) return null;
+  if (left - CLEARANCE >= BESIDE_WIDTH) return { right: Math.max(0, win.innerWidth - left + CLEARANCE) };
+  return { lift: Math.max(0, win.innerHeight - top + CLEARANCE) };
+}
+
 export function SnackBarView({ queue, theme }: { queue: SnackBarQueue; theme: ThemeDefinition }) {
   const [, rerender] = useState(0);
   useEffect(() => queue.subscribe(() => rerender((n) => n + 1)), [queue]);
   const shown = queue.current;
+  const area = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState<Placement | null>(null);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el || !shown) return;
+    const measure = () =>
+      setPlacement((old) => {
+        const next = placementBy(el);
+        return old?.lift === next?.lift && old?.right === next?.right ? old : next;
+      });
+    measure();
+    const win = el.ownerDocument.defaultView;
+    win?.addEventListener('resize', measure);
+    // The controls may come and go while the bar shows (the viewer's overlay toggles).
+    const changes = win?.MutationObserver ? new win.MutationObserver(measure) : null;
+    changes?.observe(el.ownerDocument.body, { childList: true, subtree: true });
+    return () => {
+      win?.removeEventListener('resize', measure);
+      changes?.disconnect();
+    };
+  }, [shown]);
+  // Clear of the marked controls (shell.css); above them only where they reach higher than the bar.
+  const style =
+    shown && placement
+      ? {
+          ...(placement.lift !== undefined ? { '--snack-bar-lift': `${placement.lift}px` } : {}),
+          ...(placement.right !== undefined ? { '--snack-bar-right': `${placement.right}px` } : {}),
+        }
+      : undefined;
   return (
-    <div class="snack-bar-area" role="status" aria-live="polite">
+    <div ref={area} class="snack-bar-area" role="status" aria-live="polite" style={style}>
       {shown && <SnackBar key={shown.id} shown={shown} queue={queue} theme={theme} />}
     </div>
   );

@@ -20,6 +20,8 @@ export function fakeShellRuntime(overrides: Partial<ShellRuntime> = {}, spec: Te
     definition,
     dispatcher,
     pages,
+    // An address opens as a page named by it.
+    openAddress: (address) => void pages.push({ address, render: () => address }),
     snackBars: { show: () => {} },
     dialogs: { open: () => ({ close: () => {} }), choose: async () => null },
     urlOpener: { canOpen: async () => true, open: async () => {} },

@@ -40,6 +40,26 @@ export function glyphText(codePoint: number, font: IconFont = 'MaterialIcons'): 
   return String.fromCodePoint(FONT_CODE_POINTS[key] ?? FONT_CODE_POINTS.fallback ?? codePoint);
 }
 
+const inlineTable = import.meta.glob<Record<string, InlineIcon>>('../generated/inline-icons.json', {
+  eager: true,
+  import: 'default',
+});
+const INLINE: Readonly<Record<string, InlineIcon>> = Object.values(inlineTable)[0] ?? {};
+
+/** A Material icon's glyph as an SVG path in its em box. */
+export interface InlineIcon {
+  readonly viewBox: string;
+  readonly d: string;
+}
+
+/**
+ * The first view's icons are drawn as SVG (the asset build writes the font's own glyphs out), so the
+ * first screen needs no icon font; null for every other icon, and before the asset build has run.
+ */
+export function inlineIcon(codePoint: number, font: IconFont = 'MaterialIcons'): InlineIcon | null {
+  return font === 'MaterialIcons' ? (INLINE[codePoint.toString(16)] ?? null) : null;
+}
+
 /** The class that selects the packaged font of `font`. */
 export const iconFontClass = (font: IconFont): string =>
   font === 'FontAwesome5_Solid' ? 'fa-solid-glyph' : 'material-icons';

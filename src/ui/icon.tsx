@@ -1,4 +1,4 @@
-import { glyphText, type IconFont, iconFontClass } from './glyphs';
+import { glyphText, type IconFont, iconFontClass, inlineIcon } from './glyphs';
 
 export interface IconProps {
   readonly codePoint: number;
@@ -13,6 +13,25 @@ export interface IconProps {
 /** A glyph of a packaged icon font; decorative, the control around it carries the accessible name. */
 export function Icon({ codePoint, font = 'MaterialIcons', size, color, mirrored }: IconProps) {
   const base = iconFontClass(font);
+  const inline = inlineIcon(codePoint, font);
+  if (inline)
+    return (
+      <svg
+        class={mirrored ? 'icon-svg icon-mirrored' : 'icon-svg'}
+        aria-hidden="true"
+        focusable="false"
+        data-icon={codePoint.toString(16)}
+        viewBox={inline.viewBox}
+        fill="currentColor"
+        style={{
+          width: size === undefined ? undefined : `${size}px`,
+          height: size === undefined ? undefined : `${size}px`,
+          color,
+        }}
+      >
+        <path d={inline.d} />
+      </svg>
+    );
   return (
     <span
       class={mirrored ? `${base} icon-mirrored` : base}

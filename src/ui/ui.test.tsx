@@ -1,12 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render } from '@testing-library/preact';
-import { Glyph, glyphText, SolidGlyph } from './glyphs';
+import { Glyph, glyphText, inlineIcon, SolidGlyph } from './glyphs';
+import { Icon } from './icon';
 import table from './icon-table.json';
 import { Spinner } from './spinner';
 
 // Written by the asset build; unit tests may run before it.
 const generatedPath = join(process.cwd(), 'src/generated/material-glyphs.json');
+const inlinePath = join(process.cwd(), 'src/generated/inline-icons.json');
 
 describe('glyph table', () => {
   it.skipIf(!existsSync(generatedPath))('draws every named icon from the packaged font subset', () => {
@@ -23,6 +25,28 @@ describe('glyph table', () => {
     expect(Object.keys(Glyph)).toEqual(Object.keys(table.material));
     expect(glyphText(SolidGlyph.cropHandle, 'FontAwesome5_Solid')).toBe('\uf338');
   });
+});
+
+describe('Icon', () => {
+  it.skipIf(!existsSync(inlinePath))(
+    "draws the first view's icons as SVG and every other from the font",
+    () => {
+      for (const name of table.inline) {
+        const codePoint = Glyph[name as keyof typeof Glyph];
+        const { container } = render(<Icon codePoint={codePoint} size={24} color="red" />);
+        const svg = container.querySelector('svg.icon-svg');
+        expect(svg?.getAttribute('aria-hidden'), name).toBe('true');
+        expect(svg?.getAttribute('viewBox')).toBe(inlineIcon(codePoint)?.viewBox);
+        expect(svg?.querySelector('path')?.getAttribute('d')).toMatch(/^M[\d.]+ [\d.]+/);
+        expect((svg as SVGElement | null)?.style.width).toBe('24px');
+        expect(container.querySelector('.material-icons')).toBeNull();
+      }
+      const { container } = render(<Icon codePoint={Glyph.share} />);
+      expect(container.querySelector('svg')).toBeNull();
+      expect(container.querySelector('.material-icons')?.textContent).toBe(glyphText(Glyph.share));
+      expect(inlineIcon(SolidGlyph.info, 'FontAwesome5_Solid')).toBeNull();
+    },
+  );
 });
 
 describe('Spinner', () => {

@@ -96,7 +96,6 @@ function actionList(os: OperatingSystem, pressed: (key: string, press: ActionPre
     os,
     galleryTitle: 'Birds',
     fileSaver: { save: () => {} },
-    linkFor: String,
   });
   return [
     zoomAction,

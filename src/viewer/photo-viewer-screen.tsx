@@ -57,6 +57,8 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   const [leaving, setLeaving] = useState(false);
 
   const rootRef = useRef<HTMLDivElement>(null);
+  // The landscape band the picture keeps clear of, as last measured on the shown app bar.
+  const barHeight = useRef(0);
   const hostRef = useRef<HTMLDivElement>(null);
   const pagerRef = useRef<Pager | null>(null);
   const latest = useRef({ props, state, leaving });
@@ -79,7 +81,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       startIndex: latest.current.state.index,
       animateOpen: !openedOnce.current,
       timers: latest.current.props.timers,
-      clearTop: () => clearTopOf(rootRef.current),
+      clearTop: () => clearTopOf(rootRef.current, barHeight),
       onPageChange: (index) => dispatch({ type: 'pageChanged', index }),
       onTap: () => dispatch({ type: 'tapped' }),
       onDoubleTap: (point) => {
@@ -297,14 +299,20 @@ function pagerSlide(picture: PictureItem, assets: PackagedAssets): PagerSlide | 
   };
 }
 
+/** The app bar's toolbar height, until the bar has been measured. */
+const TOOLBAR_HEIGHT = 56;
+
 /**
  * On a screen wider than tall the picture fills the height, so an app bar drawn over it would
- * hide its top: the picture then keeps clear of the bar while the bar is shown.
+ * hide its top: the picture then keeps clear of the bar, shown or not, so that showing and hiding
+ * the bar neither moves nor resizes it. The bar's height is remembered from when it was shown.
  */
-function clearTopOf(root: HTMLElement | null): number {
+function clearTopOf(root: HTMLElement | null, barHeight: { current: number }): number {
   const win = root?.ownerDocument.defaultView;
   if (!root || !win || win.innerWidth <= win.innerHeight) return 0;
-  return root.querySelector<HTMLElement>('.pv-appbar--over')?.offsetHeight ?? 0;
+  const measured = root.querySelector<HTMLElement>('.pv-appbar--over')?.offsetHeight ?? 0;
+  if (measured > 0) barHeight.current = measured;
+  return barHeight.current || TOOLBAR_HEIGHT;
 }
 
 /** A dialog over the viewer owns the keyboard. */

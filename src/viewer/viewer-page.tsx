@@ -34,9 +34,11 @@ import {
 } from './actions';
 import { PhotoViewerScreen } from './photo-viewer-screen';
 import { type FavouriteMarks, favouriteAction, type ViewerAction, zoomAction } from './viewer-actions';
-import { viewerEntry } from './viewer-entry';
 
 /** Platform services the picture actions use. */
+/** The crop editor's code, fetched and evaluated on its own; the app asks for it when idle. */
+export { loadCropper } from './crop/crop-view';
+
 export interface ViewerServices {
   readonly os: OperatingSystem;
   readonly tempDir: TemporaryDirectory;
@@ -46,8 +48,6 @@ export interface ViewerServices {
   readonly wallpaperChannel: WallpaperChannel | null;
   /** The name a cropped picture gets when it is handed over. */
   readonly handOverName: string;
-  /** An app address as a link that opens the app there. */
-  readonly linkTo: (address: string) => string;
   readonly debugLog: DebugLog;
   readonly timers: Timers;
 }
@@ -114,6 +114,8 @@ function ViewerPageBody(props: ViewerPageProps) {
       snackBars: shell.snackBars,
       debugLog: services.debugLog,
       theme,
+      // Phones and tablets have wallpaper settings; a desktop system is told apart by its browser.
+      wallpaperSettings: services.os !== 'other',
       isShown: () => page !== null && shell.pages.pages.includes(page),
       timers: services.timers,
     }),
@@ -131,11 +133,10 @@ function ViewerPageBody(props: ViewerPageProps) {
         os: services.os,
         galleryTitle: definition.title,
         fileSaver: services.fileSaver,
-        linkFor: (index) => services.linkTo(addressFor(index)),
       }),
       ...(favourites ? [favouriteAction(favourites)] : []),
     ],
-    [deps, pictures, definition, favourites, services, addressFor],
+    [deps, pictures, definition, favourites, services],
   );
 
   return (
@@ -163,9 +164,7 @@ function ViewerPageBody(props: ViewerPageProps) {
         }
         renderBanner={() => shell.bannerSlot(props.definition)}
         onBack={() => void (page ? shell.pages.popPage(page) : shell.pages.pop())}
-        onIndexChange={(index) =>
-          page && shell.pages.restate(page, viewerEntry(props.definition, index), addressFor(index))
-        }
+        onIndexChange={(index) => page && shell.pages.restate(page, addressFor(index))}
         onCloseCrop={() => viewerCubit.closeCropMode()}
         registerFlyBack={(flyBack) => page && shell.pages.setLeaveHandler(page, flyBack)}
       />
@@ -197,7 +196,5 @@ export function createBrowserViewerServices(
     fileSaver: createBrowserFileSaver(browserDownloads(win)),
     wallpaperChannel: shell.wallpaperChannel,
     handOverName: `${appName} wallpaper.png`,
-    linkTo: (address) =>
-      new URL(address.replace(/^\//, ''), new URL(import.meta.env.BASE_URL, win.location.href)).href,
   };
 }

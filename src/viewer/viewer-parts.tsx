@@ -8,6 +8,7 @@ import {
   readableOn,
 } from '../definition/theme';
 import type { ColorSchemeSpec, ThemeDefinition } from '../definition/types';
+import { KEEP_CLEAR_ATTRIBUTE } from '../shell/snack-bar-host';
 import { Glyph } from '../ui/glyphs';
 import { Icon } from '../ui/icon';
 import type { ActionButton } from './viewer-actions';
@@ -66,7 +67,7 @@ export interface ActionButtonsProps {
 export function ViewerActions({ theme, buttons, onPress }: ActionButtonsProps) {
   const colours = actionColours(theme.colorScheme);
   return (
-    <div class="pv-actions">
+    <div class="pv-actions" {...{ [KEEP_CLEAR_ATTRIBUTE]: '' }}>
       {buttons.map((button) => (
         <button
           key={button.key}

@@ -21,6 +21,8 @@ export interface PictureActionDeps {
   readonly snackBars: SnackBarHost;
   readonly debugLog: DebugLog;
   readonly theme: ThemeDefinition;
+  /** False on a device without wallpaper settings of its own (a desktop); a phone's by default. */
+  readonly wallpaperSettings?: boolean;
   /** False once the viewer screen has been removed; the closed state holders tell it too. */
   readonly isShown?: () => boolean;
   /** With these, a picture download that hangs fails after `Durations.pictureReadBound`. */

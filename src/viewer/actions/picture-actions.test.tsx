@@ -53,7 +53,6 @@ function setUp(os: OperatingSystem = 'android') {
       os,
       galleryTitle: 'Birds',
       fileSaver: { save: (file) => void saved.push(file) },
-      linkFor: (index) => `https://app.example/birds/${index + 1}`,
     }),
   ];
   const press = (key: string, index: number, page = index) =>
@@ -83,13 +82,14 @@ describe('the picture actions', () => {
     expect(actionButtons(actions, 'bar', { index: 0, picture: pictures[0]! })).toEqual([]);
   });
 
-  it("shares the picture of the pager's nearest page, with that picture's link, from the button's box", async () => {
+  it("shares the picture of the pager's nearest page alone, from the button's box", async () => {
     const { press, shared, dialogs } = setUp();
     press('share', 1, 1.6);
     await settle();
     expect(dialogs.map((d) => d.options?.label)).toEqual(['Sharing']);
     expect(shared.map((s) => [s.files.map((f) => f.name), s.url, s.origin])).toEqual([
-      [['file_3.gif'], 'https://app.example/birds/3', { x: 300, y: 600, width: 56, height: 56 }],
+      // The file alone, no link with it.
+      [['file_3.gif'], undefined, { x: 300, y: 600, width: 56, height: 56 }],
     ]);
   });
 

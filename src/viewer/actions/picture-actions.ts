@@ -17,8 +17,6 @@ export interface PictureActionsContext {
   /** The gallery's title, on the info sheet. */
   readonly galleryTitle: string;
   readonly fileSaver: FileSaver;
-  /** The link that opens the app at a picture, offered with its shared file. */
-  linkFor(index: number): string;
 }
 
 /** Share, picture info and set as wallpaper, as the viewer's button column shows them. */
@@ -31,7 +29,7 @@ export function pictureActions(context: PictureActionsContext): ViewerAction[] {
       label: 'Share',
       icon: Glyph.share,
       // The page the pager is on, even while a swipe settles.
-      run: ({ page, buttonRect }) => void sharePicture(deps, pictures, page, context.linkFor, buttonRect),
+      run: ({ page, buttonRect }) => void sharePicture(deps, pictures, page, buttonRect),
     },
     {
       key: 'info',

@@ -76,8 +76,9 @@ describe('PictureInfoSheet', () => {
       Licence: 'GNU LGPL 3',
       Source: 'Debian package plasma-workspace-wallpapers Kite',
     });
-    fireEvent.click(screen.getByRole('link', { name: 'GNU LGPL 3' }));
-    expect(pages.pages).toHaveLength(2);
+    // Opened in the app by its address: the browser's own navigation (a reload) is held back.
+    expect(fireEvent.click(screen.getByRole('link', { name: 'GNU LGPL 3' }))).toBe(false);
+    expect(pages.pages.map((p) => p.render())).toEqual([expect.anything(), '/about/licences/lgpl-3']);
     fireEvent.click(screen.getByRole('button', { name: 'Download' }));
     expect(onDownload).toHaveBeenCalledOnce();
   });
@@ -104,10 +105,10 @@ describe('downloadPicture', () => {
     return { deps, saved, bars, lines };
   }
 
-  it('saves the packaged bytes under the file name of the asset', async () => {
+  it("saves the packaged bytes under the picture's title, with the file's extension", async () => {
     const t = setup(async (a) => bytesOf(a));
-    await downloadPicture(t.deps, pictures[2]!);
-    expect(t.saved.map((f) => [f.name, f.mimeType])).toEqual([['file_3.gif', 'image/gif']]);
+    await downloadPicture(t.deps, { ...pictures[2]!, title: 'Honey/wave' });
+    expect(t.saved.map((f) => [f.name, f.mimeType])).toEqual([['Honey wave.gif', 'image/gif']]);
     expect(new Uint8Array(await t.saved[0]!.data.arrayBuffer())).toEqual(bytesOf(pictures[2]!.image));
     expect(t.bars).toEqual([]);
   });

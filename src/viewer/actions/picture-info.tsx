@@ -5,12 +5,12 @@ import type { PictureItem, ThemeDefinition } from '../../definition/types';
 import { failureText, isRecoverable } from '../../platform/failures';
 import type { FileSaver } from '../../platform/file-saver';
 import type { PictureInfo } from '../../platform/packaged-assets';
-import { lastPathSegment } from '../../platform/temp-directory';
-import { LicenceLink } from '../../shell/credits-pages';
+import { LicenceLink } from '../../shell/licence-link';
 import { ThemeContext } from '../../shell/theme-context';
 import { Glyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 import type { PictureActionDeps } from './action-deps';
+import { titledFileName } from './file-names';
 import { mimeTypeForFileName } from './mime-types';
 
 export const PICTURE_INFO_LABEL = 'Picture info';
@@ -95,10 +95,10 @@ export type DownloadDeps = Pick<PictureActionDeps, 'assets' | 'snackBars' | 'deb
   readonly fileSaver: FileSaver;
 };
 
-/** Saves the packaged file itself, unchanged, under its own name. */
+/** Saves the packaged file itself, unchanged, named after the picture's title. */
 export async function downloadPicture(deps: DownloadDeps, picture: PictureItem): Promise<void> {
   try {
-    const name = lastPathSegment(picture.image);
+    const name = titledFileName(picture.title, picture.image);
     const bytes = await deps.assets.read(picture.image);
     deps.fileSaver.save({
       name,

@@ -14,7 +14,7 @@ import {
 } from '../../platform/testing';
 import type { DialogHost } from '../../shell/dialog-host';
 import type { SnackBarRequest } from '../../shell/snack-bar';
-import { SHARE_FAILED_TEXT, sharePicture } from './share-picture';
+import { SHARE_DOWNLOADED_TEXT, SHARE_FAILED_TEXT, sharePicture } from './share-picture';
 
 interface SetupOptions {
   share?: ShareSheet['share'];
@@ -97,11 +97,14 @@ describe('sharePicture', () => {
     expect(shared[0]?.map((f) => [f.name, f.mimeType])).toEqual([[name, type]]);
   });
 
-  it("offers the shared picture's own link with it", async () => {
-    const { deps, shareOptions } = setup();
-    await sharePicture(deps, pictures, 1.6, (index) => `https://app.example/g/${index + 1}`);
-    await sharePicture(deps, pictures, 0);
-    expect(shareOptions).toEqual([{ url: 'https://app.example/g/3' }, undefined]);
+  it.each([
+    ['shared', []],
+    ['downloaded', [{ text: SHARE_DOWNLOADED_TEXT, kind: 'success' }]],
+  ] as const)('hands over the file alone; %s, it says %j', async (outcome, bars) => {
+    const { deps, shareOptions, snackBars } = setup({ share: async () => outcome });
+    await sharePicture(deps, pictures, 1.6);
+    expect(shareOptions).toEqual([undefined]);
+    expect(snackBars).toEqual(bars);
   });
 
   it('shows the "Sharing" dialog content', () => {

@@ -1,6 +1,6 @@
 import type { PictureItem } from '../../definition/types';
 import { failureText, isRecoverable, isStopped } from '../../platform/failures';
-import type { ShareOrigin } from '../../platform/share-sheet';
+import type { ShareOrigin, ShareOutcome } from '../../platform/share-sheet';
 import { lastPathSegment } from '../../platform/temp-directory';
 import { type PictureActionDeps, pictureIndexForPage, readPicture } from './action-deps';
 import { mimeTypeForFileName } from './mime-types';
@@ -12,18 +12,18 @@ export type ShareDeps = Pick<
 >;
 
 export const SHARE_FAILED_TEXT = 'Could not share the picture. Please, try again.';
+export const SHARE_DOWNLOADED_TEXT = 'Picture saved to your downloads.';
 
 /**
  * Copies the picture at the pager's position into the temporary directory under its own file
- * name and hands that one file to the share sheet. The "Sharing" dialog closes whatever happens;
- * a failure the user did not cause is told in a snack bar, the user's own cancel is not.
+ * name and hands that one file, alone, to the share sheet; where there is none it is downloaded
+ * and a snack bar says so. The "Sharing" dialog closes whatever happens; a failure the user did
+ * not cause is told in a snack bar, the user's own cancel is not.
  */
 export async function sharePicture(
   deps: ShareDeps,
   pictures: readonly PictureItem[],
   page: number | null | undefined,
-  /** The picture's own link, offered with the file where the share sheet takes one. */
-  linkFor?: (index: number) => string,
   /** The share button's rectangle; a native sheet on iOS points at it. */
   origin?: ShareOrigin,
 ): Promise<void> {
@@ -32,15 +32,16 @@ export async function sharePicture(
     label: SHARING_TITLE,
   });
   let failure: { readonly error: unknown } | null = null;
+  let outcome: ShareOutcome | null = null;
   try {
-    const index = pictureIndexForPage(page, pictures.length);
-    const picture = pictures[index];
-    if (picture) await shareFile(deps, picture, { url: linkFor?.(index), origin });
+    const picture = pictures[pictureIndexForPage(page, pictures.length)];
+    if (picture) outcome = await shareFile(deps, picture, origin);
   } catch (error) {
     failure = { error };
   } finally {
     dialog.close();
   }
+  if (outcome === 'downloaded') deps.snackBars.show({ text: SHARE_DOWNLOADED_TEXT, kind: 'success' });
   if (!failure) return;
   const { error } = failure;
   deps.debugLog.print(failureText(error));
@@ -54,15 +55,15 @@ export async function sharePicture(
 async function shareFile(
   deps: ShareDeps,
   picture: PictureItem,
-  { url, origin }: { url: string | undefined; origin: ShareOrigin | undefined },
-): Promise<void> {
+  origin: ShareOrigin | undefined,
+): Promise<ShareOutcome> {
   const name = lastPathSegment(picture.image);
   const bytes = await readPicture(deps, picture.image);
   const file = await deps.tempDir.write(name, bytes);
   const data = await file.read();
-  await deps.shareSheet.share(
+  return deps.shareSheet.share(
     [{ name: file.name, mimeType: mimeTypeForFileName(file.name), data, path: file.path }],
-    url || origin ? { ...(url ? { url } : {}), ...(origin ? { origin: originOf(origin) } : {}) } : undefined,
+    origin ? { origin: originOf(origin) } : undefined,
   );
 }
 

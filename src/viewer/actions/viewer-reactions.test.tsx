@@ -19,7 +19,10 @@ const file = {
   read: async () => new Blob(),
 };
 
-function setup(answer: number | null = 1, options: { channel?: boolean; share?: ShareSheet['share'] } = {}) {
+function setup(
+  answer: number | null = 1,
+  options: { channel?: boolean; share?: ShareSheet['share']; wallpaperSettings?: boolean } = {},
+) {
   const viewerCubit = new PhotoViewerCubit();
   const calls: number[] = [];
   const channel: WallpaperChannel = {
@@ -60,6 +63,7 @@ function setup(answer: number | null = 1, options: { channel?: boolean; share?: 
     snackBars: { show: (r) => void bars.push(r) },
     theme,
     isShown: () => shown,
+    wallpaperSettings: options.wallpaperSettings,
   });
   return {
     viewerCubit,
@@ -151,6 +155,19 @@ describe('viewerReactions', () => {
       expect(t.shares).toEqual([1]);
       expect(t.calls).toEqual([]);
       expect(t.bars).toEqual(text ? [{ text, kind: 'success', durationMs: Durations.handOverSnackBar }] : []);
+    },
+  );
+
+  it.each([
+    ['shared', 'Cropped picture shared.'],
+    ['downloaded', 'Cropped picture saved to your downloads.'],
+  ] as const)(
+    'on a device without wallpaper settings says where the crop went (%s), not the phone',
+    async (outcome, text) => {
+      const t = setup(1, { channel: false, share: async () => outcome, wallpaperSettings: false });
+      t.viewerCubit.cropSaved(file);
+      await settle();
+      expect(t.bars).toEqual([{ text, kind: 'success', durationMs: Durations.handOverSnackBar }]);
     },
   );
 

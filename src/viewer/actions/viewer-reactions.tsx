@@ -2,12 +2,12 @@ import { Durations } from '../../platform/durations';
 import type { TempFile } from '../../platform/temp-directory';
 import type { Unsubscribe } from '../../state/state-holder';
 import type { PictureActionDeps } from './action-deps';
-import { HAND_OVER_TEXTS, type WallpaperLocation } from './wallpaper-cubit';
+import { DESKTOP_HAND_OVER_TEXTS, HAND_OVER_TEXTS, type WallpaperLocation } from './wallpaper-cubit';
 import { LOCATION_DIALOG_TITLE, WallpaperLocationDialog } from './wallpaper-location-dialog';
 
 export type ReactionDeps = Pick<
   PictureActionDeps,
-  'viewerCubit' | 'wallpaperCubit' | 'dialogs' | 'snackBars' | 'theme' | 'isShown'
+  'viewerCubit' | 'wallpaperCubit' | 'dialogs' | 'snackBars' | 'theme' | 'isShown' | 'wallpaperSettings'
 >;
 
 /**
@@ -44,7 +44,7 @@ export function viewerReactions(deps: ReactionDeps): Unsubscribe {
     else if (state.kind === 'WallpaperFailed') deps.snackBars.show({ text: state.message, kind: 'error' });
     else if (state.kind === 'WallpaperHandedOver')
       deps.snackBars.show({
-        text: HAND_OVER_TEXTS[state.outcome],
+        text: (deps.wallpaperSettings === false ? DESKTOP_HAND_OVER_TEXTS : HAND_OVER_TEXTS)[state.outcome],
         kind: 'success',
         durationMs: Durations.handOverSnackBar,
       });

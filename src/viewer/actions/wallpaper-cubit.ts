@@ -66,10 +66,16 @@ export const WallpaperHandedOver = (outcome: ShareOutcome): WallpaperHandedOver 
 
 export const WALLPAPER_SET_TEXT = 'Wallpaper set';
 export const WALLPAPER_ERROR_TEXT = 'There was an error.';
+/** Where the crop went, with the way to apply it on a phone or tablet, which has wallpaper settings. */
 export const HAND_OVER_TEXTS: Readonly<Record<ShareOutcome, string>> = freeze({
   shared: "Cropped picture shared. To use it as wallpaper, pick it in your phone's wallpaper settings.",
   downloaded:
     "Cropped picture saved to your downloads. To use it as wallpaper, pick it in your phone's wallpaper settings.",
+});
+/** Where the crop went, on a device without wallpaper settings of its own (a desktop). */
+export const DESKTOP_HAND_OVER_TEXTS: Readonly<Record<ShareOutcome, string>> = freeze({
+  shared: 'Cropped picture shared.',
+  downloaded: 'Cropped picture saved to your downloads.',
 });
 export const HAND_OVER_FAILED_TEXT = 'The cropped picture could not be shared or saved.';
 

@@ -1,6 +1,6 @@
 import 'cropperjs/dist/cropper.css';
 import '../actions/actions.css';
-import Cropper from 'cropperjs';
+import type Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, cssText, readableOn, textTheme } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
@@ -40,6 +40,24 @@ function previewMaxSide(win: Window): number {
   return Math.min(4096, Math.max(1024, Math.ceil(longest * (win.devicePixelRatio || 1))));
 }
 
+let cropperCode: Promise<typeof Cropper> | null = null;
+
+/**
+ * The crop editor's library, loaded once: its code is evaluated on its own (idle time ahead of the
+ * first crop, else with the picture's decoding), not with the viewer's. A failed load is tried again
+ * on the next call.
+ */
+export function loadCropper(): Promise<typeof Cropper> {
+  cropperCode ??= import('cropperjs').then(
+    (m) => m.default,
+    (error: unknown) => {
+      cropperCode = null;
+      throw error;
+    },
+  );
+  return cropperCode;
+}
+
 export interface CropViewProps {
   readonly bytes: Uint8Array;
   readonly controller: CropController;
@@ -56,6 +74,7 @@ export function CropView(props: CropViewProps) {
   const [picture, setPicture] = useState<{
     url: string;
     bitmaps: readonly [ImageBitmap, ImageBitmap];
+    Editor: typeof Cropper;
   } | null>(null);
   const [ready, setReady] = useState(false);
   const image = useRef<HTMLImageElement>(null);
@@ -68,14 +87,14 @@ export function CropView(props: CropViewProps) {
     let bitmaps: readonly ImageBitmap[] = [];
     setPicture(null);
     setReady(false);
-    controller.load(bytes, previewMaxSide(win)).then(
-      (loaded) => {
+    Promise.all([controller.load(bytes, previewMaxSide(win)), loadCropper()]).then(
+      ([loaded, Editor]) => {
         bitmaps = loaded.preview;
         if (!live) {
           for (const b of bitmaps) b.close();
           return;
         }
-        setPicture({ url: sizedBlank(loaded.previewSize), bitmaps: loaded.preview });
+        setPicture({ url: sizedBlank(loaded.previewSize), bitmaps: loaded.preview, Editor });
       },
       (error) => {
         if (live && classifyFailure(error) !== 'closed') callbacks.current.onFailed(error);
@@ -94,7 +113,7 @@ export function CropView(props: CropViewProps) {
     const win = window;
     let fitRatio = 0;
     let ratio = currentWallpaperAspectRatio(win);
-    const cropper = new Cropper(element, {
+    const cropper = new picture.Editor(element, {
       aspectRatio: ratio,
       viewMode: 1,
       autoCropArea: 1,

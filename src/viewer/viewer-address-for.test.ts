@@ -1,5 +1,5 @@
 import { picture, screensOf, testDefinition } from '../definition/testing';
-import { viewerAddressFor } from './viewer-entry';
+import { viewerAddressFor } from './viewer-address-for';
 
 const definition = testDefinition({ favourites: true });
 const [birds, clouds] = screensOf(definition, 'photoGallery');
