@@ -28,6 +28,7 @@ const APP_ADDRESSES = [
   '/about/licences/gpl-2',
   `${GALLERY}/3`,
   '/favourites',
+  '/search?q=marigld&colour=yellow',
 ];
 const MISSING_FILES = [
   '/assets/missing-0a1b2c3d.js',

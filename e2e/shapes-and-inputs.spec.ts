@@ -264,7 +264,8 @@ test.describe('assistive technology', () => {
       .filter((n) => !n.ignored)
       .map((n) => `${n.role?.value}:${n.name?.value ?? ''}`)
       .filter((n) => /search|no matches/i.test(n));
-    expect(exposed).toEqual([]);
+    // The picture search's own action is meant to be found; the closed strip is not.
+    expect(exposed).toEqual(['button:Search pictures']);
     // Hidden outright, not only inert: engines without inert leave nothing to read either.
     for (const hidden of [
       page.getByRole('button', { name: 'Close search', includeHidden: true }),

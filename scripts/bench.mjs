@@ -27,6 +27,7 @@ import {
   measureViewerSwipe,
 } from './bench/long-tasks.mjs';
 import { measureMatcher } from './bench/matcher.mjs';
+import { KEYSTROKE_BUDGET_MS, measurePictureSearch } from './bench/picture-search.mjs';
 import { measurePreviewServer } from './bench/preview-server.mjs';
 import { startServer } from './bench/server.mjs';
 import { ratio, sideBySide } from './bench/side-by-side.mjs';
@@ -73,6 +74,7 @@ const ORDER = [
   'dashboardFling',
   'galleryFling',
   'matcher',
+  'pictureSearch',
   'previewServer',
   'browser',
   'bench',
@@ -286,6 +288,23 @@ async function main() {
       `${m.texts}×${m.queries}: matcher ${fmt.ms(m.matcherMs)}, indexOf ${fmt.ms(m.indexOfMs)}, ratio ${m.ratio.toFixed(1)}×`,
     ),
   ]);
+
+  await section('pictureSearch', 'Picture search per keystroke', measurePictureSearch, (p) => {
+    const line = (s) => `median ${fmt.ms(s.medianMs)}, p95 ${fmt.ms(s.p95Ms)}, max ${fmt.ms(s.maxMs)}`;
+    return [
+      row(
+        `Picture search, ${p.pictures} pictures, ${p.cpuRate}× CPU: page's share of a keystroke`,
+        `${line(p.page)} (${p.page.over} of ${p.page.count} over ${KEYSTROKE_BUDGET_MS} ms)`,
+        `< ${KEYSTROKE_BUDGET_MS} ms`,
+        p.page.p95Ms < KEYSTROKE_BUDGET_MS,
+      ),
+      row(
+        '  ranking itself (in the worker)',
+        `${line(p.ranking)} (${p.ranking.over} over ${KEYSTROKE_BUDGET_MS} ms)`,
+      ),
+      row('  keystroke to answer', `${line(p.answer)}; index built in ${fmt.ms(p.indexMs)}`),
+    ];
+  });
 
   if (!built) {
     addRows('browser', [errorRow('Browser figures', new Error('build failed'))]);

@@ -63,6 +63,39 @@ export function meanColour({ data, info }, [left, top, right, bottom]) {
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 }
 
+/**
+ * The picture's main colours from its raw RGB(A) square: pixels on a coarse grid are binned by
+ * colour (3 bits a channel), the fullest bins give their mean colour and their share, biggest
+ * first; up to `size` colours, each at least 4 % of the picture. [0xRRGGBB, share in %] pairs.
+ */
+export function palette({ data, info }, size = 5) {
+  const step = Math.max(1, Math.floor(info.width / 48));
+  const bins = new Map();
+  let total = 0;
+  for (let y = 0; y < info.height; y += step) {
+    for (let x = 0; x < info.width; x += step) {
+      const i = (y * info.width + x) * info.channels;
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      const key = ((r >> 5) << 6) | ((g >> 5) << 3) | (b >> 5);
+      const bin = bins.get(key) ?? { n: 0, r: 0, g: 0, b: 0 };
+      bin.n++;
+      bin.r += r;
+      bin.g += g;
+      bin.b += b;
+      bins.set(key, bin);
+      total++;
+    }
+  }
+  return [...bins.values()]
+    .sort((a, b) => b.n - a.n)
+    .filter((bin) => bin.n / total >= 0.04)
+    .slice(0, size)
+    .map((bin) => {
+      const [r, g, b] = [bin.r, bin.g, bin.b].map((v) => Math.round(v / bin.n));
+      return [(r << 16) | (g << 8) | b, Math.round((bin.n / total) * 100)];
+    });
+}
+
 const PICTURE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.gif']);
 /** The file type as the decoder found it in the bytes, whatever the name says. */
 const MIME_TYPES = Object.freeze({
@@ -145,6 +178,7 @@ export function compactTable(entries) {
       entry.bytes,
       entry.type,
       entry.screen ?? [],
+      entry.palette ?? [],
     ];
   }
   return { formats: FORMATS.map((f) => [f.type, f.ext]), pictures };
@@ -252,7 +286,17 @@ async function buildPicture(paths, assetPath, source) {
     band: meanColour(square, TONE_REGIONS.band),
   };
   return {
-    entry: { width, height, bytes: input.length, type, placeholder, tones, ...variants, screen },
+    entry: {
+      width,
+      height,
+      bytes: input.length,
+      type,
+      placeholder,
+      tones,
+      ...variants,
+      screen,
+      palette: palette(square),
+    },
     outputs,
   };
 }

@@ -8,6 +8,7 @@ import {
   buildAssets,
   defaultPaths,
   meanColour,
+  palette,
   splitTable,
   TONE_REGIONS,
   thumbStem,
@@ -70,6 +71,25 @@ describe('meanColour', () => {
     expect(meanColour(raw, TONE_REGIONS.corner)).toBe(0xff000000);
     expect(meanColour(raw, TONE_REGIONS.band)).toBe(0xffffffff);
     expect(meanColour(raw, [0, 0, 0.4, 0.2])).toBe(0xff808080);
+  });
+});
+
+describe('palette', () => {
+  it('gives the main colours with their shares, biggest first, leaving out specks', () => {
+    const side = 100;
+    const data = Buffer.alloc(side * side * 3);
+    for (let i = 0; i < side * side; i++) {
+      const y = Math.floor(i / side);
+      const x = i % side;
+      // Top 70 rows blue, the rest red, and one green pixel.
+      const rgb = x === 50 && y === 90 ? [0, 255, 0] : y < 70 ? [20, 60, 200] : [210, 30, 30];
+      data.set(rgb, i * 3);
+    }
+    const raw = { data, info: { width: side, height: side, channels: 3 } };
+    expect(palette(raw)).toEqual([
+      [(20 << 16) | (60 << 8) | 200, 70],
+      [(210 << 16) | (30 << 8) | 30, 30],
+    ]);
   });
 });
 

@@ -92,6 +92,7 @@ describe('serve.mjs', () => {
       ['/?utm=a.b', 200, 'text/html'],
       ['/about', 200, 'text/html'],
       ['/photogallery_1?from=x.y', 200, 'text/html'],
+      ['/search?q=marigld&colour=yellow', 200, 'text/html'],
       ['/index.html?v=1.2', 200, 'text/html'],
       ['/assets/app-1a2b.js?v=1.2', 200, 'text/javascript'],
       ['/assets/app%2D1a2b.js', 200, 'text/javascript'],

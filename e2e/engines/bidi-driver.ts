@@ -29,8 +29,15 @@ export class FirefoxEngine {
         MOZ_HEADLESS_WIDTH: String(FIREFOX_SCREEN.width),
         MOZ_HEADLESS_HEIGHT: String(FIREFOX_SCREEN.height),
       },
-      // Kept from updates, telemetry and outside hosts: the network here is closed.
-      extraPrefsFirefox: { 'app.update.enabled': false, 'network.dns.disablePrefetch': true },
+      extraPrefsFirefox: {
+        // Kept from updates, telemetry and outside hosts: the network here is closed.
+        'app.update.enabled': false,
+        'network.dns.disablePrefetch': true,
+        // Firefox makes no click of a touch held longer than this (300 ms by default). A tap's
+        // down and up are sent one after the other, and on a busy machine they can land further
+        // apart than that: the tap would then silently do nothing.
+        'apz.max_tap_time': 10_000,
+      },
     });
     const child = this.#browser.process();
     if (child) killGroupOnExit(child);

@@ -116,6 +116,16 @@ export const JOURNEYS: readonly Journey[] = [
     },
   },
   {
+    title: 'a typo in the picture search finds its picture, which opens in the viewer',
+    async run(driver) {
+      // The search ranks in a module worker: this runs it on each engine.
+      const screen = await launch(driver, '/search?q=marigld');
+      await screen.tap(button('Marigold'));
+      await screen.shows(heading('Marigold'));
+      await screen.until('the picture address', pathName, null, `${FLOWERS}/2`);
+    },
+  },
+  {
     title: 'Share hands over exactly the packaged file',
     async run(driver) {
       const screen = await launch(driver, ABSTRACT);

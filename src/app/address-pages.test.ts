@@ -27,6 +27,11 @@ function makePagesAt() {
       restorable: true,
       render: () => `licence ${licence.id}`,
     }),
+    search: (query) => ({
+      address: '/search',
+      restorable: true,
+      render: () => `search ${query.text}|${query.colour ?? ''}`,
+    }),
   });
   return pagesAt;
 }
@@ -58,6 +63,9 @@ describe('addressPages', () => {
     ['/about/licences/cc-by-sa-4', ['/about', 'credits', 'licence cc-by-sa-4']],
     ['/about/licences/cc-by-sa-4/', ['/about', 'credits', 'licence cc-by-sa-4']],
     ['/about/licences/nope', ['/about', 'credits']],
+    ['/search?q=robn&colour=blue', ['search robn|blue']],
+    ['/search', ['search |']],
+    [`${BIRDS}?q=x`, [BIRDS]],
     ['/about/licences/../gpl-3', ['/about', 'credits']],
     ['/about/licences/GPL%202', ['/about', 'credits']],
     ['/gallery-unknown/2', []],

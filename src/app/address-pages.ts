@@ -2,6 +2,8 @@ import type { ComponentChild } from 'preact';
 import { type Licence, licenceById } from '../definition/licences';
 import type { AppDefinition, PhotoGalleryDefinition } from '../definition/types';
 import type { PageSpec } from '../navigation/page';
+import { parseSearchAddress, type SearchAddressQuery } from '../navigation/search-address';
+import { COLOUR_WORDS } from '../search/colour-words';
 import { CREDITS_ADDRESS, LICENCE_PREFIX } from '../shell/credits-addresses';
 
 /** The pages an address can name besides the configured screens. */
@@ -11,6 +13,8 @@ export interface AddressPageMakers {
   readonly viewer: (gallery: PhotoGalleryDefinition, index: number) => PageSpec;
   readonly credits: () => PageSpec;
   readonly licence: (licence: Licence) => PageSpec;
+  /** The picture search with its query, over the first screen. */
+  readonly search?: (query: SearchAddressQuery) => PageSpec;
 }
 
 export type AddressPages = (address: string) => readonly PageSpec[];
@@ -42,6 +46,10 @@ export function addressPages(definition: AppDefinition, makers: AddressPageMaker
   };
 
   return (address) => {
+    const search = makers.search && parseSearchAddress(address, COLOUR_WORDS);
+    if (search) return [makers.search!(search)];
+    // Only the search's address has a query.
+    address = address.split('?')[0] ?? '';
     const path = address.length > 1 && address.endsWith('/') ? address.slice(0, -1) : address;
     if (path === CREDITS_ADDRESS) return underAbout([makers.credits()]);
     if (path.startsWith(LICENCE_PREFIX)) {

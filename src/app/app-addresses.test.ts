@@ -1,5 +1,6 @@
 import { LICENCES } from '../definition/licences';
 import { buildAppDefinition } from '../definition/this-build';
+import { formatSearchAddress } from '../navigation/search-address';
 import { formatViewerAddress } from '../navigation/viewer-address';
 import { packagedFontProvider } from '../platform/font-provider';
 import { CREDITS_ADDRESS, licenceAddress } from '../shell/credits-addresses';
@@ -15,7 +16,9 @@ const matches = (path: string) =>
 
 describe('app addresses', () => {
   it('cover every address the app itself makes', () => {
-    const made = ['/', CREDITS_ADDRESS, ...Object.keys(LICENCES).map(licenceAddress)];
+    // A host matches the path alone; the search's query string rides along.
+    const search = formatSearchAddress({ text: 'marigld', colour: 'green' }).split('?')[0] ?? '';
+    const made = ['/', search, CREDITS_ADDRESS, ...Object.keys(LICENCES).map(licenceAddress)];
     for (const { screen } of definition.screens) {
       made.push(screen.route);
       if (screen.kind === 'photoGallery')

@@ -140,7 +140,7 @@ function attachRoot(
 ): void {
   const { win, timers } = wiring;
   const snackBars = new SnackBarQueue(timers);
-  const { builders, viewerPage, gallery, preloadAfterLoad } = makeScreens({
+  const { builders, viewerPage, searchPage, gallery, preloadAfterLoad } = makeScreens({
     ...wiring,
     definition,
     snackBars,
@@ -156,6 +156,7 @@ function attachRoot(
     viewer: (gallery, index) => viewerPage(gallery.pictures.items, index, gallery),
     credits: () => creditsPage(definition),
     licence: (licence) => licencePage(definition, licence),
+    search: searchPage,
   });
   const stack = new HistoryPageStack(
     (route) => routes.get(route),
@@ -185,6 +186,7 @@ function attachRoot(
     bannerSlot: (screen) => (ads ? <BannerSlot screen={screen} manager={ads.bannerManager} /> : null),
     nativePick: (dashboard: DashboardDefinition) =>
       (ads?.nativeAdManager.nativePick(dashboard) as ComponentChild | null | undefined) ?? null,
+    openPictureSearch: () => void stack.push(searchPage({ text: '', colour: null })),
   };
   startOffline(win, definition, wiring.assets, snackBars, wiring.diagnosticLog, timers);
   win.document.title = definition.appName;
@@ -192,8 +194,9 @@ function attachRoot(
   win.addEventListener('pagehide', (event) => {
     if (!event.persisted) ads?.adSettings.splashDelays.close();
   });
-  // Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its pages back.
-  stack.start(definition.initialRoute, win.location.pathname);
+  // Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its
+  // pages back. The query belongs to the picture search's address.
+  stack.start(definition.initialRoute, win.location.pathname + win.location.search);
   // The build may have drawn the first screen into the page; the app's own view replaces it.
   wiring.mount.replaceChildren();
   render(

@@ -1,5 +1,6 @@
-import type { ComponentChild } from 'preact';
+import type { ComponentChild, ComponentType } from 'preact';
 import { DashboardPage } from '../dashboard/dashboard-page';
+import { type CataloguePicture, cataloguePictures } from '../definition/catalogue-pictures';
 import type {
   AppDefinition,
   FavouritesDefinition,
@@ -8,7 +9,10 @@ import type {
 } from '../definition/types';
 import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
+import type { PageSpec } from '../navigation/page';
+import { useCurrentPage } from '../navigation/page-context';
 import type { ScreenBuilders } from '../navigation/route-table';
+import { formatSearchAddress, type SearchAddressQuery } from '../navigation/search-address';
 import { createBrowserConnectionProbe } from '../platform/connection-probe-browser';
 import { createBrowserConnectivity } from '../platform/connectivity-browser';
 import { Durations } from '../platform/durations';
@@ -19,6 +23,7 @@ import type { Timers } from '../platform/timers';
 import { AboutScreen } from '../shell/about-screen';
 import { AppShell } from '../shell/app-shell';
 import { lazyView } from '../shell/lazy-view';
+import { useShellRuntime } from '../shell/runtime';
 import type { SnackBarQueue } from '../shell/snack-bar-host';
 import { viewerAddressFor } from '../viewer/viewer-address-for';
 import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-page';
@@ -42,6 +47,8 @@ export interface Screens {
   readonly viewerPage: GalleryRuntime['viewerPage'];
   /** What the gallery screens are handed. */
   readonly gallery: GalleryRuntime;
+  /** The picture search's page, opening with a query. */
+  readonly searchPage: (query: SearchAddressQuery) => PageSpec;
   /** Fetches the screens' code ahead of the first tap, once the first screen's pictures are in. */
   readonly preloadAfterLoad: () => void;
 }
@@ -102,17 +109,56 @@ export function makeScreens(wiring: ScreenWiring): Screens {
   );
   const preloadScreens = () =>
     later(() => GalleryScreen.preload().then(() => later(() => ViewerPage.preload().catch(ignore)), ignore));
-  const viewerPage: GalleryRuntime['viewerPage'] = (pictures, index, screen) => {
-    const addressFor = viewerAddressFor(definition, screen, pictures);
+  const viewerPage: GalleryRuntime['viewerPage'] = (pictures, index, screen, placeOf) => {
+    const inGallery = viewerAddressFor(definition, screen, pictures);
+    const addressFor = (i: number) => {
+      const place = placeOf?.(i);
+      return place
+        ? viewerAddressFor(definition, place.gallery, place.gallery.pictures.items)(place.position)
+        : inGallery(i);
+    };
+    const place = placeOf?.(index);
     return {
-      // The Favourites list is read after start: a reload there lands on the Favourites screen.
-      restorable: screen.kind === 'photoGallery',
+      // The Favourites list is read after start: a reload there lands on the Favourites screen. A
+      // search result's address is its own gallery's picture, which a reload opens there.
+      restorable: screen.kind === 'photoGallery' || place !== undefined,
       address: addressFor(index),
       render: () => (
-        <ViewerPage.View pictures={pictures} startIndex={index} definition={screen} addressFor={addressFor} />
+        <ViewerPage.View
+          pictures={pictures}
+          startIndex={index}
+          definition={screen}
+          addressFor={addressFor}
+          placeOf={placeOf}
+        />
       ),
     };
   };
+  const PictureSearch = lazyView<PictureSearchViewProps>(
+    () => import('../gallery/search/picture-search-screen').then((m) => m.PictureSearchScreen),
+    {
+      ...failures,
+      frameFailure: (_props, body) => <AppShell screen={definition.screens[0]!.screen}>{body}</AppShell>,
+    },
+  );
+  // The catalogue is listed once, when the search first opens.
+  let catalogue: readonly CataloguePicture[] | undefined;
+  const listCatalogue = () => {
+    catalogue ??= cataloguePictures(definition);
+    return catalogue;
+  };
+  const searchPage = (query: SearchAddressQuery): PageSpec => ({
+    restorable: true,
+    address: formatSearchAddress(query),
+    render: () => (
+      <SearchPageView
+        View={PictureSearch.View}
+        catalogue={listCatalogue()}
+        initial={query}
+        viewerPage={viewerPage}
+      />
+    ),
+  });
   return {
     builders: {
       dashboard: (screen) => <DashboardPage dashboard={screen} />,
@@ -121,6 +167,7 @@ export function makeScreens(wiring: ScreenWiring): Screens {
       favourites: (screen) => <FavouritesScreen.View definition={screen} />,
     },
     viewerPage,
+    searchPage,
     gallery: {
       connectivity: createBrowserConnectivity(win),
       connectionProbe: createBrowserConnectionProbe({
@@ -183,4 +230,36 @@ function favouritesLoader({
         favourites = undefined;
         throw error;
       }));
+}
+
+type PictureSearchViewProps = import('../gallery/search/picture-search-screen').PictureSearchScreenProps;
+
+/** The search page: its query goes to the page's address, a tapped result opens the viewer on the results. */
+function SearchPageView(props: {
+  View: ComponentType<PictureSearchViewProps>;
+  catalogue: readonly CataloguePicture[];
+  initial: SearchAddressQuery;
+  viewerPage: GalleryRuntime['viewerPage'];
+}) {
+  const shell = useShellRuntime();
+  const page = useCurrentPage();
+  const { View } = props;
+  return (
+    <View
+      catalogue={props.catalogue}
+      initial={props.initial}
+      onQueryChange={(query) => page && shell.pages.restate(page, formatSearchAddress(query))}
+      onOpen={(results, index) => {
+        const start = results[index];
+        if (!start) return;
+        const viewer = props.viewerPage(
+          results.map((r) => r.picture),
+          index,
+          start.gallery,
+          (i) => results[i],
+        );
+        void shell.pages.hold(shell.dispatcher.dispatch(start.gallery, () => void shell.pages.push(viewer)));
+      }}
+    />
+  );
 }

@@ -44,7 +44,7 @@ function DashboardBody({ dashboard }: { dashboard: DashboardDefinition }) {
             title={dashboard.title}
             theme={theme}
             leading={leadingControl(dashboard, dashboard.navigationMode === 'drawer', canPop)}
-            actions={appBarActions(dashboard)}
+            actions={appBarActions(dashboard, runtime.openPictureSearch)}
             pages={runtime.pages}
             onOpenDrawer={() => openDrawer(runtime, theme)}
             elevated={false}

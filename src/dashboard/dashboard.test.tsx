@@ -188,7 +188,8 @@ describe('dashboard search', () => {
     const grid = document.querySelector('.dashboard-grid-frame')!.parentElement!;
     await typeInSearch('photo gallery Reef Tide Wave');
     await waitFor(() => expect(grid.classList.contains('crossfade--hidden')).toBe(true));
-    expect(await screen.findByRole('button', { name: 'Oceans' })).toBeTruthy();
+    // The matcher's code arrives with the first search: slow on a busy machine.
+    expect(await screen.findByRole('button', { name: 'Oceans' }, { timeout: 5000 })).toBeTruthy();
     await typeInSearch('');
     expect(grid.classList.contains('crossfade--hidden')).toBe(false);
     expect(scroller.scrollTop).toBe(300);

@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { PictureItem, PictureScreenDefinition } from '../definition/types';
+import type { PhotoGalleryDefinition, PictureItem, PictureScreenDefinition } from '../definition/types';
 import type { PageSpec } from '../navigation/page';
 import type { ConnectionProbe } from '../platform/connection-probe';
 import type { Connectivity } from '../platform/connectivity';
@@ -22,7 +22,14 @@ export interface GalleryRuntime {
     pictures: readonly PictureItem[],
     index: number,
     definition: PictureScreenDefinition,
+    placeOf?: (index: number) => PicturePlace | undefined,
   ) => PageSpec;
+}
+
+/** Where a picture of a mixed list (search results) lives: its gallery and its place there. */
+export interface PicturePlace {
+  readonly gallery: PhotoGalleryDefinition;
+  readonly position: number;
 }
 
 export const GalleryRuntimeContext = createContext<GalleryRuntime | null>(null);

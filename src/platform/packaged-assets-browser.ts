@@ -1,5 +1,12 @@
 import { isNetworkFailure, SocketError } from './failures';
-import type { AssetPath, PackagedAssets, PictureInfo, PictureSources, PictureTones } from './packaged-assets';
+import type {
+  AssetPath,
+  PackagedAssets,
+  PaletteEntry,
+  PictureInfo,
+  PictureSources,
+  PictureTones,
+} from './packaged-assets';
 import { readChunks } from './read-chunks';
 
 /** One picture of the table the asset build writes (paths relative to the app's base URL). */
@@ -14,6 +21,7 @@ export interface PictureTableEntry {
   /** Whole-picture renditions, narrowest first (thumbs/<folder>/<name>-view-<width>.webp); may be empty. */
   readonly screen?: string;
   readonly tones?: PictureTones;
+  readonly palette?: readonly PaletteEntry[];
 }
 
 export type PictureTable = Readonly<Record<string, PictureTableEntry>>;
@@ -46,6 +54,7 @@ export interface CompactPictureTable {
         byteSize: number,
         mimeType: string,
         screen?: number[],
+        palette?: readonly (readonly [rgb: number, percent: number])[],
       ]
     >
   >;
@@ -126,7 +135,7 @@ export function expandPictureTable(compact: CompactPictureTable): PictureTable {
 function expandEntry(compact: CompactPictureTable, asset: string): PictureTableEntry | undefined {
   if (!Object.hasOwn(compact.pictures, asset)) return undefined;
   {
-    const [width, height, placeholder, card, cell, tones, byteSize, mimeType, screen = []] =
+    const [width, height, placeholder, card, cell, tones, byteSize, mimeType, screen = [], palette = []] =
       compact.pictures[asset]!;
     const stem = `thumbs/${asset.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}`;
     const variant = (widths: readonly number[]): PictureSources => {
@@ -147,6 +156,7 @@ function expandEntry(compact: CompactPictureTable, asset: string): PictureTableE
       card: variant(card),
       cell: variant(cell),
       screen: renditions,
+      palette: palette.map(([rgb, percent]) => ({ rgb, share: percent / 100 })),
     };
     return tones ? { ...entry, tones: { corner: tones[0], band: tones[1] } } : entry;
   }
@@ -196,6 +206,7 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
         mimeType: entry.mimeType,
         placeholder: entry.placeholder,
         ...(entry.tones ? { tones: entry.tones } : {}),
+        ...(entry.palette?.length ? { palette: entry.palette } : {}),
         sources: Object.freeze(
           picked.sources.map((s) => Object.freeze({ type: s.type, srcset: rebase(s.srcset, base) })),
         ),

@@ -31,6 +31,14 @@ export interface PictureInfo extends PictureSources {
    * top-left corner (its count) and the band at its foot (its caption). Absent before the asset build.
    */
   readonly tones?: PictureTones;
+  /** The picture's main colours, biggest share first; absent before the asset build. */
+  readonly palette?: readonly PaletteEntry[];
+}
+
+/** One main colour of a picture: 0xRRGGBB and its share of the picture (0–1). */
+export interface PaletteEntry {
+  readonly rgb: number;
+  readonly share: number;
 }
 
 export interface PictureTones {

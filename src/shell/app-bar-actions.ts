@@ -14,9 +14,16 @@ export const ABOUT_ACTION: AppBarAction = Object.freeze({
   onPress: (pages: PageStack) => pages.pushNamed('/about'),
 });
 
-/** Every screen but About itself (and the pages reached from it) offers the About action. */
-export function appBarActions(screen: ScreenDefinition): readonly AppBarAction[] {
-  return screen.route === '/about' || screen.route.startsWith('/about/') ? [] : [ABOUT_ACTION];
+export const SEARCH_ACTION_LABEL = 'Search pictures';
+
+/**
+ * Every screen but About itself (and the pages reached from it) offers the About action; the
+ * dashboard and the galleries offer the picture search before it, where the app has one.
+ */
+export function appBarActions(screen: ScreenDefinition, openSearch?: () => void): readonly AppBarAction[] {
+  if (screen.route === '/about' || screen.route.startsWith('/about/')) return [];
+  if (!openSearch || (screen.kind !== 'dashboard' && screen.kind !== 'photoGallery')) return [ABOUT_ACTION];
+  return [{ codePoint: Glyph.search, label: SEARCH_ACTION_LABEL, onPress: () => openSearch() }, ABOUT_ACTION];
 }
 
 /** Up to three actions are icon buttons; from four on, two buttons and an overflow menu. */

@@ -54,7 +54,7 @@ export function AppShell(props: AppShellProps) {
             title={screen.title}
             theme={theme}
             leading={leadingControl(screen, hasDrawer, canPop)}
-            actions={appBarActions(screen)}
+            actions={appBarActions(screen, runtime.openPictureSearch)}
             pages={runtime.pages}
             onOpenDrawer={() => openDrawer(runtime, theme)}
             overlay={search.overlay}

@@ -28,6 +28,8 @@ export interface ShellRuntime {
   readonly bannerSlot: (screen: ScreenDefinition) => ComponentChild;
   /** A native ad view for a dashboard card, or null. */
   readonly nativePick: (dashboard: DashboardDefinition) => ComponentChild | null;
+  /** Opens the search over every picture; absent where the app has none. */
+  readonly openPictureSearch?: () => void;
 }
 
 export const ShellRuntimeContext = createContext<ShellRuntime | null>(null);

@@ -35,9 +35,17 @@ export function fakeShellRuntime(overrides: Partial<ShellRuntime> = {}, spec: Te
   return { runtime, definition, dispatched, pages };
 }
 
-/** Types into the open search field as a user would, one input event. */
+/**
+ * Types into the open search field as a user would, one input event. The first search fetches the
+ * matcher; here that is the test runner compiling it, which on a busy machine can outlast a wait
+ * for the results. It is fetched before the input, so the waits that follow cover the search alone.
+ */
 export async function typeInSearch(text: string) {
   const field = screen.getByRole('textbox', { name: 'Search' });
+  await Promise.all([
+    import('../search/matcher/approximate-matcher'),
+    import('../search/matcher/matcher-options'),
+  ]);
   await act(async () => {
     fireEvent.input(field, { target: { value: text } });
   });

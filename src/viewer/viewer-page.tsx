@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import type { PictureItem, PictureScreenDefinition } from '../definition/types';
+import type { PhotoGalleryDefinition, PictureItem, PictureScreenDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import { formatViewerAddress } from '../navigation/viewer-address';
 import type { FileSaver } from '../platform/file-saver';
@@ -61,6 +61,10 @@ export interface ViewerPageProps {
   favourites?: FavouriteMarks;
   /** The address of the picture at an index; the gallery's picture addresses unless given. */
   addressFor?: (index: number) => string;
+  /** For a list drawn from several galleries (search results): each picture's own gallery and place there. */
+  placeOf?: (
+    index: number,
+  ) => { readonly gallery: PhotoGalleryDefinition; readonly position: number } | undefined;
 }
 
 /** The viewer page, once the build's facts of its pictures are here (a picture's address opens it first). */
@@ -122,7 +126,7 @@ function ViewerPageBody(props: ViewerPageProps) {
     [viewerCubit, wallpaperCubit, shell, services, theme, page],
   );
   useEffect(() => viewerReactions(deps), [deps]);
-  const { pictures, definition, favourites } = props;
+  const { pictures, definition, favourites, placeOf } = props;
   // The zoom button, the picture actions and the heart: the bar and the button column draw these.
   const actions = useMemo<readonly ViewerAction[]>(
     () => [
@@ -132,11 +136,12 @@ function ViewerPageBody(props: ViewerPageProps) {
         pictures,
         os: services.os,
         galleryTitle: definition.title,
+        galleryTitleOf: placeOf && ((index) => (placeOf(index)?.gallery ?? definition).title),
         fileSaver: services.fileSaver,
       }),
       ...(favourites ? [favouriteAction(favourites)] : []),
     ],
-    [deps, pictures, definition, favourites, services],
+    [deps, pictures, definition, favourites, services, placeOf],
   );
 
   return (
@@ -157,6 +162,7 @@ function ViewerPageBody(props: ViewerPageProps) {
               bytes={viewerState.bytes}
               controller={cropController}
               theme={theme}
+              timers={services.timers}
               onCrop={() => void cropAndSave(deps, cropController)}
               onFailed={(error) => cropEditorFailed(deps, error)}
             />

@@ -16,6 +16,8 @@ export interface PictureActionsContext {
   readonly os: OperatingSystem;
   /** The gallery's title, on the info sheet. */
   readonly galleryTitle: string;
+  /** Each picture's own gallery title, for a list drawn from several galleries. */
+  readonly galleryTitleOf?: ((index: number) => string) | undefined;
   readonly fileSaver: FileSaver;
 }
 
@@ -36,8 +38,12 @@ export function pictureActions(context: PictureActionsContext): ViewerAction[] {
       place: 'column',
       label: PICTURE_INFO_LABEL,
       icon: Glyph.pictureInfo,
-      run: ({ picture }) =>
-        showPictureInfo({ ...deps, fileSaver: context.fileSaver }, picture, context.galleryTitle),
+      run: ({ picture, index }) =>
+        showPictureInfo(
+          { ...deps, fileSaver: context.fileSaver },
+          picture,
+          context.galleryTitleOf?.(index) ?? context.galleryTitle,
+        ),
     },
     {
       key: 'wallpaper',

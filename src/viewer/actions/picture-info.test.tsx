@@ -40,6 +40,10 @@ const info: PictureInfo = {
   screenSrcset: '',
   sources: [],
   fallbackSrcset: '',
+  palette: [
+    { rgb: 0x1f4fa0, share: 0.5 },
+    { rgb: 0x0a0a0a, share: 0.3 },
+  ],
 };
 
 function renderSheet(props: { picture?: typeof KITE; info?: PictureInfo }) {
@@ -75,7 +79,9 @@ describe('PictureInfoSheet', () => {
       Author: 'Risto Saukonpää',
       Licence: 'GNU LGPL 3',
       Source: 'Debian package plasma-workspace-wallpapers Kite',
+      Colours: 'blue, black, dark',
     });
+    expect(screen.getByRole('img', { name: 'Palette: #1f4fa0, #0a0a0a' })).toBeTruthy();
     // Opened in the app by its address: the browser's own navigation (a reload) is held back.
     expect(fireEvent.click(screen.getByRole('link', { name: 'GNU LGPL 3' }))).toBe(false);
     expect(pages.pages.map((p) => p.render())).toEqual([expect.anything(), '/about/licences/lgpl-3']);
@@ -85,7 +91,7 @@ describe('PictureInfoSheet', () => {
 
   it('says "Unknown" for what the build does not know, rather than guessing', () => {
     const { facts } = renderSheet({ picture: { ...KITE, image: 'downloaded_assets/x/new.jpg' } });
-    expect(Object.values(facts).filter((v) => v === 'Unknown')).toHaveLength(6);
+    expect(Object.values(facts).filter((v) => v === 'Unknown')).toHaveLength(7);
     expect(screen.queryByRole('link')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import type { PictureItem, ThemeDefinition } from '../../definition/types';
 import { failureText, isRecoverable } from '../../platform/failures';
 import type { FileSaver } from '../../platform/file-saver';
 import type { PictureInfo } from '../../platform/packaged-assets';
+import { colourWords, paletteCss } from '../../search/colour-words';
 import { LicenceLink } from '../../shell/licence-link';
 import { ThemeContext } from '../../shell/theme-context';
 import { Glyph } from '../../ui/glyphs';
@@ -62,6 +63,7 @@ export function PictureInfoSheet(props: PictureInfoSheetProps) {
     ['Author', credit?.author ?? UNKNOWN],
     ['Licence', credit ? <LicenceLink licence={credit.licence} /> : UNKNOWN],
     ['Source', credit?.source ?? UNKNOWN],
+    ['Colours', info?.palette?.length ? <Palette palette={info.palette} /> : UNKNOWN],
   ];
   return (
     <div class="picture-info">
@@ -88,6 +90,25 @@ export function PictureInfoSheet(props: PictureInfoSheetProps) {
         </button>
       </div>
     </div>
+  );
+}
+
+/** The picture's colour words, and its palette as swatches (their share of the picture as width). */
+function Palette({ palette }: { palette: NonNullable<PictureInfo['palette']> }) {
+  const total = palette.reduce((sum, c) => sum + c.share, 0) || 1;
+  return (
+    <span class="picture-info__colours">
+      <span>{colourWords(palette).join(', ')}</span>
+      <span
+        class="picture-info__palette"
+        role="img"
+        aria-label={`Palette: ${palette.map((c) => paletteCss(c.rgb)).join(', ')}`}
+      >
+        {palette.map((c) => (
+          <span key={c.rgb} style={{ background: paletteCss(c.rgb), flexGrow: c.share / total }} />
+        ))}
+      </span>
+    </span>
   );
 }
 

@@ -5,11 +5,13 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, cssText, readableOn, textTheme } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
 import { classifyFailure } from '../../platform/failures';
+import type { Timers } from '../../platform/timers';
 import { Glyph, glyphText, SolidGlyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import type { CropController } from './crop-controller';
 import { PHONE_SHORT_SIDE, type Size, wallpaperAspectRatio } from './crop-core';
+import { PREVIEW_LABEL, type PreviewScreen, PreviewSwitch, WallpaperPreview } from './wallpaper-preview';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
 /** The handle's circle. */
@@ -66,6 +68,8 @@ export interface CropViewProps {
   readonly onCrop: () => void;
   /** The picture could not be shown in the editor. */
   readonly onFailed: (error: unknown) => void;
+  /** Keep the preview's clock current. */
+  readonly timers: Timers;
 }
 
 /** The body of the crop mode: the editor between two dark bands, with the crop button over it. */
@@ -77,6 +81,9 @@ export function CropView(props: CropViewProps) {
     Editor: typeof Cropper;
   } | null>(null);
   const [ready, setReady] = useState(false);
+  // Inside the crop frame: the preview drawn there moves and resizes with it.
+  const [mockHost, setMockHost] = useState<HTMLElement | null>(null);
+  const [preview, setPreview] = useState<PreviewScreen | null>(null);
   const image = useRef<HTMLImageElement>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
@@ -135,6 +142,13 @@ export function CropView(props: CropViewProps) {
         const image = cropper.getImageData();
         fitRatio = image.width / image.naturalWidth;
         decorateHandle(element.parentElement, theme);
+        const box = element.parentElement?.querySelector('.cropper-crop-box');
+        if (box) {
+          const host = box.ownerDocument.createElement('div');
+          host.className = 'wallpaper-mock-host';
+          box.append(host);
+          setMockHost(host);
+        }
         controller.setFrame(() => {
           const data = cropper.getData();
           return data.width > 0 && data.height > 0 ? data : null;
@@ -159,6 +173,7 @@ export function CropView(props: CropViewProps) {
     return () => {
       win.removeEventListener('resize', onResize);
       controller.setFrame(null);
+      setMockHost(null);
       cropper.destroy();
     };
   }, [picture, controller, theme]);
@@ -175,6 +190,23 @@ export function CropView(props: CropViewProps) {
         )}
       </div>
       <div class="crop-view__band crop-view__band--bottom" />
+      {ready && mockHost && (
+        <button
+          type="button"
+          class="preview-toggle"
+          aria-pressed={preview !== null}
+          onClick={() => setPreview(preview === null ? 'home' : null)}
+        >
+          <Icon codePoint={Glyph.both} size={18} color="currentColor" />
+          {PREVIEW_LABEL}
+        </button>
+      )}
+      {ready && mockHost && preview && (
+        <>
+          <PreviewSwitch screen={preview} onChange={setPreview} />
+          <WallpaperPreview host={mockHost} screen={preview} timers={props.timers} />
+        </>
+      )}
       <CropButton theme={theme} disabled={!ready} onPress={() => callbacks.current.onCrop()} />
     </div>
   );
