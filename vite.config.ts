@@ -9,6 +9,8 @@ import { revalidateInsteadOfReloadScript } from './src/app/offline/install-reval
 import {
   fullPictureInstead,
   PICTURE_STAGE,
+  REMOTE_PICTURES,
+  remotePictureRoute,
   SHELL_STAGE,
   SHOWN_THUMBNAILS,
 } from './src/app/offline/offline-stages.js';
@@ -17,6 +19,7 @@ import { firstCardPicture, pageColours, themeColorMetas } from './src/app/page-h
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
 import { CATALOGUE } from './src/definition/catalogue.js';
+import { catalogueOrigin } from './src/definition/remote-catalogue.js';
 import { buildAppDefinition } from './src/definition/this-build.js';
 import { packagedFontProvider } from './src/platform/font-provider.js';
 
@@ -192,6 +195,11 @@ function buildSummary(): Plugin {
   };
 }
 
+/** The remote catalogue's origin, whose pictures the worker keeps as they are shown; none when it is off. */
+const REMOTE_ORIGIN = catalogueOrigin(
+  readBuildSettings(namedSettings(process.env.NODE_ENV ?? 'production')).catalogueUrl,
+);
+
 /**
  * The worker's check of what its caches keep, with the packaged pictures' sizes (answer-check.ts), its
  * restore of the install's files on request (restore-offline-files.ts), and its install's downloads
@@ -213,7 +221,10 @@ function cacheWriteCheck(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: CACHE_WRITE_CHECK_FILE,
-        source: cacheWriteCheckScript(sizes) + restoreOnRequestScript() + revalidateInsteadOfReloadScript(),
+        source:
+          cacheWriteCheckScript(sizes, REMOTE_ORIGIN) +
+          restoreOnRequestScript() +
+          revalidateInsteadOfReloadScript(),
       });
     },
   };
@@ -282,6 +293,19 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: { cacheName: PICTURE_STAGE.cacheName, cacheableResponse: { statuses: [200] } },
           },
+          ...(REMOTE_ORIGIN
+            ? [
+                {
+                  urlPattern: remotePictureRoute(REMOTE_ORIGIN),
+                  handler: 'CacheFirst' as const,
+                  options: {
+                    cacheName: REMOTE_PICTURES.cacheName,
+                    expiration: { maxEntries: REMOTE_PICTURES.maxEntries },
+                    cacheableResponse: { statuses: [0, 200] },
+                  },
+                },
+              ]
+            : []),
           {
             urlPattern: SHOWN_THUMBNAILS.pattern,
             handler: 'CacheFirst',

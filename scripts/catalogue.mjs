@@ -8,162 +8,36 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseEnv } from 'node:util';
 import sharp from 'sharp';
 import { z } from 'zod';
+import {
+  contentSchema,
+  feedJsonSchema,
+  jsonPath,
+  PACKAGED_LICENCES,
+  pictureFile,
+  RESERVED_ROUTES,
+  schemaFindings,
+} from '../src/definition/content-schema.mjs';
+
+export { contentSchema, jsonPath, PACKAGED_LICENCES };
 
 export const CONTENT_FILE = 'content.json';
 export const SCHEMA_FILE = 'content.schema.json';
+export const FEED_SCHEMA_FILE = 'feed.schema.json';
 
 /** Smallest side a cover may have: the full-width dashboard card at 1× (its smallest thumbnail). */
 export const MIN_COVER_SIDE = 420;
 
-/** Licences whose texts the app ships (public/licenses/); a catalogue may add its own with a text. */
-export const PACKAGED_LICENCES = Object.freeze(['gpl-2-or-later', 'gpl-3', 'lgpl-3', 'cc-by-sa-4']);
-
-/** Routes the app keeps for itself. */
-const RESERVED_ROUTES = Object.freeze(['/about', '/favourites']);
-
 /** The decoders' names for the types the app shows. */
 const SHOWN_FORMATS = Object.freeze({ jpeg: ['.jpg', '.jpeg'], png: ['.png'], gif: ['.gif'] });
-
-// A route is an address path and a folder name: lower-case letters, digits, '_' and '-' only.
-const route = z
-  .string()
-  .regex(/^\/[a-z0-9][a-z0-9_-]*$/, 'a route: "/" then lower-case letters, digits, _ or -');
-// Picture files lie in the catalogue folder (sub-folders allowed), never outside it.
-const PART = '[A-Za-z0-9_][A-Za-z0-9 _.,()+-]*';
-const insideFolder = `(?:${PART}/)*${PART}`;
-const pictureFile = z
-  .string()
-  .regex(
-    new RegExp(`^${insideFolder}\\.(?:jpe?g|png|gif)$`, 'i'),
-    'a file in the catalogue folder ending in .jpg, .jpeg, .png or .gif',
-  );
-const textFile = z.string().regex(new RegExp(`^${insideFolder}$`), 'a file in the catalogue folder');
-const assetName = z
-  .string()
-  .regex(
-    /^[A-Za-z0-9_-]+\.(?:jpg|png|gif)$/,
-    'a file name of letters, digits, _ or - ending in .jpg, .png or .gif',
-  );
-const colour = z.string().regex(/^#[0-9A-Fa-f]{8}$/, 'a colour #AARRGGBB');
-const text = z.string().min(1, 'a non-empty text');
-const licenceId = z
-  .string()
-  .regex(/^[a-z0-9][a-z0-9.-]*$/, 'a licence id: lower-case letters, digits, . or -');
-
-const credit = {
-  author: text,
-  licence: licenceId,
-  source: text,
-};
-
-export const contentSchema = z
-  .strictObject({
-    $schema: z.string().optional(),
-    identity: z.strictObject({
-      appName: text,
-      shortName: text.max(12, 'at most 12 characters (a launcher label)'),
-      appVersion: text,
-      versionCode: z.int('a whole number').positive('a positive whole number'),
-      packageName: z
-        .string()
-        .regex(/^[a-z][a-z0-9_]*(?:\.[a-z][a-z0-9_]*)+$/, 'a package name like com.example.app'),
-      builderVersion: text,
-      projectId: text,
-      publisher: text,
-      aboutLink: z.url({ protocol: /^https?$/, error: 'an http or https address' }),
-      pingAppKey: z.uuid('a UUID'),
-      crashReportUserId: text,
-      icon: pictureFile.optional().describe('picture file of the launcher icon; the first cover if absent'),
-    }),
-    theme: z.strictObject({
-      colorScheme: z.strictObject({
-        brightness: z.enum(['light', 'dark']),
-        primary: colour,
-        onPrimary: colour,
-        primaryVariant: colour,
-        secondary: colour,
-        onSecondary: colour,
-        secondaryVariant: colour,
-        error: colour,
-        onError: colour,
-        background: colour,
-        onBackground: colour,
-        surface: colour,
-        onSurface: colour,
-      }),
-    }),
-    dashboard: z.strictObject({
-      route,
-      title: text,
-      nativeAdCards: z
-        .array(z.string().regex(/^[a-z0-9][a-z0-9_-]*$/, 'a card key'))
-        .max(2, 'at most two card keys'),
-      drawerTitle: z.string(),
-    }),
-    licences: z
-      .record(licenceId, z.strictObject({ name: text, text: textFile }))
-      .optional()
-      .describe("the catalogue's own licences, each with its text file in the folder"),
-    galleries: z
-      .array(
-        z.strictObject({
-          route,
-          title: text,
-          cover: z.strictObject({ file: pictureFile, asset: assetName.optional(), ...credit }),
-          pictures: z.array(
-            z.strictObject({ file: pictureFile, asset: assetName.optional(), title: text, ...credit }),
-          ),
-        }),
-      )
-      .min(1, 'at least one gallery')
-      .describe('in the order of the dashboard and the drawer'),
-  })
-  .describe("A publisher's catalogue for Wallpaper Gallery: identity, theme, galleries and their pictures.");
 
 /** The published JSON Schema of the content file. */
 export function contentJsonSchema() {
   return { ...z.toJSONSchema(contentSchema, { io: 'input' }), title: 'Wallpaper Gallery content' };
 }
 
-/** "$.galleries[0].cover" for a path of keys and indices. */
-export function jsonPath(path) {
-  return path.reduce(
-    (out, key) =>
-      typeof key === 'number'
-        ? `${out}[${key}]`
-        : /^[A-Za-z_$][\w$]*$/.test(key)
-          ? `${out}.${key}`
-          : `${out}[${JSON.stringify(key)}]`,
-    '$',
-  );
-}
-
-const valueAt = (raw, path) => path.reduce((v, key) => (v == null ? undefined : v[key]), raw);
-const kindOf = (v) => (v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v);
-
-/** What the content should have had, from a schema finding: our own wording where the schema gives it. */
-function describeIssue(issue, raw) {
-  if (issue.code === 'invalid_type') {
-    const found = valueAt(raw, issue.path);
-    return found === undefined ? `${issue.expected} (missing)` : `${issue.expected}, not ${kindOf(found)}`;
-  }
-  // Zod's own texts read "Invalid option: expected one of …", "Too small: expected …".
-  return issue.message.replace(/^(?:Invalid|Too \w+)[^:]*:\s*(?:expected\s+)?/, '');
-}
-
 /** Lines "file: $.path: expected …" of the schema's findings; an unknown key is one line per key. */
 function schemaProblems(file, raw) {
-  const result = contentSchema.safeParse(raw);
-  if (result.success) return [];
-  return result.error.issues.flatMap((issue) =>
-    issue.code === 'unrecognized_keys'
-      ? issue.keys.map((key) => ({
-          file,
-          path: jsonPath([...issue.path, key]),
-          expected: `no key ${JSON.stringify(key)} here (unknown key)`,
-        }))
-      : [{ file, path: jsonPath(issue.path), expected: describeIssue(issue, raw) }],
-  );
+  return schemaFindings(contentSchema, raw).findings.map((finding) => ({ file, ...finding }));
 }
 
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -403,6 +277,10 @@ async function main() {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   if (process.argv.includes('--schema')) {
     await writeFile(join(root, 'content', SCHEMA_FILE), `${JSON.stringify(contentJsonSchema(), null, 2)}\n`);
+    await writeFile(
+      join(root, 'content', FEED_SCHEMA_FILE),
+      `${JSON.stringify(feedJsonSchema(), null, 2)}\n`,
+    );
     return;
   }
   const dir = await contentDir(root);

@@ -12,6 +12,7 @@ export const BUILD_SETTING_NAMES = [
   'APP_FLURRY_IOS_API_KEY',
   'APP_FIREBASE_OPTIONS',
   'APP_ABOUT_LINK',
+  'APP_CATALOGUE_URL',
 ] as const;
 
 export type BuildSettingName = (typeof BUILD_SETTING_NAMES)[number];
@@ -32,5 +33,6 @@ export function readBuildSettings(
     flurryIosApiKey: text('APP_FLURRY_IOS_API_KEY'),
     aboutLink: text('APP_ABOUT_LINK') || undefined,
     firebaseOptions: text('APP_FIREBASE_OPTIONS'),
+    catalogueUrl: text('APP_CATALOGUE_URL'),
   });
 }

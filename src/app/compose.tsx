@@ -9,6 +9,7 @@ import { CrashReporting } from '../analytics/crash-reporting-service';
 import { Flurry } from '../analytics/flurry';
 import { startAnalytics } from '../analytics/start-analytics';
 import { startFirebase } from '../analytics/start-firebase';
+import { catalogueOrigin } from '../definition/remote-catalogue';
 import { buildAppDefinition } from '../definition/this-build';
 import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
 import { AudioStateHolder } from '../navigation/audio-state-holder';
@@ -19,6 +20,7 @@ import { OrientationObserver } from '../navigation/orientation-observer';
 import type { PageStackObserver } from '../navigation/page';
 import { HistoryPageStack } from '../navigation/page-stack-impl';
 import { buildRouteTable } from '../navigation/route-table';
+import { createBrowserCatalogueStore } from '../platform/catalogue-store-browser';
 import { browserColorScheme } from '../platform/color-scheme-browser';
 import { browserDeviceInfo } from '../platform/device-info-browser';
 import { Durations } from '../platform/durations';
@@ -31,6 +33,7 @@ import { browserOrientation } from '../platform/orientation-browser';
 import { detectOs } from '../platform/os';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import { createBrowserPreferenceStore } from '../platform/preference-store-browser';
+import type { Timers } from '../platform/timers';
 import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
 import { creditsPage, licencePage } from '../shell/credits-pages';
@@ -41,9 +44,21 @@ import { addressPages } from './address-pages';
 import type { BuildSettings } from './build-settings';
 import { lazyFirebaseCore } from './lazy-firebase-core';
 import { startOffline } from './offline/start-offline';
+import { withRemotePictures } from './remote/remote-assets';
+import {
+  type KeptCatalogue,
+  type RemoteCatalogueDeps,
+  readKeptCatalogue,
+  refreshCatalogue,
+  SeenLedger,
+  trackNewPictures,
+} from './remote/remote-catalogue';
 import { RootView } from './root-view';
 import { makeScreens, type ScreenWiring } from './screens';
 import { type AppServices, startApp } from './start-up';
+
+export const CATALOGUE_READY_TEXT = 'New pictures have arrived.';
+export const CATALOGUE_SHOW_LABEL = 'SHOW';
 
 export interface Wiring {
   readonly win: Window & typeof globalThis;
@@ -54,14 +69,56 @@ export interface Wiring {
 
 /** Wires the browser services together and runs the start-up sequence. */
 export function launch(wiring: Wiring): void {
-  const { win, settings } = wiring;
   // Tells the start check (public/start-check.js) that the app's code runs.
   wiring.mount.setAttribute('data-started', '');
+  const consoleLog = (line: string) => console.info(line);
+  const timers = browserTimers(wiring.win);
+  const remote = remoteCatalogueOf(wiring, timers, consoleLog);
+  if (!remote) {
+    launchWith(wiring, timers, null);
+    return;
+  }
+  // The kept copy is read within its bound: the app starts with it, or without it.
+  void readKeptCatalogue(remote).then((kept) => launchWith(wiring, timers, { deps: remote, kept }));
+}
+
+/** The remote catalogue's services, or null where the build names none (or no usable one). */
+function remoteCatalogueOf(
+  wiring: Wiring,
+  timers: Timers,
+  log: (line: string) => void,
+): RemoteCatalogueDeps | null {
+  const { win, settings } = wiring;
+  const origin = settings.catalogueUrl ? catalogueOrigin(settings.catalogueUrl) : undefined;
+  if (!origin) return null;
+  return {
+    url: settings.catalogueUrl,
+    store: createBrowserCatalogueStore(win.indexedDB),
+    http: fetchHttpClient((input, init) => win.fetch(input, init)),
+    timers,
+    now: () => Date.now(),
+    log,
+    loadChecker: () =>
+      import('./remote/feed-check').then((m) => (raw: unknown) => m.checkRemoteFeed(raw, origin)),
+  };
+}
+
+interface RemoteStart {
+  readonly deps: RemoteCatalogueDeps;
+  readonly kept: KeptCatalogue;
+}
+
+function launchWith(base: Wiring, timers: Timers, remote: RemoteStart | null): void {
+  const { win, settings } = base;
+  const catalogue = remote?.kept.catalogue ?? null;
+  const wiring: Wiring = {
+    ...base,
+    assets: withRemotePictures(base.assets, catalogue, (input, init) => win.fetch(input, init)),
+  };
   const consoleLog = (line: string) => console.info(line);
   const debugLog = createDebugLog();
   const diagnosticLog = createDiagnosticLog();
   const os = detectOs(win.navigator);
-  const timers = browserTimers(win);
   const bridge = nativeBridgeFrom(win);
   const flurry = new Flurry(bridge, os);
   const analytics = new AnalyticsService(flurry);
@@ -80,7 +137,7 @@ export function launch(wiring: Wiring): void {
     // A page's platform services are usable once its script runs: no binding to start.
     ensureBinding: () => {},
     createAppServices: (): AppServices => ({ preferencesLoaded: preferences.load() }),
-    buildDefinition: () => buildAppDefinition(settings, packagedFontProvider()),
+    buildDefinition: () => buildAppDefinition(settings, packagedFontProvider(), catalogue),
     silenceDebugLog: () => debugLog.silence(),
     runGuarded: (body, onError) => {
       runGuarded(body, (error) => onError(error), win);
@@ -117,9 +174,14 @@ export function launch(wiring: Wiring): void {
       });
     },
     attachRootView: (definition) => {
-      attachRoot({ ...wiring, timers, os, bridge, debugLog, diagnosticLog }, definition, dispatcher, ads, [
-        crash.createBreadcrumbObserver(),
-      ]);
+      attachRoot(
+        { ...wiring, timers, os, bridge, debugLog, diagnosticLog },
+        definition,
+        dispatcher,
+        ads,
+        [crash.createBreadcrumbObserver()],
+        remote,
+      );
     },
     startAnalytics: (definition) => startAnalytics(definition, { flurry, analytics, console: consoleLog }),
     adSetUpBoundMs: Durations.adSetUpBound,
@@ -137,9 +199,12 @@ function attachRoot(
   dispatcher: NavigationDispatcher,
   ads: AdServices | undefined,
   extraObservers: readonly PageStackObserver[],
+  remote: RemoteStart | null,
 ): void {
   const { win, timers } = wiring;
   const snackBars = new SnackBarQueue(timers);
+  const ledger = remote ? new SeenLedger(remote.deps.store, remote.kept.record, remote.deps.log) : null;
+  const newPictures = remote && ledger ? trackNewPictures(remote.kept.catalogue, ledger) : undefined;
   const { builders, viewerPage, searchPage, gallery, preloadAfterLoad } = makeScreens({
     ...wiring,
     definition,
@@ -186,8 +251,23 @@ function attachRoot(
     bannerSlot: (screen) => (ads ? <BannerSlot screen={screen} manager={ads.bannerManager} /> : null),
     nativePick: (dashboard: DashboardDefinition) =>
       (ads?.nativeAdManager.nativePick(dashboard) as ComponentChild | null | undefined) ?? null,
+    ...(newPictures ? { newPictures } : {}),
     openPictureSearch: () => void stack.push(searchPage({ text: '', colour: null })),
   };
+  if (remote && ledger) {
+    // Asked for once the first screen is up; a new copy is shown from the next start, or now on request.
+    timers.whenIdle(() => {
+      void refreshCatalogue(remote.deps, remote.kept, ledger).then((outcome) => {
+        if (outcome !== 'changed') return;
+        snackBars.show({
+          text: CATALOGUE_READY_TEXT,
+          kind: 'success',
+          durationMs: Durations.catalogueReadySnackBar,
+          action: { label: CATALOGUE_SHOW_LABEL, onPress: () => win.location.reload() },
+        });
+      });
+    }, Durations.idleLoadLatest);
+  }
   startOffline(win, definition, wiring.assets, snackBars, wiring.diagnosticLog, timers);
   win.document.title = definition.appName;
   // The page going away for good is this app's root view being torn down.

@@ -26,6 +26,7 @@ if (mount) {
     APP_FLURRY_IOS_API_KEY: import.meta.env.APP_FLURRY_IOS_API_KEY,
     APP_ABOUT_LINK: import.meta.env.APP_ABOUT_LINK,
     APP_FIREBASE_OPTIONS: import.meta.env.APP_FIREBASE_OPTIONS,
+    APP_CATALOGUE_URL: import.meta.env.APP_CATALOGUE_URL,
   });
   // A task of its own: evaluating the code and starting up do not add up to one long task.
   setTimeout(() => {

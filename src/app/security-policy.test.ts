@@ -29,6 +29,37 @@ describe('policyDirectives', () => {
   });
 
   it.each([
+    [{}, "img-src 'self' data: blob:", "connect-src 'self' https://ping.example.com"],
+    [
+      { APP_CATALOGUE_URL: 'https://feed.test:8443/walls/catalogue.json?v=2' },
+      "img-src 'self' data: blob: https://feed.test:8443",
+      "connect-src 'self' https://ping.example.com https://feed.test:8443",
+    ],
+  ])(
+    'names the remote catalogue origin for exactly reading it and showing its pictures: %j',
+    (env, img, connect) => {
+      const directives = policyDirectives(readBuildSettings(env), () => {});
+      expect(directives.filter((d) => d.startsWith('img-src ') || d.startsWith('connect-src '))).toEqual([
+        img,
+        connect,
+      ]);
+      expect(directives.filter((d) => d.includes('feed.test'))).toHaveLength(
+        'APP_CATALOGUE_URL' in env ? 2 : 0,
+      );
+    },
+  );
+
+  it.each([
+    [
+      { APP_CATALOGUE_URL: 'http://feed.test/c.json' },
+      "connect-src 'self' https://ping.example.com",
+      /APP_CATALOGUE_URL/,
+    ],
+    [
+      { APP_CATALOGUE_URL: 'https://user:pw@feed.test/c.json' },
+      "connect-src 'self' https://ping.example.com",
+      /APP_CATALOGUE_URL/,
+    ],
     [{ APP_PING_BASE_URL: 'ping.test' }, "connect-src 'self'", /APP_PING_BASE_URL/],
     [
       { APP_SENTRY_DSN: `http://${KEY}@ingest.test/42` },

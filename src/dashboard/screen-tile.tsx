@@ -1,4 +1,5 @@
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { NewPictures } from '../definition/remote-catalogue';
 import { contrastNeeded, cssColor, cssText, over, readableOn, textTheme } from '../definition/theme';
 import type { ScreenTile, TextStyleSpec } from '../definition/types';
 import { openScreen, useShellRuntime } from '../shell/runtime';
@@ -22,6 +23,7 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
     ? readableOn(over(tones.band, tile.captionBarColor), titleStyle.color, contrastNeeded(titleStyle))
     : null;
   const card = useRef<HTMLButtonElement>(null);
+  const unseen = useUnseenCount(runtime.newPictures, tile.target.route);
   const { insets, shape } = tile;
   return (
     <div
@@ -41,8 +43,9 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
             <source key={s.type} type={s.type} srcset={s.srcset} sizes={CARD_SIZES} />
           ))}
           <img
-            src={info ? undefined : runtime.assets.url(tile.picture)}
-            srcset={info?.fallbackSrcset}
+            // A picture without thumbnails (a remote one) is shown itself.
+            src={info?.fallbackSrcset ? undefined : runtime.assets.url(tile.picture)}
+            srcset={info?.fallbackSrcset || undefined}
             sizes={CARD_SIZES}
             alt=""
             width={info?.width}
@@ -50,7 +53,7 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
             loading={priority ? 'eager' : 'lazy'}
             fetchpriority={priority ? 'high' : 'auto'}
             decoding="async"
-            style={info ? { backgroundImage: `url("${info.placeholder}")` } : undefined}
+            style={info?.placeholder ? { backgroundImage: `url("${info.placeholder}")` } : undefined}
           />
         </picture>
         <span class="tile__caption" style={{ background: cssColor(tile.captionBarColor) }}>
@@ -60,7 +63,9 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
           >
             {tile.title}
           </span>
-          <span class="visually-hidden">{`, ${tile.pictureCountText} pictures`}</span>
+          <span class="visually-hidden">
+            {`, ${tile.pictureCountText} pictures${unseen > 0 ? `, ${unseen} new` : ''}`}
+          </span>
         </span>
         <span
           class="tile__outline"
@@ -83,8 +88,33 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
       >
         {tile.pictureCountText}
       </span>
+      {unseen > 0 && (
+        <span
+          class="tile__new"
+          aria-hidden="true"
+          style={{
+            background: cssColor(theme.colorScheme.primary),
+            color: cssColor(theme.colorScheme.onPrimary),
+            top: `${insets.top + 12}px`,
+            right: `${insets.right + 12}px`,
+          }}
+        >
+          {`${unseen} new`}
+        </span>
+      )}
     </div>
   );
+}
+
+/** The gallery's new pictures not yet shown, kept current while the card is up. */
+function useUnseenCount(marks: NewPictures | undefined, route: string): number {
+  const [count, setCount] = useState(() => marks?.unseenCount(route) ?? 0);
+  useEffect(() => {
+    if (!marks) return;
+    setCount(marks.unseenCount(route));
+    return marks.subscribe(() => setCount(marks.unseenCount(route)));
+  }, [marks, route]);
+  return count;
 }
 
 /** Ink-like feedback from the touch point. */

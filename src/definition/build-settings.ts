@@ -9,4 +9,6 @@ export interface BuildSettings {
   readonly aboutLink: string | undefined;
   /** JSON text of the Firebase web options, or empty. */
   readonly firebaseOptions: string;
+  /** The remote catalogue's https address, or empty: off. */
+  readonly catalogueUrl: string;
 }

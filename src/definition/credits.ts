@@ -3,13 +3,9 @@
 // says the same for readers of the source.
 import { CATALOGUE } from './catalogue';
 import { LICENCES, type Licence, type LicenceId, licenceById } from './licences';
-import type { AssetPath } from './types';
+import type { AssetPath, PictureCredit } from './types';
 
-export interface PictureCredit {
-  readonly author: string;
-  readonly licence: Licence;
-  readonly source: string;
-}
+export type { PictureCredit };
 
 const PICTURES = CATALOGUE.credits;
 

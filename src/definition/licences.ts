@@ -2,17 +2,9 @@
 // licence pages are checked against it at start.
 
 import { CATALOGUE } from './catalogue';
+import type { Licence } from './types';
 
-/** A licence text packaged with the app (public/licenses/). */
-export interface Licence {
-  readonly id: string;
-  /** How the licence is named to users. */
-  readonly name: string;
-  /** The packaged text, relative to the app's base URL. */
-  readonly file: string;
-  /** The licence whose terms this one adds to, by id. */
-  readonly buildsOn?: string;
-}
+export type { Licence };
 
 const licence = (id: string, name: string, file: string, buildsOn?: string): Licence =>
   Object.freeze(buildsOn ? { id, name, file, buildsOn } : { id, name, file });

@@ -15,6 +15,7 @@ const settings: BuildSettings = {
   flurryIosApiKey: '',
   aboutLink: undefined,
   firebaseOptions: '',
+  catalogueUrl: '',
 };
 
 /** Plain JSON of a record graph: maps as entry lists, a record met again as a reference to its first path. */

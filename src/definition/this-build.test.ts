@@ -15,6 +15,7 @@ const settings: BuildSettings = {
   flurryIosApiKey: '',
   aboutLink: undefined,
   firebaseOptions: '',
+  catalogueUrl: '',
 };
 const fonts = packagedFontProvider();
 const definition = buildAppDefinition(settings, fonts);
@@ -219,5 +220,41 @@ describe('credits of this build', () => {
     ]);
     expect(new Set(shown).size).toBe(36);
     expect(shown.filter((asset) => !creditFor(asset))).toEqual([]);
+  });
+});
+
+describe('with a remote catalogue', () => {
+  const url = (name: string) => `https://feed.test/${name}.jpg`;
+  const credit = { author: 'Feed Author', licence: 'gpl-3', source: 'feed' };
+  const remote = {
+    galleries: [
+      {
+        route: '/remote-a',
+        title: 'Remote A',
+        cover: { url: url('cover'), width: 800, height: 600, ...credit },
+        pictures: [{ url: url('one%20two'), width: 800, height: 600, title: 'One', ...credit }],
+      },
+    ],
+  };
+  const withRemote = buildAppDefinition(settings, fonts, remote);
+
+  it('puts its galleries after the packaged ones on the dashboard and in the drawer, credited', () => {
+    const routes = (d: typeof definition) =>
+      d.drawer.items.flatMap((i) =>
+        i.kind === 'screenLink' && i.screen.kind === 'photoGallery' ? [i.screen.route] : [],
+      );
+    expect(routes(withRemote)).toEqual([...routes(definition), '/remote-a']);
+    const dashboard = withRemote.screens.find((e) => e.screen.kind === 'dashboard')!
+      .screen as DashboardDefinition;
+    expect(dashboard.items.at(-1)).toEqual({ owner: '/remote-a', key: dashboard.route });
+    const gallery = findScreen(withRemote, '/remote-a')?.screen as PhotoGalleryDefinition;
+    const tile = resolveTile(withRemote, dashboard.items.at(-1)!) as ScreenTile;
+    expect(tile.picture).toBe(url('cover'));
+    expect(gallery.pictures.items).toEqual([
+      expect.objectContaining({ image: url('one%20two'), title: 'One', fileName: 'one-two.jpg' }),
+    ]);
+    expect(gallery.pictures.items[0]?.credit?.licence.id).toBe('gpl-3');
+    expect(withRemote.remoteCredits?.get(url('cover'))?.author).toBe('Feed Author');
+    expect(definition.remoteCredits).toBeUndefined();
   });
 });

@@ -1,11 +1,14 @@
 import type { FontProvider } from '../platform/font-provider';
 import type { BuildSettings } from './build-settings';
-import { CATALOGUE, type CatalogueGallery } from './catalogue';
+import { CATALOGUE } from './catalogue';
+import type { PictureCredit } from './credits';
+import { type RemoteCatalogue, remoteCredit, remoteFileName } from './remote-catalogue';
 import { buildTheme } from './theme';
 import {
   type AboutDefinition,
   type AdPlacements,
   type AppDefinition,
+  type AssetPath,
   type DashboardDefinition,
   type DrawerDefinition,
   type FavouritesDefinition,
@@ -25,6 +28,7 @@ import {
 } from './types';
 
 const { identity: ID, dashboard: DASHBOARD, galleries: GALLERIES } = CATALOGUE;
+const freeze = Object.freeze;
 
 // Identity values of this build, from the catalogue.
 export const IDENTITY = Object.freeze({
@@ -46,9 +50,42 @@ const NATIVE_CARD_KEYS = DASHBOARD.nativeAdCards;
 /** The dashboard's second native card follows this many galleries. */
 const GALLERIES_BEFORE_SECOND_CARD = 3;
 
-type GalleryRow = CatalogueGallery;
+/** A gallery as the definition is built from it, packaged or remote. */
+interface GalleryRow {
+  readonly route: string;
+  readonly title: string;
+  readonly cover: AssetPath;
+  readonly items: readonly PictureItem[];
+}
 
-const freeze = Object.freeze;
+function packagedRows(): GalleryRow[] {
+  return GALLERIES.map((row) => ({
+    route: row.route,
+    title: row.title,
+    cover: assetPath(row.route, row.cover),
+    items: row.pictures.map(([asset, title, fileName]) =>
+      freeze({ image: assetPath(row.route, asset), title, description: '', fileName }),
+    ),
+  }));
+}
+
+function remoteRows(remote: RemoteCatalogue, credits: Map<AssetPath, PictureCredit>): GalleryRow[] {
+  return remote.galleries.map((gallery) => {
+    const coverCredit = remoteCredit(gallery.cover);
+    if (coverCredit) credits.set(gallery.cover.url, coverCredit);
+    return {
+      route: gallery.route,
+      title: gallery.title,
+      cover: gallery.cover.url,
+      items: gallery.pictures.map((p) => {
+        const credit = remoteCredit(p);
+        if (credit) credits.set(p.url, credit);
+        const item = { image: p.url, title: p.title, description: '', fileName: remoteFileName(p.url) };
+        return freeze(credit ? { ...item, credit } : item);
+      }),
+    };
+  });
+}
 
 const insets = (all: number): Insets => freeze({ left: all, top: all, right: all, bottom: all });
 const shape = (radius: number, borderColor: number, borderWidth: number): ShapeSpec =>
@@ -73,9 +110,14 @@ export const assetPath = (route: string, file: string): string =>
 
 /**
  * Builds this build's definition once. Sub-records are created on first use and shared:
- * a gallery definition is the same object in its entry, its tile and its drawer link.
+ * a gallery definition is the same object in its entry, its tile and its drawer link. A remote
+ * catalogue's galleries follow the packaged ones, on the dashboard and in the drawer.
  */
-export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider): AppDefinition {
+export function buildAppDefinition(
+  settings: BuildSettings,
+  fonts: FontProvider,
+  remote?: RemoteCatalogue | null,
+): AppDefinition {
   const theme: ThemeDefinition = buildTheme(fonts);
 
   const galleryPlacements: AdPlacements = freeze({
@@ -84,10 +126,10 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
     native: null,
   });
 
-  const galleries: PhotoGalleryDefinition[] = GALLERIES.map((row) => {
-    const items: PictureItem[] = row.pictures.map(([asset, title, fileName]) =>
-      freeze({ image: assetPath(row.route, asset), title, description: '', fileName }),
-    );
+  const remoteCredits = new Map<AssetPath, PictureCredit>();
+  const rows = [...packagedRows(), ...(remote ? remoteRows(remote, remoteCredits) : [])];
+  const galleries: PhotoGalleryDefinition[] = rows.map((row) => {
+    const items = row.items;
     const titlesTwice = items.flatMap((p) => [p.title, p.title]);
     return freeze({
       kind: 'photoGallery' as const,
@@ -182,7 +224,7 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
       span: freeze({ columns: 2, extent: 2.0 }),
       shape: tileShape,
       backgroundColor: theme.colorScheme.surface,
-      picture: assetPath(row.route, row.cover),
+      picture: row.cover,
       title: g.title,
       titleStyle: textStyle('Roboto', 30, 400, 0xff000000),
       countStyle: textStyle('Lato', 20, 700, 0xff000000),
@@ -205,7 +247,7 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
     ...galleries.map((g, i) =>
       freeze({
         screen: g,
-        tiles: new Map<string, TileDefinition>([[DASHBOARD_ROUTE, galleryTile(g, GALLERIES[i]!)]]),
+        tiles: new Map<string, TileDefinition>([[DASHBOARD_ROUTE, galleryTile(g, rows[i]!)]]),
       }),
     ),
     freeze({
@@ -246,5 +288,6 @@ export function buildAppDefinition(settings: BuildSettings, fonts: FontProvider)
     androidAPIKey: settings.flurryAndroidApiKey,
     iosAPIKey: settings.flurryIosApiKey,
     crashReport: freeze({ userId: IDENTITY.crashReportUserId, dsn: settings.sentryDsn }),
+    ...(remote ? { remoteCredits } : {}),
   });
 }

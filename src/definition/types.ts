@@ -115,11 +115,31 @@ interface ScreenDefinitionBase {
   readonly adPlacements: AdPlacements;
 }
 
+/** A licence text packaged with the app (public/licenses/). */
+export interface Licence {
+  readonly id: string;
+  /** How the licence is named to users. */
+  readonly name: string;
+  /** The packaged text, relative to the app's base URL. */
+  readonly file: string;
+  /** The licence whose terms this one adds to, by id. */
+  readonly buildsOn?: string;
+}
+
+/** Who made a picture, under which licence, and where it comes from. */
+export interface PictureCredit {
+  readonly author: string;
+  readonly licence: Licence;
+  readonly source: string;
+}
+
 export interface PictureItem {
   readonly image: AssetPath;
   readonly title: string;
   readonly description: string;
   readonly fileName: string;
+  /** A remote picture's credit; a packaged picture's is looked up by its asset path. */
+  readonly credit?: PictureCredit;
 }
 
 export interface PictureSource {
@@ -292,4 +312,6 @@ export interface AppDefinition {
   readonly androidAPIKey: string;
   readonly iosAPIKey: string;
   readonly crashReport: CrashReportConfig;
+  /** Credits of the remote catalogue's pictures and covers, by address; absent without one. */
+  readonly remoteCredits?: ReadonlyMap<AssetPath, PictureCredit>;
 }

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../definition/theme';
 import type { PictureItem, ThemeDefinition } from '../definition/types';
 import type { PackagedAssets, PictureInfo } from '../platform/packaged-assets';
+import { ShellRuntimeContext } from '../shell/runtime';
 import { Glyph } from '../ui/glyphs';
 import { Icon } from '../ui/icon';
 import { Spinner } from '../ui/spinner';
@@ -82,6 +83,12 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
   const picture = pictures[index];
   const info = picture ? assets.info(picture.image, 'cell') : undefined;
   const { progress, source } = useThumbnail(assets, info, cell);
+  const marks = useContext(ShellRuntimeContext)?.newPictures;
+  const isNew = picture ? (marks?.isNew(picture.image) ?? false) : false;
+  // Drawn is seen: the mark stays for this visit and is gone from the next.
+  useEffect(() => {
+    if (isNew && picture) marks?.markSeen(picture.image);
+  }, [isNew, marks, picture]);
   if (!picture) return null;
   const scheme = theme.colorScheme;
 
@@ -90,7 +97,7 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
       type="button"
       ref={cell}
       class={`gallery-tile gallery-tile--${status}`}
-      aria-label={picture.title}
+      aria-label={isNew ? `${picture.title}, New` : picture.title}
       data-hero-tag={String(index)}
       onPointerDown={(event) => {
         const win = event.currentTarget.ownerDocument.defaultView;
@@ -136,12 +143,21 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
       <span
         class="gallery-tile__placeholder"
         aria-hidden="true"
-        style={info ? { backgroundImage: cssUrl(info.placeholder) } : undefined}
+        style={info?.placeholder ? { backgroundImage: cssUrl(info.placeholder) } : undefined}
       >
         {status === 'loading' && (
           <Spinner color={cssColor(scheme.primary)} strokeWidth={4} value={progress} hidden />
         )}
       </span>
+      {isNew && (
+        <span
+          class="gallery-tile__new"
+          aria-hidden="true"
+          style={{ background: cssColor(scheme.primary), color: cssColor(scheme.onPrimary) }}
+        >
+          New
+        </span>
+      )}
       {status === 'failed' && (
         <span class="gallery-tile__error" aria-hidden="true">
           <Icon codePoint={Glyph.brokenPicture} size={24} color={cssColor(scheme.error)} />

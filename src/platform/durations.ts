@@ -52,6 +52,14 @@ const table = {
   wallpaperCallBound: 30_000,
   /** The longest a native shell may take to store a file the app hands it; past it the write failed. */
   nativeFileWrite: 20_000,
+  /** The remote catalogue is asked for at most this often. */
+  catalogueRefresh: 3 * 60 * MINUTE,
+  /** A remote catalogue not read whole by then is left for the next time. */
+  catalogueFetchTimeout: 15_000,
+  /** The longest start-up waits for the kept remote catalogue; past it the app starts without. */
+  catalogueStoreBound: 5000,
+  /** The offer to show a newly arrived remote catalogue. */
+  catalogueReadySnackBar: 10_000,
 };
 
 export type DurationName = keyof typeof table;

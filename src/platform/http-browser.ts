@@ -8,7 +8,7 @@ export function fetchHttpClient(fetchFn: typeof fetch): HttpClient {
       const response = await fetchFn(url, {
         method: 'GET',
         credentials: 'omit',
-        cache: 'no-store',
+        cache: options.revalidate ? 'no-cache' : 'no-store',
         referrerPolicy: 'no-referrer',
         ...(options.signal ? { signal: options.signal } : {}),
       });

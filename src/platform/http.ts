@@ -10,6 +10,11 @@ export interface HttpRequestOptions {
   readonly signal?: AbortSignal;
   /** A body longer than this fails the request instead of being read whole. */
   readonly maxBodyBytes?: number;
+  /**
+   * Revalidate through the browser's HTTP cache (its ETag / Last-Modified, a 304 from the host) instead
+   * of bypassing it; the answer is the fresh or the revalidated body either way.
+   */
+  readonly revalidate?: boolean;
 }
 
 /** Plain HTTPS GET: no body, no extra headers, no credentials. Rejects on network failure only. */

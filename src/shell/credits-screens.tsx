@@ -68,7 +68,7 @@ export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
             </h2>
             <ul class="credits__list">
               {group.pictures.map((picture) => {
-                const credit = creditFor(picture.asset);
+                const credit = definition.remoteCredits?.get(picture.asset) ?? creditFor(picture.asset);
                 const info = ready ? assets.info(picture.asset, 'cell') : undefined;
                 return (
                   <li key={picture.asset} class="credits__item" aria-label={picture.title}>

@@ -1,5 +1,6 @@
 import { type ComponentChild, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { NewPictures } from '../definition/remote-catalogue';
 import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
 import type { AudioStateHolder } from '../navigation/audio-state-holder';
 import type { NavigationDispatcher } from '../navigation/dispatcher';
@@ -28,6 +29,8 @@ export interface ShellRuntime {
   readonly bannerSlot: (screen: ScreenDefinition) => ComponentChild;
   /** A native ad view for a dashboard card, or null. */
   readonly nativePick: (dashboard: DashboardDefinition) => ComponentChild | null;
+  /** The remote catalogue's "New" marks; absent without a remote catalogue. */
+  readonly newPictures?: NewPictures;
   /** Opens the search over every picture; absent where the app has none. */
   readonly openPictureSearch?: () => void;
 }

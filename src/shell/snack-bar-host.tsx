@@ -153,6 +153,8 @@ function SnackBar({ shown, queue, theme }: { shown: Shown; queue: SnackBarQueue;
       class="snack-bar"
       style={{ background: bg, transform: `translateY(${offset}px)`, opacity: Math.max(0, 1 - offset / 80) }}
       onPointerDown={(e) => {
+        // A press on the action stays the action's: captured here, a mouse click would land on the bar.
+        if ((e.target as Element).closest?.('.snack-bar__action')) return;
         drag.current = { y: e.clientY, id: e.pointerId };
         (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
       }}

@@ -64,3 +64,25 @@ describe('the worker check, as the build writes it', () => {
     expect(warnings[0]).toContain('text/html');
   });
 });
+
+describe('the worker check with a remote catalogue', () => {
+  it("keeps the feed origin's opaque pictures unchecked, and nothing else opaque", async () => {
+    const kept: string[] = [];
+    class FakeCache {
+      async put(request: RequestInfo, _response: Response) {
+        kept.push(typeof request === 'string' ? request : request.url);
+      }
+    }
+    const scope = { Cache: FakeCache, location: { href: 'https://app.test/sw.js' } };
+    new Function('self', 'console', cacheWriteCheckScript(sizes, 'https://feed.test'))(scope, {
+      warn: () => {},
+    });
+    const cache = new FakeCache() as unknown as Cache;
+    // An opaque answer: status 0, no headers, as a no-cors picture request gets.
+    const opaque = () => ({ type: 'opaque', status: 0, headers: new Headers() }) as unknown as Response;
+    await cache.put('https://feed.test/p/boats.jpg', opaque());
+    await expect(cache.put('https://other.test/p/boats.jpg', opaque())).rejects.toThrow();
+    await expect(cache.put('https://feed.test/catalogue.json', opaque())).rejects.toThrow();
+    expect(kept).toEqual(['https://feed.test/p/boats.jpg']);
+  });
+});

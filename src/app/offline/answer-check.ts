@@ -62,12 +62,21 @@ export function checkCacheWrites(
   expectedOf: typeof expectedAnswerOf,
   accepts: typeof isWhatWasAskedFor,
   warn: (message: string) => void,
+  opaqueOrigin: string | null = null,
 ): void {
   const proto = scope.Cache.prototype;
   const put = proto.put;
   proto.put = async function (this: Cache, request: RequestInfo | URL, response: Response) {
     const url = request instanceof Request ? request.url : new URL(String(request), scope.location.href).href;
     const expected = expectedOf(url, sizes);
+    // The remote catalogue's pictures come without CORS from any static host: opaque, nothing to check.
+    if (
+      opaqueOrigin !== null &&
+      response.type === 'opaque' &&
+      expected.kind === 'picture' &&
+      new URL(url).origin === opaqueOrigin
+    )
+      return put.call(this, request, response);
     const length =
       expected.byteSize === undefined || response.status !== 200
         ? undefined
@@ -86,7 +95,10 @@ export function checkCacheWrites(
 /** Beside the worker, which imports it. */
 export const CACHE_WRITE_CHECK_FILE = 'cache-check.js';
 
-/** The worker script that installs the check, for the build to write beside the worker. */
-export function cacheWriteCheckScript(sizes: PackagedSizes): string {
-  return `(${checkCacheWrites})(self, ${JSON.stringify(sizes)}, ${expectedAnswerOf}, ${isWhatWasAskedFor}, (m) => console.warn(m));\n`;
+/**
+ * The worker script that installs the check, for the build to write beside the worker; `opaqueOrigin`
+ * is the remote catalogue's origin, whose opaque picture answers are kept unchecked.
+ */
+export function cacheWriteCheckScript(sizes: PackagedSizes, opaqueOrigin?: string): string {
+  return `(${checkCacheWrites})(self, ${JSON.stringify(sizes)}, ${expectedAnswerOf}, ${isWhatWasAskedFor}, (m) => console.warn(m), ${JSON.stringify(opaqueOrigin ?? null)});\n`;
 }

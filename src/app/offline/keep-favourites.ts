@@ -1,5 +1,6 @@
+import { isRemoteAsset } from '../../definition/remote-catalogue';
 import type { PictureItem } from '../../definition/types';
-import { PICTURE_STAGE } from './offline-stages';
+import { PICTURE_STAGE, REMOTE_PICTURES } from './offline-stages';
 
 export interface KeepFavouritesDeps {
   readonly caches: Pick<CacheStorage, 'open'>;
@@ -24,6 +25,10 @@ export async function keepFavouritePictures(
   for (const picture of pictures) {
     const url = deps.url(picture);
     try {
+      if (isRemoteAsset(picture.image)) {
+        if (await keepRemote(url, deps)) stored += 1;
+        continue;
+      }
       if (await cache.match(url)) continue;
       // The query keeps this request off the worker's picture route, which would store it twice.
       const response = await deps.fetch(`${url}?offline`, { cache: 'no-store' });
@@ -35,6 +40,24 @@ export async function keepFavouritePictures(
     }
   }
   return stored;
+}
+
+/**
+ * A remote favourite goes where the worker's remote-picture route looks, fetched as an element would
+ * (no CORS needed of the feed's host); that route's own trimming never drops it.
+ */
+async function keepRemote(url: string, deps: KeepFavouritesDeps): Promise<boolean> {
+  const cache = await deps.caches.open(REMOTE_PICTURES.cacheName);
+  if (await cache.match(url)) return false;
+  const response = await deps.fetch(url, {
+    mode: 'no-cors',
+    credentials: 'omit',
+    referrerPolicy: 'no-referrer',
+  });
+  // An opaque answer hides its status; a readable one must be a success.
+  if (response.type !== 'opaque' && response.status !== 200) throw new Error(`status ${response.status}`);
+  await cache.put(url, response);
+  return true;
 }
 
 /** Keeps the favourites' pictures offline from now on: the current ones and each one added later. */

@@ -33,6 +33,25 @@ export const SHOWN_THUMBNAILS = {
 } as const;
 
 /**
+ * The remote catalogue's pictures, kept as they are shown (the grid shows the pictures themselves) and
+ * the favourites' always. They come from the feed's origin without CORS, so the cache holds opaque
+ * answers; only picture requests go this route, never the feed itself.
+ */
+export const REMOTE_PICTURES = {
+  cacheName: 'remote-pictures',
+  maxEntries: 400,
+} as const;
+
+/** The worker's route for pictures from `origin`, written into the worker as source text. */
+export function remotePictureRoute(origin: string): (context: { request: Request; url: URL }) => boolean {
+  // A function made from text carries the origin inside it once serialised into the worker.
+  return new Function(
+    'context',
+    `return context.request.destination === 'image' && context.url.origin === ${JSON.stringify(origin)};`,
+  ) as (context: { request: Request; url: URL }) => boolean;
+}
+
+/**
  * The worker's answer for a thumbnail it could not fetch or find: the full picture it was made from,
  * from any of its caches. Written into the worker as source text, so it uses nothing from outside.
  */

@@ -1,3 +1,4 @@
+import { isRemoteAsset } from '../../definition/remote-catalogue';
 import type { AppDefinition } from '../../definition/types';
 import { Durations } from '../../platform/durations';
 import type { DiagnosticLog } from '../../platform/log';
@@ -28,7 +29,12 @@ export function startOffline(
 ): void {
   const log = (message: string) => diagnosticLog.write(message);
   const images = definition.screens.flatMap(({ screen }) =>
-    screen.kind === 'photoGallery' ? screen.pictures.items.map((item) => item.image) : [],
+    screen.kind === 'photoGallery'
+      ? screen.pictures.items
+          // Remote pictures are kept as they are shown (the worker's remote-pictures route), not ahead.
+          .filter((item) => !isRemoteAsset(item.image))
+          .map((item) => item.image)
+      : [],
   );
   // Every full picture with its packaged length: the stage keeps a picture only when it arrived whole.
   const byteSizes = () =>

@@ -1,3 +1,4 @@
+import { isRemoteAsset } from '../../definition/remote-catalogue';
 import type { AppDefinition, PictureItem } from '../../definition/types';
 import { Durations } from '../../platform/durations';
 import { classifyFailure, TimeoutError } from '../../platform/failures';
@@ -66,7 +67,9 @@ export class FavouriteCatalogue {
 }
 
 const text = (key: FavouriteKey) => JSON.stringify([key.route, key.asset]);
-const assetName = (picture: PictureItem) => picture.image.slice(picture.image.lastIndexOf('/') + 1);
+// A remote picture is known by its whole address: two feeds' folders may hold files of one name.
+const assetName = (picture: PictureItem) =>
+  isRemoteAsset(picture.image) ? picture.image : picture.image.slice(picture.image.lastIndexOf('/') + 1);
 
 export const FAVOURITES_NOT_KEPT_TEXT = 'Favourites cannot be kept on this device';
 

@@ -53,13 +53,14 @@ export interface PictureInfoSheetProps {
 export function PictureInfoSheet(props: PictureInfoSheetProps) {
   const { picture, info, theme } = props;
   const text = textTheme(theme);
-  const credit = creditFor(picture.image);
+  const credit = picture.credit ?? creditFor(picture.image);
   const primary = cssColor(theme.colorScheme.primary);
   const rows: readonly [string, ComponentChild][] = [
     ['Gallery', props.galleryTitle],
     ['Size', info ? pixelSizeText(info.width, info.height) : UNKNOWN],
-    ['File size', info ? fileSizeText(info.byteSize) : UNKNOWN],
-    ['File type', info ? fileTypeText(info.mimeType) : UNKNOWN],
+    // A remote picture's size is not known before it is read.
+    ['File size', info && info.byteSize > 0 ? fileSizeText(info.byteSize) : UNKNOWN],
+    ['File type', info?.mimeType ? fileTypeText(info.mimeType) : UNKNOWN],
     ['Author', credit?.author ?? UNKNOWN],
     ['Licence', credit ? <LicenceLink licence={credit.licence} /> : UNKNOWN],
     ['Source', credit?.source ?? UNKNOWN],

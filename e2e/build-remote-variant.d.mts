@@ -1,0 +1,3 @@
+export const REMOTE_DIST: string;
+export const FEED_ORIGIN: string;
+export const FEED_URL: string;
