@@ -1,5 +1,4 @@
-import { type ComponentChild, render } from 'preact';
-import { BannerSlot } from '../ads/banner-slot';
+import { render } from 'preact';
 import type { AdServices, AdSetUp } from '../ads/set-up-ads';
 import { setUpAds } from '../ads/set-up-ads';
 import { AnalyticsService, recordNavigation } from '../analytics/analytics-service';
@@ -9,56 +8,37 @@ import { CrashReporting } from '../analytics/crash-reporting-service';
 import { Flurry } from '../analytics/flurry';
 import { startAnalytics } from '../analytics/start-analytics';
 import { startFirebase } from '../analytics/start-firebase';
-import { catalogueOrigin } from '../definition/remote-catalogue';
 import { buildAppDefinition } from '../definition/this-build';
-import type { AppDefinition, DashboardDefinition, ScreenDefinition } from '../definition/types';
-import { AudioStateHolder } from '../navigation/audio-state-holder';
-import { DispatchObserver } from '../navigation/dispatch-observer';
+import type { AppDefinition } from '../definition/types';
 import { NavigationDispatcher } from '../navigation/dispatcher';
-import { browserHistory } from '../navigation/history-port';
-import { OrientationObserver } from '../navigation/orientation-observer';
 import type { PageStackObserver } from '../navigation/page';
-import { HistoryPageStack } from '../navigation/page-stack-impl';
-import { buildRouteTable } from '../navigation/route-table';
-import { createBrowserCatalogueStore } from '../platform/catalogue-store-browser';
 import { browserColorScheme } from '../platform/color-scheme-browser';
-import { browserDeviceInfo } from '../platform/device-info-browser';
 import { Durations } from '../platform/durations';
 import { packagedFontProvider } from '../platform/font-provider';
-import { fetchHttpClient } from '../platform/http-browser';
-import { browserLifecycle } from '../platform/lifecycle-browser';
 import { createDebugLog, createDiagnosticLog } from '../platform/log';
 import { nativeBridgeFrom } from '../platform/method-channel-browser';
-import { browserOrientation } from '../platform/orientation-browser';
 import { detectOs } from '../platform/os';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import { createBrowserPreferenceStore } from '../platform/preference-store-browser';
 import type { Timers } from '../platform/timers';
 import { browserTimers } from '../platform/timers-browser';
 import { browserUrlOpener } from '../platform/url-opener-browser';
-import { creditsPage, licencePage } from '../shell/credits-pages';
 import { pageDialogs } from '../shell/page-dialogs';
 import type { ShellRuntime } from '../shell/runtime';
 import { SnackBarQueue } from '../shell/snack-bar-host';
-import { addressPages } from './address-pages';
+import { adSlots, browserAdDeps } from './ads-wiring';
 import type { BuildSettings } from './build-settings';
 import { lazyFirebaseCore } from './lazy-firebase-core';
 import { startOffline } from './offline/start-offline';
+import { makePageStack } from './page-stack';
 import { withRemotePictures } from './remote/remote-assets';
-import {
-  type KeptCatalogue,
-  type RemoteCatalogueDeps,
-  readKeptCatalogue,
-  refreshCatalogue,
-  SeenLedger,
-  trackNewPictures,
-} from './remote/remote-catalogue';
+import { type RemoteStart, startRemoteCatalogue, withKeptCatalogue } from './remote/start-remote';
 import { RootView } from './root-view';
 import { makeScreens, type ScreenWiring } from './screens';
 import { type AppServices, startApp } from './start-up';
 
-export const CATALOGUE_READY_TEXT = 'New pictures have arrived.';
-export const CATALOGUE_SHOW_LABEL = 'SHOW';
+/** The console log: plain lines. */
+const consoleLog = (line: string) => console.info(line);
 
 export interface Wiring {
   readonly win: Window & typeof globalThis;
@@ -71,43 +51,13 @@ export interface Wiring {
 export function launch(wiring: Wiring): void {
   // Tells the start check (public/start-check.js) that the app's code runs.
   wiring.mount.setAttribute('data-started', '');
-  const consoleLog = (line: string) => console.info(line);
   const timers = browserTimers(wiring.win);
-  const remote = remoteCatalogueOf(wiring, timers, consoleLog);
-  if (!remote) {
-    launchWith(wiring, timers, null);
-    return;
-  }
-  // The kept copy is read within its bound: the app starts with it, or without it.
-  void readKeptCatalogue(remote).then((kept) => launchWith(wiring, timers, { deps: remote, kept }));
+  withKeptCatalogue(wiring.win, wiring.settings.catalogueUrl, timers, consoleLog, (remote) =>
+    launchWith(wiring, timers, remote),
+  );
 }
 
-/** The remote catalogue's services, or null where the build names none (or no usable one). */
-function remoteCatalogueOf(
-  wiring: Wiring,
-  timers: Timers,
-  log: (line: string) => void,
-): RemoteCatalogueDeps | null {
-  const { win, settings } = wiring;
-  const origin = settings.catalogueUrl ? catalogueOrigin(settings.catalogueUrl) : undefined;
-  if (!origin) return null;
-  return {
-    url: settings.catalogueUrl,
-    store: createBrowserCatalogueStore(win.indexedDB),
-    http: fetchHttpClient((input, init) => win.fetch(input, init)),
-    timers,
-    now: () => Date.now(),
-    log,
-    loadChecker: () =>
-      import('./remote/feed-check').then((m) => (raw: unknown) => m.checkRemoteFeed(raw, origin)),
-  };
-}
-
-interface RemoteStart {
-  readonly deps: RemoteCatalogueDeps;
-  readonly kept: KeptCatalogue;
-}
-
+/** The start-up sequence, with the remote catalogue's kept copy where there is one. */
 function launchWith(base: Wiring, timers: Timers, remote: RemoteStart | null): void {
   const { win, settings } = base;
   const catalogue = remote?.kept.catalogue ?? null;
@@ -115,7 +65,6 @@ function launchWith(base: Wiring, timers: Timers, remote: RemoteStart | null): v
     ...base,
     assets: withRemotePictures(base.assets, catalogue, (input, init) => win.fetch(input, init)),
   };
-  const consoleLog = (line: string) => console.info(line);
   const debugLog = createDebugLog();
   const diagnosticLog = createDiagnosticLog();
   const os = detectOs(win.navigator);
@@ -147,16 +96,7 @@ function launchWith(base: Wiring, timers: Timers, remote: RemoteStart | null): v
       crash.initCrashReporting(appCrashReportOptions(definition), runner),
     setReportScope: (definition) => crash.setReportScope(appReportScope(definition)),
     setUpAds: (definition) => {
-      ads = setUpAds(definition, {
-        http: fetchHttpClient((input, init) => win.fetch(input, init)),
-        now: () => Date.now(),
-        lifecycle: browserLifecycle(win.document),
-        timers,
-        consoleLog,
-        random: Math.random,
-        dispatcher,
-        deviceInfo: browserDeviceInfo(win.navigator),
-      });
+      ads = setUpAds(definition, browserAdDeps(win, timers, dispatcher, consoleLog));
       return ads.completed;
     },
     startFirebase: async () => {
@@ -203,71 +143,31 @@ function attachRoot(
 ): void {
   const { win, timers } = wiring;
   const snackBars = new SnackBarQueue(timers);
-  const ledger = remote ? new SeenLedger(remote.deps.store, remote.kept.record, remote.deps.log) : null;
-  const newPictures = remote && ledger ? trackNewPictures(remote.kept.catalogue, ledger) : undefined;
-  const { builders, viewerPage, searchPage, gallery, preloadAfterLoad } = makeScreens({
-    ...wiring,
+  const screens = makeScreens({ ...wiring, definition, snackBars });
+  screens.preloadAfterLoad();
+  const { stack, openAddress, audio } = makePageStack(
+    wiring,
     definition,
-    snackBars,
-  });
-  preloadAfterLoad();
-  const audio = new AudioStateHolder();
-  const screens = new Map<string, ScreenDefinition>(
-    definition.screens.map((e) => [e.screen.route, e.screen]),
+    screens,
+    dispatcher,
+    extraObservers,
   );
-  const routes = buildRouteTable(() => definition, builders);
-  const pagesAt = addressPages(definition, {
-    screen: (route) => routes.get(route),
-    viewer: (gallery, index) => viewerPage(gallery.pictures.items, index, gallery),
-    credits: () => creditsPage(definition),
-    licence: (licence) => licencePage(definition, licence),
-    search: searchPage,
-  });
-  const stack = new HistoryPageStack(
-    (route) => routes.get(route),
-    browserHistory(win),
-    [
-      new OrientationObserver(browserOrientation(win.screen), audio),
-      ...extraObservers,
-      new DispatchObserver(dispatcher, screens),
-    ],
-    timers,
-    { pagesAt },
-  );
+  const newPictures = remote && startRemoteCatalogue(remote, snackBars, timers, () => win.location.reload());
   const runtime: ShellRuntime = {
     definition,
     dispatcher,
     pages: stack,
-    openAddress: (address) => {
-      const page = pagesAt(address).at(-1);
-      if (page) void stack.push(page);
-    },
+    openAddress,
     snackBars,
     dialogs: pageDialogs(stack),
     urlOpener: browserUrlOpener(win),
     assets: wiring.assets,
     pageStorage: new Map(),
     audio,
-    bannerSlot: (screen) => (ads ? <BannerSlot screen={screen} manager={ads.bannerManager} /> : null),
-    nativePick: (dashboard: DashboardDefinition) =>
-      (ads?.nativeAdManager.nativePick(dashboard) as ComponentChild | null | undefined) ?? null,
+    ...adSlots(ads),
     ...(newPictures ? { newPictures } : {}),
-    openPictureSearch: () => void stack.push(searchPage({ text: '', colour: null })),
+    openPictureSearch: () => void stack.push(screens.searchPage({ text: '', colour: null })),
   };
-  if (remote && ledger) {
-    // Asked for once the first screen is up; a new copy is shown from the next start, or now on request.
-    timers.whenIdle(() => {
-      void refreshCatalogue(remote.deps, remote.kept, ledger).then((outcome) => {
-        if (outcome !== 'changed') return;
-        snackBars.show({
-          text: CATALOGUE_READY_TEXT,
-          kind: 'success',
-          durationMs: Durations.catalogueReadySnackBar,
-          action: { label: CATALOGUE_SHOW_LABEL, onPress: () => win.location.reload() },
-        });
-      });
-    }, Durations.idleLoadLatest);
-  }
   startOffline(win, definition, wiring.assets, snackBars, wiring.diagnosticLog, timers);
   win.document.title = definition.appName;
   // The page going away for good is this app's root view being torn down.
@@ -285,7 +185,7 @@ function attachRoot(
       stack={stack}
       snackBars={snackBars}
       theme={definition.theme}
-      gallery={gallery}
+      gallery={screens.gallery}
       colorScheme={browserColorScheme(win)}
     />,
     wiring.mount,
