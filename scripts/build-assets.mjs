@@ -118,6 +118,8 @@ export function defaultPaths(root) {
     thumbsDir: join(root, 'public', 'thumbs'),
     iconsDir: join(root, 'public', 'icons'),
     table: join(root, 'src', 'generated', 'pictures.json'),
+    coversTable: join(root, 'src', 'generated', 'picture-covers.json'),
+    tablesDir: join(root, 'src', 'generated', 'picture-tables'),
     catalogue: join(root, 'src', 'generated', 'catalogue.json'),
     state: join(root, 'src', 'generated', 'assets-state.json'),
     credits: join(root, 'CREDITS.md'),
@@ -472,6 +474,7 @@ export async function buildAssets(paths, log = () => {}) {
     ),
   );
   await writeIfChanged(paths.table, `${JSON.stringify(table, null, 1)}\n`);
+  if (paths.tablesDir) await writeSplitTables(paths, table, catalogue);
   await writeIfChanged(paths.state, `${JSON.stringify(state)}\n`);
 
   const credits = await readFile(paths.credits, 'utf8').catch(() => null);
@@ -503,4 +506,40 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;
   });
+}
+
+/**
+ * The table as the app loads it: the dashboard's covers with the app, each gallery folder's pictures
+ * in a file of its own, loaded with its screen.
+ */
+export function splitTable(table, catalogue) {
+  const covers = new Set(
+    (catalogue.galleries ?? []).map((g) => `downloaded_assets/${g.route.slice(1)}/${g.cover}`),
+  );
+  const pick = (keep) => Object.fromEntries(Object.entries(table.pictures).filter(([asset]) => keep(asset)));
+  const folders = new Map();
+  for (const asset of Object.keys(table.pictures)) {
+    const folder = /^downloaded_assets\/([^/]+)\//.exec(asset)?.[1];
+    if (folder && !folders.has(folder)) folders.set(folder, []);
+  }
+  return {
+    covers: { formats: table.formats, pictures: pick((a) => covers.has(a)) },
+    folders: new Map(
+      [...folders.keys()].map((folder) => [
+        folder,
+        { formats: table.formats, pictures: pick((a) => a.startsWith(`downloaded_assets/${folder}/`)) },
+      ]),
+    ),
+  };
+}
+
+async function writeSplitTables(paths, table, catalogue) {
+  const { covers, folders } = splitTable(table, catalogue);
+  await writeIfChanged(paths.coversTable, `${JSON.stringify(covers)}\n`);
+  await mkdir(paths.tablesDir, { recursive: true });
+  const wanted = new Set([...folders.keys()].map((f) => `${f}.json`));
+  for (const name of await readdir(paths.tablesDir))
+    if (!wanted.has(name)) await rm(join(paths.tablesDir, name), { force: true });
+  for (const [folder, part] of folders)
+    await writeIfChanged(join(paths.tablesDir, `${folder}.json`), `${JSON.stringify(part)}\n`);
 }

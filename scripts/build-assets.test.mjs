@@ -9,11 +9,33 @@ import {
   defaultPaths,
   meanColour,
   palette,
+  splitTable,
   TONE_REGIONS,
   thumbStem,
   variantInfo,
   widthsFor,
 } from './build-assets.mjs';
+
+describe('splitTable', () => {
+  it('puts the covers in the app and each gallery folder in a part of its own', () => {
+    const formats = [['image/jpeg', 'jpg']];
+    const table = {
+      formats,
+      pictures: {
+        'downloaded_assets/a/cover.jpg': [1],
+        'downloaded_assets/a/one.jpg': [2],
+        'downloaded_assets/b/two.jpg': [3],
+        'icons/other.png': [4],
+      },
+    };
+    const { covers, folders } = splitTable(table, { galleries: [{ route: '/a', cover: 'cover.jpg' }] });
+    expect(covers).toEqual({ formats, pictures: { 'downloaded_assets/a/cover.jpg': [1] } });
+    expect(Object.fromEntries(folders)).toEqual({
+      a: { formats, pictures: { 'downloaded_assets/a/cover.jpg': [1], 'downloaded_assets/a/one.jpg': [2] } },
+      b: { formats, pictures: { 'downloaded_assets/b/two.jpg': [3] } },
+    });
+  });
+});
 
 describe('widthsFor', () => {
   it.each([

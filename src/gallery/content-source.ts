@@ -26,15 +26,21 @@ export interface ContentSource<T, M = never> {
   fetch(request: ContentSourceRequest): Promise<ContentSourceResponse<T, M>>;
 }
 
-/** The pictures packaged with the app: always there, delivered as the definition's own list. */
+/**
+ * The pictures packaged with the app: always there, delivered as the definition's own list once the
+ * build's facts of them (sizes, thumbnails) are loaded.
+ */
 export class PackagedContentSource implements ContentSource<PictureItem> {
   readonly #source: PictureSource;
+  readonly #prepare: ((assets: readonly string[]) => Promise<void>) | undefined;
 
-  constructor(source: PictureSource) {
+  constructor(source: PictureSource, prepare?: (assets: readonly string[]) => Promise<void>) {
     this.#source = source;
+    this.#prepare = prepare;
   }
 
   async fetch(_request: ContentSourceRequest): Promise<ContentSourceResponse<PictureItem>> {
+    await this.#prepare?.(this.#source.items.map((item) => item.image));
     return new ContentSourceResponse<PictureItem>(this.#source.items, null);
   }
 }

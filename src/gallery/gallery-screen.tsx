@@ -17,12 +17,15 @@ export function GalleryScreen({ definition }: { definition: PhotoGalleryDefiniti
   const gallery = useGalleryRuntime();
   const cubit = useHolder(
     () =>
-      new GalleryCubit(new PackagedContentSource(definition.pictures), {
-        connectivity: gallery.connectivity,
-        connectionProbe: gallery.connectionProbe,
-        debugLog: gallery.debugLog,
-        columns: definition.columns,
-      }),
+      new GalleryCubit(
+        new PackagedContentSource(definition.pictures, shell.assets.prepare?.bind(shell.assets)),
+        {
+          connectivity: gallery.connectivity,
+          connectionProbe: gallery.connectionProbe,
+          debugLog: gallery.debugLog,
+          columns: definition.columns,
+        },
+      ),
   );
   const readScreenSize = useGalleryLoad(cubit, gallery.viewport, gallery.timers);
   const theme = useScreenTheme(definition);

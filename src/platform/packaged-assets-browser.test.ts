@@ -1,4 +1,5 @@
 import {
+  type CompactPictureTable,
   createBrowserPackagedAssets,
   generatedPictures,
   type PictureTable,
@@ -151,6 +152,62 @@ describe('createBrowserPackagedAssets', () => {
       );
     }
     expect(lookup('downloaded_assets/none/missing.jpg')).toBeUndefined();
+  });
+});
+
+describe('a gallery part of the table', () => {
+  const row = (byteSize: number): CompactPictureTable['pictures'][string] => [
+    800,
+    600,
+    '',
+    [420],
+    [200],
+    undefined,
+    byteSize,
+    'image/jpeg',
+  ];
+  const formats: CompactPictureTable['formats'] = [['image/jpeg', 'jpg']];
+  const COVER = 'downloaded_assets/a/cover.jpg';
+  const IN_A = 'downloaded_assets/a/one.jpg';
+  const IN_B = 'downloaded_assets/b/two.jpg';
+  const setUp = (failFirst = false) => {
+    let calls = 0;
+    const loadA = vi.fn(async () => {
+      calls += 1;
+      if (failFirst && calls === 1) throw new Error('offline');
+      return { formats, pictures: { [IN_A]: row(2) } };
+    });
+    const loadB = vi.fn(async () => ({ formats, pictures: { [IN_B]: row(3) } }));
+    const lookup = generatedPictures(
+      { '../generated/picture-tables/a.json': loadA, '../generated/picture-tables/b.json': loadB },
+      { formats, pictures: { [COVER]: row(1) } },
+    );
+    const subject = createBrowserPackagedAssets({ baseUrl: '/', pictures: lookup, fetch: vi.fn() });
+    return { subject, loadA, loadB };
+  };
+
+  it('knows the covers at once and a gallery picture once its part is loaded, each part loaded once', async () => {
+    const { subject, loadA, loadB } = setUp();
+    expect(subject.info(COVER)?.byteSize).toBe(1);
+    expect(subject.info(IN_A)).toBeUndefined();
+    await Promise.all([subject.prepare?.([IN_A]), subject.prepare?.([IN_A, COVER])]);
+    expect(subject.info(IN_A)?.byteSize).toBe(2);
+    expect(subject.info(IN_A, 'cell')?.fallbackSrcset).toBe('/thumbs/a/one-200.jpg 200w');
+    expect(loadA).toHaveBeenCalledTimes(1);
+    // The other gallery's part stays unloaded until asked for.
+    expect(loadB).not.toHaveBeenCalled();
+    expect(subject.info(IN_B)).toBeUndefined();
+    // Unknown folders and other paths need nothing.
+    await expect(subject.prepare?.(['downloaded_assets/c/x.jpg', 'icons/x.png'])).resolves.toBeUndefined();
+  });
+
+  it('rejects when a part cannot be loaded, and loads it on the next request', async () => {
+    const { subject, loadA } = setUp(true);
+    await expect(subject.prepare?.([IN_A])).rejects.toThrow('offline');
+    expect(subject.info(IN_A)).toBeUndefined();
+    await subject.prepare?.([IN_A]);
+    expect(subject.info(IN_A)?.byteSize).toBe(2);
+    expect(loadA).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -30,11 +30,13 @@ export interface BrowserPackagedAssetsOptions {
   /** Where the app is served from, e.g. import.meta.env.BASE_URL ("/"). */
   readonly baseUrl: string;
   /** The table, or a lookup that builds entries on first use. */
-  readonly pictures: PictureTable | ((asset: string) => PictureTableEntry | undefined);
+  readonly pictures: PictureTable | PictureLookup;
   readonly fetch: typeof fetch;
   /** Whether the engine decodes a picture type; asked once per type. */
   readonly decodes?: (type: string) => Promise<boolean>;
 }
+
+type CompactEntry = CompactPictureTable['pictures'][string];
 
 /** The table as the asset build writes it: widths only, URLs follow from the asset path. */
 export interface CompactPictureTable {
@@ -58,21 +60,68 @@ export interface CompactPictureTable {
   >;
 }
 
-// Empty until `npm run assets` has written the table: pictures then show without thumbnails.
-const generated = import.meta.glob<CompactPictureTable>('../generated/pictures.json', {
+/** A lookup of the build's table that can load a gallery's part of it first. */
+export interface PictureLookup {
+  (asset: string): PictureTableEntry | undefined;
+  /** Loads the parts of the table holding these assets; rejects when a part cannot be loaded. */
+  prepare?(assets: readonly string[]): Promise<void>;
+}
+
+// Empty until `npm run assets` has written the tables: pictures then show without thumbnails. The
+// dashboard's covers come with the app; each gallery folder's part is a chunk of its own.
+const covers = import.meta.glob<CompactPictureTable>('../generated/picture-covers.json', {
   eager: true,
   import: 'default',
 });
+const folderTables = import.meta.glob<CompactPictureTable>('../generated/picture-tables/*.json', {
+  import: 'default',
+});
 
-/** The table written by the asset build (empty when it has not run), expanded entry by entry on use. */
-export function generatedPictures(): (asset: string) => PictureTableEntry | undefined {
-  const compact = Object.values(generated)[0];
-  const expanded = new Map<string, PictureTableEntry | undefined>();
-  return (asset) => {
-    if (!compact) return undefined;
-    if (!expanded.has(asset)) expanded.set(asset, expandEntry(compact, asset));
-    return expanded.get(asset);
+const folderOf = (asset: string): string | undefined => /^downloaded_assets\/([^/]+)\//.exec(asset)?.[1];
+
+/** The table written by the asset build, expanded entry by entry on use, its galleries' parts on request. */
+export function generatedPictures(
+  parts: Readonly<Record<string, () => Promise<CompactPictureTable>>> = folderTables,
+  first: CompactPictureTable | undefined = Object.values(covers)[0],
+): PictureLookup {
+  const known: { formats: CompactPictureTable['formats']; pictures: Record<string, CompactEntry> } = {
+    formats: first?.formats ?? [],
+    pictures: { ...first?.pictures },
   };
+  const expanded = new Map<string, PictureTableEntry>();
+  const loading = new Map<string, Promise<void>>();
+  const lookup: PictureLookup = (asset) => {
+    const done = expanded.get(asset);
+    if (done) return done;
+    const entry = expandEntry(known, asset);
+    if (entry) expanded.set(asset, entry);
+    return entry;
+  };
+  const load = (folder: string): Promise<void> | undefined => {
+    const part = parts[`../generated/picture-tables/${folder}.json`];
+    if (!part) return undefined;
+    let pending = loading.get(folder);
+    if (!pending) {
+      pending = part().then(
+        (table) => {
+          if (known.formats.length === 0) known.formats = table.formats;
+          Object.assign(known.pictures, table.pictures);
+        },
+        (error: unknown) => {
+          // Tried again on the next request (offline now, online later).
+          loading.delete(folder);
+          throw error;
+        },
+      );
+      loading.set(folder, pending);
+    }
+    return pending;
+  };
+  lookup.prepare = async (assets) => {
+    const folders = new Set(assets.map(folderOf).filter((f): f is string => f !== undefined));
+    await Promise.all([...folders].map(load));
+  };
+  return lookup;
 }
 
 /** The whole table at once (the asset build's tests read it this way). */
@@ -131,6 +180,12 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
 
   return {
     url,
+    prepare(assets) {
+      const { pictures } = options;
+      return typeof pictures === 'function' && pictures.prepare
+        ? pictures.prepare(assets)
+        : Promise.resolve();
+    },
     info(asset, variant) {
       const key = `${variant ?? 'all'}:${asset}`;
       const known = resolved.get(key);

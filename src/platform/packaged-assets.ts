@@ -55,6 +55,11 @@ export interface PackagedAssets {
    * card, `cell` for a half-width grid cell; without a variant the srcsets hold every width built.
    */
   info(asset: AssetPath, variant?: PictureVariant): PictureInfo | undefined;
+  /**
+   * Loads what `info` knows of these pictures (the build's facts come with the app for the dashboard's
+   * covers, with its screen for a gallery's pictures). Rejects when they cannot be loaded.
+   */
+  prepare?(assets: readonly AssetPath[]): Promise<void>;
   /** The file's bytes; rejects with an Error when it cannot be read. */
   read(asset: AssetPath): Promise<Uint8Array>;
   /**

@@ -5,6 +5,7 @@ import { type Licence, licenceById } from '../definition/licences';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AppDefinition, AssetPath, ScreenDefinition } from '../definition/types';
 import { Spinner } from '../ui/spinner';
+import { usePrepared } from '../ui/use-prepared';
 import { AppShell, useScreenTheme } from './app-shell';
 import { ErrorView } from './error-view';
 import { PAGE_SCROLLER } from './keyboard-scroll';
@@ -52,6 +53,10 @@ export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
   const theme = useScreenTheme(screen);
   const text = textTheme(theme);
   const muted = cssColor(theme.colorScheme.onBackground, 0.7);
+  const groups = useMemo(() => creditedPictures(definition), [definition]);
+  const listed = useMemo(() => groups.flatMap((g) => g.pictures.map((p) => p.asset)), [groups]);
+  // Thumbnails once every gallery's part of the table is here; the list itself at once.
+  const ready = usePrepared(assets, listed);
   return (
     <AppShell screen={screen}>
       <div class="credits" {...PAGE_SCROLLER}>
@@ -59,7 +64,7 @@ export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
           The pictures are wallpapers from Debian's plasma-workspace-wallpapers and mate-backgrounds packages,
           resized. Each is shown with its author and the licence its package states.
         </p>
-        {creditedPictures(definition).map((group) => (
+        {groups.map((group) => (
           <section key={group.title} aria-label={group.title}>
             <h2 class="credits__heading" style={cssText(text.titleMedium)}>
               {group.title}
@@ -67,7 +72,7 @@ export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
             <ul class="credits__list">
               {group.pictures.map((picture) => {
                 const credit = definition.remoteCredits?.get(picture.asset) ?? creditFor(picture.asset);
-                const info = assets.info(picture.asset, 'cell');
+                const info = ready ? assets.info(picture.asset, 'cell') : undefined;
                 return (
                   <li key={picture.asset} class="credits__item" aria-label={picture.title}>
                     <picture>
@@ -76,7 +81,7 @@ export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
                       ))}
                       <img
                         class="credits__thumb"
-                        src={info ? undefined : assets.url(picture.asset)}
+                        src={info || !ready ? undefined : assets.url(picture.asset)}
                         srcset={info?.fallbackSrcset}
                         sizes="56px"
                         alt=""

@@ -19,6 +19,8 @@ import { useScreenTheme } from '../shell/app-shell';
 import { useShellRuntime } from '../shell/runtime';
 import { ThemeContext } from '../shell/theme-context';
 import { useHolder, useHolderState } from '../state/use-holder';
+import { Spinner } from '../ui/spinner';
+import { usePrepared } from '../ui/use-prepared';
 import {
   CropController,
   CropView,
@@ -65,8 +67,23 @@ export interface ViewerPageProps {
   ) => { readonly gallery: PhotoGalleryDefinition; readonly position: number } | undefined;
 }
 
-/** The viewer page: the pager screen glued to its two state holders and the picture actions. */
+/** The viewer page, once the build's facts of its pictures are here (a picture's address opens it first). */
 export function ViewerPage(props: ViewerPageProps) {
+  const shell = useShellRuntime();
+  const shown = useMemo(() => props.pictures.map((p) => p.image), [props.pictures]);
+  if (usePrepared(shell.assets, shown)) return <ViewerPageBody {...props} />;
+  return (
+    <div
+      class="viewer-waiting"
+      style={{ position: 'fixed', inset: 0, background: '#000', display: 'grid', placeItems: 'center' }}
+    >
+      <Spinner color="#fff" label="Loading" />
+    </div>
+  );
+}
+
+/** The pager screen glued to its two state holders and the picture actions. */
+function ViewerPageBody(props: ViewerPageProps) {
   const shell = useShellRuntime();
   const page = useCurrentPage();
   const theme = useScreenTheme(props.definition);

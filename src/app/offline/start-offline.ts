@@ -28,20 +28,22 @@ export function startOffline(
   timers: Timers,
 ): void {
   const log = (message: string) => diagnosticLog.write(message);
-  // Every full picture with its packaged length: the stage keeps a picture only when it arrived whole.
-  const byteSizes = new Map(
-    definition.screens.flatMap(({ screen }) =>
-      screen.kind === 'photoGallery'
-        ? screen.pictures.items
-            // Remote pictures are kept as they are shown (the worker's remote-pictures route), not ahead.
-            .filter((item) => !isRemoteAsset(item.image))
-            .map((item) => {
-              const href = new URL(assets.url(item.image), win.location.href).href;
-              return [href, assets.info(item.image)?.byteSize] as const;
-            })
-        : [],
-    ),
+  const images = definition.screens.flatMap(({ screen }) =>
+    screen.kind === 'photoGallery'
+      ? screen.pictures.items
+          // Remote pictures are kept as they are shown (the worker's remote-pictures route), not ahead.
+          .filter((item) => !isRemoteAsset(item.image))
+          .map((item) => item.image)
+      : [],
   );
+  // Every full picture with its packaged length: the stage keeps a picture only when it arrived whole.
+  const byteSizes = () =>
+    new Map(
+      images.map((image) => {
+        const href = new URL(assets.url(image), win.location.href).href;
+        return [href, assets.info(image)?.byteSize] as const;
+      }),
+    );
   // The offer stays until taken or swiped away; swiped away, it is made again on the next return.
   let offer: SnackBarRequest | null = null;
   win.document.addEventListener('visibilitychange', () => {
@@ -58,19 +60,25 @@ export function startOffline(
         restoreMissingOfflineFiles(win, log).catch((error: unknown) =>
           log(`Offline files not checked: ${String(error)}`),
         );
-        // A catalogue too large to keep whole is kept as it is shown, and its favourites always.
-        if (!wholeCatalogueFits([...byteSizes.values()])) return;
-        keepPicturesCached({
-          caches: win.caches,
-          fetch: (input, init) => win.fetch(input, init),
-          urls: [...byteSizes.keys()],
-          byteSizeOf: (url) => byteSizes.get(url),
-          storage: win.navigator.storage,
-          connection: (win.navigator as { connection?: ConnectionFacts }).connection,
-          log,
-          timers,
-          onOnline: (listener) => win.addEventListener('online', listener),
-        });
+        // The galleries' parts of the table come first (in the background, after the first screen).
+        Promise.resolve(assets.prepare?.(images))
+          .then(() => {
+            const sizes = byteSizes();
+            // A catalogue too large to keep whole is kept as it is shown, and its favourites always.
+            if (!wholeCatalogueFits([...sizes.values()])) return;
+            keepPicturesCached({
+              caches: win.caches,
+              fetch: (input, init) => win.fetch(input, init),
+              urls: [...sizes.keys()],
+              byteSizeOf: (url) => sizes.get(url),
+              storage: win.navigator.storage,
+              connection: (win.navigator as { connection?: ConnectionFacts }).connection,
+              log,
+              timers,
+              onOnline: (listener) => win.addEventListener('online', listener),
+            });
+          })
+          .catch((error: unknown) => log(`Pictures not kept offline: ${String(error)}`));
       }, Durations.idleLoadLatest),
     onUpdateReady: (restart) => {
       offer = {

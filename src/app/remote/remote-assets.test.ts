@@ -28,6 +28,14 @@ function fetchOf(answers: Record<string, () => Response>) {
 }
 
 describe('withRemotePictures', () => {
+  it('hands the packaged pictures on to be prepared, and no remote one', async () => {
+    const asked: (readonly string[])[] = [];
+    const base = { ...fakeAssets(), prepare: async (list: readonly string[]) => void asked.push(list) };
+    const assets = withRemotePictures(base, catalogue, fetchOf({}).fetchFn);
+    await assets.prepare?.([PIER, 'downloaded_assets/a/b.jpg']);
+    expect(asked).toEqual([['downloaded_assets/a/b.jpg']]);
+  });
+
   it('knows the catalogue pictures by address with their sizes and leaves the rest to the packaged files', async () => {
     const { fetchFn } = fetchOf({});
     const assets = withRemotePictures(fakeAssets(), catalogue, fetchFn);

@@ -71,6 +71,14 @@ export function withRemotePictures(
       return new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer());
     },
   };
+  const { prepare } = assets;
+  // The packaged pictures' facts still come in their gallery's part; remote ones need none.
+  if (prepare)
+    wrapped.prepare = (list) =>
+      prepare.call(
+        assets,
+        list.filter((asset) => !sizes.has(asset)),
+      );
   const { loadThumbnail } = assets;
   if (loadThumbnail) {
     // A remote picture has no thumbnails: its cell shows the picture through the element itself.

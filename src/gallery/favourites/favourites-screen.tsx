@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useCallback, useState } from 'preact/hooks';
+import { useCallback, useMemo, useState } from 'preact/hooks';
 import { cssColor, cssText, textTheme } from '../../definition/theme';
 import type { FavouritesDefinition, PictureItem } from '../../definition/types';
 import { AppShell, useScreenTheme } from '../../shell/app-shell';
@@ -8,6 +8,7 @@ import { useHolderState } from '../../state/use-holder';
 import { Glyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
+import { usePrepared } from '../../ui/use-prepared';
 import { GalleryGrid } from '../gallery-grid';
 import { useGalleryRuntime } from '../gallery-runtime';
 import { GalleryScrollController } from '../gallery-scroll-controller';
@@ -40,9 +41,11 @@ export function FavouritesScreen({
     [gallery, shell, definition],
   );
   const text = textTheme(theme);
+  const shown = useMemo(() => state.pictures.map((p) => p.image), [state.pictures]);
+  const prepared = usePrepared(shell.assets, shown);
 
   let body: ComponentChild;
-  if (state.kind === 'FavouritesLoading') {
+  if (state.kind === 'FavouritesLoading' || !prepared) {
     body = (
       <div class="gallery-body gallery-body--centred">
         <Spinner color={cssColor(theme.colorScheme.primary)} />

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CataloguePicture } from '../../definition/catalogue-pictures';
 import { appBarBackground, appBarForeground, cssColor, cssText, textTheme } from '../../definition/theme';
 import type { PictureItem } from '../../definition/types';
@@ -14,6 +14,7 @@ import { useHolder, useHolderState } from '../../state/use-holder';
 import { Glyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
+import { usePrepared } from '../../ui/use-prepared';
 import { GalleryGrid } from '../gallery-grid';
 import { useGalleryRuntime } from '../gallery-runtime';
 import { GalleryScrollController } from '../gallery-scroll-controller';
@@ -46,8 +47,20 @@ export interface PictureSearchScreenProps {
   readonly startWorker?: () => PictureSearchPort;
 }
 
-/** Search over every picture of the catalogue, with colour chips; results in the gallery grid. */
+/** The search, once the build's facts (colours) of every picture are here: each gallery's come in a part of its own. */
 export function PictureSearchScreen(props: PictureSearchScreenProps) {
+  const shell = useShellRuntime();
+  const images = useMemo(() => props.catalogue.map((entry) => entry.picture.image), [props.catalogue]);
+  if (usePrepared(shell.assets, images)) return <PictureSearchBody {...props} />;
+  return (
+    <div class="gallery-body gallery-body--centred">
+      <Spinner color={cssColor(shell.definition.theme.colorScheme.primary)} label="Loading" />
+    </div>
+  );
+}
+
+/** Search over every picture of the catalogue, with colour chips; results in the gallery grid. */
+function PictureSearchBody(props: PictureSearchScreenProps) {
   const shell = useShellRuntime();
   const gallery = useGalleryRuntime();
   const page = useCurrentPage();
