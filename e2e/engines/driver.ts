@@ -148,9 +148,13 @@ export async function waitFor<T>(
 
 const describe = (t: Target): string => `${t.role} "${t.name}"${t.within ? ` in ${describe(t.within)}` : ''}`;
 
+/** A margin over the app's double-tap guard (300 ms), for the delivery of the taps themselves. */
+const TAP_GUARD_MS = 400;
+
 /** The journeys' vocabulary over a driver: find by role and name, tap, wait. */
 export function screenOf(driver: EngineDriver) {
   const locate = (target: Target) => driver.evaluate(locateInPage, target);
+  let lastTap = 0;
   return {
     driver,
     locate,
@@ -162,13 +166,21 @@ export function screenOf(driver: EngineDriver) {
     async hides(target: Target): Promise<void> {
       await waitFor(`${describe(target)} to go`, async () => (await locate(target)) === null);
     },
-    /** Taps the element once it is shown, enabled and uncovered. */
+    /**
+     * Taps the element once it is shown, enabled and uncovered, and once the app takes taps again: a
+     * page still sliding in, or a tap within the double-tap guard of the one that opened it, is held
+     * back on purpose (a person's next tap comes later), so a driver that taps at once would lose it.
+     */
     async tap(target: Target): Promise<void> {
       const box = await waitFor(`${describe(target)} to be tappable`, async () => {
         const found = await locate(target);
-        return found?.hittable && !found.disabled ? found : null;
+        const settled = await driver.evaluate(() => !document.querySelector('.page-stack--settling'), null);
+        return found?.hittable && !found.disabled && settled ? found : null;
       });
+      const since = Date.now() - lastTap;
+      if (since < TAP_GUARD_MS) await new Promise((r) => setTimeout(r, TAP_GUARD_MS - since));
       await driver.tap(box);
+      lastTap = Date.now();
     },
     /** Waits until fn(arg) in the page gives the expected value (compared as JSON). */
     async until<A, R>(what: string, fn: (arg: A) => R | Promise<R>, arg: A, expected: R, timeoutMs?: number) {

@@ -18,14 +18,8 @@ export class SearchIndex implements SearchSource {
     if (screensByText.size === 0) return Object.freeze([]);
 
     // The matcher is fetched with the first search; no control opens search before that.
-    const [{ ApproximateMatcher }, { matcherOptions }] = await Promise.all([
-      import('./matcher/approximate-matcher'),
-      import('./matcher/matcher-options'),
-    ]);
-    const matcher = new ApproximateMatcher(
-      [...screensByText.keys()],
-      matcherOptions({ matchThreshold: SEARCH_MATCH_THRESHOLD }),
-    );
+    const { screenMatcher } = await import('./matcher/screen-matcher');
+    const matcher = screenMatcher([...screensByText.keys()], SEARCH_MATCH_THRESHOLD);
     const found = new Set<ScreenDefinition>();
     for (const result of matcher.search(query)) {
       // The matcher reports the trimmed text: a text with outer white space finds no key here.

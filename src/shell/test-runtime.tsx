@@ -42,10 +42,7 @@ export function fakeShellRuntime(overrides: Partial<ShellRuntime> = {}, spec: Te
  */
 export async function typeInSearch(text: string) {
   const field = screen.getByRole('textbox', { name: 'Search' });
-  await Promise.all([
-    import('../search/matcher/approximate-matcher'),
-    import('../search/matcher/matcher-options'),
-  ]);
+  await import('../search/matcher/screen-matcher');
   await act(async () => {
     fireEvent.input(field, { target: { value: text } });
   });
