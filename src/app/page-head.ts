@@ -1,6 +1,6 @@
-import { darkScheme } from '../definition/dark-theme';
-import { resolveTile } from '../definition/lookup';
-import { appBarBackground, SCHEME } from '../definition/theme';
+import { darkScheme } from '../definition/dark-theme.js';
+import { resolveTile } from '../definition/lookup.js';
+import { appBarBackground, SCHEME } from '../definition/theme.js';
 import type { AppDefinition, AssetPath } from '../definition/types';
 
 /** #RRGGBB of an ARGB colour. */

@@ -1,6 +1,6 @@
 // The publisher's catalogue as the build laid it out (scripts/catalogue.mjs writes it from the content
 // file, checked). Plain data; the definition is built from it.
-import generated from '../generated/catalogue.json';
+import generated from '../generated/catalogue.json' with { type: 'json' };
 import type { AssetPath, ColorSchemeSpec } from './types';
 
 export interface CatalogueGallery {

@@ -1,7 +1,7 @@
 // The licence texts packaged with the app, small enough to sit in the first bundle: addresses of
 // licence pages are checked against it at start.
 
-import { CATALOGUE } from './catalogue';
+import { CATALOGUE } from './catalogue.js';
 import type { Licence } from './types';
 
 export type { Licence };

@@ -1,7 +1,7 @@
 // A remote catalogue as the app keeps it: galleries in the content format, each picture at an https
 // address with its pixel size, credit and licence. It is checked (content-schema.mjs) before it gets here.
 import type { PictureCredit } from './credits';
-import { licenceById } from './licences';
+import { licenceById } from './licences.js';
 import type { AssetPath } from './types';
 
 export interface RemoteCredit {

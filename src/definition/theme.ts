@@ -1,5 +1,5 @@
 import type { FontProvider } from '../platform/font-provider';
-import { CATALOGUE } from './catalogue';
+import { CATALOGUE } from './catalogue.js';
 import type { Color, ColorSchemeSpec, TextStyleSlot, TextStyleSpec, ThemeDefinition } from './types';
 
 const freeze = Object.freeze;

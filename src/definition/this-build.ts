@@ -1,9 +1,9 @@
 import type { FontProvider } from '../platform/font-provider';
 import type { BuildSettings } from './build-settings';
-import { CATALOGUE } from './catalogue';
+import { CATALOGUE } from './catalogue.js';
 import type { PictureCredit } from './credits';
-import { type RemoteCatalogue, remoteCredit, remoteFileName } from './remote-catalogue';
-import { buildTheme } from './theme';
+import { type RemoteCatalogue, remoteCredit, remoteFileName } from './remote-catalogue.js';
+import { buildTheme } from './theme.js';
 import {
   type AboutDefinition,
   type AdPlacements,
@@ -25,7 +25,7 @@ import {
   type TextStyleSpec,
   type ThemeDefinition,
   type TileDefinition,
-} from './types';
+} from './types.js';
 
 const { identity: ID, dashboard: DASHBOARD, galleries: GALLERIES } = CATALOGUE;
 const freeze = Object.freeze;
