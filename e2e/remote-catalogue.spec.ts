@@ -88,10 +88,16 @@ async function takeNewCopy(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 15_000 });
 }
 
-/** The next start a few hours on, when the feed is due to be asked for again. */
+/**
+ * The next start a few hours on, when the feed is due to be asked for again. The visit before is
+ * left first: its own start may not have asked yet (the dashboard drawn by the build shows before the
+ * app runs), and under the moved clock it would ask in place of the start under test.
+ */
 async function laterStart(page: Page, hours: number): Promise<void> {
+  const address = page.url();
+  await page.goto('about:blank');
   await page.clock.setSystemTime(START + hours * HOURS);
-  await page.reload();
+  await page.goto(address);
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 15_000 });
 }
 
