@@ -3,7 +3,7 @@ import { TimeoutError } from './failures';
 import type { MethodChannel } from './method-channel';
 import { NativeCallError } from './method-channel';
 import type { NativeMethod } from './native-protocol';
-import { checkedFileName, lastPathSegment, type TempFile, type TemporaryDirectory } from './temp-directory';
+import { lastPathSegment, orderedWrites, type TempFile, type TemporaryDirectory } from './temp-directory';
 import type { Timers } from './timers';
 
 export type FilesChannel = MethodChannel<NativeMethod<'files'>>;
@@ -51,9 +51,6 @@ export function createNativeTemporaryDirectory(
     const file = stored.get(lastPathSegment(path));
     return file?.path === path ? file : undefined;
   };
-  // Writes of one name go one after another, so the shell never holds two writers of a file.
-  const queues = new Map<string, Promise<unknown>>();
-
   const handOver = (name: string, data: string): Promise<unknown> =>
     new Promise((resolve, reject) => {
       const timer = timers.setTimeout(
@@ -84,30 +81,12 @@ export function createNativeTemporaryDirectory(
     return file;
   };
 
+  const writes = orderedWrites(put);
+
   return {
-    write(name, data) {
-      let checked: string;
-      try {
-        checked = checkedFileName(name);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      // The bytes as they are now: the caller may reuse its array before the write runs.
-      const content = data instanceof Blob ? data : data.slice();
-      const next = (queues.get(checked) ?? Promise.resolve())
-        .catch(() => {})
-        .then(() => put(checked, content));
-      queues.set(checked, next);
-      void next
-        .catch(() => {})
-        .then(() => {
-          if (queues.get(checked) === next) queues.delete(checked);
-        });
-      return next;
-    },
+    write: writes.write,
     async open(path) {
-      const pending = queues.get(lastPathSegment(path));
-      await pending?.catch(() => {});
+      await writes.settled(lastPathSegment(path));
       const file = latest(path);
       if (!file) throw new DOMException(`${path} not found`, 'NotFoundError');
       return file;

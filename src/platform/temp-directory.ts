@@ -65,11 +65,46 @@ export interface FileStore {
   get(name: string): Promise<FileReader>;
 }
 
+/**
+ * Writes by file name, one after another for each name (engines and shells differ on two writers of a
+ * file): the name checked, the bytes copied as they are at the call, a failed write not holding the next.
+ */
+export function orderedWrites(put: (name: string, content: Uint8Array | Blob) => Promise<TempFile>): {
+  write: TemporaryDirectory['write'];
+  /** Resolves once the writes of the name asked for so far have ended, however they ended. */
+  settled(name: string): Promise<void>;
+} {
+  const queues = new Map<string, Promise<unknown>>();
+  return {
+    write(name, data) {
+      let checked: string;
+      try {
+        checked = checkedFileName(name);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      // The caller may reuse its array before the write runs.
+      const content = data instanceof Blob ? data : data.slice();
+      const next = (queues.get(checked) ?? Promise.resolve())
+        .catch(() => {})
+        .then(() => put(checked, content));
+      queues.set(checked, next);
+      void next
+        .catch(() => {})
+        .then(() => {
+          if (queues.get(checked) === next) queues.delete(checked);
+        });
+      return next;
+    },
+    settled: async (name) => {
+      await queues.get(name)?.catch(() => {});
+    },
+  };
+}
+
 /** The temporary directory over a store: checked names, versions counted, writes of a name in order. */
 export function temporaryDirectoryOn(store: FileStore): TemporaryDirectory {
   const generations = new Map<string, number>();
-  // Writes of one name run one after another: engines differ on two open writers of a file.
-  const queues = new Map<string, Promise<unknown>>();
 
   const fileOf = (name: string, read: FileReader): TempFile =>
     Object.freeze({
@@ -79,35 +114,17 @@ export function temporaryDirectoryOn(store: FileStore): TemporaryDirectory {
       read,
     });
 
+  const writes = orderedWrites(async (name, content) => {
+    const read = await store.put(name, content);
+    generations.set(name, (generations.get(name) ?? 0) + 1);
+    return fileOf(name, read);
+  });
+
   return {
-    write(name, data) {
-      let checked: string;
-      try {
-        checked = checkedFileName(name);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      // The bytes as they are now: the caller may reuse its array before the write runs.
-      const content = data instanceof Blob ? data : data.slice();
-      const previous = queues.get(checked) ?? Promise.resolve();
-      const next = previous
-        .catch(() => {})
-        .then(async () => {
-          const read = await store.put(checked, content);
-          generations.set(checked, (generations.get(checked) ?? 0) + 1);
-          return fileOf(checked, read);
-        });
-      queues.set(checked, next);
-      void next
-        .catch(() => {})
-        .then(() => {
-          if (queues.get(checked) === next) queues.delete(checked);
-        });
-      return next;
-    },
+    write: writes.write,
     async open(path) {
       const name = tempFileName(path);
-      await queues.get(name)?.catch(() => {});
+      await writes.settled(name);
       return fileOf(name, await store.get(name));
     },
   };
