@@ -11,8 +11,8 @@ import { FEED_ORIGIN, FEED_URL } from './build-remote-variant.mjs';
 
 export { FEED_ORIGIN, FEED_URL };
 export const FEED_PATH = new URL(FEED_URL).pathname;
-/** The feed server's ports: one per test worker. */
-export const FEED_PORTS = { first: 4720, count: 10 } as const;
+/** The feed server's ports: one per test worker, offset from E2E_PORT so checkouts side by side differ. */
+export const FEED_PORTS = { first: Number(process.env.E2E_PORT ?? 4317) + 403, count: 10 } as const;
 
 type FeedAnswer = { body: string | Buffer; status?: number } | 'hang' | 'drop';
 
