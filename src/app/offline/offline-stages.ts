@@ -14,13 +14,14 @@ export const SHELL_STAGE = {
 } as const;
 
 /** The most stage one may hold, in bytes, whatever the catalogue; the build fails beyond it. */
-export const INSTALL_BUDGET_BYTES = 3 * 1024 * 1024;
+export const INSTALL_BUDGET_BYTES = 4 * 1024 * 1024;
 
 /**
- * Covers of this many dashboard cards come with the install: more than the widest screen shows at
- * once (a 2560×1440 screen shows at most six columns of two rows). Later cards' covers are kept as shown.
+ * Covers of this many dashboard cards come with the install: as many as the largest screens show at
+ * once (2560×1440: four columns, the fourth row's top edge included). Later cards' covers are kept as
+ * they are shown.
  */
-export const INSTALL_COVERS = 12;
+export const INSTALL_COVERS = 16;
 
 /** What `installThumbnails` reads of the asset build's table. */
 export interface ThumbnailTable {
