@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
@@ -222,11 +223,15 @@ function cacheWriteCheck(): Plugin {
           Number(entry[6]),
         ]),
       );
+      // Its own file, so the worker's script does not grow with the catalogue.
+      const json = JSON.stringify(sizes);
+      const sizesFile = `assets/picture-sizes-${createHash('sha256').update(json).digest('hex').slice(0, 10)}.json`;
+      this.emitFile({ type: 'asset', fileName: sizesFile, source: json });
       this.emitFile({
         type: 'asset',
         fileName: CACHE_WRITE_CHECK_FILE,
         source:
-          cacheWriteCheckScript(sizes, REMOTE_ORIGIN) +
+          cacheWriteCheckScript(sizesFile, REMOTE_ORIGIN) +
           restoreOnRequestScript() +
           revalidateInsteadOfReloadScript(),
       });
