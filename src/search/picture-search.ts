@@ -1,3 +1,5 @@
+import type { PaletteEntry } from '../platform/packaged-assets';
+import { colourWords } from './colour-words';
 import { Bitap } from './matcher/bitap';
 import { type MatcherOptions, matcherOptions } from './matcher/matcher-options';
 import { trimWhiteSpace } from './matcher/white-space';
@@ -10,6 +12,22 @@ export interface SearchablePicture {
   readonly galleryTitle: string;
   readonly colours: readonly string[];
 }
+
+/** A picture as the page hands it over: its colours as measured when the app was built. */
+export interface CataloguedPicture {
+  readonly title: string;
+  readonly author: string | undefined;
+  readonly galleryTitle: string;
+  readonly palette: readonly PaletteEntry[];
+}
+
+/** The picture with its colours named (done where the index is built, off the page's thread). */
+export const searchableOf = (picture: CataloguedPicture): SearchablePicture => ({
+  title: picture.title,
+  author: picture.author,
+  galleryTitle: picture.galleryTitle,
+  colours: colourWords(picture.palette),
+});
 
 /**
  * The catalogue prepared once for searching as the user types: every distinct field text (the
@@ -244,4 +262,12 @@ function rankedPictures(best: Float64Array, scores: readonly number[], keep: (pi
     if (rank >= 0) found[starts[rank]!++] = picture;
   }
   return found;
+}
+
+/**
+ * Runs each kind of search once on the index, answers unused: the first keystrokes would
+ * otherwise pay for compiling the scans, at up to twice a warm keystroke's cost.
+ */
+export function warmUpSearch(index: PictureSearchIndex): void {
+  for (const query of ['e', 'ea', 'eart', 'earthen']) searchPictures(index, query, null);
 }
