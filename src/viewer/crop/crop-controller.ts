@@ -61,20 +61,42 @@ export class CropController {
   readonly #sessions = new Set<Session>();
   #frame: (() => Rect | null) | null = null;
   #disposed = false;
+  #spare: WorkerPort | null = null;
 
   constructor(startWorker: () => WorkerPort = startCropWorker, maxPixels: number = MAX_CANVAS_PIXELS) {
     this.#startWorker = startWorker;
     this.#maxPixels = maxPixels;
   }
 
-  /** Decodes the picture (orientation applied) and gives the preview to show. */
-  async load(bytes: Uint8Array, previewMaxSide: number): Promise<LoadedPicture> {
+  /**
+   * Starts the worker ahead of the first load (its code fetched and evaluated while the user still
+   * looks at the picture), so the load only decodes.
+   */
+  prepare(): void {
+    if (this.#disposed || this.#spare) return;
+    try {
+      this.#spare = this.#startWorker();
+    } catch {
+      // The load starts its own and reports what fails.
+    }
+  }
+
+  /**
+   * Decodes the picture (orientation applied) and gives the preview to show: measured at
+   * previewMaxSide, its bitmaps drawn no larger than `drawn` when given.
+   */
+  async load(bytes: Uint8Array, previewMaxSide: number, drawn?: Size): Promise<LoadedPicture> {
     if (this.#disposed) throw aborted();
     this.release();
-    const session: Session = new Session(this.#startWorker(), () => this.#sessions.delete(session));
+    const worker = this.#spare ?? this.#startWorker();
+    this.#spare = null;
+    const session: Session = new Session(worker, () => this.#sessions.delete(session));
     this.#current = session;
     this.#sessions.add(session);
-    const reply = await session.calls.call('load', bytes, previewMaxSide, this.#maxPixels);
+    const max = this.#maxPixels;
+    const reply = await (drawn
+      ? session.calls.call('load', bytes, previewMaxSide, max, drawn)
+      : session.calls.call('load', bytes, previewMaxSide, max));
     const loaded = Object.freeze({
       preview: reply.preview,
       previewSize: reply.previewSize,
@@ -82,6 +104,13 @@ export class CropController {
     });
     session.loaded = loaded;
     return loaded;
+  }
+
+  /** The loaded picture's bitmaps again, no larger than `drawn` (the preview size when none). */
+  async redraw(drawn?: Size): Promise<readonly [ImageBitmap, ImageBitmap]> {
+    const session = this.#current;
+    if (!session?.loaded) throw new Error('No picture loaded');
+    return (await (drawn ? session.calls.call('redraw', drawn) : session.calls.call('redraw'))).preview;
   }
 
   /** The editor reports its frame in preview pixels; null while it has none. */
@@ -111,6 +140,8 @@ export class CropController {
     this.#disposed = true;
     this.#frame = null;
     this.#current = null;
+    this.#spare?.terminate();
+    this.#spare = null;
     for (const session of [...this.#sessions]) session.end();
   }
 }

@@ -42,6 +42,13 @@ function previewMaxSide(win: Window): number {
   return Math.min(4096, Math.max(1024, Math.ceil(longest * (win.devicePixelRatio || 1))));
 }
 
+// The screen in device pixels: the editor shows the whole picture no larger than this, so bitmaps
+// drawn larger would only cost memory and a slower first frame.
+function screenPixels(win: Window): Size {
+  const ratio = win.devicePixelRatio || 1;
+  return { width: Math.ceil(win.innerWidth * ratio), height: Math.ceil(win.innerHeight * ratio) };
+}
+
 let cropperCode: Promise<typeof Cropper> | null = null;
 
 /**
@@ -77,6 +84,7 @@ export function CropView(props: CropViewProps) {
   const { bytes, controller, theme } = props;
   const [picture, setPicture] = useState<{
     url: string;
+    size: Size;
     bitmaps: readonly [ImageBitmap, ImageBitmap];
     Editor: typeof Cropper;
   } | null>(null);
@@ -94,14 +102,15 @@ export function CropView(props: CropViewProps) {
     let bitmaps: readonly ImageBitmap[] = [];
     setPicture(null);
     setReady(false);
-    Promise.all([controller.load(bytes, previewMaxSide(win)), loadCropper()]).then(
+    Promise.all([controller.load(bytes, previewMaxSide(win), screenPixels(win)), loadCropper()]).then(
       ([loaded, Editor]) => {
         bitmaps = loaded.preview;
         if (!live) {
           for (const b of bitmaps) b.close();
           return;
         }
-        setPicture({ url: sizedBlank(loaded.previewSize), bitmaps: loaded.preview, Editor });
+        const size = loaded.previewSize;
+        setPicture({ url: sizedBlank(size), size, bitmaps: loaded.preview, Editor });
       },
       (error) => {
         if (live && classifyFailure(error) !== 'closed') callbacks.current.onFailed(error);
@@ -120,6 +129,23 @@ export function CropView(props: CropViewProps) {
     const win = window;
     let fitRatio = 0;
     let ratio = currentWallpaperAspectRatio(win);
+    let live = true;
+    // The bitmaps are drawn for the whole picture on this screen; zoomed in past that, the editor
+    // gets them again at the full preview size, once.
+    const drawnWidth = picture.bitmaps[0].width;
+    let sharpened = drawnWidth >= picture.size.width;
+    const sharpen = (zoomRatio: number): void => {
+      if (sharpened || zoomRatio * picture.size.width * (win.devicePixelRatio || 1) <= drawnWidth) return;
+      sharpened = true;
+      controller.redraw().then(
+        (sharper) => {
+          if (live) repaint(cropper, sharper);
+          else for (const b of sharper) b.close();
+        },
+        // The smaller bitmaps stay: blurred when zoomed in, but the crop is cut from the picture itself.
+        () => {},
+      );
+    };
     const cropper = new picture.Editor(element, {
       aspectRatio: ratio,
       viewMode: 1,
@@ -157,7 +183,10 @@ export function CropView(props: CropViewProps) {
       },
       zoom(event) {
         // Zooming in is free; zooming out stops at the whole picture.
-        if (event.detail.ratio >= fitRatio) return;
+        if (event.detail.ratio >= fitRatio) {
+          sharpen(event.detail.ratio);
+          return;
+        }
         event.preventDefault();
         if (event.detail.oldRatio > fitRatio) cropper.zoomTo(fitRatio);
       },
@@ -171,6 +200,7 @@ export function CropView(props: CropViewProps) {
     };
     win.addEventListener('resize', onResize);
     return () => {
+      live = false;
       win.removeEventListener('resize', onResize);
       controller.setFrame(null);
       setMockHost(null);
@@ -232,24 +262,39 @@ function showInPlace(cropper: Cropper, bitmaps: readonly [ImageBitmap, ImageBitm
   const keys = ['image', 'viewBoxImage'] as const;
   for (const [i, key] of keys.entries()) {
     const img = inner[key];
-    const bitmap = bitmaps[i]!;
     const canvas = img?.ownerDocument.createElement('canvas');
-    if (!img?.parentNode || !canvas) return false;
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const renderer = canvas.getContext('bitmaprenderer');
-    if (renderer) renderer.transferFromImageBitmap(bitmap);
-    else {
-      const context = canvas.getContext('2d');
-      if (!context) return false;
-      context.drawImage(bitmap, 0, 0);
-    }
+    if (!img?.parentNode || !canvas || !paint(canvas, bitmaps[i]!)) return false;
     canvas.className = img.className;
     canvas.style.cssText = img.style.cssText;
     img.replaceWith(canvas);
     inner[key] = canvas;
   }
   return true;
+}
+
+/** The picture's bitmap in the canvas; Cropper sizes the canvas on screen, whatever its pixels. */
+function paint(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (renderer) {
+    renderer.transferFromImageBitmap(bitmap);
+    return true;
+  }
+  const context = canvas.getContext('2d');
+  context?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return context !== null;
+}
+
+/** Sharper bitmaps into the canvases showInPlace put in. */
+function repaint(cropper: Cropper, bitmaps: readonly [ImageBitmap, ImageBitmap]): void {
+  const inner = cropper as unknown as Partial<Record<'image' | 'viewBoxImage', HTMLElement>>;
+  for (const [i, key] of (['image', 'viewBoxImage'] as const).entries()) {
+    const canvas = inner[key];
+    if (canvas instanceof HTMLCanvasElement) paint(canvas, bitmaps[i]!);
+    else bitmaps[i]!.close();
+  }
 }
 
 // Cropper draws its own handles; only the bottom-right one is shown, as the round glyph.
