@@ -109,7 +109,8 @@ function ViewerPageBody(props: ViewerPageProps) {
   useEffect(() => () => cropController.dispose(), [cropController]);
   // The crop worker starts while the picture is looked at, so the crop mode opens with it ready.
   useEffect(() => {
-    if (services.os !== 'ios') services.timers.whenIdle(() => cropController.prepare(), Durations.idleLoadLatest);
+    if (services.os !== 'ios')
+      services.timers.whenIdle(() => cropController.prepare(), Durations.idleLoadLatest);
   }, [cropController, services]);
   const viewerState = useHolderState(viewerCubit);
   const deps = useMemo<PictureActionDeps>(
