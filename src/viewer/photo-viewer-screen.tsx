@@ -24,9 +24,9 @@ export interface PhotoViewerScreenProps {
   actions: readonly ViewerAction[];
   /** The current picture's bytes are being read or the crop is being computed. */
   busy: boolean;
-  /** Shows the crop mode: app bar with a close control above renderCropMode(). */
+  /** Shows the crop mode: app bar with a close control above renderCropMode(index on screen). */
   cropping: boolean;
-  renderCropMode(): ComponentChild;
+  renderCropMode(index: number): ComponentChild;
   /** The banner slot at the foot, in every state. */
   renderBanner(): ComponentChild;
   /** The user leaves the viewer; called after the picture has flown back to its cell. */
@@ -246,7 +246,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
             onControl={props.onCloseCrop}
             overlaid={false}
           />
-          <div class="pv-crop-body">{props.renderCropMode()}</div>
+          <div class="pv-crop-body">{props.renderCropMode(state.index)}</div>
         </>
       ) : (
         <div

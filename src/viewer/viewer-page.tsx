@@ -162,10 +162,11 @@ function ViewerPageBody(props: ViewerPageProps) {
         timers={services.timers}
         busy={viewerState.kind === 'ViewerBusy'}
         cropping={viewerState.kind === 'ViewerCropping'}
-        renderCropMode={() =>
+        renderCropMode={(index) =>
           viewerState.kind === 'ViewerCropping' ? (
             <CropView
               bytes={viewerState.bytes}
+              expectedSize={pictures[index] && shell.assets.info(pictures[index].image)}
               controller={cropController}
               theme={theme}
               timers={services.timers}

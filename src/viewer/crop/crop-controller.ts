@@ -1,5 +1,5 @@
 import { ClosedError } from '../../platform/failures';
-import { MAX_CANVAS_PIXELS, type Rect, rescaleRect, type Size } from './crop-core';
+import { MAX_CANVAS_PIXELS, previewSize, type Rect, reducedSize, rescaleRect, type Size } from './crop-core';
 import type { CropWorkerApi } from './crop-worker-api';
 import { WorkerCalls, type WorkerPort } from './worker-calls';
 
@@ -79,6 +79,11 @@ export class CropController {
     } catch {
       // The load starts its own and reports what fails.
     }
+  }
+
+  /** The preview size a load will give for an upright picture of this size (as the worker works it out). */
+  previewSizeFor(source: Size, previewMaxSide: number): Size {
+    return previewSize(reducedSize(source, this.#maxPixels), previewMaxSide);
   }
 
   /**
