@@ -1,7 +1,7 @@
 import 'cropperjs/dist/cropper.css';
 import '../actions/actions.css';
 import type Cropper from 'cropperjs';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, cssText, readableOn, textTheme } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
 import { classifyFailure } from '../../platform/failures';
@@ -98,8 +98,9 @@ export function CropView(props: CropViewProps) {
   const expectedWidth = expectedSize?.width ?? 0;
   const expectedHeight = expectedSize?.height ?? 0;
 
-  // A layout effect: the worker gets the picture in the render's own task, not a frame later.
-  useLayoutEffect(() => {
+  // After the frame that shows the crop mode: the window's size read earlier would lay the new
+  // page out in the render's own task.
+  useEffect(() => {
     const win = window;
     let live = true;
     let bitmaps: readonly ImageBitmap[] = [];
