@@ -94,6 +94,16 @@ describe('CropController', () => {
     expect(workers).toHaveLength(2);
   });
 
+  it('drops a worker started ahead that fails before it is used, and loads in a new one', () => {
+    const { controller, workers } = setup();
+    controller.prepare();
+    workers[0]?.onerror?.({ preventDefault: () => {} } as ErrorEvent);
+    expect(workers[0]?.terminated).toBe(true);
+    void controller.load(new Uint8Array([1]), 2048);
+    expect(workers).toHaveLength(2);
+    expect(workers[1]?.received[0]?.method).toBe('load');
+  });
+
   it('refuses to crop before the picture and the frame are there', async () => {
     const { controller, workers } = setup();
     await expect(controller.crop()).rejects.toThrow('not ready');

@@ -74,11 +74,21 @@ export class CropController {
    */
   prepare(): void {
     if (this.#disposed || this.#spare) return;
+    let spare: WorkerPort;
     try {
-      this.#spare = this.#startWorker();
+      spare = this.#startWorker();
     } catch {
       // The load starts its own and reports what fails.
+      return;
     }
+    // A spare that fails before it is used (its code refused) is dropped: the load then starts its
+    // own, whose failure it hears and reports.
+    spare.onerror = (event) => {
+      event.preventDefault?.();
+      spare.terminate();
+      if (this.#spare === spare) this.#spare = null;
+    };
+    this.#spare = spare;
   }
 
   /** The preview size a load will give for an upright picture of this size (as the worker works it out). */
