@@ -3,6 +3,7 @@ import { type EngineDriver, type Screen, screenOf, type Target, waitFor } from '
 import {
   handedFiles,
   installShareStub,
+  offlineProgress,
   pathName,
   pictureStored,
   picturesShown,
@@ -56,6 +57,23 @@ const cropEditorLook = () => {
       handle.right <= Math.min(area.right, innerWidth) &&
       handle.bottom <= Math.min(area.bottom, innerHeight),
   };
+};
+
+/** Runs in the page: what the wallpaper preview shows over the crop frame, and the time now. */
+const previewLook = () => {
+  const toggle = document.querySelector('.preview-toggle');
+  const mock = document.querySelector('.cropper-crop-box .wallpaper-mock');
+  const now = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date());
+  const on = toggle?.getAttribute('aria-pressed') === 'true' ? 'on' : 'off';
+  if (!mock) return `${on}, no mock`;
+  const screen = mock.getAttribute('data-screen');
+  const clock = mock.querySelector(
+    screen === 'lock' ? '.wallpaper-mock__clock' : '.wallpaper-mock__status-time',
+  );
+  const apps = mock.querySelectorAll('.wallpaper-mock__apps .wallpaper-mock__app').length;
+  const dock = mock.querySelectorAll('.wallpaper-mock__dock .wallpaper-mock__app').length;
+  // A text, not an object: engines hand objects back with their keys in orders of their own.
+  return `${on}, ${screen} screen, ${clock?.textContent === now ? 'the time now' : clock?.textContent}, ${apps} + ${dock} icons`;
 };
 
 async function launch(driver: EngineDriver, path = '/'): Promise<Screen> {
@@ -266,6 +284,29 @@ export const JOURNEYS: readonly Journey[] = [
     },
   },
   {
+    title:
+      'the wallpaper preview shows the time and the icons over the frame, switches screens and turns off',
+    android: true,
+    async run(driver) {
+      const screen = await launch(driver, ABSTRACT);
+      await openHoneywave(screen);
+      await screen.tap(button('SET AS WALLPAPER'));
+      await waitFor('the crop editor', () => driver.evaluate(cropEditorLook, null));
+      await screen.tap(button('Preview'));
+      // The minute may turn between two looks: each look compares with its own time.
+      const home = 'on, home screen, the time now, 8 + 4 icons';
+      await screen.until('the home screen over the frame', previewLook, null, home);
+      await screen.tap(button('Lock screen'));
+      await screen.until('the lock screen', previewLook, null, 'on, lock screen, the time now, 0 + 0 icons');
+      await screen.tap(button('Home screen'));
+      await screen.until('the home screen again', previewLook, null, home);
+      await screen.tap(button('Preview'));
+      await screen.until('the preview off', previewLook, null, 'off, no mock');
+      await screen.hides(button('Lock screen'));
+      await screen.shows(button('Crop and set as wallpaper'));
+    },
+  },
+  {
     title: 'About shows the version, and back returns',
     async run(driver) {
       const screen = await launch(driver);
@@ -287,8 +328,9 @@ export const JOURNEYS: readonly Journey[] = [
       // Activation waits for the whole precache.
       const inControl = 'installing:- waiting:- active:activated controlled';
       await screen.until('the service worker in control', serviceWorkerState, null, inControl, 120_000);
-      // The full pictures follow the worker's activation one by one.
-      await screen.until('Honeywave kept for offline use', pictureStored, HONEYWAVE, true, 60_000);
+      // The galleries' thumbnails and full pictures follow the worker's activation one by one.
+      await screen.until('the whole catalogue kept offline', offlineProgress, null, 'complete', 90_000);
+      expect(await driver.evaluate(pictureStored, HONEYWAVE)).toBe(true);
       await driver.setOffline(true);
       try {
         await driver.reload();
