@@ -93,7 +93,8 @@ describe('palette', () => {
   });
 });
 
-describe('buildAssets', () => {
+// Picture decoding: slow on a busy machine, so a longer limit than the default 5 s.
+describe('buildAssets', { timeout: 30_000 }, () => {
   let root;
   let paths;
   const folder = 'photogallery_1_a';

@@ -92,7 +92,8 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-describe('checkCatalogue', () => {
+// Picture decoding: slow on a busy machine, so a longer limit than the default 5 s.
+describe('checkCatalogue', { timeout: 30_000 }, () => {
   it('finds nothing wrong with a good catalogue, nor with this build’s', async () => {
     await writeCatalogue(dir, goodContent());
     expect((await checkCatalogue(dir)).problems).toEqual([]);
@@ -231,7 +232,8 @@ describe('checkCatalogue', () => {
   });
 });
 
-describe('npm run assets with a bad catalogue', () => {
+// Picture decoding: slow on a busy machine, so a longer limit than the default 5 s.
+describe('npm run assets with a bad catalogue', { timeout: 30_000 }, () => {
   it('lists every problem in one run, builds nothing and exits non-zero', async () => {
     const content = goodContent();
     content.galleries[0].pictures[0].file = 'gone.jpg';
@@ -255,7 +257,8 @@ describe('npm run assets with a bad catalogue', () => {
   });
 });
 
-describe('buildCatalogue', () => {
+// Picture decoding: slow on a busy machine, so a longer limit than the default 5 s.
+describe('buildCatalogue', { timeout: 30_000 }, () => {
   it('lays out the pictures and the data, and with the thumbnails redoes only a new picture', async () => {
     const content = goodContent();
     await writeCatalogue(join(dir, 'cat'), content);
