@@ -19,6 +19,7 @@ import { firstCardPicture, pageColours, themeColorMetas } from './src/app/page-h
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
 import { CATALOGUE } from './src/definition/catalogue.js';
+import { catalogueTables } from './src/definition/catalogue-tables.js';
 import { catalogueOrigin } from './src/definition/remote-catalogue.js';
 import { buildAppDefinition } from './src/definition/this-build.js';
 import { packagedFontProvider } from './src/platform/font-provider.js';
@@ -63,7 +64,7 @@ function schemeColours(): Plugin {
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
 // script instead of after the first render. Sizes are the card's own.
 const FIRST_CARD_PICTURE = firstCardPicture(
-  buildAppDefinition(readBuildSettings({}), packagedFontProvider()),
+  buildAppDefinition(readBuildSettings({}), packagedFontProvider(), catalogueTables()),
 );
 
 function firstCardPreload(): Plugin {

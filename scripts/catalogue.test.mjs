@@ -263,16 +263,17 @@ describe('buildCatalogue', () => {
     const paths = defaultPaths(root);
     expect((await buildCatalogue(join(dir, 'cat'), root)).problems).toEqual([]);
     const data = JSON.parse(await readFile(join(root, 'src/generated/catalogue.json'), 'utf8'));
-    expect(data.galleries).toEqual([
-      {
-        route: '/sea',
-        title: 'Sea',
-        cover: 'sea-cover.jpg',
-        pictures: [
-          ['one.jpg', 'One', 'one.jpg'],
-          ['two.png', 'Two', 'two.png'],
-        ],
-      },
+    expect(data.galleries).toEqual([{ route: '/sea', title: 'Sea', cover: 'sea-cover.jpg', count: 2 }]);
+    // The rows and credits in the gallery's own part, the cover's credit last.
+    const part = JSON.parse(await readFile(join(root, 'src/generated/catalogue-parts/sea.json'), 'utf8'));
+    expect(part.pictures).toEqual([
+      ['one.jpg', 'One', 'one.jpg'],
+      ['two.png', 'Two', 'two.png'],
+    ]);
+    expect(part.credits.map(([asset]) => asset)).toEqual([
+      'downloaded_assets/sea/one.jpg',
+      'downloaded_assets/sea/two.png',
+      'downloaded_assets/sea/sea-cover.jpg',
     ]);
     expect(data.icon).toBe('downloaded_assets/sea/sea-cover.jpg');
     expect(data.scheme.primary).toBe(0xff336699);

@@ -1,6 +1,6 @@
 import { Fragment } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { CREDITED_ASSETS, creditFor, FONT_CREDITS } from '../definition/credits';
+import { creditedAssets, creditFor, FONT_CREDITS } from '../definition/credits';
 import { type Licence, licenceById } from '../definition/licences';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AppDefinition, AssetPath, ScreenDefinition } from '../definition/types';
@@ -12,13 +12,14 @@ import { PAGE_SCROLLER } from './keyboard-scroll';
 import { flowLicence } from './licence-flow';
 import { LicenceLink } from './licence-link';
 import { useShellRuntime } from './runtime';
+import { TablesGate } from './tables-gate';
 
 interface CreditedPicture {
   readonly asset: AssetPath;
   readonly title: string;
 }
 
-/** Every picture of the build by gallery, each gallery's cover after its pictures. */
+/** Every picture of the build by gallery, each gallery's cover after its pictures; every gallery loaded. */
 export function creditedPictures(
   definition: AppDefinition,
 ): { title: string; pictures: CreditedPicture[] }[] {
@@ -38,16 +39,26 @@ export function creditedPictures(
   }
   // Anything credited that no gallery shows still gets its line.
   const listed = new Set(groups.flatMap((g) => g.pictures.map((p) => p.asset)));
-  const rest = CREDITED_ASSETS.filter((a) => !listed.has(a)).map((asset) => ({
-    asset,
-    title: asset.slice(asset.lastIndexOf('/') + 1),
-  }));
+  const rest = creditedAssets(definition)
+    .filter((a) => !listed.has(a))
+    .map((asset) => ({
+      asset,
+      title: asset.slice(asset.lastIndexOf('/') + 1),
+    }));
   if (rest.length > 0) groups.push({ title: 'Other pictures', pictures: rest });
   return groups;
 }
 
-/** Every picture with its author and licence, and the fonts with theirs. */
+/** Every picture with its author and licence, and the fonts with theirs, once every gallery is loaded. */
 export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
+  return (
+    <TablesGate frame={(body) => <AppShell screen={screen}>{body}</AppShell>}>
+      {() => <CreditsList screen={screen} />}
+    </TablesGate>
+  );
+}
+
+function CreditsList({ screen }: { screen: ScreenDefinition }) {
   const runtime = useShellRuntime();
   const { definition, assets } = runtime;
   const theme = useScreenTheme(screen);
@@ -71,7 +82,8 @@ export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
             </h2>
             <ul class="credits__list">
               {group.pictures.map((picture) => {
-                const credit = definition.remoteCredits?.get(picture.asset) ?? creditFor(picture.asset);
+                const credit =
+                  definition.remoteCredits?.get(picture.asset) ?? creditFor(definition, picture.asset);
                 const info = ready ? assets.info(picture.asset, 'cell') : undefined;
                 return (
                   <li key={picture.asset} class="credits__item" aria-label={picture.title}>

@@ -1,0 +1,11 @@
+// The galleries' parts as the app bundle holds them: one chunk each, fetched with the first screen that
+// reads it. Kept apart from the tables so that the build side, outside Vite, never meets the glob.
+import { CATALOGUE, type CataloguePart } from './catalogue';
+import { type CatalogueTables, catalogueTables } from './catalogue-tables';
+
+/** The tables over the bundle's parts of this build's catalogue. */
+export function packagedTables(): CatalogueTables {
+  // Empty until `npm run assets` has written the parts.
+  const parts = import.meta.glob<CataloguePart>('../generated/catalogue-parts/*.json', { import: 'default' });
+  return catalogueTables(CATALOGUE, parts);
+}
