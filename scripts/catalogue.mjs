@@ -24,7 +24,10 @@ export { contentSchema, jsonPath, PACKAGED_LICENCES };
 export const CONTENT_FILE = 'content.json';
 export const SCHEMA_FILE = 'content.schema.json';
 export const FEED_SCHEMA_FILE = 'feed.schema.json';
-/** Under src/generated/: one file per gallery folder with its picture rows and credits. */
+/**
+ * Under src/generated/: one file per gallery folder with its picture rows and credits, which the asset
+ * build joins with the folder's part of the picture table (the one file the app loads per gallery).
+ */
 export const PARTS_DIR = 'catalogue-parts';
 
 /** Smallest side a cover may have: the full-width dashboard card at 1× (its smallest thumbnail). */
@@ -194,7 +197,7 @@ export function catalogueData(content) {
     });
     const cover = place(gallery.cover);
     credits.push([cover, gallery.cover.author, gallery.cover.licence, gallery.cover.source]);
-    parts.set(name, { pictures, credits });
+    parts.set(name, { rows: pictures, credits });
     return {
       route: gallery.route,
       title: gallery.title,

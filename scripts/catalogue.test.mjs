@@ -264,9 +264,12 @@ describe('buildCatalogue', () => {
     expect((await buildCatalogue(join(dir, 'cat'), root)).problems).toEqual([]);
     const data = JSON.parse(await readFile(join(root, 'src/generated/catalogue.json'), 'utf8'));
     expect(data.galleries).toEqual([{ route: '/sea', title: 'Sea', cover: 'sea-cover.jpg', count: 2 }]);
-    // The rows and credits in the gallery's own part, the cover's credit last.
-    const part = JSON.parse(await readFile(join(root, 'src/generated/catalogue-parts/sea.json'), 'utf8'));
-    expect(part.pictures).toEqual([
+    expect(data.icon).toBe('downloaded_assets/sea/sea-cover.jpg');
+    expect(data.scheme.primary).toBe(0xff336699);
+    expect(await buildAssets(paths)).toMatchObject({ pictures: 3, rebuilt: 3 });
+    // The gallery's rows and credits, in the one file that also holds its pictures' facts.
+    const part = JSON.parse(await readFile(join(root, 'src/generated/picture-tables/sea.json'), 'utf8'));
+    expect(part.rows).toEqual([
       ['one.jpg', 'One', 'one.jpg'],
       ['two.png', 'Two', 'two.png'],
     ]);
@@ -275,9 +278,7 @@ describe('buildCatalogue', () => {
       'downloaded_assets/sea/two.png',
       'downloaded_assets/sea/sea-cover.jpg',
     ]);
-    expect(data.icon).toBe('downloaded_assets/sea/sea-cover.jpg');
-    expect(data.scheme.primary).toBe(0xff336699);
-    expect(await buildAssets(paths)).toMatchObject({ pictures: 3, rebuilt: 3 });
+    expect(Object.keys(part.pictures)).toHaveLength(2);
 
     // Unchanged: nothing copied, no picture work.
     expect((await buildCatalogue(join(dir, 'cat'), root)).copied).toBe(0);

@@ -1,10 +1,10 @@
 // Each packaged gallery's picture rows and credits, a part of their own loaded with the first screen
 // that needs them, so that the app's first script is the same size however many pictures there are.
-import { CATALOGUE, type Catalogue, type CataloguePart } from './catalogue';
-import { licenceById } from './licences';
+import { CATALOGUE, type Catalogue, type CataloguePart } from './catalogue.js';
+import { licenceById } from './licences.js';
 import type { AppDefinition, AssetPath, PictureCredit, PictureItem } from './types';
 
-/** Each gallery's part by its generated file name (`../generated/catalogue-parts/<folder>.json`). */
+/** Each gallery's part by its generated file name (`../generated/picture-tables/<folder>.json`). */
 export type PartLoaders = Readonly<Record<string, () => Promise<CataloguePart>>>;
 
 /** Asset path of a packaged picture: downloaded_assets/<route without slash>/<file>. */
@@ -53,7 +53,7 @@ export function catalogueTables(
   const take = (route: string, part: CataloguePart) => {
     if (loaded.has(route)) return;
     const items = Object.freeze(
-      part.pictures.map(([asset, title, fileName]) =>
+      part.rows.map(([asset, title, fileName]) =>
         Object.freeze({ image: assetPath(route, asset), title, description: '', fileName }),
       ),
     );
@@ -70,7 +70,7 @@ export function catalogueTables(
     if (loaded.has(route) || !routes.includes(route)) return Promise.resolve();
     let running = pending.get(route);
     if (!running) {
-      const part = parts[`../generated/catalogue-parts/${route.slice(1)}.json`];
+      const part = parts[`../generated/picture-tables/${route.slice(1)}.json`];
       running = (part ? part() : Promise.reject(new Error(`No pictures were built for ${route}`))).then(
         (found) => {
           pending.delete(route);

@@ -16,7 +16,7 @@ export interface CatalogueGallery {
 
 /** One gallery's part: its pictures in order, and the credits of those and of its cover. */
 export interface CataloguePart {
-  readonly pictures: readonly (readonly [asset: string, title: string, fileName: string])[];
+  readonly rows: readonly (readonly [asset: string, title: string, fileName: string])[];
   readonly credits: readonly (readonly [asset: AssetPath, author: string, licence: string, source: string])[];
 }
 
