@@ -278,7 +278,7 @@ describe('buildCatalogue', () => {
       'downloaded_assets/sea/two.png',
       'downloaded_assets/sea/sea-cover.jpg',
     ]);
-    expect(Object.keys(part.pictures)).toHaveLength(2);
+    expect(Object.keys(part.pictures)).toHaveLength(3);
 
     // Unchanged: nothing copied, no picture work.
     expect((await buildCatalogue(join(dir, 'cat'), root)).copied).toBe(0);
