@@ -87,7 +87,8 @@ function launchWith(base: Wiring, timers: Timers, remote: RemoteStart | null): v
     // A page's platform services are usable once its script runs: no binding to start.
     ensureBinding: () => {},
     createAppServices: (): AppServices => ({ preferencesLoaded: preferences.load() }),
-    buildDefinition: () => buildAppDefinition(settings, packagedFontProvider(), packagedTables(), catalogue),
+    buildDefinition: () =>
+      buildAppDefinition(settings, packagedFontProvider(), packagedTables(timers), catalogue),
     silenceDebugLog: () => debugLog.silence(),
     runGuarded: (body, onError) => {
       runGuarded(body, (error) => onError(error), win);

@@ -1,4 +1,7 @@
+import { Durations } from '../platform/durations';
+import { TimeoutError } from '../platform/failures';
 import { packagedFontProvider } from '../platform/font-provider';
+import { manualTimers, settle } from '../platform/testing';
 import type { BuildSettings } from './build-settings';
 import type { CataloguePart } from './catalogue';
 import { catalogueTables, type PartLoaders, PicturesNotLoadedError, tablesOf } from './catalogue-tables';
@@ -90,6 +93,32 @@ describe('catalogue tables', () => {
     await expect(catalogueTables({ galleries }).load('/sea')).rejects.toThrow(
       'No pictures were built for /sea',
     );
+  });
+
+  it('give up on a part that does not answer in time, and take it when it comes after all', async () => {
+    const timers = manualTimers();
+    let arrive: (part: CataloguePart) => void = () => {};
+    const loads: string[] = [];
+    const parts: PartLoaders = {
+      '../generated/picture-tables/sea.json': () => {
+        loads.push('/sea');
+        return new Promise((resolve) => {
+          arrive = resolve;
+        });
+      },
+    };
+    const tables = catalogueTables({ galleries }, parts, timers);
+    const waiting = tables.load('/sea');
+    timers.advance(Durations.screenLoadBound - 1);
+    await settle();
+    expect(tables.isLoaded('/sea')).toBe(false);
+    timers.advance(1);
+    await expect(waiting).rejects.toBeInstanceOf(TimeoutError);
+    arrive(PARTS['/sea']!);
+    await settle();
+    expect(tables.items('/sea')).toHaveLength(2);
+    await tables.load('/sea');
+    expect(loads).toEqual(['/sea']);
   });
 });
 

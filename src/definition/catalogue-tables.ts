@@ -1,5 +1,8 @@
 // Each packaged gallery's picture rows and credits, a part of their own loaded with the first screen
 // that needs them, so that the app's first script is the same size however many pictures there are.
+
+import { Durations } from '../platform/durations';
+import { type Timers, withinTimeLimit } from '../platform/timers';
 import { CATALOGUE, type Catalogue, type CataloguePart } from './catalogue.js';
 import { licenceById } from './licences.js';
 import type { AppDefinition, AssetPath, PictureCredit, PictureItem } from './types';
@@ -39,11 +42,13 @@ interface Loaded {
 /**
  * The tables of a catalogue over its parts (the app's come from `packagedTables`). Without parts
  * nothing loads: the build side (its config, the first screen drawn in Node) reads only what comes with
- * the app.
+ * the app. With timers, a part that has not arrived within `Durations.screenLoadBound` counts as failed
+ * (a stalled connection must not keep a screen waiting for good); if it arrives later, it is taken.
  */
 export function catalogueTables(
   catalogue: Pick<Catalogue, 'galleries'> = CATALOGUE,
   parts: PartLoaders = {},
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
 ): CatalogueTables {
   const routes = catalogue.galleries.map((g) => g.route);
   const loaded = new Map<string, Loaded>();
@@ -71,10 +76,15 @@ export function catalogueTables(
     let running = pending.get(route);
     if (!running) {
       const part = parts[`../generated/picture-tables/${route.slice(1)}.json`];
-      running = (part ? part() : Promise.reject(new Error(`No pictures were built for ${route}`))).then(
-        (found) => {
+      const arriving = (
+        part ? part() : Promise.reject(new Error(`No pictures were built for ${route}`))
+      ).then((found) => take(route, found));
+      const bounded = timers
+        ? withinTimeLimit(arriving, Durations.screenLoadBound, timers, `The pictures of ${route}`)
+        : arriving;
+      running = bounded.then(
+        () => {
           pending.delete(route);
-          take(route, found);
         },
         (error: unknown) => {
           // Tried again on the next request (offline now, online later).
