@@ -1,8 +1,8 @@
 // Each packaged gallery's picture rows and credits, a part of their own loaded with the first screen
 // that needs them, so that the app's first script is the same size however many pictures there are.
 
-import { Durations } from '../platform/durations';
-import { type Timers, withinTimeLimit } from '../platform/timers';
+import { Durations } from '../platform/durations.js';
+import { type Timers, withinTimeLimit } from '../platform/timers.js';
 import { CATALOGUE, type Catalogue, type CataloguePart } from './catalogue.js';
 import { licenceById } from './licences.js';
 import type { AppDefinition, AssetPath, PictureCredit, PictureItem } from './types';
