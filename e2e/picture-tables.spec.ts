@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { ABSTRACT, viewerRoot } from './helpers';
+import { ABSTRACT, untilControlled, untilFullyOffline, viewerRoot } from './helpers';
 
 // The build's tables as the checkout's asset build wrote them (the suite's build is made from them).
 const table = JSON.parse(readFileSync('src/generated/pictures.json', 'utf8')) as {
@@ -115,5 +115,28 @@ test.describe('picture tables', () => {
     await page.getByRole('button', { name: 'Try again' }).tap();
     await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
     expect(refused).toBe(2);
+  });
+});
+
+test.describe('picture tables offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('once the app is fully offline, a never-opened gallery’s picture address opens offline, reload too', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the offline worker behaves the same on both profiles');
+    test.setTimeout(90_000);
+    await page.route('https://ping.example.com/**', (route) => route.abort());
+    await page.goto('/');
+    await untilControlled(page);
+    await untilFullyOffline(page);
+
+    await context.setOffline(true);
+    await page.goto(`${ABSTRACT}/3`);
+    await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
+    await expect(viewerRoot(page)).toHaveAttribute('data-index', '2');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
   });
 });
