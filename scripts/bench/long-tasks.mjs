@@ -101,18 +101,27 @@ function cropOnce(browser, origin) {
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     const from = await now(page);
+    // The watcher is in the page before the tap: a Playwright wait started after it would evaluate
+    // its own script on the throttled main thread (about 110 ms) while the crop mode opens.
     await page.evaluate(() => {
       window.__benchTapAt = null;
+      window.__benchCropReady = new Promise((resolve) => {
+        const check = () => {
+          if (document.querySelector('button.crop-button')?.disabled === false) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
     });
     await wallpaper.tap();
-    const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
-    await crop.waitFor({ state: 'visible', timeout: 30_000 });
-    const ready = await page.waitForFunction(
-      () => document.querySelector('button.crop-button')?.disabled === false && performance.now(),
-      null,
-      { timeout: 30_000, polling: 'raf' },
+    const cropReady = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          setTimeout(() => reject(new Error('the crop mode was never ready')), 30_000);
+          window.__benchCropReady.then(resolve);
+        }),
     );
-    const cropReady = await ready.jsonValue();
+    const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
     const tapAt = await page.evaluate(() => window.__benchTapAt);
     await crop.tap();
     // In a browser the crop is handed over (here: downloaded) and the snack bar says so.

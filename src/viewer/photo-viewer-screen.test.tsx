@@ -225,10 +225,10 @@ describe('PhotoViewerScreen', () => {
     expect(buttonNames()).toEqual(names);
   });
 
-  it('is a dialog named by the picture and its place, takes focus, and pages with its buttons', () => {
+  it('is a dialog named by the picture and its place, takes focus, and pages with its buttons', async () => {
     const { pager, root } = setUp();
     expect(screen.getByRole('dialog', { name: 'Picture 0, 1 of 3' })).toBe(root);
-    expect(document.activeElement).toBe(root);
+    await vi.waitFor(() => expect(document.activeElement).toBe(root));
     fireEvent.click(screen.getByRole('button', { name: 'Next picture' }));
     expect(screen.getByRole('dialog', { name: 'Picture 1, 2 of 3' })).toBe(root);
     fireEvent.click(screen.getByRole('button', { name: 'Next picture' }));

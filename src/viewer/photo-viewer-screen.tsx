@@ -24,9 +24,9 @@ export interface PhotoViewerScreenProps {
   actions: readonly ViewerAction[];
   /** The current picture's bytes are being read or the crop is being computed. */
   busy: boolean;
-  /** Shows the crop mode: app bar with a close control above renderCropMode(). */
+  /** Shows the crop mode: app bar with a close control above renderCropMode(index on screen). */
   cropping: boolean;
-  renderCropMode(): ComponentChild;
+  renderCropMode(index: number): ComponentChild;
   /** The banner slot at the foot, in every state. */
   renderBanner(): ComponentChild;
   /** The user leaves the viewer; called after the picture has flown back to its cell. */
@@ -81,7 +81,11 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       startIndex: latest.current.state.index,
       animateOpen: !openedOnce.current,
       timers: latest.current.props.timers,
-      clearTop: () => clearTopOf(rootRef.current, barHeight),
+      clearTop: (window) => clearTopOf(rootRef.current, window, barHeight),
+      // The first open builds its pages after the viewer's first frame, in a task of its own.
+      schedule: openedOnce.current
+        ? undefined
+        : (build) => afterFirstFrame(container, latest.current.props.timers, build),
       onPageChange: (index) => dispatch({ type: 'pageChanged', index }),
       onTap: () => dispatch({ type: 'tapped' }),
       onDoubleTap: (point) => {
@@ -118,9 +122,14 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
     pagerRef.current?.relayout();
   }, [overlayShown]);
 
-  // Focus moves into the viewer, so keys and screen readers start here.
+  // Focus moves into the viewer, so keys and screen readers start here: after its first frame, as
+  // focusing lays the new page out at once.
   useEffect(() => {
-    rootRef.current?.focus({ preventScroll: true });
+    const root = rootRef.current;
+    if (root)
+      afterFirstFrame(root, latest.current.props.timers, () => {
+        if (root.isConnected) root.focus({ preventScroll: true });
+      });
   }, []);
 
   const reportedIndex = useRef(state.index);
@@ -237,7 +246,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
             onControl={props.onCloseCrop}
             overlaid={false}
           />
-          <div class="pv-crop-body">{props.renderCropMode()}</div>
+          <div class="pv-crop-body">{props.renderCropMode(state.index)}</div>
         </>
       ) : (
         <div
@@ -307,12 +316,22 @@ const TOOLBAR_HEIGHT = 56;
  * hide its top: the picture then keeps clear of the bar, shown or not, so that showing and hiding
  * the bar neither moves nor resizes it. The bar's height is remembered from when it was shown.
  */
-function clearTopOf(root: HTMLElement | null, barHeight: { current: number }): number {
-  const win = root?.ownerDocument.defaultView;
-  if (!root || !win || win.innerWidth <= win.innerHeight) return 0;
+function clearTopOf(
+  root: HTMLElement | null,
+  window: { readonly width: number; readonly height: number },
+  barHeight: { current: number },
+): number {
+  if (!root || window.width <= window.height) return 0;
   const measured = root.querySelector<HTMLElement>('.pv-appbar--over')?.offsetHeight ?? 0;
   if (measured > 0) barHeight.current = measured;
   return barHeight.current || TOOLBAR_HEIGHT;
+}
+
+/** Runs `then` in a task after the next frame (at once where frames cannot be awaited). */
+function afterFirstFrame(element: Element, timers: Timers, then: () => void): void {
+  const win = element.ownerDocument.defaultView;
+  if (typeof win?.requestAnimationFrame !== 'function') then();
+  else win.requestAnimationFrame(() => timers.setTimeout(then, 0));
 }
 
 /** A dialog over the viewer owns the keyboard. */

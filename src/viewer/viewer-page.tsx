@@ -3,6 +3,7 @@ import { creditFor } from '../definition/credits';
 import type { PhotoGalleryDefinition, PictureItem, PictureScreenDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import { formatViewerAddress } from '../navigation/viewer-address';
+import { Durations } from '../platform/durations';
 import type { FileSaver } from '../platform/file-saver';
 import { browserDownloads, createBrowserFileSaver } from '../platform/file-saver-browser';
 import type { DebugLog } from '../platform/log';
@@ -107,6 +108,11 @@ function ViewerPageBody(props: ViewerPageProps) {
   );
   const [cropController] = useState(() => new CropController());
   useEffect(() => () => cropController.dispose(), [cropController]);
+  // The crop worker starts while the picture is looked at, so the crop mode opens with it ready.
+  useEffect(() => {
+    if (services.os !== 'ios')
+      services.timers.whenIdle(() => cropController.prepare(), Durations.idleLoadLatest);
+  }, [cropController, services]);
   const viewerState = useHolderState(viewerCubit);
   const deps = useMemo<PictureActionDeps>(
     () => ({
@@ -158,10 +164,11 @@ function ViewerPageBody(props: ViewerPageProps) {
         timers={services.timers}
         busy={viewerState.kind === 'ViewerBusy'}
         cropping={viewerState.kind === 'ViewerCropping'}
-        renderCropMode={() =>
+        renderCropMode={(index) =>
           viewerState.kind === 'ViewerCropping' ? (
             <CropView
               bytes={viewerState.bytes}
+              expectedSize={pictures[index] && shell.assets.info(pictures[index].image)}
               controller={cropController}
               theme={theme}
               timers={services.timers}

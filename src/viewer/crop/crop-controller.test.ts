@@ -66,6 +66,44 @@ describe('CropController', () => {
     await expect(cropping).resolves.toBe(png);
   });
 
+  it('loads into the worker started ahead, draws for the screen, and redraws at full preview size', async () => {
+    const { controller, workers } = setup();
+    controller.prepare();
+    controller.prepare();
+    expect(workers).toHaveLength(1);
+    const loading = controller.load(new Uint8Array([1]), 2048, { width: 1082, height: 2202 });
+    expect(workers).toHaveLength(1);
+    expect(workers[0]?.received[0]?.args).toEqual([
+      new Uint8Array([1]),
+      2048,
+      expect.any(Number),
+      { width: 1082, height: 2202 },
+    ]);
+    workers[0]?.answerLoad();
+    await loading;
+    const redrawing = controller.redraw();
+    expect(workers[0]?.received[1]).toEqual({ id: 2, method: 'redraw', args: [] });
+    workers[0]?.answer({ id: 2, value: { preview: [bitmap, bitmap] } });
+    await expect(redrawing).resolves.toEqual([bitmap, bitmap]);
+    // A spare started after the load is ended with the viewer.
+    controller.prepare();
+    expect(workers).toHaveLength(2);
+    controller.dispose();
+    expect(workers[1]?.terminated).toBe(true);
+    controller.prepare();
+    expect(workers).toHaveLength(2);
+  });
+
+  it('drops a worker started ahead that fails before it is used, and loads in a new one', () => {
+    const { controller, workers } = setup();
+    controller.prepare();
+    workers[0]?.onerror?.({ preventDefault: () => {} } as ErrorEvent);
+    expect(workers[0]?.terminated).toBe(true);
+    void controller.load(new Uint8Array([1]), 2048);
+    expect(workers).toHaveLength(2);
+    expect(workers[1]?.received[0]?.method).toBe('load');
+  });
+
   it('refuses to crop before the picture and the frame are there', async () => {
     const { controller, workers } = setup();
     await expect(controller.crop()).rejects.toThrow('not ready');

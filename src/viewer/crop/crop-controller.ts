@@ -1,5 +1,5 @@
 import { ClosedError } from '../../platform/failures';
-import { MAX_CANVAS_PIXELS, type Rect, rescaleRect, type Size } from './crop-core';
+import { MAX_CANVAS_PIXELS, previewSize, type Rect, reducedSize, rescaleRect, type Size } from './crop-core';
 import type { CropWorkerApi } from './crop-worker-api';
 import { WorkerCalls, type WorkerPort } from './worker-calls';
 
@@ -61,20 +61,57 @@ export class CropController {
   readonly #sessions = new Set<Session>();
   #frame: (() => Rect | null) | null = null;
   #disposed = false;
+  #spare: WorkerPort | null = null;
 
   constructor(startWorker: () => WorkerPort = startCropWorker, maxPixels: number = MAX_CANVAS_PIXELS) {
     this.#startWorker = startWorker;
     this.#maxPixels = maxPixels;
   }
 
-  /** Decodes the picture (orientation applied) and gives the preview to show. */
-  async load(bytes: Uint8Array, previewMaxSide: number): Promise<LoadedPicture> {
+  /**
+   * Starts the worker ahead of the first load (its code fetched and evaluated while the user still
+   * looks at the picture), so the load only decodes.
+   */
+  prepare(): void {
+    if (this.#disposed || this.#spare) return;
+    let spare: WorkerPort;
+    try {
+      spare = this.#startWorker();
+    } catch {
+      // The load starts its own and reports what fails.
+      return;
+    }
+    // A spare that fails before it is used (its code refused) is dropped: the load then starts its
+    // own, whose failure it hears and reports.
+    spare.onerror = (event) => {
+      event.preventDefault?.();
+      spare.terminate();
+      if (this.#spare === spare) this.#spare = null;
+    };
+    this.#spare = spare;
+  }
+
+  /** The preview size a load will give for an upright picture of this size (as the worker works it out). */
+  previewSizeFor(source: Size, previewMaxSide: number): Size {
+    return previewSize(reducedSize(source, this.#maxPixels), previewMaxSide);
+  }
+
+  /**
+   * Decodes the picture (orientation applied) and gives the preview to show: measured at
+   * previewMaxSide, its bitmaps drawn no larger than `drawn` when given.
+   */
+  async load(bytes: Uint8Array, previewMaxSide: number, drawn?: Size): Promise<LoadedPicture> {
     if (this.#disposed) throw aborted();
     this.release();
-    const session: Session = new Session(this.#startWorker(), () => this.#sessions.delete(session));
+    const worker = this.#spare ?? this.#startWorker();
+    this.#spare = null;
+    const session: Session = new Session(worker, () => this.#sessions.delete(session));
     this.#current = session;
     this.#sessions.add(session);
-    const reply = await session.calls.call('load', bytes, previewMaxSide, this.#maxPixels);
+    const max = this.#maxPixels;
+    const reply = await (drawn
+      ? session.calls.call('load', bytes, previewMaxSide, max, drawn)
+      : session.calls.call('load', bytes, previewMaxSide, max));
     const loaded = Object.freeze({
       preview: reply.preview,
       previewSize: reply.previewSize,
@@ -82,6 +119,13 @@ export class CropController {
     });
     session.loaded = loaded;
     return loaded;
+  }
+
+  /** The loaded picture's bitmaps again, no larger than `drawn` (the preview size when none). */
+  async redraw(drawn?: Size): Promise<readonly [ImageBitmap, ImageBitmap]> {
+    const session = this.#current;
+    if (!session?.loaded) throw new Error('No picture loaded');
+    return (await (drawn ? session.calls.call('redraw', drawn) : session.calls.call('redraw'))).preview;
   }
 
   /** The editor reports its frame in preview pixels; null while it has none. */
@@ -111,6 +155,8 @@ export class CropController {
     this.#disposed = true;
     this.#frame = null;
     this.#current = null;
+    this.#spare?.terminate();
+    this.#spare = null;
     for (const session of [...this.#sessions]) session.end();
   }
 }

@@ -1,4 +1,5 @@
 import {
+  fitWithin,
   MAX_CANVAS_PIXELS,
   planCrop,
   previewSize,
@@ -100,6 +101,32 @@ describe('preview and frame mapping', () => {
       height: 2000,
     });
     expect(previewSize(picture, 2000)).toBe(picture);
+  });
+});
+
+describe('fitWithin', () => {
+  it.each([
+    [
+      'a wide picture on a tall screen',
+      { width: 2402, height: 1501 },
+      { width: 1082, height: 2202 },
+      { width: 1082, height: 676 },
+    ],
+    [
+      'a tall picture on a tall screen',
+      { width: 1200, height: 2400 },
+      { width: 1082, height: 2202 },
+      { width: 1082, height: 2164 },
+    ],
+    [
+      'a picture smaller than the screen',
+      { width: 800, height: 600 },
+      { width: 1082, height: 2202 },
+      { width: 800, height: 600 },
+    ],
+    ['an unknown screen', { width: 800, height: 600 }, { width: 0, height: 0 }, { width: 800, height: 600 }],
+  ])('%s', (_, size, bound, expected) => {
+    expect(fitWithin(size, bound)).toEqual(expected);
   });
 });
 

@@ -93,6 +93,20 @@ export function previewSize(size: Size, maxSide: number): Size {
   };
 }
 
+/**
+ * The size to draw a picture of `size` at so that it fills no more than `bound` (device pixels of
+ * the screen), proportions kept; never larger than the picture itself.
+ */
+export function fitWithin(size: Size, bound: Size): Size {
+  if (!(bound.width > 0 && bound.height > 0)) return size;
+  const scale = Math.min(bound.width / size.width, bound.height / size.height);
+  if (scale >= 1) return size;
+  return {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
+  };
+}
+
 /** A phone's screen has a short side below this (in CSS pixels); tablets and desktops do not. */
 export const PHONE_SHORT_SIDE = 600;
 

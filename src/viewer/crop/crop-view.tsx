@@ -1,7 +1,7 @@
 import 'cropperjs/dist/cropper.css';
 import '../actions/actions.css';
 import type Cropper from 'cropperjs';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, cssText, readableOn, textTheme } from '../../definition/theme';
 import type { ThemeDefinition } from '../../definition/types';
 import { classifyFailure } from '../../platform/failures';
@@ -42,6 +42,13 @@ function previewMaxSide(win: Window): number {
   return Math.min(4096, Math.max(1024, Math.ceil(longest * (win.devicePixelRatio || 1))));
 }
 
+// The screen in device pixels: the editor shows the whole picture no larger than this, so bitmaps
+// drawn larger would only cost memory and a slower first frame.
+function screenPixels(win: Window): Size {
+  const ratio = win.devicePixelRatio || 1;
+  return { width: Math.ceil(win.innerWidth * ratio), height: Math.ceil(win.innerHeight * ratio) };
+}
+
 let cropperCode: Promise<typeof Cropper> | null = null;
 
 /**
@@ -70,16 +77,17 @@ export interface CropViewProps {
   readonly onFailed: (error: unknown) => void;
   /** Keep the preview's clock current. */
   readonly timers: Timers;
+  /** The picture's upright size as packaged, when known: the editor is laid out while it decodes. */
+  readonly expectedSize?: Size;
 }
 
 /** The body of the crop mode: the editor between two dark bands, with the crop button over it. */
 export function CropView(props: CropViewProps) {
-  const { bytes, controller, theme } = props;
-  const [picture, setPicture] = useState<{
-    url: string;
-    bitmaps: readonly [ImageBitmap, ImageBitmap];
-    Editor: typeof Cropper;
-  } | null>(null);
+  const { bytes, controller, theme, expectedSize } = props;
+  // The editor's frame over a blank of the preview's size; the decoded bitmaps are put in once both are there.
+  const [stage, setStage] = useState<{ url: string; size: Size; Editor: typeof Cropper } | null>(null);
+  const loaded = useRef<{ size: Size; bitmaps: readonly [ImageBitmap, ImageBitmap] } | null>(null);
+  const attach = useRef<(() => void) | null>(null);
   const [ready, setReady] = useState(false);
   // Inside the crop frame: the preview drawn there moves and resizes with it.
   const [mockHost, setMockHost] = useState<HTMLElement | null>(null);
@@ -87,21 +95,40 @@ export function CropView(props: CropViewProps) {
   const image = useRef<HTMLImageElement>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
+  const expectedWidth = expectedSize?.width ?? 0;
+  const expectedHeight = expectedSize?.height ?? 0;
 
+  // After the frame that shows the crop mode: the window's size read earlier would lay the new
+  // page out in the render's own task.
   useEffect(() => {
     const win = window;
     let live = true;
     let bitmaps: readonly ImageBitmap[] = [];
-    setPicture(null);
+    setStage(null);
     setReady(false);
-    Promise.all([controller.load(bytes, previewMaxSide(win)), loadCropper()]).then(
-      ([loaded, Editor]) => {
-        bitmaps = loaded.preview;
+    loaded.current = null;
+    const maxSide = previewMaxSide(win);
+    const editor = loadCropper();
+    const stageFor = (size: Size, Editor: typeof Cropper) =>
+      setStage((now) => (now && sameSize(now.size, size) ? now : { url: sizedBlank(size), size, Editor }));
+    // With the picture's size known ahead, the editor lays its frame out while the worker decodes.
+    if (expectedWidth > 0 && expectedHeight > 0) {
+      const early = controller.previewSizeFor({ width: expectedWidth, height: expectedHeight }, maxSide);
+      editor.then(
+        (Editor) => live && stageFor(early, Editor),
+        () => {},
+      );
+    }
+    Promise.all([controller.load(bytes, maxSide, screenPixels(win)), editor]).then(
+      ([picture, Editor]) => {
+        bitmaps = picture.preview;
         if (!live) {
           for (const b of bitmaps) b.close();
           return;
         }
-        setPicture({ url: sizedBlank(loaded.previewSize), bitmaps: loaded.preview, Editor });
+        loaded.current = { size: picture.previewSize, bitmaps: picture.preview };
+        stageFor(picture.previewSize, Editor);
+        attach.current?.();
       },
       (error) => {
         if (live && classifyFailure(error) !== 'closed') callbacks.current.onFailed(error);
@@ -112,15 +139,60 @@ export function CropView(props: CropViewProps) {
       controller.release();
       for (const b of bitmaps) b.close();
     };
-  }, [bytes, controller]);
+  }, [bytes, controller, expectedWidth, expectedHeight]);
 
-  useEffect(() => {
+  // Right after the render that adds the blank: the editor starts loading it without waiting a frame.
+  useLayoutEffect(() => {
     const element = image.current;
-    if (!picture || !element) return;
+    if (!stage || !element) return;
     const win = window;
     let fitRatio = 0;
     let ratio = currentWallpaperAspectRatio(win);
-    const cropper = new picture.Editor(element, {
+    let live = true;
+    let built = false;
+    // The bitmaps are drawn for the whole picture on this screen; zoomed in past that, the editor
+    // gets them again at the full preview size, once.
+    let drawnWidth = 0;
+    let sharpened = true;
+    const sharpen = (zoomRatio: number): void => {
+      if (sharpened || zoomRatio * stage.size.width * (win.devicePixelRatio || 1) <= drawnWidth) return;
+      sharpened = true;
+      controller.redraw().then(
+        (sharper) => {
+          if (live) repaint(cropper, sharper);
+          else for (const b of sharper) b.close();
+        },
+        // The smaller bitmaps stay: blurred when zoomed in, but the crop is cut from the picture itself.
+        () => {},
+      );
+    };
+    // Once the editor is built and the decoded picture (of the blank's size) is here.
+    const show = (): void => {
+      const picture = loaded.current;
+      if (!live || !built || !picture || !sameSize(picture.size, stage.size)) return;
+      drawnWidth = picture.bitmaps[0].width;
+      sharpened = drawnWidth >= stage.size.width;
+      if (!showInPlace(cropper, picture.bitmaps)) {
+        callbacks.current.onFailed(new Error('The crop editor could not draw the picture'));
+        return;
+      }
+      const image = cropper.getImageData();
+      fitRatio = image.width / image.naturalWidth;
+      decorateHandle(element.parentElement, theme);
+      const box = element.parentElement?.querySelector('.cropper-crop-box');
+      if (box) {
+        const host = box.ownerDocument.createElement('div');
+        host.className = 'wallpaper-mock-host';
+        box.append(host);
+        setMockHost(host);
+      }
+      controller.setFrame(() => {
+        const data = cropper.getData();
+        return data.width > 0 && data.height > 0 ? data : null;
+      });
+      setReady(true);
+    };
+    const cropper = new stage.Editor(element, {
       aspectRatio: ratio,
       viewMode: 1,
       autoCropArea: 1,
@@ -135,33 +207,20 @@ export function CropView(props: CropViewProps) {
       guides: false,
       center: false,
       ready() {
-        if (!showInPlace(cropper, picture.bitmaps)) {
-          callbacks.current.onFailed(new Error('The crop editor could not draw the picture'));
-          return;
-        }
-        const image = cropper.getImageData();
-        fitRatio = image.width / image.naturalWidth;
-        decorateHandle(element.parentElement, theme);
-        const box = element.parentElement?.querySelector('.cropper-crop-box');
-        if (box) {
-          const host = box.ownerDocument.createElement('div');
-          host.className = 'wallpaper-mock-host';
-          box.append(host);
-          setMockHost(host);
-        }
-        controller.setFrame(() => {
-          const data = cropper.getData();
-          return data.width > 0 && data.height > 0 ? data : null;
-        });
-        setReady(true);
+        built = true;
+        show();
       },
       zoom(event) {
         // Zooming in is free; zooming out stops at the whole picture.
-        if (event.detail.ratio >= fitRatio) return;
+        if (event.detail.ratio >= fitRatio) {
+          sharpen(event.detail.ratio);
+          return;
+        }
         event.preventDefault();
         if (event.detail.oldRatio > fitRatio) cropper.zoomTo(fitRatio);
       },
     });
+    attach.current = show;
     const onResize = () => {
       const next = currentWallpaperAspectRatio(win);
       if (Math.abs(next - ratio) > 1e-6) {
@@ -171,12 +230,15 @@ export function CropView(props: CropViewProps) {
     };
     win.addEventListener('resize', onResize);
     return () => {
+      live = false;
+      attach.current = null;
       win.removeEventListener('resize', onResize);
       controller.setFrame(null);
       setMockHost(null);
+      setReady(false);
       cropper.destroy();
     };
-  }, [picture, controller, theme]);
+  }, [stage, controller, theme]);
 
   return (
     <div class="crop-view">
@@ -197,9 +259,10 @@ export function CropView(props: CropViewProps) {
         )}
       </div>
       <div class="crop-view__editor">
-        {picture && (
-          <div class="crop-view__stage">
-            <img ref={image} class="crop-view__image" src={picture.url} alt="" />
+        {stage && (
+          // Hidden until the picture is in: the frame over a blank is no sight to show.
+          <div class="crop-view__stage" style={ready ? undefined : { visibility: 'hidden' }}>
+            <img ref={image} class="crop-view__image" src={stage.url} alt="" />
           </div>
         )}
         {!ready && (
@@ -217,6 +280,8 @@ export function CropView(props: CropViewProps) {
   );
 }
 
+const sameSize = (a: Size, b: Size): boolean => a.width === b.width && a.height === b.height;
+
 /** A blank picture of the preview's size: Cropper lays its frame out on it, the bitmap is drawn in its place. */
 function sizedBlank(size: Size): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}"/>`;
@@ -233,24 +298,39 @@ function showInPlace(cropper: Cropper, bitmaps: readonly [ImageBitmap, ImageBitm
   const keys = ['image', 'viewBoxImage'] as const;
   for (const [i, key] of keys.entries()) {
     const img = inner[key];
-    const bitmap = bitmaps[i]!;
     const canvas = img?.ownerDocument.createElement('canvas');
-    if (!img?.parentNode || !canvas) return false;
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const renderer = canvas.getContext('bitmaprenderer');
-    if (renderer) renderer.transferFromImageBitmap(bitmap);
-    else {
-      const context = canvas.getContext('2d');
-      if (!context) return false;
-      context.drawImage(bitmap, 0, 0);
-    }
+    if (!img?.parentNode || !canvas || !paint(canvas, bitmaps[i]!)) return false;
     canvas.className = img.className;
     canvas.style.cssText = img.style.cssText;
     img.replaceWith(canvas);
     inner[key] = canvas;
   }
   return true;
+}
+
+/** The picture's bitmap in the canvas; Cropper sizes the canvas on screen, whatever its pixels. */
+function paint(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (renderer) {
+    renderer.transferFromImageBitmap(bitmap);
+    return true;
+  }
+  const context = canvas.getContext('2d');
+  context?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return context !== null;
+}
+
+/** Sharper bitmaps into the canvases showInPlace put in. */
+function repaint(cropper: Cropper, bitmaps: readonly [ImageBitmap, ImageBitmap]): void {
+  const inner = cropper as unknown as Partial<Record<'image' | 'viewBoxImage', HTMLElement>>;
+  for (const [i, key] of (['image', 'viewBoxImage'] as const).entries()) {
+    const canvas = inner[key];
+    if (canvas instanceof HTMLCanvasElement) paint(canvas, bitmaps[i]!);
+    else bitmaps[i]!.close();
+  }
 }
 
 // Cropper draws its own handles; only the bottom-right one is shown, as the round glyph.

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Decodes the picture and cuts and encodes the crop away from the UI thread; the editor gets the
 // picture at preview size as a bitmap, ready to draw.
-import { planCrop, previewSize, reducedSize, type Size } from './crop-core';
+import { fitWithin, planCrop, previewSize, reducedSize, type Size } from './crop-core';
 import type { CropWorkerApi, LoadedReply } from './crop-worker-api';
 import { serveCalls, type WorkerScope } from './worker-calls';
 
@@ -9,6 +9,7 @@ interface Loaded {
   readonly bitmap: ImageBitmap;
   readonly source: Size;
   readonly maxPixels: number;
+  readonly shown: Size;
 }
 
 // Draws part of the bitmap at the given size.
@@ -25,22 +26,32 @@ function draw(
   return canvas;
 }
 
+// The preview twice: the second a copy of the first.
+async function previews(loaded: Loaded, drawn: Size | undefined): Promise<[ImageBitmap, ImageBitmap]> {
+  const size = drawn ? fitWithin(loaded.shown, drawn) : loaded.shown;
+  const canvas = draw(loaded.bitmap, { x: 0, y: 0, ...loaded.source }, size);
+  const copy = await createImageBitmap(canvas);
+  return [canvas.transferToImageBitmap(), copy];
+}
+
 /** The worker's functions over the one picture it holds. */
 export function cropWorkerApi(): CropWorkerApi {
   let loaded: Loaded | null = null;
   return {
-    async load(bytes, previewMaxSide, maxPixels) {
+    async load(bytes, previewMaxSide, maxPixels, drawn) {
       loaded?.bitmap.close();
       loaded = null;
       const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
         imageOrientation: 'from-image',
       });
       const source = { width: bitmap.width, height: bitmap.height };
-      loaded = { bitmap, source, maxPixels };
       const shown = previewSize(reducedSize(source, maxPixels), previewMaxSide);
-      const canvas = draw(bitmap, { x: 0, y: 0, ...source }, shown);
-      const copy = await createImageBitmap(canvas);
-      return { source, preview: [canvas.transferToImageBitmap(), copy], previewSize: shown };
+      loaded = { bitmap, source, maxPixels, shown };
+      return { source, preview: await previews(loaded, drawn), previewSize: shown };
+    },
+    async redraw(drawn) {
+      if (!loaded) throw new Error('No picture loaded');
+      return { preview: await previews(loaded, drawn) };
     },
     async crop(rect) {
       if (!loaded) throw new Error('No picture loaded');

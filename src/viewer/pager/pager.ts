@@ -38,8 +38,16 @@ export interface PagerOptions extends PagerEvents {
   /** Fly the picture in from its grid cell (or fade in when the cell is not found). */
   readonly animateOpen: boolean;
   readonly timers: Timers;
-  /** Height at the top the picture keeps clear of (an app bar over it); read on every layout. */
-  readonly clearTop?: () => number;
+  /**
+   * Height at the top the picture keeps clear of (an app bar over it), given the window's size as
+   * last measured; read on every layout.
+   */
+  readonly clearTop?: (window: { readonly width: number; readonly height: number }) => number;
+  /**
+   * Calls `build` when the pager may build its pages (at once when not given): after the viewer's
+   * first frame, so the tap's task does not also build the pager.
+   */
+  readonly schedule?: (build: () => void) => void;
 }
 
 /** The zoomable horizontal pager behind the viewer; the screen owns its scale states. */

@@ -57,6 +57,25 @@ describe('createPhotoSwipePager', () => {
     expect(o.container.querySelector('.pswp')).toBeNull();
   });
 
+  it('builds its pages only when scheduled, and a close before that leaves at once and builds nothing', () => {
+    const builds: (() => void)[] = [];
+    const o = options({ schedule: (build) => builds.push(build) });
+    const pager = createPhotoSwipePager(o);
+    expect(o.container.querySelector('.pswp')).toBeNull();
+    expect(pager.currentPage()).toBe(1);
+    builds[0]?.();
+    expect(o.container.querySelector('.pswp')).not.toBeNull();
+    pager.destroy();
+
+    const early = options({ schedule: (build) => builds.push(build) });
+    const closed = createPhotoSwipePager(early);
+    const done = vi.fn();
+    closed.close(done);
+    expect(done).toHaveBeenCalledTimes(1);
+    builds[1]?.();
+    expect(early.container.querySelector('.pswp')).toBeNull();
+  });
+
   it('leaves at once when closed during the opening flight', () => {
     const o = options({ animateOpen: true });
     const pager = createPhotoSwipePager(o);

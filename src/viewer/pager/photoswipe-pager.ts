@@ -17,15 +17,20 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   const { container, timers } = options;
   const doc = container.ownerDocument;
   const win = doc.defaultView;
-  const clearTop = () => Math.max(0, options.clearTop?.() ?? 0);
+  // The box and the window, read together and again only when the box changes: read while
+  // PhotoSwipe adds its pages, each read would lay the page out again.
+  const sizes = { box: { width: 0, height: 0 }, window: { width: 0, height: 0 } };
+  const measure = (): void => {
+    const box = { width: container.clientWidth, height: container.clientHeight };
+    sizes.box = box;
+    sizes.window = { width: win?.innerWidth ?? box.width, height: win?.innerHeight ?? box.height };
+  };
+  const clearTop = () => Math.max(0, options.clearTop?.(sizes.window) ?? 0);
   // Scales follow the whole screen, not the pager's box (the banner slot takes some of it). With a
   // band kept clear at the top, the picture fits between that band and the banner slot instead.
   const screen = (): Size => {
     const top = clearTop();
-    return {
-      width: win?.innerWidth ?? container.clientWidth,
-      height: top > 0 ? container.clientHeight - top : (win?.innerHeight ?? container.clientHeight),
-    };
+    return { width: sizes.window.width, height: top > 0 ? sizes.box.height - top : sizes.window.height };
   };
   const boundsOf = (picture: { x: number; y: number } | null): ScaleBounds | null =>
     picture ? scaleBounds({ width: picture.x, height: picture.y }, screen()) : null;
@@ -63,7 +68,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     errorMsg: PICTURE_UNAVAILABLE,
     preload: [1, 1],
     showHideAnimationType: options.animateOpen ? 'zoom' : 'none',
-    getViewportSizeFn: () => ({ x: container.clientWidth, y: container.clientHeight }),
+    getViewportSizeFn: () => ({ x: sizes.box.width, y: sizes.box.height }),
     paddingFn: () => ({ top: clearTop(), bottom: 0, left: 0, right: 0 }),
     initialZoomLevel: (zl) => boundsOf(zl.elementSize)?.initial ?? zl.fit,
     secondaryZoomLevel: (zl) => boundsOf(zl.elementSize)?.covered ?? zl.fill,
@@ -97,9 +102,15 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   pswp.on('change', () => options.onPageChange(pswp.currIndex));
   pswp.on('openingAnimationEnd', () => options.onOpened());
 
-  const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => pswp.updateSize()) : null;
-  resize?.observe(container);
+  const resize =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          measure();
+          pswp.updateSize();
+        })
+      : null;
 
+  let built = false;
   let destroyed = false;
   pswp.on('destroy', () => {
     destroyed = true;
@@ -108,6 +119,10 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   });
   const destroy = (): void => {
     if (destroyed) return;
+    if (!built) {
+      destroyed = true;
+      return;
+    }
     // PhotoSwipe's own destroy() only closes, and ignores that during the opening flight: tear down now.
     pswp.animations.stopAll();
     pswp.isDestroying = true;
@@ -116,31 +131,40 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   const reducedMotion = win?.matchMedia?.('(prefers-reduced-motion), (update: slow)').matches ?? false;
 
   swapPlaceholderWhenDecoded(pswp);
-  pswp.init();
-  unnestPagerDialog(pswp);
-  const start = options.slides[options.startIndex];
-  if (options.animateOpen && start && win) sharpenWhileFlying(pswp, win, start, () => destroyed);
+  const build = (): void => {
+    if (destroyed || built) return;
+    built = true;
+    measure();
+    resize?.observe(container);
+    pswp.init();
+    unnestPagerDialog(pswp);
+    const start = options.slides[options.startIndex];
+    if (options.animateOpen && start && win) sharpenWhileFlying(pswp, win, start, () => destroyed);
+  };
+  if (options.schedule) options.schedule(build);
+  else build();
 
   return {
     currentPage() {
+      if (!built) return options.startIndex;
       const { mainScroll } = pswp;
       if (!mainScroll.slideWidth) return pswp.currIndex;
       return pswp.potentialIndex + (mainScroll.getCurrSlideX() - mainScroll.x) / mainScroll.slideWidth;
     },
     goTo(index) {
-      if (!destroyed) pswp.goTo(index);
+      if (built && !destroyed) pswp.goTo(index);
     },
     relayout() {
-      if (!destroyed && pswp.opener.isOpen) pswp.updateSize(true);
+      if (built && !destroyed && pswp.opener.isOpen) pswp.updateSize(true);
     },
     scales() {
-      const slide = pswp.currSlide;
+      const slide = built ? pswp.currSlide : undefined;
       if (!slide?.isZoomable()) return null;
       const bounds = boundsOf({ x: slide.width, y: slide.height });
       return bounds ? { bounds, current: slide.currZoomLevel } : null;
     },
     zoomTo(scale, point) {
-      pswp.currSlide?.zoomTo(scale, point, pswp.options.zoomAnimationDuration);
+      if (built) pswp.currSlide?.zoomTo(scale, point, pswp.options.zoomAnimationDuration);
     },
     close(done) {
       let called = false;
@@ -153,7 +177,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
         done();
       };
       // A close during the opening flight is ignored by PhotoSwipe: leave at once then.
-      if (destroyed || !pswp.opener.isOpen) {
+      if (destroyed || !built || !pswp.opener.isOpen) {
         finish();
         return;
       }
