@@ -25,6 +25,7 @@ import { dashboardCovers, firstCardPicture, pageColours, themeColorMetas } from 
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
 import { CATALOGUE } from './src/definition/catalogue.js';
+import { catalogueTables } from './src/definition/catalogue-tables.js';
 import { catalogueOrigin } from './src/definition/remote-catalogue.js';
 import { buildAppDefinition } from './src/definition/this-build.js';
 import { packagedFontProvider } from './src/platform/font-provider.js';
@@ -68,7 +69,7 @@ function schemeColours(): Plugin {
 
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
 // script instead of after the first render. Sizes are the card's own.
-const THIS_BUILD = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
+const THIS_BUILD = buildAppDefinition(readBuildSettings({}), packagedFontProvider(), catalogueTables());
 const FIRST_CARD_PICTURE = firstCardPicture(THIS_BUILD);
 
 function firstCardPreload(): Plugin {

@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { ABSTRACT, untilControlled, untilFullyOffline, viewerRoot } from './helpers';
 
 // The build's tables as the checkout's asset build wrote them (the suite's build is made from them).
 const table = JSON.parse(readFileSync('src/generated/pictures.json', 'utf8')) as {
@@ -8,17 +9,49 @@ const table = JSON.parse(readFileSync('src/generated/pictures.json', 'utf8')) as
 const catalogue = JSON.parse(readFileSync('src/generated/catalogue.json', 'utf8')) as {
   galleries: { route: string; title: string; cover: string }[];
 };
+type Part = { rows: [string, string, string][]; credits: [string, string, string, string][] };
+const partOf = (route: string): Part =>
+  JSON.parse(readFileSync(`src/generated/catalogue-parts/${route.slice(1)}.json`, 'utf8'));
 const covers = new Set(catalogue.galleries.map((g) => `downloaded_assets/${g.route.slice(1)}/${g.cover}`));
 const coverPlaceholders = new Set([...covers].map((asset) => table.pictures[asset]?.[2]));
+const coverAuthors = new Set(
+  catalogue.galleries.flatMap((g) =>
+    partOf(g.route)
+      .credits.filter(([a]) => covers.has(a))
+      .map((c) => c[1]),
+  ),
+);
 
-/** Each gallery's pictures but its cover, by their tiny previews (a script holding one holds its facts). */
-const galleryPlaceholders = new Map(
-  catalogue.galleries.map((g) => [
-    g.title,
-    Object.entries(table.pictures)
+/**
+ * What only a gallery's own part holds, by gallery title: its pictures' tiny previews (their facts),
+ * their titles and file names (quoted, as a script writes them), and their credits (author, source),
+ * leaving out what a cover or another gallery shares.
+ */
+const galleryTexts = new Map(
+  catalogue.galleries.map((g) => {
+    const part = partOf(g.route);
+    const shown = part.credits.filter(([asset]) => !covers.has(asset));
+    const placeholders = Object.entries(table.pictures)
       .filter(([asset]) => asset.startsWith(`downloaded_assets/${g.route.slice(1)}/`) && !covers.has(asset))
       .map(([, entry]) => entry[2])
-      .filter((placeholder) => placeholder && !coverPlaceholders.has(placeholder)),
+      .filter((placeholder) => placeholder && !coverPlaceholders.has(placeholder));
+    const words = [
+      ...part.rows.flatMap(([, title, fileName]) => [title, fileName]),
+      ...shown.flatMap(([, author, , source]) => [author, source]),
+    ].filter((text) => !coverAuthors.has(text));
+    return [g.title, { placeholders, words }] as const;
+  }),
+);
+const elsewhere = (title: string, text: string) =>
+  [...galleryTexts].some(([other, t]) => other !== title && t.words.includes(text));
+const quoted = (text: string) => new RegExp(`[\`"']${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\`"']`);
+const galleryMarks = new Map(
+  [...galleryTexts].map(([title, { placeholders, words }]) => [
+    title,
+    [
+      ...placeholders.map((p) => (body: string) => body.includes(p)),
+      ...words.filter((w) => !elsewhere(title, w)).map((w) => (body: string) => quoted(w).test(body)),
+    ],
   ]),
 );
 
@@ -32,24 +65,78 @@ function recordScripts(page: Page): string[] {
 }
 
 const holds = (bodies: readonly string[], title: string) =>
-  (galleryPlaceholders.get(title) ?? []).some((p) => bodies.some((body) => body.includes(p)));
+  (galleryMarks.get(title) ?? []).some((mark) => bodies.some(mark));
+const heldGalleries = (bodies: readonly string[]) => [...galleryMarks.keys()].filter((t) => holds(bodies, t));
 
 test.describe('picture tables', () => {
-  test('the first screen loads no gallery picture table; a gallery brings its own and no other', async ({
-    page,
-  }, testInfo) => {
+  test.beforeEach(({ page: _ }, testInfo) => {
     test.skip(testInfo.project.name !== 'android', 'the scripts are the same on both profiles');
-    const [first, opened] = catalogue.galleries.map((g) => g.title);
-    expect(galleryPlaceholders.get(opened!)?.length).toBeGreaterThan(0);
+  });
+
+  test('the first screen loads no gallery’s pictures, titles or credits; a gallery brings its own and no other', async ({
+    page,
+  }) => {
+    expect(readdirSync('src/generated/catalogue-parts')).toHaveLength(catalogue.galleries.length);
+    const [, opened] = catalogue.galleries.map((g) => g.title);
+    for (const [title, marks] of galleryMarks) expect(marks.length, title).toBeGreaterThan(6);
     const bodies = recordScripts(page);
     await page.goto('/');
     await page.locator('[data-started]').waitFor({ state: 'attached' });
     await expect(page.getByRole('button', { name: opened })).toBeVisible();
-    for (const title of galleryPlaceholders.keys()) expect(holds(bodies, title), title).toBe(false);
+    expect(heldGalleries(bodies)).toEqual([]);
 
     await page.getByRole('button', { name: opened }).tap();
     await expect(page.locator('.gallery-tile').first()).toBeVisible();
-    await expect.poll(() => holds(bodies, opened!)).toBe(true);
-    expect(holds(bodies, first!)).toBe(false);
+    await expect.poll(() => heldGalleries(bodies)).toEqual([opened]);
+  });
+
+  test('a picture’s address loads its gallery alone and shows the picture, after a reload too', async ({
+    page,
+  }) => {
+    const bodies = recordScripts(page);
+    await page.goto(`${ABSTRACT}/3`);
+    await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
+    await expect(viewerRoot(page)).toHaveAttribute('data-index', '2');
+    expect(heldGalleries(bodies)).toEqual(['Abstract']);
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
+    await expect(viewerRoot(page).locator('img').first()).toBeVisible();
+  });
+
+  test('a gallery whose pictures cannot be loaded says so, and "Try again" loads them', async ({ page }) => {
+    let refused = 0;
+    await page.route(`**/assets/${ABSTRACT.slice(1)}-*.js`, (route) => {
+      if (refused++ === 0) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    await page.goto(`${ABSTRACT}/3`);
+    await expect(page.getByRole('heading', { name: 'Could not load this screen' })).toBeVisible();
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
+    expect(refused).toBe(2);
+  });
+});
+
+test.describe('picture tables offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('once the app is fully offline, a never-opened gallery’s picture address opens offline, reload too', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the offline worker behaves the same on both profiles');
+    test.setTimeout(90_000);
+    await page.route('https://ping.example.com/**', (route) => route.abort());
+    await page.goto('/');
+    await untilControlled(page);
+    await untilFullyOffline(page);
+
+    await context.setOffline(true);
+    await page.goto(`${ABSTRACT}/3`);
+    await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
+    await expect(viewerRoot(page)).toHaveAttribute('data-index', '2');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
   });
 });

@@ -120,6 +120,7 @@ export function defaultPaths(root) {
     table: join(root, 'src', 'generated', 'pictures.json'),
     coversTable: join(root, 'src', 'generated', 'picture-covers.json'),
     tablesDir: join(root, 'src', 'generated', 'picture-tables'),
+    partsDir: join(root, 'src', 'generated', 'catalogue-parts'),
     catalogue: join(root, 'src', 'generated', 'catalogue.json'),
     state: join(root, 'src', 'generated', 'assets-state.json'),
     credits: join(root, 'CREDITS.md'),
@@ -540,6 +541,14 @@ async function writeSplitTables(paths, table, catalogue) {
   const wanted = new Set([...folders.keys()].map((f) => `${f}.json`));
   for (const name of await readdir(paths.tablesDir))
     if (!wanted.has(name)) await rm(join(paths.tablesDir, name), { force: true });
-  for (const [folder, part] of folders)
-    await writeIfChanged(join(paths.tablesDir, `${folder}.json`), `${JSON.stringify(part)}\n`);
+  for (const [folder, part] of folders) {
+    // The gallery's rows and credits (scripts/catalogue.mjs) ride in the same file: one fetch per gallery.
+    const rows = paths.partsDir
+      ? await readFile(join(paths.partsDir, `${folder}.json`), 'utf8').then(JSON.parse, () => ({}))
+      : {};
+    await writeIfChanged(
+      join(paths.tablesDir, `${folder}.json`),
+      `${JSON.stringify({ ...part, ...rows })}\n`,
+    );
+  }
 }

@@ -1,7 +1,8 @@
 // Reads a publisher's catalogue (a folder with content.json and its picture files), checks all of it, and
 // turns it into what the build uses: the pictures at their asset paths under public/downloaded_assets/, the
-// catalogue's own licence texts, and src/generated/catalogue.json for the app's definition. Runs before the
-// thumbnails (`npm run assets`); bad content stops the build with one line per problem.
+// catalogue's own licence texts, and src/generated/catalogue.json (with one part per gallery beside it) for
+// the app's definition. Runs before the thumbnails (`npm run assets`); bad content stops the build with one
+// line per problem.
 import { copyFile, mkdir, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -23,6 +24,11 @@ export { contentSchema, jsonPath, PACKAGED_LICENCES };
 export const CONTENT_FILE = 'content.json';
 export const SCHEMA_FILE = 'content.schema.json';
 export const FEED_SCHEMA_FILE = 'feed.schema.json';
+/**
+ * Under src/generated/: one file per gallery folder with its picture rows and credits, which the asset
+ * build joins with the folder's part of the picture table (the one file the app loads per gallery).
+ */
+export const PARTS_DIR = 'catalogue-parts';
 
 /** Smallest side a cover may have: the full-width dashboard card at 1× (its smallest thumbnail). */
 export const MIN_COVER_SIDE = 420;
@@ -166,17 +172,24 @@ export const formatProblem = ({ file, path, expected }) => `${file}: ${path}: ex
 
 const argb = (hex) => Number.parseInt(hex.slice(1), 16) >>> 0;
 
-/** What the app's definition reads (src/generated/catalogue.json), and where each picture file goes. */
+/**
+ * What the app's definition reads, and where each picture file goes: `data` comes with the app
+ * (src/generated/catalogue.json: per gallery only what the dashboard, the drawer and the addresses
+ * need), `parts` holds each gallery's picture rows and credits, keyed by its folder, loaded with its
+ * screen.
+ */
 export function catalogueData(content) {
   const files = [];
-  const credits = [];
+  const parts = new Map();
   const galleries = content.galleries.map((gallery) => {
-    const folder = `downloaded_assets/${gallery.route.slice(1)}`;
+    const name = gallery.route.slice(1);
+    const folder = `downloaded_assets/${name}`;
     const place = (picture) => {
       const asset = `${folder}/${assetNameOf(picture)}`;
       files.push({ from: picture.file, to: asset });
       return asset;
     };
+    const credits = [];
     const pictures = gallery.pictures.map((p) => {
       const asset = place(p);
       credits.push([asset, p.author, p.licence, p.source]);
@@ -184,7 +197,13 @@ export function catalogueData(content) {
     });
     const cover = place(gallery.cover);
     credits.push([cover, gallery.cover.author, gallery.cover.licence, gallery.cover.source]);
-    return { route: gallery.route, title: gallery.title, cover: cover.slice(folder.length + 1), pictures };
+    parts.set(name, { rows: pictures, credits });
+    return {
+      route: gallery.route,
+      title: gallery.title,
+      cover: cover.slice(folder.length + 1),
+      count: pictures.length,
+    };
   });
   const iconFile = content.identity.icon ?? content.galleries[0].cover.file;
   const { icon: _, ...identity } = content.identity;
@@ -203,10 +222,10 @@ export function catalogueData(content) {
       scheme,
       dashboard: content.dashboard,
       galleries,
-      credits,
       licences: licences.map(({ from: _from, ...l }) => l),
       icon: files.find((f) => f.from === iconFile)?.to ?? null,
     },
+    parts,
     files,
     licences,
   };
@@ -244,7 +263,7 @@ async function writeIfChanged(file, body) {
 export async function buildCatalogue(dir, root) {
   const { problems, content } = await checkCatalogue(dir);
   if (!content) return { problems, copied: 0 };
-  const { data, files, licences } = catalogueData(content);
+  const { data, parts, files, licences } = catalogueData(content);
   const publicDir = join(root, 'public');
   const assetsDir = join(publicDir, 'downloaded_assets');
   const licenceDir = join(publicDir, 'licenses', 'catalogue');
@@ -256,10 +275,14 @@ export async function buildCatalogue(dir, root) {
   for (const found of [...(await listFiles(assetsDir)), ...(await listFiles(licenceDir))]) {
     if (!keep.has(relative(publicDir, found).split(sep).join('/'))) await rm(found);
   }
-  await writeIfChanged(
-    join(root, 'src', 'generated', 'catalogue.json'),
-    `${JSON.stringify(data, null, 1)}\n`,
-  );
+  const generated = join(root, 'src', 'generated');
+  await writeIfChanged(join(generated, 'catalogue.json'), `${JSON.stringify(data, null, 1)}\n`);
+  const partsDir = join(generated, PARTS_DIR);
+  for (const [name, part] of parts)
+    await writeIfChanged(join(partsDir, `${name}.json`), `${JSON.stringify(part, null, 1)}\n`);
+  for (const found of await readdir(partsDir).catch(() => [])) {
+    if (!parts.has(basename(found, '.json'))) await rm(join(partsDir, found));
+  }
   return { problems: [], copied };
 }
 

@@ -266,20 +266,22 @@ describe('buildCatalogue', { timeout: 30_000 }, () => {
     const paths = defaultPaths(root);
     expect((await buildCatalogue(join(dir, 'cat'), root)).problems).toEqual([]);
     const data = JSON.parse(await readFile(join(root, 'src/generated/catalogue.json'), 'utf8'));
-    expect(data.galleries).toEqual([
-      {
-        route: '/sea',
-        title: 'Sea',
-        cover: 'sea-cover.jpg',
-        pictures: [
-          ['one.jpg', 'One', 'one.jpg'],
-          ['two.png', 'Two', 'two.png'],
-        ],
-      },
-    ]);
+    expect(data.galleries).toEqual([{ route: '/sea', title: 'Sea', cover: 'sea-cover.jpg', count: 2 }]);
     expect(data.icon).toBe('downloaded_assets/sea/sea-cover.jpg');
     expect(data.scheme.primary).toBe(0xff336699);
     expect(await buildAssets(paths)).toMatchObject({ pictures: 3, rebuilt: 3 });
+    // The gallery's rows and credits, in the one file that also holds its pictures' facts.
+    const part = JSON.parse(await readFile(join(root, 'src/generated/picture-tables/sea.json'), 'utf8'));
+    expect(part.rows).toEqual([
+      ['one.jpg', 'One', 'one.jpg'],
+      ['two.png', 'Two', 'two.png'],
+    ]);
+    expect(part.credits.map(([asset]) => asset)).toEqual([
+      'downloaded_assets/sea/one.jpg',
+      'downloaded_assets/sea/two.png',
+      'downloaded_assets/sea/sea-cover.jpg',
+    ]);
+    expect(Object.keys(part.pictures)).toHaveLength(3);
 
     // Unchanged: nothing copied, no picture work.
     expect((await buildCatalogue(join(dir, 'cat'), root)).copied).toBe(0);

@@ -55,6 +55,7 @@ export async function renderedForBuild(root = process.cwd()) {
       assets,
       { appAddressPatterns },
       thisBuild,
+      tables,
       fonts,
       notFound,
     ] = await Promise.all([
@@ -63,6 +64,7 @@ export async function renderedForBuild(root = process.cwd()) {
       load('/src/platform/packaged-assets-browser.ts'),
       load('/src/app/app-addresses.ts'),
       load('/src/definition/this-build.ts'),
+      load('/src/definition/catalogue-tables.ts'),
       load('/src/platform/font-provider.ts'),
       load('/src/app/not-found-page.ts'),
     ]);
@@ -74,7 +76,12 @@ export async function renderedForBuild(root = process.cwd()) {
       pictures: assets.generatedPictures(),
       fetch: () => Promise.reject(new Error('nothing is fetched while drawing the first screen')),
     });
-    const definition = thisBuild.buildAppDefinition(settings, fonts.packagedFontProvider());
+    const definition = thisBuild.buildAppDefinition(
+      settings,
+      fonts.packagedFontProvider(),
+      // The first screen reads no gallery's part.
+      tables.catalogueTables(),
+    );
     return {
       firstScreen: shownOnly(renderFirstScreen(definition, packaged)),
       addresses: appAddressPatterns(definition),

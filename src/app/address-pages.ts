@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { tablesOf } from '../definition/catalogue-tables';
 import { type Licence, licenceById } from '../definition/licences';
 import type { AppDefinition, PhotoGalleryDefinition } from '../definition/types';
 import type { PageSpec } from '../navigation/page';
@@ -65,7 +66,8 @@ export function addressPages(definition: AppDefinition, makers: AddressPageMaker
     if (!picture || !gallery || !page) return [];
     const position = picture[2]!;
     const index = /^[1-9]\d{0,8}$/.test(position) ? Number(position) - 1 : -1;
-    if (index < 0 || index >= gallery.pictures.items.length) return [page];
+    // Known before the gallery's pictures are loaded (the viewer loads them).
+    if (index < 0 || index >= (tablesOf(definition).count(gallery.route) ?? 0)) return [page];
     return [page, makers.viewer(gallery, index)];
   };
 }

@@ -1,3 +1,5 @@
+import { packagedTables } from '../definition/catalogue-parts';
+import { tablesOf } from '../definition/catalogue-tables';
 import { LICENCES } from '../definition/licences';
 import { buildAppDefinition } from '../definition/this-build';
 import { formatSearchAddress } from '../navigation/search-address';
@@ -7,7 +9,7 @@ import { CREDITS_ADDRESS, licenceAddress } from '../shell/credits-addresses';
 import { appAddressPatterns } from './app-addresses';
 import { readBuildSettings } from './build-settings';
 
-const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
+const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider(), packagedTables());
 const patterns = appAddressPatterns(definition);
 
 /** As Netlify and Cloudflare Pages read a rule's path: `:name` is one whole segment. */
@@ -15,7 +17,8 @@ const matches = (path: string) =>
   patterns.some((pattern) => new RegExp(`^${pattern.replace(/:\w+/g, '[^/]+')}$`).test(path));
 
 describe('app addresses', () => {
-  it('cover every address the app itself makes', () => {
+  it('cover every address the app itself makes', async () => {
+    await tablesOf(definition).loadAll();
     // A host matches the path alone; the search's query string rides along.
     const search = formatSearchAddress({ text: 'marigld', colour: 'green' }).split('?')[0] ?? '';
     const made = ['/', search, CREDITS_ADDRESS, ...Object.keys(LICENCES).map(licenceAddress)];

@@ -1,10 +1,11 @@
+import { packagedTables } from '../definition/catalogue-parts';
 import { buildAppDefinition } from '../definition/this-build';
 import { packagedFontProvider } from '../platform/font-provider';
 import { readBuildSettings } from './build-settings';
 
 describe('build settings', () => {
   it('keeps deployment secrets out of the defaults', () => {
-    const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
+    const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider(), packagedTables());
     expect(definition.crashReport.dsn).toBe('');
     expect(definition.androidAPIKey).toBe('');
     expect(definition.ping.baseUrl).toBe('https://ping.example.com');

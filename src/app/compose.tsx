@@ -8,6 +8,7 @@ import { CrashReporting } from '../analytics/crash-reporting-service';
 import { Flurry } from '../analytics/flurry';
 import { startAnalytics } from '../analytics/start-analytics';
 import { startFirebase } from '../analytics/start-firebase';
+import { packagedTables } from '../definition/catalogue-parts';
 import { buildAppDefinition } from '../definition/this-build';
 import type { AppDefinition } from '../definition/types';
 import { NavigationDispatcher } from '../navigation/dispatcher';
@@ -86,7 +87,8 @@ function launchWith(base: Wiring, timers: Timers, remote: RemoteStart | null): v
     // A page's platform services are usable once its script runs: no binding to start.
     ensureBinding: () => {},
     createAppServices: (): AppServices => ({ preferencesLoaded: preferences.load() }),
-    buildDefinition: () => buildAppDefinition(settings, packagedFontProvider(), catalogue),
+    buildDefinition: () =>
+      buildAppDefinition(settings, packagedFontProvider(), packagedTables(timers), catalogue),
     silenceDebugLog: () => debugLog.silence(),
     runGuarded: (body, onError) => {
       runGuarded(body, (error) => onError(error), win);

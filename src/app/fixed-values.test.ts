@@ -1,4 +1,5 @@
 import { REFRESH_INTERVAL_MS } from '../ads/ad-settings-service';
+import { packagedTables } from '../definition/catalogue-parts';
 import { resolveTile } from '../definition/lookup';
 import { buildAppDefinition } from '../definition/this-build';
 import type { DashboardDefinition } from '../definition/types';
@@ -73,7 +74,7 @@ describe('fixed values', () => {
   });
 
   it('preloads the picture of the first gallery card the dashboard shows', () => {
-    const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
+    const definition = buildAppDefinition(readBuildSettings({}), packagedFontProvider(), packagedTables());
     const dashboard = definition.screens.find((e) => e.screen.route === definition.initialRoute)!
       .screen as DashboardDefinition;
     const cards = dashboard.items.map((ref) => resolveTile(definition, ref));

@@ -11,6 +11,7 @@ import { browserOrientation } from '../platform/orientation-browser';
 import type { Timers } from '../platform/timers';
 import { creditsPage, licencePage } from '../shell/credits-pages';
 import { addressPages } from './address-pages';
+import { galleryViewerPage } from './gallery-viewer-page';
 import type { Screens } from './screens';
 
 /**
@@ -35,7 +36,7 @@ export function makePageStack(
   const routes = buildRouteTable(() => definition, screens.builders);
   const pagesAt = addressPages(definition, {
     screen: (route) => routes.get(route),
-    viewer: (gallery, index) => screens.viewerPage(gallery.pictures.items, index, gallery),
+    viewer: (gallery, index) => galleryViewerPage(definition, screens.viewerPage, gallery, index),
     credits: () => creditsPage(definition),
     licence: (licence) => licencePage(definition, licence),
     search: screens.searchPage,

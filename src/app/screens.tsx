@@ -26,6 +26,7 @@ import { AppShell } from '../shell/app-shell';
 import { lazyView } from '../shell/lazy-view';
 import { useShellRuntime } from '../shell/runtime';
 import type { SnackBarQueue } from '../shell/snack-bar-host';
+import { TablesGate } from '../shell/tables-gate';
 import { viewerAddressFor } from '../viewer/viewer-address-for';
 import type { ViewerPageProps as ViewerPageAllProps } from '../viewer/viewer-page';
 import { keepFavouritesOffline } from './offline/keep-favourites';
@@ -165,13 +166,18 @@ export function makeScreens(wiring: ScreenWiring): Screens {
   const searchPage = (query: SearchAddressQuery): PageSpec => ({
     restorable: true,
     address: formatSearchAddress(query),
+    // It lists every gallery's pictures: their parts are loaded first.
     render: () => (
-      <SearchPageView
-        View={PictureSearch.View}
-        catalogue={listCatalogue()}
-        initial={query}
-        viewerPage={viewerPage}
-      />
+      <TablesGate frame={(body) => <AppShell screen={definition.screens[0]!.screen}>{body}</AppShell>}>
+        {() => (
+          <SearchPageView
+            View={PictureSearch.View}
+            catalogue={listCatalogue()}
+            initial={query}
+            viewerPage={viewerPage}
+          />
+        )}
+      </TablesGate>
     ),
   });
   return {

@@ -12,7 +12,8 @@ export interface CataloguePicture {
 
 /**
  * Every picture of every gallery, gallery by gallery in registration order. Search reads the
- * catalogue through this one function, whatever holds the galleries' picture tables.
+ * catalogue through this one function, whatever holds the galleries' picture tables: every gallery's
+ * part must be loaded first (`tablesOf(definition).loadAll()`).
  */
 export function cataloguePictures(definition: AppDefinition): readonly CataloguePicture[] {
   const all: CataloguePicture[] = [];
@@ -23,7 +24,12 @@ export function cataloguePictures(definition: AppDefinition): readonly Catalogue
     seen.add(screen.route);
     screen.pictures.items.forEach((picture, position) => {
       all.push(
-        Object.freeze({ picture, gallery: screen, position, author: creditFor(picture.image)?.author }),
+        Object.freeze({
+          picture,
+          gallery: screen,
+          position,
+          author: creditFor(definition, picture.image)?.author,
+        }),
       );
     });
   }

@@ -1,5 +1,7 @@
 // The publisher's catalogue as the build laid it out (scripts/catalogue.mjs writes it from the content
-// file, checked). Plain data; the definition is built from it.
+// file, checked). Plain data; the definition is built from it. Each gallery's picture rows and credits are
+// a part of their own (`catalogue-tables.ts`), so that this file stays the same size however many
+// pictures there are.
 import generated from '../generated/catalogue.json' with { type: 'json' };
 import type { AssetPath, ColorSchemeSpec } from './types';
 
@@ -8,7 +10,14 @@ export interface CatalogueGallery {
   readonly title: string;
   /** File name of the cover in the gallery's folder. */
   readonly cover: string;
-  readonly pictures: readonly (readonly [asset: string, title: string, fileName: string])[];
+  /** How many pictures its part holds. */
+  readonly count: number;
+}
+
+/** One gallery's part: its pictures in order, and the credits of those and of its cover. */
+export interface CataloguePart {
+  readonly rows: readonly (readonly [asset: string, title: string, fileName: string])[];
+  readonly credits: readonly (readonly [asset: AssetPath, author: string, licence: string, source: string])[];
 }
 
 export interface Catalogue {
@@ -33,7 +42,6 @@ export interface Catalogue {
     readonly drawerTitle: string;
   };
   readonly galleries: readonly CatalogueGallery[];
-  readonly credits: readonly (readonly [asset: AssetPath, author: string, licence: string, source: string])[];
   /** The catalogue's own licences; their texts lie at `file`. */
   readonly licences: readonly { readonly id: string; readonly name: string; readonly file: string }[];
   /** Asset path of the picture the launcher icons are made from. */

@@ -1,8 +1,13 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CREDITED_ASSETS, creditFor, FONT_CREDITS } from './credits';
+import { packagedFontProvider } from '../platform/font-provider';
+import type { BuildSettings } from './build-settings';
+import { packagedTables } from './catalogue-parts';
+import { tablesOf } from './catalogue-tables';
+import { creditedAssets, creditFor, FONT_CREDITS } from './credits';
 import { LICENCES } from './licences';
+import { buildAppDefinition } from './this-build';
 
 const root = join(__dirname, '..', '..');
 const publicDir = join(root, 'public');
@@ -32,14 +37,27 @@ function creditsFileRows(): Map<string, [string, string]> {
 const STATED = { 'gpl-2-or-later': 'GPL-2+', 'lgpl-3': 'LGPL-3', 'cc-by-sa-4': 'CC-BY-SA-4.0' } as const;
 
 describe('credits', () => {
-  it('credit every packaged picture exactly once, as CREDITS.md does', () => {
+  it('credit every packaged picture exactly once, as CREDITS.md does', async () => {
+    const settings: BuildSettings = {
+      pingBaseUrl: 'https://ping.example.com',
+      sentryDsn: '',
+      sentryEnvironment: 'production',
+      sentryDist: undefined,
+      flurryAndroidApiKey: '',
+      flurryIosApiKey: '',
+      aboutLink: undefined,
+      firebaseOptions: '',
+      catalogueUrl: '',
+    };
+    const definition = buildAppDefinition(settings, packagedFontProvider(), packagedTables());
+    await tablesOf(definition).loadAll();
     const packaged = packagedPictures().sort();
     expect(packaged).toHaveLength(36);
-    expect([...CREDITED_ASSETS].sort()).toEqual(packaged);
+    expect([...creditedAssets(definition)].sort()).toEqual(packaged);
     const rows = creditsFileRows();
     expect([...rows.keys()].sort()).toEqual(packaged);
     for (const asset of packaged) {
-      const credit = creditFor(asset)!;
+      const credit = creditFor(definition, asset)!;
       expect([credit.author, STATED[credit.licence.id as keyof typeof STATED]], asset).toEqual(
         rows.get(asset),
       );

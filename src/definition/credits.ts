@@ -1,29 +1,24 @@
 // Who made each packaged picture, under which licence, and where it comes from (the Debian
 // packages' own statements), as the catalogue's content file gives them. Keyed by asset path; CREDITS.md
 // says the same for readers of the source.
-import { CATALOGUE } from './catalogue';
-import { LICENCES, type Licence, type LicenceId, licenceById } from './licences';
-import type { AssetPath, PictureCredit } from './types';
+import { tablesOf } from './catalogue-tables';
+import { LICENCES, type Licence, type LicenceId } from './licences';
+import type { AppDefinition, AssetPath, PictureCredit } from './types';
 
 export type { PictureCredit };
 
-const PICTURES = CATALOGUE.credits;
-
-const BY_ASSET: ReadonlyMap<AssetPath, PictureCredit> = new Map(
-  PICTURES.map(([asset, author, id, source]) => [
-    asset,
-    // The build checked that every picture's licence has a text.
-    Object.freeze({ author, licence: licenceById(id)!, source }),
-  ]),
-);
-
-/** The credit of a packaged picture; undefined for a file that has none. */
-export function creditFor(asset: AssetPath): PictureCredit | undefined {
-  return BY_ASSET.get(asset);
+/**
+ * The credit of a packaged picture, keyed by asset path, once its gallery's part is loaded
+ * (`tablesOf(definition).load`); undefined for a file that has none.
+ */
+export function creditFor(definition: AppDefinition, asset: AssetPath): PictureCredit | undefined {
+  return tablesOf(definition).creditFor(asset);
 }
 
-/** Every credited asset, in gallery order. */
-export const CREDITED_ASSETS: readonly AssetPath[] = Object.freeze(PICTURES.map(([asset]) => asset));
+/** Every credited asset of the loaded galleries, in gallery order. */
+export function creditedAssets(definition: AppDefinition): readonly AssetPath[] {
+  return tablesOf(definition).creditedAssets();
+}
 
 export interface FontCredit {
   readonly name: string;

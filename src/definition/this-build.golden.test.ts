@@ -3,7 +3,9 @@
 // only on purpose (`npx vitest run -u`).
 import { packagedFontProvider } from '../platform/font-provider';
 import type { BuildSettings } from './build-settings';
-import { CREDITED_ASSETS, creditFor } from './credits';
+import { packagedTables } from './catalogue-parts';
+import { tablesOf } from './catalogue-tables';
+import { creditedAssets, creditFor } from './credits';
 import { buildAppDefinition } from './this-build';
 
 const settings: BuildSettings = {
@@ -39,8 +41,10 @@ function record(root: unknown): unknown {
 
 describe("this build's definition", () => {
   it('equals the recording, shared records included, and so do the pictures’ credits', async () => {
-    const definition = buildAppDefinition(settings, packagedFontProvider());
-    const credits = CREDITED_ASSETS.map((asset) => [asset, creditFor(asset)]);
+    const definition = buildAppDefinition(settings, packagedFontProvider(), packagedTables());
+    // Assembled: every gallery's part loaded.
+    await tablesOf(definition).loadAll();
+    const credits = creditedAssets(definition).map((asset) => [asset, creditFor(definition, asset)]);
     const text = `${JSON.stringify(record({ definition, credits }), null, 1)}\n`;
     await expect(text).toMatchFileSnapshot('./this-build.golden.json');
   });

@@ -1,6 +1,8 @@
 // The one test that pins this build's content: every other test builds its own definition.
 import { packagedFontProvider } from '../platform/font-provider';
 import type { BuildSettings } from './build-settings';
+import { packagedTables } from './catalogue-parts';
+import { tablesOf } from './catalogue-tables';
 import { creditFor } from './credits';
 import { findScreen, resolveTile } from './lookup';
 import { buildAppDefinition } from './this-build';
@@ -18,9 +20,11 @@ const settings: BuildSettings = {
   catalogueUrl: '',
 };
 const fonts = packagedFontProvider();
-const definition = buildAppDefinition(settings, fonts);
+const definition = buildAppDefinition(settings, fonts, packagedTables());
 const galleries = definition.screens.flatMap((e) => (e.screen.kind === 'photoGallery' ? [e.screen] : []));
 const dashboard = findScreen(definition, definition.initialRoute)!.screen as DashboardDefinition;
+// Every gallery's pictures and credits, as the app loads them with their screens.
+beforeAll(() => tablesOf(definition).loadAll());
 
 const DASHBOARD = '/dashboard_1655461074_6e9db82e3e';
 // "Title route tile-picture: the pictures' titles", in registration order.
@@ -137,7 +141,11 @@ describe('this build', () => {
       publisher: 'Wallpaper Gallery Team',
       link: 'https://www.example.com/wallpaper-gallery',
     });
-    const custom = buildAppDefinition({ ...settings, aboutLink: 'https://example.org/x' }, fonts);
+    const custom = buildAppDefinition(
+      { ...settings, aboutLink: 'https://example.org/x' },
+      fonts,
+      packagedTables(),
+    );
     expect(findScreen(custom, '/about')!.screen).toMatchObject({ link: 'https://example.org/x' });
   });
 
@@ -206,7 +214,7 @@ describe('this build', () => {
   });
 
   it('shows nothing when a configured font family is not packaged', () => {
-    expect(() => buildAppDefinition(settings, { hasFamily: () => false })).toThrow(
+    expect(() => buildAppDefinition(settings, { hasFamily: () => false }, packagedTables())).toThrow(
       "No font family by name 'Roboto' was found.",
     );
   });
@@ -219,7 +227,7 @@ describe('credits of this build', () => {
       ...[...entry.tiles.values()].flatMap((tile) => (tile.kind === 'screenTile' ? [tile.picture] : [])),
     ]);
     expect(new Set(shown).size).toBe(36);
-    expect(shown.filter((asset) => !creditFor(asset))).toEqual([]);
+    expect(shown.filter((asset) => !creditFor(definition, asset))).toEqual([]);
   });
 });
 
@@ -236,7 +244,7 @@ describe('with a remote catalogue', () => {
       },
     ],
   };
-  const withRemote = buildAppDefinition(settings, fonts, remote);
+  const withRemote = buildAppDefinition(settings, fonts, packagedTables(), remote);
 
   it('puts its galleries after the packaged ones on the dashboard and in the drawer, credited', () => {
     const routes = (d: typeof definition) =>

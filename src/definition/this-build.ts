@@ -1,6 +1,12 @@
 import type { FontProvider } from '../platform/font-provider';
 import type { BuildSettings } from './build-settings';
 import { CATALOGUE } from './catalogue.js';
+import {
+  assetPath,
+  type CatalogueTables,
+  PicturesNotLoadedError,
+  registerTables,
+} from './catalogue-tables.js';
 import type { PictureCredit } from './credits';
 import { type RemoteCatalogue, remoteCredit, remoteFileName } from './remote-catalogue.js';
 import { buildTheme } from './theme.js';
@@ -18,6 +24,7 @@ import {
   type NativeAdCard,
   type PhotoGalleryDefinition,
   type PictureItem,
+  type PictureSource,
   type ScreenEntry,
   type ScreenTile,
   SearchType,
@@ -55,17 +62,22 @@ interface GalleryRow {
   readonly route: string;
   readonly title: string;
   readonly cover: AssetPath;
-  readonly items: readonly PictureItem[];
+  readonly count: number;
+  /** Its pictures; a packaged gallery's only once its part is loaded. */
+  readonly items: () => readonly PictureItem[];
 }
 
-function packagedRows(): GalleryRow[] {
+function packagedRows(tables: CatalogueTables): GalleryRow[] {
   return GALLERIES.map((row) => ({
     route: row.route,
     title: row.title,
     cover: assetPath(row.route, row.cover),
-    items: row.pictures.map(([asset, title, fileName]) =>
-      freeze({ image: assetPath(row.route, asset), title, description: '', fileName }),
-    ),
+    count: row.count,
+    items: () => {
+      const items = tables.items(row.route);
+      if (!items) throw new PicturesNotLoadedError(row.route);
+      return items;
+    },
   }));
 }
 
@@ -73,16 +85,18 @@ function remoteRows(remote: RemoteCatalogue, credits: Map<AssetPath, PictureCred
   return remote.galleries.map((gallery) => {
     const coverCredit = remoteCredit(gallery.cover);
     if (coverCredit) credits.set(gallery.cover.url, coverCredit);
+    const items = gallery.pictures.map((p) => {
+      const credit = remoteCredit(p);
+      if (credit) credits.set(p.url, credit);
+      const item = { image: p.url, title: p.title, description: '', fileName: remoteFileName(p.url) };
+      return freeze(credit ? { ...item, credit } : item);
+    });
     return {
       route: gallery.route,
       title: gallery.title,
       cover: gallery.cover.url,
-      items: gallery.pictures.map((p) => {
-        const credit = remoteCredit(p);
-        if (credit) credits.set(p.url, credit);
-        const item = { image: p.url, title: p.title, description: '', fileName: remoteFileName(p.url) };
-        return freeze(credit ? { ...item, credit } : item);
-      }),
+      count: items.length,
+      items: () => items,
     };
   });
 }
@@ -104,18 +118,20 @@ const textStyle = (
   color: number,
 ): TextStyleSpec => freeze({ family, size, weight, color, italic: false });
 
-/** Asset path of a packaged picture: downloaded_assets/<route without slash>/<file>. */
-export const assetPath = (route: string, file: string): string =>
-  `downloaded_assets/${route.slice(1)}/${file}`;
+export { assetPath };
 
 /**
  * Builds this build's definition once. Sub-records are created on first use and shared:
  * a gallery definition is the same object in its entry, its tile and its drawer link. A remote
- * catalogue's galleries follow the packaged ones, on the dashboard and in the drawer.
+ * catalogue's galleries follow the packaged ones, on the dashboard and in the drawer. A packaged
+ * gallery's pictures (and its search keywords, which hold their titles) can be read once `tables` has
+ * loaded its part (`tablesOf(definition).load(route)`; the app's tables are `packagedTables()`); before
+ * that, reading them throws.
  */
 export function buildAppDefinition(
   settings: BuildSettings,
   fonts: FontProvider,
+  tables: CatalogueTables,
   remote?: RemoteCatalogue | null,
 ): AppDefinition {
   const theme: ThemeDefinition = buildTheme(fonts);
@@ -127,22 +143,28 @@ export function buildAppDefinition(
   });
 
   const remoteCredits = new Map<AssetPath, PictureCredit>();
-  const rows = [...packagedRows(), ...(remote ? remoteRows(remote, remoteCredits) : [])];
+  const rows = [...packagedRows(tables), ...(remote ? remoteRows(remote, remoteCredits) : [])];
   const galleries: PhotoGalleryDefinition[] = rows.map((row) => {
-    const items = row.items;
-    const titlesTwice = items.flatMap((p) => [p.title, p.title]);
+    let keywords: readonly string[] | undefined;
+    let pictures: PictureSource | undefined;
     return freeze({
       kind: 'photoGallery' as const,
       route: row.route,
       icon: screenIcon(0xf302),
       title: row.title,
       searchType: SearchType.none,
-      searchKeywords: freeze(['photo', 'gallery', ...titlesTwice]),
+      get searchKeywords() {
+        keywords ??= freeze(['photo', 'gallery', ...row.items().flatMap((p) => [p.title, p.title])]);
+        return keywords;
+      },
       navigationMode: 'backButton' as const,
       theme,
       showBanner: true,
       adPlacements: galleryPlacements,
-      pictures: freeze({ items: freeze(items) }),
+      get pictures() {
+        pictures ??= freeze({ items: freeze(row.items()) });
+        return pictures;
+      },
       columns: 2,
       tileStyle: GridTileStyle.imageOnly,
     });
@@ -219,7 +241,7 @@ export function buildAppDefinition(
     freeze({
       kind: 'screenTile' as const,
       target: g,
-      pictureCountText: String(g.pictures.items.length),
+      pictureCountText: String(row.count),
       insets: insets(5),
       span: freeze({ columns: 2, extent: 2.0 }),
       shape: tileShape,
@@ -270,7 +292,7 @@ export function buildAppDefinition(
     ]),
   });
 
-  return freeze({
+  const definition: AppDefinition = freeze({
     appName: IDENTITY.appName,
     appVersion: IDENTITY.appVersion,
     versionCode: IDENTITY.versionCode,
@@ -290,4 +312,6 @@ export function buildAppDefinition(
     crashReport: freeze({ userId: IDENTITY.crashReportUserId, dsn: settings.sentryDsn }),
     ...(remote ? { remoteCredits } : {}),
   });
+  registerTables(definition, tables);
+  return definition;
 }

@@ -31,17 +31,22 @@ export interface ContentSource<T, M = never> {
  * build's facts of them (sizes, thumbnails) are loaded.
  */
 export class PackagedContentSource implements ContentSource<PictureItem> {
-  readonly #source: PictureSource;
+  readonly #source: PictureSource | (() => Promise<PictureSource>);
   readonly #prepare: ((assets: readonly string[]) => Promise<void>) | undefined;
 
-  constructor(source: PictureSource, prepare?: (assets: readonly string[]) => Promise<void>) {
+  /** `source` may be loaded first (a gallery's part of the catalogue); its failure is the fetch's. */
+  constructor(
+    source: PictureSource | (() => Promise<PictureSource>),
+    prepare?: (assets: readonly string[]) => Promise<void>,
+  ) {
     this.#source = source;
     this.#prepare = prepare;
   }
 
   async fetch(_request: ContentSourceRequest): Promise<ContentSourceResponse<PictureItem>> {
-    await this.#prepare?.(this.#source.items.map((item) => item.image));
-    return new ContentSourceResponse<PictureItem>(this.#source.items, null);
+    const source = typeof this.#source === 'function' ? await this.#source() : this.#source;
+    await this.#prepare?.(source.items.map((item) => item.image));
+    return new ContentSourceResponse<PictureItem>(source.items, null);
   }
 }
 

@@ -58,6 +58,17 @@ describe('PackagedContentSource', () => {
       'ContentSourceResponse{data: [a, b], meta: null}',
     );
   });
+
+  it('loads a list that comes later on each fetch, its failure being the fetch’s', async () => {
+    const items = Object.freeze([picture(1)]);
+    const load = vi.fn<() => Promise<{ items: typeof items }>>();
+    load.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    load.mockResolvedValue({ items });
+    const source = new PackagedContentSource(load);
+    await expect(source.fetch({})).rejects.toThrow('Failed to fetch');
+    expect((await source.fetch({})).data).toBe(items);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('GalleryCubit load', () => {

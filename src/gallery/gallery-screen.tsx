@@ -1,4 +1,5 @@
 import { useCallback } from 'preact/hooks';
+import { tablesOf } from '../definition/catalogue-tables';
 import type { PhotoGalleryDefinition, PictureItem } from '../definition/types';
 import { AppShell, useScreenTheme } from '../shell/app-shell';
 import { ErrorView } from '../shell/error-view';
@@ -18,7 +19,13 @@ export function GalleryScreen({ definition }: { definition: PhotoGalleryDefiniti
   const cubit = useHolder(
     () =>
       new GalleryCubit(
-        new PackagedContentSource(definition.pictures, shell.assets.prepare?.bind(shell.assets)),
+        new PackagedContentSource(
+          () =>
+            tablesOf(shell.definition)
+              .load(definition.route)
+              .then(() => definition.pictures),
+          shell.assets.prepare?.bind(shell.assets),
+        ),
         {
           connectivity: gallery.connectivity,
           connectionProbe: gallery.connectionProbe,

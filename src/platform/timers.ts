@@ -1,4 +1,4 @@
-import { TimeoutError } from './failures';
+import { TimeoutError } from './failures.js';
 
 export type TimerHandle = unknown;
 

@@ -1,3 +1,4 @@
+import { tablesOf } from '../definition/catalogue-tables';
 import type { ScreenDefinition } from '../definition/types';
 import type { SearchContext, SearchResultEntry, SearchSource } from './search-source';
 
@@ -7,6 +8,8 @@ export const SEARCH_MATCH_THRESHOLD = 0.3;
 export class SearchIndex implements SearchSource {
   async search(query: string, context: SearchContext): Promise<readonly SearchResultEntry[]> {
     if (query === '') return Object.freeze([]);
+    // A gallery's keywords hold its pictures' titles.
+    await tablesOf(context.appDefinition).loadAll();
     const screensByText = new Map<string, ScreenDefinition[]>();
     for (const { screen } of context.appDefinition.screens) {
       if (screen.searchKeywords.length === 0) continue;

@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/preact';
-import { CREDITED_ASSETS, creditFor } from '../definition/credits';
+import { registerTables, tablesOf } from '../definition/catalogue-tables';
 import { LICENCES } from '../definition/licences';
 import { testDefinition } from '../definition/testing';
 import { aboutSubScreen } from './credits-pages';
@@ -7,9 +7,21 @@ import { CreditsScreen, creditedPictures, LicencePage } from './credits-screens'
 import { ShellRuntimeContext } from './runtime';
 import { fakeShellRuntime } from './test-runtime';
 
+/** Credits of two pictures no gallery shows, beside the definition's own (which have none). */
+const OTHER = ['downloaded_assets/elsewhere/a.jpg', 'downloaded_assets/elsewhere/b.jpg'];
+const CREDIT = { author: 'A. Painter', licence: LICENCES['cc-by-sa-4'], source: 'their site' };
+function withOtherCredits<D extends Parameters<typeof tablesOf>[0]>(definition: D): D {
+  registerTables(definition, {
+    ...tablesOf(definition),
+    creditFor: (asset) => (OTHER.includes(asset) ? CREDIT : undefined),
+    creditedAssets: () => OTHER,
+  });
+  return definition;
+}
+
 describe('credits', () => {
   it('lists every gallery picture with its cover last, and every other credited picture after them', () => {
-    const groups = creditedPictures(testDefinition());
+    const groups = creditedPictures(withOtherCredits(testDefinition()));
     expect(groups.map((g) => g.title)).toEqual(['Birds', 'Clouds', 'Oceans', 'Other pictures']);
     expect(groups.slice(0, 3).map((g) => g.pictures.map((p) => p.title))).toEqual([
       ['Robin', 'Wren', 'Heron', 'Birds cover'],
@@ -17,11 +29,12 @@ describe('credits', () => {
       ['Reef', 'Tide', 'Wave', 'Kelp', 'Oceans cover'],
     ]);
     // No credited picture goes unlisted.
-    expect(groups[3]!.pictures.map((p) => p.asset)).toEqual(CREDITED_ASSETS);
+    expect(groups[3]!.pictures.map((p) => p.asset)).toEqual(OTHER);
   });
 
   it('shows each picture with its author and licence, says so where it has none, and lists the fonts', () => {
     const { runtime } = fakeShellRuntime();
+    withOtherCredits(runtime.definition);
     render(
       <ShellRuntimeContext.Provider value={runtime}>
         <CreditsScreen screen={aboutSubScreen(runtime.definition, 'Credits', '/about/credits')} />
@@ -30,9 +43,8 @@ describe('credits', () => {
     const robin = screen.getByRole('listitem', { name: 'Robin' });
     expect(within(robin).getByText('Unknown author')).toBeTruthy();
     expect(within(robin).getByText('Unknown licence')).toBeTruthy();
-    const first = CREDITED_ASSETS[0]!;
-    const credited = screen.getByRole('listitem', { name: first.slice(first.lastIndexOf('/') + 1) });
-    const credit = creditFor(first)!;
+    const credited = screen.getByRole('listitem', { name: 'a.jpg' });
+    const credit = CREDIT;
     expect(within(credited).getByText(credit.author)).toBeTruthy();
     expect(within(credited).getByRole('link', { name: credit.licence.name }).getAttribute('href')).toBe(
       `/about/licences/${credit.licence.id}`,

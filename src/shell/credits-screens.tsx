@@ -1,6 +1,6 @@
 import { Fragment } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { CREDITED_ASSETS, creditFor, FONT_CREDITS } from '../definition/credits';
+import { creditedAssets, creditFor, FONT_CREDITS } from '../definition/credits';
 import { type Licence, licenceById } from '../definition/licences';
 import { cssColor, cssText, textTheme } from '../definition/theme';
 import type { AppDefinition, AssetPath, ScreenDefinition } from '../definition/types';
@@ -12,13 +12,14 @@ import { PAGE_SCROLLER } from './keyboard-scroll';
 import { flowLicence } from './licence-flow';
 import { LicenceLink } from './licence-link';
 import { useShellRuntime } from './runtime';
+import { TablesGate } from './tables-gate';
 
 interface CreditedPicture {
   readonly asset: AssetPath;
   readonly title: string;
 }
 
-/** Every picture of the build by gallery, each gallery's cover after its pictures. */
+/** Every picture of the build by gallery, each gallery's cover after its pictures; every gallery loaded. */
 export function creditedPictures(
   definition: AppDefinition,
 ): { title: string; pictures: CreditedPicture[] }[] {
@@ -38,16 +39,27 @@ export function creditedPictures(
   }
   // Anything credited that no gallery shows still gets its line.
   const listed = new Set(groups.flatMap((g) => g.pictures.map((p) => p.asset)));
-  const rest = CREDITED_ASSETS.filter((a) => !listed.has(a)).map((asset) => ({
-    asset,
-    title: asset.slice(asset.lastIndexOf('/') + 1),
-  }));
+  const rest = creditedAssets(definition)
+    .filter((a) => !listed.has(a))
+    .map((asset) => ({
+      asset,
+      title: asset.slice(asset.lastIndexOf('/') + 1),
+    }));
   if (rest.length > 0) groups.push({ title: 'Other pictures', pictures: rest });
   return groups;
 }
 
-/** Every picture with its author and licence, and the fonts with theirs. */
+/** Every picture with its author and licence, and the fonts with theirs, once every gallery is loaded. */
 export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
+  // One frame throughout: the list takes the spinner's place in it.
+  return (
+    <AppShell screen={screen}>
+      <TablesGate frame={(body) => body}>{() => <CreditsList screen={screen} />}</TablesGate>
+    </AppShell>
+  );
+}
+
+function CreditsList({ screen }: { screen: ScreenDefinition }) {
   const runtime = useShellRuntime();
   const { definition, assets } = runtime;
   const theme = useScreenTheme(screen);
@@ -58,80 +70,79 @@ export function CreditsScreen({ screen }: { screen: ScreenDefinition }) {
   // Thumbnails once every gallery's part of the table is here; the list itself at once.
   const ready = usePrepared(assets, listed);
   return (
-    <AppShell screen={screen}>
-      <div class="credits" {...PAGE_SCROLLER}>
-        <p class="credits__intro" style={cssText(text.bodyMedium)}>
-          The pictures are wallpapers from Debian's plasma-workspace-wallpapers and mate-backgrounds packages,
-          resized. Each is shown with its author and the licence its package states.
-        </p>
-        {groups.map((group) => (
-          <section key={group.title} aria-label={group.title}>
-            <h2 class="credits__heading" style={cssText(text.titleMedium)}>
-              {group.title}
-            </h2>
-            <ul class="credits__list">
-              {group.pictures.map((picture) => {
-                const credit = definition.remoteCredits?.get(picture.asset) ?? creditFor(picture.asset);
-                const info = ready ? assets.info(picture.asset, 'cell') : undefined;
-                return (
-                  <li key={picture.asset} class="credits__item" aria-label={picture.title}>
-                    <picture>
-                      {info?.sources.map((s) => (
-                        <source key={s.type} type={s.type} srcset={s.srcset} sizes="56px" />
-                      ))}
-                      <img
-                        class="credits__thumb"
-                        src={info || !ready ? undefined : assets.url(picture.asset)}
-                        srcset={info?.fallbackSrcset}
-                        sizes="56px"
-                        alt=""
-                        loading="lazy"
-                        decoding="async"
-                        width={56}
-                        height={56}
-                      />
-                    </picture>
-                    <div class="credits__text">
-                      <span class="credits__title" style={cssText(text.titleSmall)}>
-                        {picture.title}
-                      </span>
-                      <span class="credits__author" style={{ ...cssText(text.bodyMedium), color: muted }}>
-                        {credit?.author ?? 'Unknown author'}
-                      </span>
-                      <span class="credits__licence" style={cssText(text.bodyMedium)}>
-                        {credit ? <LicenceLink licence={credit.licence} /> : 'Unknown licence'}
-                      </span>
-                    </div>
-                  </li>
-                );
-              })}
-            </ul>
-          </section>
-        ))}
-        <section aria-label="Fonts">
+    <div class="credits" {...PAGE_SCROLLER}>
+      <p class="credits__intro" style={cssText(text.bodyMedium)}>
+        The pictures are wallpapers from Debian's plasma-workspace-wallpapers and mate-backgrounds packages,
+        resized. Each is shown with its author and the licence its package states.
+      </p>
+      {groups.map((group) => (
+        <section key={group.title} aria-label={group.title}>
           <h2 class="credits__heading" style={cssText(text.titleMedium)}>
-            Fonts
+            {group.title}
           </h2>
           <ul class="credits__list">
-            {FONT_CREDITS.map((font) => (
-              <li key={font.name} class="credits__item" aria-label={font.name}>
-                <div class="credits__text">
-                  <span class="credits__title" style={cssText(text.titleSmall)}>
-                    {font.name}
-                  </span>
-                  <span class="credits__author" style={{ ...cssText(text.bodyMedium), color: muted }}>
-                    {font.author}
-                  </span>
-                  <span class="credits__licence" style={cssText(text.bodyMedium)}>
-                    <LicenceLink licence={font.licence} />
-                  </span>
-                </div>
-              </li>
-            ))}
+            {group.pictures.map((picture) => {
+              const credit =
+                definition.remoteCredits?.get(picture.asset) ?? creditFor(definition, picture.asset);
+              const info = ready ? assets.info(picture.asset, 'cell') : undefined;
+              return (
+                <li key={picture.asset} class="credits__item" aria-label={picture.title}>
+                  <picture>
+                    {info?.sources.map((s) => (
+                      <source key={s.type} type={s.type} srcset={s.srcset} sizes="56px" />
+                    ))}
+                    <img
+                      class="credits__thumb"
+                      src={info || !ready ? undefined : assets.url(picture.asset)}
+                      srcset={info?.fallbackSrcset}
+                      sizes="56px"
+                      alt=""
+                      loading="lazy"
+                      decoding="async"
+                      width={56}
+                      height={56}
+                    />
+                  </picture>
+                  <div class="credits__text">
+                    <span class="credits__title" style={cssText(text.titleSmall)}>
+                      {picture.title}
+                    </span>
+                    <span class="credits__author" style={{ ...cssText(text.bodyMedium), color: muted }}>
+                      {credit?.author ?? 'Unknown author'}
+                    </span>
+                    <span class="credits__licence" style={cssText(text.bodyMedium)}>
+                      {credit ? <LicenceLink licence={credit.licence} /> : 'Unknown licence'}
+                    </span>
+                  </div>
+                </li>
+              );
+            })}
           </ul>
         </section>
-      </div>
-    </AppShell>
+      ))}
+      <section aria-label="Fonts">
+        <h2 class="credits__heading" style={cssText(text.titleMedium)}>
+          Fonts
+        </h2>
+        <ul class="credits__list">
+          {FONT_CREDITS.map((font) => (
+            <li key={font.name} class="credits__item" aria-label={font.name}>
+              <div class="credits__text">
+                <span class="credits__title" style={cssText(text.titleSmall)}>
+                  {font.name}
+                </span>
+                <span class="credits__author" style={{ ...cssText(text.bodyMedium), color: muted }}>
+                  {font.author}
+                </span>
+                <span class="credits__licence" style={cssText(text.bodyMedium)}>
+                  <LicenceLink licence={font.licence} />
+                </span>
+              </div>
+            </li>
+          ))}
+        </ul>
+      </section>
+    </div>
   );
 }
 

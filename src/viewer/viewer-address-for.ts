@@ -1,3 +1,4 @@
+import { tablesOf } from '../definition/catalogue-tables';
 import type { AppDefinition, PictureItem, PictureScreenDefinition } from '../definition/types';
 import { formatViewerAddress } from '../navigation/viewer-address';
 
@@ -13,8 +14,10 @@ export function viewerAddressFor(
   return (index) => {
     const picture = pictures[index];
     if (screen.kind === 'favourites' && picture) {
+      const tables = tablesOf(definition);
       for (const { screen: gallery } of definition.screens) {
-        if (gallery.kind !== 'photoGallery') continue;
+        // A favourite's own gallery is loaded with the favourites.
+        if (gallery.kind !== 'photoGallery' || !tables.isLoaded(gallery.route)) continue;
         const position = gallery.pictures.items.indexOf(picture);
         if (position >= 0) return formatViewerAddress(gallery.route, position);
       }

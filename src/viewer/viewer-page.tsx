@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import { creditFor } from '../definition/credits';
 import type { PhotoGalleryDefinition, PictureItem, PictureScreenDefinition } from '../definition/types';
 import { useCurrentPage } from '../navigation/page-context';
 import { formatViewerAddress } from '../navigation/viewer-address';
@@ -124,6 +125,7 @@ function ViewerPageBody(props: ViewerPageProps) {
       snackBars: shell.snackBars,
       debugLog: services.debugLog,
       theme,
+      creditFor: (asset) => creditFor(shell.definition, asset),
       // Phones and tablets have wallpaper settings; a desktop system is told apart by its browser.
       wallpaperSettings: services.os !== 'other',
       isShown: () => page !== null && shell.pages.pages.includes(page),

@@ -1,3 +1,4 @@
+import { tablesOf } from '../../definition/catalogue-tables';
 import { isRemoteAsset } from '../../definition/remote-catalogue';
 import type { AppDefinition } from '../../definition/types';
 import { Durations } from '../../platform/durations';
@@ -29,16 +30,18 @@ export function startOffline(
   timers: Timers,
 ): void {
   const log = (message: string) => diagnosticLog.write(message);
-  const images = definition.screens.flatMap(({ screen }) =>
-    screen.kind === 'photoGallery'
-      ? screen.pictures.items
-          // Remote pictures are kept as they are shown (the worker's remote-pictures route), not ahead.
-          .filter((item) => !isRemoteAsset(item.image))
-          .map((item) => item.image)
-      : [],
-  );
+  // Read once every gallery's part is loaded.
+  const packagedImages = () =>
+    definition.screens.flatMap(({ screen }) =>
+      screen.kind === 'photoGallery'
+        ? screen.pictures.items
+            // Remote pictures are kept as they are shown (the worker's remote-pictures route), not ahead.
+            .filter((item) => !isRemoteAsset(item.image))
+            .map((item) => item.image)
+        : [],
+    );
   // Every full picture with its packaged length: the stage keeps a picture only when it arrived whole.
-  const byteSizes = () =>
+  const byteSizes = (images: readonly string[]) =>
     new Map(
       images.map((image) => {
         const href = new URL(assets.url(image), win.location.href).href;
@@ -68,10 +71,14 @@ export function startOffline(
         restoreMissingOfflineFiles(win, log).catch((error: unknown) =>
           log(`Offline files not checked: ${String(error)}`),
         );
-        // The galleries' parts of the table come first (in the background, after the first screen).
-        Promise.resolve(assets.prepare?.(images))
-          .then(() => {
-            const sizes = byteSizes();
+        // The galleries' parts of the catalogue and of the table come first (in the background, after
+        // the first screen).
+        tablesOf(definition)
+          .loadAll()
+          .then(async () => {
+            const images = packagedImages();
+            await assets.prepare?.(images);
+            const sizes = byteSizes(images);
             // A catalogue too large to keep whole is kept as it is shown, and its favourites always.
             if (!wholeCatalogueFits([...sizes.values()])) {
               progress.asShown();

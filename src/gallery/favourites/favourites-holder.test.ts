@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { registerTables, tablesOf } from '../../definition/catalogue-tables';
 import { screensOf, testDefinition } from '../../definition/testing';
 import { Durations } from '../../platform/durations';
 import type { FavouriteEntry, FavouritesStore } from '../../platform/favourites-store';
@@ -212,5 +213,50 @@ describe('favourites', () => {
     await started;
     await settle(holder);
     expect(new Set(states.map((s) => s.pictures.map((p) => p.title).join()))).toEqual(new Set(['Robin']));
+  });
+});
+
+describe('favourites over galleries loaded on demand', () => {
+  it('load the galleries their entries belong to, and hide, never delete, those that cannot load', async () => {
+    const factory = new IDBFactory();
+    const writer = holderOver(browserStore(factory));
+    await writer.holder.start();
+    writer.holder.toggle(robin);
+    await settle(writer.holder);
+
+    // The same galleries, each loaded only when asked for; the first ask for birds is refused.
+    const lazy = testDefinition({ favourites: true });
+    const own = tablesOf(lazy);
+    const loaded = new Set<string>();
+    const asked: string[] = [];
+    let refuse = true;
+    registerTables(lazy, {
+      ...own,
+      isLoaded: (route) => loaded.has(route),
+      load: async (route) => {
+        asked.push(route);
+        if (refuse) {
+          refuse = false;
+          throw new TypeError('Failed to fetch dynamically imported module');
+        }
+        loaded.add(route);
+      },
+    });
+    const [lazyBirds] = screensOf(lazy, 'photoGallery');
+    const holder = new FavouritesHolder(browserStore(factory), new FavouriteCatalogue(lazy), {
+      now: () => 2000,
+      timers: browserTimers(window),
+      onNotKept: () => {},
+      reportUnhandled: (e) => {
+        throw e;
+      },
+    });
+    await holder.start();
+    expect(holder.state.pictures).toEqual([]);
+    await holder.reload();
+    expect(asked).toEqual([lazyBirds!.route, lazyBirds!.route]);
+    expect(holder.state.pictures.map((p) => p.title)).toEqual(['Robin']);
+    expect(holder.isFavourite(lazyBirds!.pictures.items[0]!)).toBe(true);
+    await holder.close();
   });
 });

@@ -1,3 +1,4 @@
+import { type CatalogueTables, tablesOf } from '../../definition/catalogue-tables';
 import { isRemoteAsset } from '../../definition/remote-catalogue';
 import type { AppDefinition, PictureItem } from '../../definition/types';
 import { Durations } from '../../platform/durations';
@@ -41,28 +42,48 @@ export const favouritesShown = (
     kept,
   });
 
-/** The pictures that can be favourites: every gallery picture, by its stable identity. */
+/**
+ * The pictures that can be favourites: every gallery picture, by its stable identity. A gallery's
+ * pictures are known once its part of the catalogue is loaded (`load`).
+ */
 export class FavouriteCatalogue {
+  readonly #definition: AppDefinition;
+  readonly #tables: CatalogueTables;
+  readonly #indexed = new Set<string>();
   readonly #byKey = new Map<string, PictureItem>();
   readonly #keys = new Map<PictureItem, FavouriteKey>();
 
   constructor(definition: AppDefinition) {
-    for (const { screen } of definition.screens) {
-      if (screen.kind !== 'photoGallery') continue;
+    this.#definition = definition;
+    this.#tables = tablesOf(definition);
+  }
+
+  /** Loads the galleries these favourites belong to; rejects when one cannot be loaded. */
+  async load(keys: readonly FavouriteKey[]): Promise<void> {
+    await Promise.all([...new Set(keys.map((k) => k.route))].map((route) => this.#tables.load(route)));
+  }
+
+  keyOf(picture: PictureItem): FavouriteKey | undefined {
+    this.#index();
+    return this.#keys.get(picture);
+  }
+
+  pictureOf(key: FavouriteKey): PictureItem | undefined {
+    this.#index();
+    return this.#byKey.get(text(key));
+  }
+
+  #index(): void {
+    for (const { screen } of this.#definition.screens) {
+      if (screen.kind !== 'photoGallery' || this.#indexed.has(screen.route)) continue;
+      if (!this.#tables.isLoaded(screen.route)) continue;
+      this.#indexed.add(screen.route);
       for (const picture of screen.pictures.items) {
         const key = Object.freeze({ route: screen.route, asset: assetName(picture) });
         this.#keys.set(picture, key);
         this.#byKey.set(text(key), picture);
       }
     }
-  }
-
-  keyOf(picture: PictureItem): FavouriteKey | undefined {
-    return this.#keys.get(picture);
-  }
-
-  pictureOf(key: FavouriteKey): PictureItem | undefined {
-    return this.#byKey.get(text(key));
   }
 }
 
@@ -179,6 +200,12 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
       // Said when the user first toggles, not at start.
       this.#stopKeeping(error);
       return;
+    }
+    try {
+      await this.#catalogue.load(stored);
+    } catch {
+      // Their gallery's pictures cannot be loaded now (offline before the app was kept): those
+      // favourites stay hidden until the next read, never deleted.
     }
     // A toggle came in since this read was asked for: read again once its write is done.
     if (version !== this.#version) {

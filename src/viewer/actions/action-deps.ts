@@ -1,4 +1,4 @@
-import type { ThemeDefinition } from '../../definition/types';
+import type { AssetPath, PictureCredit, ThemeDefinition } from '../../definition/types';
 import { Durations } from '../../platform/durations';
 import type { DebugLog } from '../../platform/log';
 import type { PackagedAssets } from '../../platform/packaged-assets';
@@ -21,6 +21,8 @@ export interface PictureActionDeps {
   readonly snackBars: SnackBarHost;
   readonly debugLog: DebugLog;
   readonly theme: ThemeDefinition;
+  /** A packaged picture's credit (its gallery is loaded while the viewer shows it). */
+  readonly creditFor?: (asset: AssetPath) => PictureCredit | undefined;
   /** False on a device without wallpaper settings of its own (a desktop); a phone's by default. */
   readonly wallpaperSettings?: boolean;
   /** False once the viewer screen has been removed; the closed state holders tell it too. */

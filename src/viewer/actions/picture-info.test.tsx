@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
+import { packagedTables } from '../../definition/catalogue-parts';
 import { pictures as makePictures, testTheme as theme } from '../../definition/testing';
+import type { PictureCredit } from '../../definition/types';
 import type { SavedFile } from '../../platform/file-saver';
 import type { PictureInfo } from '../../platform/packaged-assets';
 import { bytesOf, fakeAssets, recordingLog } from '../../platform/testing';
@@ -46,7 +48,7 @@ const info: PictureInfo = {
   ],
 };
 
-function renderSheet(props: { picture?: typeof KITE; info?: PictureInfo }) {
+function renderSheet(props: { picture?: typeof KITE; info?: PictureInfo; credit?: PictureCredit }) {
   const { runtime, pages } = fakeShellRuntime();
   const onDownload = vi.fn();
   render(
@@ -56,6 +58,7 @@ function renderSheet(props: { picture?: typeof KITE; info?: PictureInfo }) {
           picture={props.picture ?? KITE}
           galleryTitle="Landscapes"
           info={props.info}
+          credit={props.credit}
           theme={theme}
           onDownload={onDownload}
         />
@@ -69,8 +72,11 @@ function renderSheet(props: { picture?: typeof KITE; info?: PictureInfo }) {
 }
 
 describe('PictureInfoSheet', () => {
-  it('shows the measured figures and the credit, the licence opening its page', () => {
-    const { facts, onDownload, pages } = renderSheet({ info });
+  it('shows the measured figures and the credit, the licence opening its page', async () => {
+    // The build's own credit of the picture, as its gallery's part brings it.
+    const tables = packagedTables();
+    await tables.load('/photogallery_1655461703_f94b9b6aa3');
+    const { facts, onDownload, pages } = renderSheet({ info, credit: tables.creditFor(KITE.image) });
     expect(facts).toEqual({
       Gallery: 'Landscapes',
       Size: '2,560 × 1,600 pixels',

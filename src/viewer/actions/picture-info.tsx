@@ -1,7 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { creditFor } from '../../definition/credits';
 import { cssColor, cssText, textTheme } from '../../definition/theme';
-import type { PictureItem, ThemeDefinition } from '../../definition/types';
+import type { PictureCredit, PictureItem, ThemeDefinition } from '../../definition/types';
 import { failureText, isRecoverable } from '../../platform/failures';
 import type { FileSaver } from '../../platform/file-saver';
 import type { PictureInfo } from '../../platform/packaged-assets';
@@ -45,6 +44,8 @@ export interface PictureInfoSheetProps {
   readonly galleryTitle: string;
   /** What the build measured of the packaged file; undefined when it knows nothing of it. */
   readonly info: PictureInfo | undefined;
+  /** A packaged picture's credit; a remote picture carries its own. */
+  readonly credit?: PictureCredit | undefined;
   readonly theme: ThemeDefinition;
   readonly onDownload: () => void;
 }
@@ -53,7 +54,7 @@ export interface PictureInfoSheetProps {
 export function PictureInfoSheet(props: PictureInfoSheetProps) {
   const { picture, info, theme } = props;
   const text = textTheme(theme);
-  const credit = picture.credit ?? creditFor(picture.image);
+  const credit = picture.credit ?? props.credit;
   const primary = cssColor(theme.colorScheme.primary);
   const rows: readonly [string, ComponentChild][] = [
     ['Gallery', props.galleryTitle],
@@ -134,7 +135,7 @@ export async function downloadPicture(deps: DownloadDeps, picture: PictureItem):
   }
 }
 
-export type PictureInfoDeps = DownloadDeps & Pick<PictureActionDeps, 'dialogs' | 'theme'>;
+export type PictureInfoDeps = DownloadDeps & Pick<PictureActionDeps, 'dialogs' | 'theme' | 'creditFor'>;
 
 /** The info action: the picture's sheet over the viewer, dismissed by a tap outside it. */
 export function showPictureInfo(deps: PictureInfoDeps, picture: PictureItem, galleryTitle: string): void {
@@ -145,6 +146,7 @@ export function showPictureInfo(deps: PictureInfoDeps, picture: PictureItem, gal
           picture={picture}
           galleryTitle={galleryTitle}
           info={deps.assets.info(picture.image)}
+          credit={deps.creditFor?.(picture.image)}
           theme={deps.theme}
           onDownload={() => void downloadPicture(deps, picture)}
         />
