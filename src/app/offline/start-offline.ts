@@ -12,7 +12,7 @@ import { OfflineProgressHolder } from './offline-progress';
 import { type ConnectionFacts, keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
 import { restoreMissingOfflineFiles } from './restore-offline-files';
-import { cellSlots, type GridThumbnail, keepGridThumbnails, wholeCatalogueFits } from './whole-catalogue';
+import { cellSlots, type GridThumbnail, keepGridThumbnails, loadWhileFits } from './whole-catalogue';
 
 export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
 export const RESTART_LABEL = 'RESTART';
@@ -30,16 +30,17 @@ export function startOffline(
   timers: Timers,
 ): void {
   const log = (message: string) => diagnosticLog.write(message);
-  // Read once every gallery's part is loaded.
-  const packagedImages = () =>
-    definition.screens.flatMap(({ screen }) =>
-      screen.kind === 'photoGallery'
-        ? screen.pictures.items
-            // Remote pictures are kept as they are shown (the worker's remote-pictures route), not ahead.
-            .filter((item) => !isRemoteAsset(item.image))
-            .map((item) => item.image)
-        : [],
-    );
+  const tables = tablesOf(definition);
+  const galleries = definition.screens.flatMap(({ screen }) =>
+    screen.kind === 'photoGallery' ? [screen] : [],
+  );
+  // Read once the gallery's part is loaded.
+  const packagedImagesOf = (gallery: (typeof galleries)[number]) =>
+    gallery.pictures.items
+      // Remote pictures are kept as they are shown (the worker's remote-pictures route), not ahead.
+      .filter((item) => !isRemoteAsset(item.image))
+      .map((item) => item.image);
+  const packagedImages = () => galleries.flatMap(packagedImagesOf);
   // Every full picture with its packaged length: the stage keeps a picture only when it arrived whole.
   const byteSizes = (images: readonly string[]) =>
     new Map(
@@ -71,19 +72,23 @@ export function startOffline(
         restoreMissingOfflineFiles(win, log).catch((error: unknown) =>
           log(`Offline files not checked: ${String(error)}`),
         );
-        // The galleries' parts of the catalogue and of the table come first (in the background, after
-        // the first screen).
-        tablesOf(definition)
-          .loadAll()
-          .then(async () => {
-            const images = packagedImages();
+        // The galleries' parts come first (in the background, after the first screen), one by one and
+        // only until the catalogue proves too large to keep whole: such a catalogue is kept as it is
+        // shown, and its favourites always.
+        loadWhileFits(
+          galleries.map((gallery) => async () => {
+            if (!tables.isLoaded(gallery.route)) await tables.load(gallery.route);
+            const images = packagedImagesOf(gallery);
             await assets.prepare?.(images);
-            const sizes = byteSizes(images);
-            // A catalogue too large to keep whole is kept as it is shown, and its favourites always.
-            if (!wholeCatalogueFits([...sizes.values()])) {
+            return images.map((image) => assets.info(image)?.byteSize);
+          }),
+        )
+          .then(async (fits) => {
+            if (!fits) {
               progress.asShown();
               return;
             }
+            const sizes = byteSizes(packagedImages());
             const thumbnails = gridThumbnails(win, definition, assets);
             const { loadThumbnail } = assets;
             keepPicturesCached({

@@ -1,6 +1,7 @@
 import {
   cellSlots,
   keepGridThumbnails,
+  loadWhileFits,
   WHOLE_CATALOGUE_BUDGET_BYTES,
   wholeCatalogueFits,
 } from './whole-catalogue';
@@ -13,6 +14,27 @@ describe('wholeCatalogueFits', () => {
     ['sizes not measured count as nothing', [undefined, 1000], true],
   ] as const)('%s: %s', (_, sizes, fits) => {
     expect(wholeCatalogueFits(sizes)).toBe(fits);
+  });
+});
+
+describe('loadWhileFits', () => {
+  const HALF = WHOLE_CATALOGUE_BUDGET_BYTES / 2;
+  it.each([
+    ['every gallery fits: all loaded', [[HALF - 1], [1], [HALF]], true, 3],
+    ['over with the second: the third is never loaded', [[HALF], [HALF, 1], [1]], false, 2],
+    ['no galleries', [], true, 0],
+  ] as const)('%s', async (_, galleries, fits, loadedCount) => {
+    const loaded: number[] = [];
+    const loads = galleries.map((sizes, i) => async () => {
+      loaded.push(i);
+      return sizes;
+    });
+    expect(await loadWhileFits(loads)).toBe(fits);
+    expect(loaded).toHaveLength(loadedCount);
+  });
+
+  it('passes a gallery that cannot be loaded on as a rejection', async () => {
+    await expect(loadWhileFits([() => Promise.reject(new Error('offline'))])).rejects.toThrow('offline');
   });
 });
 

@@ -12,6 +12,22 @@ export function wholeCatalogueFits(byteSizes: readonly (number | undefined)[]): 
   return byteSizes.reduce<number>((sum, size) => sum + (size ?? 0), 0) <= WHOLE_CATALOGUE_BUDGET_BYTES;
 }
 
+/**
+ * Loads the galleries' sizes one gallery at a time and stops at the first that takes the catalogue over
+ * the budget, so a large catalogue's tables are not all read just to learn it is large. True when every
+ * gallery was loaded and the whole fits.
+ */
+export async function loadWhileFits(
+  galleries: readonly (() => Promise<readonly (number | undefined)[]>)[],
+): Promise<boolean> {
+  const sizes: (number | undefined)[] = [];
+  for (const load of galleries) {
+    sizes.push(...(await load()));
+    if (!wholeCatalogueFits(sizes)) return false;
+  }
+  return true;
+}
+
 /** The device-pixel width of a grid cell, held upright and turned, as the gallery grid lays it out. */
 export function cellSlots(
   columns: number,
