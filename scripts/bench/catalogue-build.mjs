@@ -72,7 +72,7 @@ export function contentState(dir) {
 
 /** Files of the copy that no build step reads: the bench's own measuring code and the tests. */
 const NOT_BUILT =
-  /(?:\.test\.[cm]?[jt]sx?$)|(?:[/\\]scripts[/\\]bench[/\\](?!catalogue\.vite\.config\.mjs$)[^/\\]+$)/;
+  /(?:\.test\.[cm]?[jt]sx?$)|(?:[/\\]scripts[/\\]bench(?:\.mjs$|[/\\](?!catalogue\.vite\.config\.mjs$)[^/\\]+$))/;
 
 /** The source's state: the bytes of every file a build in the copy reads from this checkout. */
 export function sourceState(root = PROJECT_ROOT) {

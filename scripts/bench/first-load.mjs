@@ -2,7 +2,7 @@
 // and how many image bytes the first view costs.
 import { devices } from '@playwright/test';
 import { networkIdle, phoneContext } from './browser.mjs';
-import { assetTable, criticalPaths } from './sizes.mjs';
+import { assetTable, criticalPaths, startupPaths } from './sizes.mjs';
 
 // Lighthouse's mobile network preset as DevTools applies it (per-request latency, capped throughput).
 export const SLOW_4G = {
@@ -26,6 +26,7 @@ function recordPaints() {
 export async function measureFirstLoad(browser, origin, distDir) {
   const assets = assetTable(distDir);
   const critical = criticalPaths(distDir);
+  const startup = startupPaths(distDir);
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(recordPaints);
@@ -74,6 +75,8 @@ export async function measureFirstLoad(browser, origin, distDir) {
       laterInLoad,
       onDemand,
       jsBeforeGzip: sum(beforeFirstScreen, 'js'),
+      // Raw bytes as well: gzip sizes move by a few bytes with nothing but a file name's hash.
+      jsBeforeRaw: beforeFirstScreen.filter((a) => a.kind === 'js').reduce((n, a) => n + a.raw, 0),
       cssBeforeGzip: sum(beforeFirstScreen, 'css'),
       jsBeforeFcpGzip: sum(
         beforeFirstScreen.filter((a) => a.requestedMs < seen.fcp),
@@ -82,6 +85,13 @@ export async function measureFirstLoad(browser, origin, distDir) {
       criticalPath: critical.map((p) => assets.get(p)).filter(Boolean),
       criticalJsGzip: sum(critical.map((p) => assets.get(p)).filter(Boolean), 'js'),
       criticalCssGzip: sum(critical.map((p) => assets.get(p)).filter(Boolean), 'css'),
+      // The chunk the app starts in, and all the code it needs to start.
+      appChunk: startup.app ? (assets.get(startup.app) ?? null) : null,
+      startupJsGzip: sum(startup.paths.map((p) => assets.get(p)).filter(Boolean), 'js'),
+      startupJsRaw: startup.paths
+        .map((p) => assets.get(p))
+        .filter((a) => a?.kind === 'js')
+        .reduce((n, a) => n + a.raw, 0),
       fontsBeforeBytes: fonts.reduce((n, r) => n + r.body, 0),
       fontsBefore: fonts.map((r) => ({ path: r.path, bytes: r.body })),
       imageBytes: images.reduce((n, r) => n + r.body, 0),
