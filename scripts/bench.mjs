@@ -158,7 +158,7 @@ function galleriesOf(root) {
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A dashboard card's accessible name starts with the gallery's title, then ", N pictures". */
-const cardName = (gallery) => new RegExp(`^${escapeRegExp(gallery.title)},`);
+const cardName = (gallery) => new RegExp(`^${escapeRegExp(gallery.title)}\\s*,`);
 
 /** The largest and the smallest gallery: the ones the gallery figures open. */
 function bigAndSmall(galleries) {
@@ -309,7 +309,7 @@ function otherFirstLoadRows(today, other) {
   ];
 }
 
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const mb = (bytes) => (typeof bytes === 'number' ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : '—');
 
 function firstVisitRows(visits) {
   const { today, other } = visits;
@@ -318,7 +318,9 @@ function firstVisitRows(visits) {
       ? `${mb(v.installedBytes)} (${v.installedRequests} requests, ${fmt.s(v.installedMs)})`
       : `not installed after ${fmt.s(v.installedMs)}: ${mb(v.installedBytes)} so far`;
   const offline = (v) =>
-    `${mb(v.offlineBytes)} (${v.requests} requests, ${fmt.s(v.offlineMs)}${v.offline ? '' : ', still fetching'})`;
+    !v.installed
+      ? 'not reached (not installed)'
+      : `${mb(v.offlineBytes)} (${v.requests} requests, ${fmt.s(v.offlineMs)}${v.offline ? '' : ', still fetching'})`;
   const twice = (name, v) =>
     row(
       `Files fetched twice, first visit (worker on): ${name}`,
@@ -695,8 +697,15 @@ async function main() {
       await section(
         'dashboardFling',
         'Long tasks: dashboard fling, 4× CPU',
-        () => ours(() => measureDashboardFling(browser, server.origin)),
-        longTaskRow('Long tasks: dashboard fling, 4× CPU'),
+        () =>
+          ours(async () => ({
+            today: await measureDashboardFling(browser, server.origin),
+            other: otherServer ? await measureDashboardFling(browser, otherServer.origin) : null,
+          })),
+        (f) => [
+          ...longTaskRow('Long tasks: dashboard fling, 4× CPU')(f.today),
+          ...(f.other ? longTaskRow(`Long tasks: dashboard fling, 4× CPU, ${otherName}`)(f.other) : []),
+        ],
       );
       // Five flings down the gallery each run: a large gallery is flung through, not just into.
       const FLINGS = 5;

@@ -158,8 +158,11 @@ export async function measureFirstVisit(browser, server, { installMs = 180_000, 
     const installed = await activated(page, installMs);
     const atInstall = await server.peekRequests();
     const installedMs = Date.now() - started;
-    // The worker's background stage starts once it is active; quiet for 5 s is taken as done.
-    const { list: requests, quiet } = await serverQuiet(server, { quietMs: 5000, timeoutMs: offlineMs });
+    // The worker's background stage starts once it is active; quiet for 5 s is taken as done. An app
+    // still installing is not waited for any longer: it is told as not installed.
+    const { list: requests, quiet } = installed
+      ? await serverQuiet(server, { quietMs: 5000, timeoutMs: offlineMs })
+      : { list: await server.peekRequests(), quiet: false };
     await server.takeRequests();
     // Fetched: the server sent the body (a 304 answers a revalidation with headers only).
     const counts = new Map();

@@ -28,7 +28,8 @@ async function cycle(page, index) {
 
 /**
  * `cycles` times: a cell of the gallery at `path` tapped, the viewer open, closed again. The counts are
- * taken after one cycle first (the viewer's code and first pictures loaded) and after the last.
+ * taken once each cell has been opened once (the viewer's code and its pictures loaded) and after the
+ * last cycle.
  */
 export async function measureViewerHeap(browser, origin, { path, cycles = 200 }) {
   const context = await phoneContext(browser);
@@ -39,7 +40,7 @@ export async function measureViewerHeap(browser, origin, { path, cycles = 200 })
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     const started = Date.now();
-    await cycle(page, 0);
+    for (let i = 0; i < CELLS; i++) await cycle(page, i);
     const start = await heapNow(cdp);
     for (let i = 1; i <= cycles; i++) await within(60_000, `viewer cycle ${i}`, cycle(page, i));
     const end = await heapNow(cdp);
