@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
@@ -7,7 +8,12 @@ import { BUILD_SETTING_NAMES, type BuildSettingName, readBuildSettings } from '.
 import { CACHE_WRITE_CHECK_FILE, cacheWriteCheckScript } from './src/app/offline/answer-check.js';
 import { revalidateInsteadOfReloadScript } from './src/app/offline/install-revalidate.js';
 import {
+  CATALOGUE_PARTS,
+  exactGlob,
   fullPictureInstead,
+  INSTALL_BUDGET_BYTES,
+  installThumbnails,
+  isCataloguePart,
   PICTURE_STAGE,
   REMOTE_PICTURES,
   remotePictureRoute,
@@ -15,7 +21,7 @@ import {
   SHOWN_THUMBNAILS,
 } from './src/app/offline/offline-stages.js';
 import { restoreOnRequestScript } from './src/app/offline/restore-offline-files.js';
-import { firstCardPicture, pageColours, themeColorMetas } from './src/app/page-head.js';
+import { dashboardCovers, firstCardPicture, pageColours, themeColorMetas } from './src/app/page-head.js';
 import { policyDirectives } from './src/app/security-policy.js';
 import { CARD_SIZES } from './src/dashboard/card-sizes.js';
 import { CATALOGUE } from './src/definition/catalogue.js';
@@ -62,9 +68,8 @@ function schemeColours(): Plugin {
 
 // The first gallery card is the largest thing on the first screen: fetch its picture with the
 // script instead of after the first render. Sizes are the card's own.
-const FIRST_CARD_PICTURE = firstCardPicture(
-  buildAppDefinition(readBuildSettings({}), packagedFontProvider()),
-);
+const THIS_BUILD = buildAppDefinition(readBuildSettings({}), packagedFontProvider());
+const FIRST_CARD_PICTURE = firstCardPicture(THIS_BUILD);
 
 function firstCardPreload(): Plugin {
   let base = '/';
@@ -218,17 +223,62 @@ function cacheWriteCheck(): Plugin {
           Number(entry[6]),
         ]),
       );
+      // Its own file, so the worker's script does not grow with the catalogue.
+      const json = JSON.stringify(sizes);
+      const sizesFile = `assets/picture-sizes-${createHash('sha256').update(json).digest('hex').slice(0, 10)}.json`;
+      this.emitFile({ type: 'asset', fileName: sizesFile, source: json });
       this.emitFile({
         type: 'asset',
         fileName: CACHE_WRITE_CHECK_FILE,
         source:
-          cacheWriteCheckScript(sizes, REMOTE_ORIGIN) +
+          cacheWriteCheckScript(sizesFile, REMOTE_ORIGIN) +
           restoreOnRequestScript() +
           revalidateInsteadOfReloadScript(),
       });
     },
   };
 }
+
+/**
+ * Stage one of the offline worker (app/offline/offline-stages.ts): the first view's covers go in, the
+ * catalogue's parts of the code stay out, and a stage over its budget fails the build.
+ */
+function installStage() {
+  const parts = new Set<string>();
+  const file = 'src/generated/pictures.json';
+  const table = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : { formats: [], pictures: {} };
+  const plugin: Plugin = {
+    name: 'wallpaper-gallery:install-stage',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk' && isCataloguePart(item)) parts.add(item.fileName);
+      }
+    },
+  };
+  return {
+    plugin,
+    globPatterns: [
+      ...SHELL_STAGE.globPatterns,
+      ...installThumbnails(dashboardCovers(THIS_BUILD), table).map(exactGlob),
+    ],
+    manifestTransform: async <E extends { url: string; size: number }>(entries: E[]) => {
+      const manifest = entries.filter((entry) => !parts.has(entry.url));
+      const bytes = manifest.reduce((sum, entry) => sum + entry.size, 0);
+      if (bytes > INSTALL_BUDGET_BYTES) {
+        const largest = [...manifest].sort((a, b) => b.size - a.size).slice(0, 5);
+        throw new Error(
+          `The offline install holds ${bytes} bytes, over its budget of ${INSTALL_BUDGET_BYTES}; largest: ${largest
+            .map((entry) => `${entry.url} (${entry.size})`)
+            .join(', ')}`,
+        );
+      }
+      return { manifest, warnings: [] };
+    },
+  };
+}
+
+const INSTALL_STAGE = installStage();
 
 export default defineConfig({
   plugins: [
@@ -240,6 +290,7 @@ export default defineConfig({
     schemeColours(),
     firstCardPreload(),
     cacheWriteCheck(),
+    INSTALL_STAGE.plugin,
     VitePWA({
       strategies: 'generateSW',
       // src/app/offline/pwa-register.ts registers the worker after the first screen.
@@ -271,8 +322,9 @@ export default defineConfig({
       },
       workbox: {
         // Stage one; the full pictures follow once the worker is active (src/app/offline/offline-stages.ts).
-        globPatterns: [...SHELL_STAGE.globPatterns],
+        globPatterns: INSTALL_STAGE.globPatterns,
         globIgnores: [...SHELL_STAGE.globIgnores],
+        manifestTransforms: [INSTALL_STAGE.manifestTransform],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         // Runs before the worker's own code: every cache write checks its answer first.
         importScripts: [CACHE_WRITE_CHECK_FILE],
@@ -306,6 +358,16 @@ export default defineConfig({
                 },
               ]
             : []),
+          {
+            // Stage one's files are answered by the install's own route, ahead of this one.
+            urlPattern: CATALOGUE_PARTS.pattern,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: CATALOGUE_PARTS.cacheName,
+              expiration: { maxEntries: CATALOGUE_PARTS.maxEntries },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             urlPattern: SHOWN_THUMBNAILS.pattern,
             handler: 'CacheFirst',

@@ -284,11 +284,17 @@ export async function untilControlled(page: Page): Promise<void> {
   });
 }
 
-/** Visits the app once until its service worker controls the page, then cuts the network. */
+/** Until the app says everything is kept offline: the install, then the background download. */
+export async function untilFullyOffline(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-offline', 'complete', { timeout: 60_000 });
+}
+
+/** Visits the app once until everything is kept offline, then cuts the network. */
 export async function offlineAfterFirstVisit(page: Page, context: BrowserContext): Promise<void> {
   await page.route('https://ping.example.com/**', (route) => route.abort());
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await untilControlled(page);
+  await untilFullyOffline(page);
   await context.setOffline(true);
 }

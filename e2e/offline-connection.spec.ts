@@ -1,7 +1,7 @@
 // What is kept offline on a connection that does not welcome large downloads (cellular, save-data):
 // not the whole catalogue, but the favourites' full pictures; a change to Wi-Fi starts the rest.
 import { expect, type Page, test } from '@playwright/test';
-import { openViewer, pictureUrl, untilControlled } from './helpers';
+import { ABSTRACT, openViewer, pictureUrl, untilControlled } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -17,6 +17,28 @@ async function fakeConnection(page: Page, fields: { type: string; saveData: bool
     Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection, configurable: true });
     (window as unknown as { testConnection: typeof connection }).testConnection = connection;
   }, fields);
+}
+
+/** The thumbnails of a gallery the worker keeps as they are shown (the install's covers aside). */
+const keptThumbnails = (page: Page, gallery: string) =>
+  page.evaluate(
+    async (folder) =>
+      (await (await caches.open('thumbnails')).keys())
+        .map((r) => new URL(r.url).pathname)
+        .filter((path) => path.startsWith(folder)),
+    `/thumbs${gallery}/`,
+  );
+
+/** Every cell of the open grid shows its picture. */
+async function expectCellsShown(page: Page, count: number): Promise<void> {
+  const shown = page.locator('button[data-hero-tag].gallery-tile--ready img');
+  await expect
+    .poll(() =>
+      shown.evaluateAll(
+        (imgs: HTMLImageElement[]) => imgs.filter((img) => img.complete && img.naturalWidth > 0).length,
+      ),
+    )
+    .toBe(count);
 }
 
 const storedPictures = (page: Page) =>
@@ -78,5 +100,35 @@ test.describe('offline on a metered connection', () => {
       connection.dispatchEvent(new Event('change'));
     });
     await expect.poll(async () => (await storedPictures(page)).length, { timeout: 60_000 }).toBe(PICTURES);
+  });
+
+  test('a gallery never opened shows its thumbnails online, and they are there offline afterwards', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    // Cellular: the background download holds back, so only what the user opens is kept.
+    await fakeConnection(page, { type: 'cellular', saveData: false });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await untilControlled(page);
+    await expect(page.locator('html')).toHaveAttribute('data-offline', 'waiting');
+    expect(await keptThumbnails(page, ABSTRACT)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Abstract' }).tap();
+    await expect(page.getByRole('button', { name: 'Opal', exact: true })).toBeVisible();
+    const cells = await page.locator('button[data-hero-tag]').count();
+    expect(cells).toBeGreaterThan(3);
+    await expectCellsShown(page, cells);
+    await expect
+      .poll(async () => (await keptThumbnails(page, ABSTRACT)).length)
+      .toBeGreaterThanOrEqual(cells);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Abstract' })).toBeVisible();
+    await expectCellsShown(page, cells);
+    // No full picture was kept to stand in for them.
+    expect(await storedPictures(page)).toEqual([]);
   });
 });

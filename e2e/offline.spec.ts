@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ABSTRACT, openViewer, pictureUrl, untilControlled, viewerRoot } from './helpers';
+import { ABSTRACT, openViewer, pictureUrl, untilControlled, untilFullyOffline, viewerRoot } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -167,6 +167,7 @@ test.describe('offline files cleared by the browser', () => {
         timeout: 60_000,
       })
       .toBe(true);
+    await untilFullyOffline(page);
 
     await context.setOffline(true);
     await page.reload();

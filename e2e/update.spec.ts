@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { startServer } from '../scripts/bench/server.mjs';
-import { ABSTRACT, openViewer, untilControlled } from './helpers';
+import { ABSTRACT, openViewer, untilControlled, untilFullyOffline } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -30,6 +30,8 @@ test('a waiting new version is offered with RESTART, and RESTART takes it', asyn
     await page.clock.install();
     await page.goto(`${server.origin}/`);
     await untilControlled(page);
+    // The background download done: the worker in control is idle, so the next one can take over.
+    await untilFullyOffline(page);
 
     const worker = join(dir, 'sw.js');
     const answer = `self.addEventListener('message', (e) => { if (e.data === 'version?') e.source.postMessage('next'); });`;

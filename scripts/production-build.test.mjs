@@ -1,11 +1,12 @@
 // @vitest-environment node
 // One real build with secrets in its environment, as a CI job that uploads source maps has them.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INSTALL_BUDGET_BYTES } from '../src/app/offline/offline-stages.ts';
 import { parseHeadersFile } from './response-headers.mjs';
 
 const SECRETS = {
@@ -32,7 +33,8 @@ beforeAll(async () => {
   await promisify(execFile)(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-    { env: { ...process.env, ...SECRETS, ...NAMED } },
+    // As `npm run build` runs it, not in the test runner's mode.
+    { env: { ...process.env, NODE_ENV: 'production', ...SECRETS, ...NAMED } },
   );
   await promisify(execFile)(process.execPath, ['scripts/prerender.mjs', out], {
     env: { ...process.env, ...SECRETS, ...NAMED },
@@ -95,5 +97,37 @@ describe('production build', () => {
       .map((file) => relative(out, file))
       .filter((name) => !name.startsWith('assets/') && /-[\w-]{8}\.(js|css|woff2)$/.test(name));
     expect(hashedElsewhere.filter((name) => !name.startsWith('workbox-'))).toEqual([]);
+  });
+
+  it('installs the app and the first view’s covers within the budget, no gallery’s thumbnails or table', () => {
+    const worker = readFileSync(join(out, 'sw.js'), 'utf8');
+    const installed = [...worker.matchAll(/\{\s*"?url"?:\s*"([^"]+)",\s*"?revision"?:/g)].map(
+      (found) => found[1],
+    );
+    const bytes = installed.reduce((sum, url) => sum + statSync(join(out, url)).size, 0);
+    expect(bytes).toBeLessThanOrEqual(INSTALL_BUDGET_BYTES);
+    // The dashboard's covers, AVIF, in the card's widths: nothing a gallery's grid shows.
+    const covers = JSON.parse(readFileSync('src/generated/picture-covers.json', 'utf8')).pictures;
+    const coverFiles = Object.entries(covers).flatMap(([asset, entry]) =>
+      entry[3].map(
+        (width) =>
+          `thumbs/${asset.replace(/^downloaded_assets\//, '').replace(/\.[^./]+$/, '')}-${width}.avif`,
+      ),
+    );
+    expect(installed.filter((url) => url.startsWith('thumbs/')).sort()).toEqual(coverFiles.sort());
+    expect(installed.filter((url) => url.startsWith('downloaded_assets/'))).toEqual([]);
+    // Each gallery's table is a chunk of its own, kept when loaded; the code of every screen is installed.
+    const tables = readdirSync(join(out, 'assets')).filter((name) => name.startsWith('photogallery_'));
+    expect(tables.length).toBeGreaterThan(0);
+    expect(installed.filter((url) => tables.some((name) => url === `assets/${name}`))).toEqual([]);
+    for (const screen of ['gallery-screen-', 'viewer-page-', 'credits-screens-', 'favourites-screen-']) {
+      expect([screen, installed.some((url) => url.startsWith(`assets/${screen}`))]).toEqual([screen, true]);
+    }
+    expect(installed).toEqual(
+      expect.arrayContaining(['index.html', 'licenses/LICENSE-GPL-3.txt', 'icons/icon-192.png']),
+    );
+    expect(installed.some((url) => url.endsWith('.woff2'))).toBe(true);
+    // The list is the worker's only part that follows the catalogue.
+    expect(statSync(join(out, 'sw.js')).size).toBeLessThan(16 * 1024);
   });
 });

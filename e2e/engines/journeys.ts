@@ -3,6 +3,7 @@ import { type EngineDriver, type Screen, screenOf, type Target, waitFor } from '
 import {
   handedFiles,
   installShareStub,
+  offlineProgress,
   pathName,
   pictureStored,
   picturesShown,
@@ -287,8 +288,9 @@ export const JOURNEYS: readonly Journey[] = [
       // Activation waits for the whole precache.
       const inControl = 'installing:- waiting:- active:activated controlled';
       await screen.until('the service worker in control', serviceWorkerState, null, inControl, 120_000);
-      // The full pictures follow the worker's activation one by one.
-      await screen.until('Honeywave kept for offline use', pictureStored, HONEYWAVE, true, 60_000);
+      // The galleries' thumbnails and full pictures follow the worker's activation one by one.
+      await screen.until('the whole catalogue kept offline', offlineProgress, null, 'complete', 90_000);
+      expect(await driver.evaluate(pictureStored, HONEYWAVE)).toBe(true);
       await driver.setOffline(true);
       try {
         await driver.reload();

@@ -181,6 +181,11 @@ export async function serviceWorkerState(_: null): Promise<string> {
   return `${states.join(' ')} ${navigator.serviceWorker.controller ? 'controlled' : 'uncontrolled'}`;
 }
 
+/** How far the app's background download is ("complete": everything works offline). */
+export async function offlineProgress(_: null): Promise<string> {
+  return document.documentElement.dataset.offline ?? 'not started';
+}
+
 /** Whether the offline worker's picture cache holds the file at that path. */
 export async function pictureStored(path: string): Promise<boolean> {
   if (!('caches' in window) || !(await caches.has('pictures'))) return false;

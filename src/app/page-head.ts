@@ -31,11 +31,17 @@ export function themeColorMetas(): { media: string; content: string }[] {
  * page fetches it with the script.
  */
 export function firstCardPicture(definition: AppDefinition): AssetPath | undefined {
+  return dashboardCovers(definition)[0];
+}
+
+/** The pictures of the first screen's gallery cards, in the order it shows them. */
+export function dashboardCovers(definition: AppDefinition): AssetPath[] {
   const dashboard = definition.screens.find((e) => e.screen.route === definition.initialRoute)?.screen;
-  if (dashboard?.kind !== 'dashboard') return undefined;
+  if (dashboard?.kind !== 'dashboard') return [];
+  const covers: AssetPath[] = [];
   for (const ref of dashboard.items) {
     const tile = resolveTile(definition, ref);
-    if (tile?.kind === 'screenTile') return tile.picture;
+    if (tile?.kind === 'screenTile') covers.push(tile.picture);
   }
-  return undefined;
+  return covers;
 }

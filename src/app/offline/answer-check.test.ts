@@ -47,20 +47,38 @@ describe('the worker check, as the build writes it', () => {
       }
     }
     const warnings: string[] = [];
-    const scope = { Cache: FakeCache, location: { href: 'https://app.test/sw.js' } };
+    const sizeFetches: string[] = [];
+    let sizesReadable = false;
+    const scope = {
+      Cache: FakeCache,
+      location: { href: 'https://app.test/sw.js' },
+      fetch: async (url: string) => {
+        sizeFetches.push(url);
+        return sizesReadable ? new Response(JSON.stringify(sizes)) : new Response('', { status: 503 });
+      },
+    };
     // Runs as the worker would: nothing from this module's scope.
-    new Function('self', 'console', cacheWriteCheckScript(sizes))(scope, {
+    new Function('self', 'console', cacheWriteCheckScript('assets/sizes-1.json'))(scope, {
       warn: (m: string) => warnings.push(m),
     });
     const cache = new FakeCache() as unknown as Cache;
-    await expect(cache.put(`/${PICTURE}`, answer(200, 'text/html', 'x'.repeat(40)))).rejects.toThrow();
     await expect(
       cache.put(new Request('https://app.test/assets/x.js'), answer(200, 'text/html')),
     ).rejects.toThrow();
-    await cache.put(`/${PICTURE}`, answer(200, 'image/jpeg'));
     await cache.put(new Request('https://app.test/assets/x.js'), answer(200, 'text/javascript'));
-    expect(kept).toEqual([`/${PICTURE}`, 'https://app.test/assets/x.js']);
-    expect(warnings).toHaveLength(2);
+    // The sizes are read with the first full picture; unreadable, its type alone is checked.
+    expect(sizeFetches).toEqual([]);
+    await cache.put(`/${PICTURE}`, answer(200, 'image/jpeg', 'cut'));
+    sizesReadable = true;
+    await expect(cache.put(`/${PICTURE}`, answer(200, 'image/jpeg', 'cut'))).rejects.toThrow();
+    await expect(cache.put(`/${PICTURE}`, answer(200, 'text/html', 'x'.repeat(40)))).rejects.toThrow();
+    await cache.put(`/${PICTURE}`, answer(200, 'image/jpeg'));
+    expect(sizeFetches).toEqual([
+      'https://app.test/assets/sizes-1.json',
+      'https://app.test/assets/sizes-1.json',
+    ]);
+    expect(kept).toEqual(['https://app.test/assets/x.js', `/${PICTURE}`, `/${PICTURE}`]);
+    expect(warnings).toHaveLength(3);
     expect(warnings[0]).toContain('text/html');
   });
 });
@@ -73,10 +91,17 @@ describe('the worker check with a remote catalogue', () => {
         kept.push(typeof request === 'string' ? request : request.url);
       }
     }
-    const scope = { Cache: FakeCache, location: { href: 'https://app.test/sw.js' } };
-    new Function('self', 'console', cacheWriteCheckScript(sizes, 'https://feed.test'))(scope, {
-      warn: () => {},
-    });
+    const scope = {
+      Cache: FakeCache,
+      location: { href: 'https://app.test/sw.js' },
+      fetch: async () => new Response(JSON.stringify(sizes)),
+    };
+    new Function('self', 'console', cacheWriteCheckScript('assets/sizes-1.json', 'https://feed.test'))(
+      scope,
+      {
+        warn: () => {},
+      },
+    );
     const cache = new FakeCache() as unknown as Cache;
     // An opaque answer: status 0, no headers, as a no-cors picture request gets.
     const opaque = () => ({ type: 'opaque', status: 0, headers: new Headers() }) as unknown as Response;

@@ -58,7 +58,7 @@ export function isWhatWasAskedFor(
  */
 export function checkCacheWrites(
   scope: { readonly Cache: { readonly prototype: Cache }; readonly location: { readonly href: string } },
-  sizes: PackagedSizes,
+  sizes: PackagedSizes | (() => Promise<PackagedSizes>),
   expectedOf: typeof expectedAnswerOf,
   accepts: typeof isWhatWasAskedFor,
   warn: (message: string) => void,
@@ -68,7 +68,14 @@ export function checkCacheWrites(
   const put = proto.put;
   proto.put = async function (this: Cache, request: RequestInfo | URL, response: Response) {
     const url = request instanceof Request ? request.url : new URL(String(request), scope.location.href).href;
-    const expected = expectedOf(url, sizes);
+    // Only a full picture's answer is measured against the table; it is read when one is first kept.
+    const known =
+      typeof sizes !== 'function'
+        ? sizes
+        : new URL(url).pathname.includes('/downloaded_assets/')
+          ? await sizes()
+          : {};
+    const expected = expectedOf(url, known);
     // The remote catalogue's pictures come without CORS from any static host: opaque, nothing to check.
     if (
       opaqueOrigin !== null &&
@@ -92,13 +99,40 @@ export function checkCacheWrites(
   };
 }
 
+/**
+ * In the worker: the packaged sizes from their own file beside it, fetched once when first needed (the
+ * worker's script stays the same size whatever the catalogue). Unreadable (offline, a host's error),
+ * the table is empty for that write, so only the answer's type is checked, and it is asked for again.
+ */
+export function packagedSizesFrom(
+  scope: { readonly location: { readonly href: string }; fetch(url: string): Promise<Response> },
+  file: string,
+): () => Promise<PackagedSizes> {
+  let known: Promise<PackagedSizes> | null = null;
+  return () => {
+    known ??= scope
+      .fetch(new URL(file, scope.location.href).href)
+      .then((response) => {
+        if (!response.ok) throw new Error(`status ${response.status}`);
+        return response.json() as Promise<PackagedSizes>;
+      })
+      .catch(() => {
+        known = null;
+        return {};
+      });
+    return known;
+  };
+}
+
 /** Beside the worker, which imports it. */
 export const CACHE_WRITE_CHECK_FILE = 'cache-check.js';
 
 /**
- * The worker script that installs the check, for the build to write beside the worker; `opaqueOrigin`
- * is the remote catalogue's origin, whose opaque picture answers are kept unchecked.
+ * The worker script that installs the check, for the build to write beside the worker: `sizesFile` is
+ * the packaged sizes' JSON file, relative to the worker; `opaqueOrigin` the remote catalogue's origin,
+ * whose opaque picture answers are kept unchecked.
  */
-export function cacheWriteCheckScript(sizes: PackagedSizes, opaqueOrigin?: string): string {
-  return `(${checkCacheWrites})(self, ${JSON.stringify(sizes)}, ${expectedAnswerOf}, ${isWhatWasAskedFor}, (m) => console.warn(m), ${JSON.stringify(opaqueOrigin ?? null)});\n`;
+export function cacheWriteCheckScript(sizesFile: string, opaqueOrigin?: string): string {
+  return `(${checkCacheWrites})(self, (${packagedSizesFrom})(self, ${JSON.stringify(sizesFile)}), ${expectedAnswerOf}, ${isWhatWasAskedFor}, (m) => console.warn(m), ${JSON.stringify(opaqueOrigin ?? null)});
+`;
 }

@@ -17,8 +17,10 @@ function host(controlled: boolean) {
         [
           'https://app.test/thumbs/g/a-420.avif',
           'https://app.test/thumbs/g/a-420.avif',
-          'https://app.test/assets/index.js',
+          'https://app.test/assets/photogallery_1-Ab12.js',
+          'https://app.test/assets/index.css',
           'https://other.test/thumbs/x-1.jpg',
+          'https://other.test/assets/y.js',
           'https://app.test/thumbs/g/b-view-1080.webp',
         ].map((name) => ({ name }) as PerformanceEntry),
     },
@@ -31,13 +33,14 @@ function host(controlled: boolean) {
 }
 
 describe('cacheShownPictures', () => {
-  it('fetches the thumbnails shown so far once through the worker when it takes control', () => {
+  it('fetches the thumbnails shown and the scripts loaded so far once through the worker when it takes control', () => {
     const { page, fetched, takeControl } = host(false);
     cacheShownPictures(page);
     expect(fetched).toEqual([]);
     takeControl();
     expect(fetched).toEqual([
       'https://app.test/thumbs/g/a-420.avif',
+      'https://app.test/assets/photogallery_1-Ab12.js',
       'https://app.test/thumbs/g/b-view-1080.webp',
     ]);
   });

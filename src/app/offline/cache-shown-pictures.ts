@@ -1,3 +1,5 @@
+import { CATALOGUE_PARTS } from './offline-stages';
+
 /** What handing over the shown pictures needs from the page. */
 export interface ShownPicturesHost {
   readonly navigator: Partial<Pick<Navigator, 'serviceWorker'>>;
@@ -7,9 +9,10 @@ export interface ShownPicturesHost {
 }
 
 /**
- * The offline worker keeps the thumbnail widths this device shows as they are fetched through it.
- * On a first visit the first screen's were fetched before it took control: once it does, they are
- * fetched once more (from the browser's cache) through it.
+ * The offline worker keeps the thumbnail widths this device shows, and the catalogue's parts of the
+ * code, as they are fetched through it. On a first visit the first screen's were fetched before it
+ * took control (a gallery opened then loaded its part once, for good): once it does, they are fetched
+ * once more (from the browser's cache) through it.
  */
 export function cacheShownPictures(host: ShownPicturesHost): void {
   const container = host.navigator.serviceWorker;
@@ -19,7 +22,9 @@ export function cacheShownPictures(host: ShownPicturesHost): void {
     const shown = new Set<string>();
     for (const entry of host.performance.getEntriesByType('resource')) {
       const url = new URL(entry.name);
-      if (url.origin === host.location.origin && url.pathname.includes('/thumbs/')) shown.add(url.href);
+      if (url.origin !== host.location.origin) continue;
+      if (url.pathname.includes('/thumbs/') || CATALOGUE_PARTS.pattern.test(url.pathname))
+        shown.add(url.href);
     }
     // A miss only means the picture is fetched again when next shown.
     for (const url of shown) host.fetch(url).catch(() => {});

@@ -1,5 +1,7 @@
 import { Durations } from '../../platform/durations';
 import { manualTimers, settle } from '../../platform/testing';
+import { expectStates, recordStates } from '../../state/testing';
+import { OfflineProgressHolder } from './offline-progress';
 import { PICTURE_STAGE } from './offline-stages';
 import { type ConnectionFacts, fillPictureCache, keepPicturesCached } from './picture-cache';
 
@@ -106,6 +108,53 @@ describe('keepPicturesCached', () => {
     online();
     await settle();
     expect(requested).toHaveLength(asked);
+  });
+});
+
+describe('keepPicturesCached with thumbnails first', () => {
+  it('keeps the thumbnails before the full pictures, and is complete only once both are all there', async () => {
+    const { caches, stored } = fakeCaches();
+    const { fetchFn, requested } = fakeFetch({});
+    const timers = manualTimers();
+    const progress = new OfflineProgressHolder();
+    const record = recordStates(progress);
+    const connection: ConnectionFacts & { saveData: boolean; change?: () => void } = {
+      saveData: true,
+      addEventListener: (_type, listener) => {
+        connection.change = listener;
+      },
+    };
+    const order: string[] = [];
+    let thumbnailFails = true;
+    keepPicturesCached({
+      caches,
+      fetch: ((input: string) => {
+        order.push('picture');
+        return fetchFn(input);
+      }) as typeof fetch,
+      urls: [url('a')],
+      log: () => {},
+      timers,
+      onOnline: () => {},
+      connection,
+      progress,
+      first: async () => {
+        order.push('thumbnails');
+        return thumbnailFails ? ['a at 420 px'] : [];
+      },
+    });
+    await settle();
+    connection.saveData = false;
+    connection.change?.();
+    await vi.waitFor(() => expect(stored.has(url('a'))).toBe(true));
+    await settle();
+    // A thumbnail missing: not complete, tried again later; the picture already kept is not fetched again.
+    thumbnailFails = false;
+    timers.advance(Durations.offlinePictureRetry);
+    await vi.waitFor(() => expect(progress.state.kind).toBe('complete'));
+    expect(order).toEqual(['thumbnails', 'picture', 'thumbnails']);
+    expect(requested).toHaveLength(1);
+    expectStates(record, ['waiting', 'keeping', 'complete']);
   });
 });
 

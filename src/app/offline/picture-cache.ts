@@ -1,6 +1,7 @@
 import { Durations } from '../../platform/durations';
 import type { Timers } from '../../platform/timers';
 import { isWhatWasAskedFor } from './answer-check';
+import type { OfflineProgressHolder } from './offline-progress';
 import { PICTURE_STAGE } from './offline-stages';
 
 export interface PictureCacheDeps {
@@ -104,6 +105,10 @@ export interface KeepPicturesDeps extends PictureCacheDeps {
   /** Calls back whenever the connection comes back. */
   readonly onOnline: (listener: () => void) => void;
   readonly connection?: ConnectionFacts;
+  /** Kept ahead of the full pictures on each run (the galleries' thumbnails); resolves with what failed. */
+  readonly first?: () => Promise<readonly string[]>;
+  /** Told how far the stage is. */
+  readonly progress?: Pick<OfflineProgressHolder, 'waiting' | 'keeping' | 'complete'>;
 }
 
 /** The user asked to save data, or the engine says the connection is metered. */
@@ -133,16 +138,19 @@ export function keepPicturesCached(deps: KeepPicturesDeps): void {
       // Asked again when the connection changes.
       if (!told) deps.log('Offline pictures wait: the connection saves data or is metered.');
       told = true;
+      deps.progress?.waiting();
       return;
     }
     running = true;
+    deps.progress?.keeping();
     if (retry !== null) deps.timers.clearTimeout(retry);
     retry = null;
     try {
       // Out of space: nothing is fetched again until more is known to be free.
       if (await roomKnown()) {
+        const before = (await deps.first?.()) ?? [];
         const result = await fillPictureCache(deps);
-        missing = result.failed.length > 0;
+        missing = result.failed.length > 0 || before.length > 0;
         full = result.full ?? null;
       }
     } catch (error) {
@@ -152,6 +160,7 @@ export function keepPicturesCached(deps: KeepPicturesDeps): void {
       running = false;
     }
     if (missing) retry = deps.timers.setTimeout(() => void run(), Durations.offlinePictureRetry);
+    else deps.progress?.complete();
   };
   deps.onOnline(() => void run());
   deps.connection?.addEventListener?.('change', () => void run());

@@ -7,10 +7,11 @@ import type { Timers } from '../../platform/timers';
 import type { SnackBarRequest } from '../../shell/snack-bar';
 import type { SnackBarQueue } from '../../shell/snack-bar-host';
 import { cacheShownPictures } from './cache-shown-pictures';
+import { OfflineProgressHolder } from './offline-progress';
 import { type ConnectionFacts, keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
 import { restoreMissingOfflineFiles } from './restore-offline-files';
-import { wholeCatalogueFits } from './whole-catalogue';
+import { cellSlots, type GridThumbnail, keepGridThumbnails, wholeCatalogueFits } from './whole-catalogue';
 
 export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
 export const RESTART_LABEL = 'RESTART';
@@ -49,6 +50,13 @@ export function startOffline(
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible' && offer && !snackBars.holds(offer)) snackBars.show(offer);
   });
+  const progress = new OfflineProgressHolder();
+  // Where tests and tools can see it: `complete` once everything works offline.
+  const root = win.document.documentElement;
+  root.dataset.offline = progress.state.kind;
+  progress.subscribe((state) => {
+    root.dataset.offline = state.kind;
+  });
   cacheShownPictures(win);
   registerServiceWorker({
     host: win,
@@ -65,8 +73,23 @@ export function startOffline(
           .then(() => {
             const sizes = byteSizes();
             // A catalogue too large to keep whole is kept as it is shown, and its favourites always.
-            if (!wholeCatalogueFits([...sizes.values()])) return;
+            if (!wholeCatalogueFits([...sizes.values()])) {
+              progress.asShown();
+              return;
+            }
+            const thumbnails = gridThumbnails(win, definition, assets);
+            const { loadThumbnail } = assets;
             keepPicturesCached({
+              first: loadThumbnail
+                ? () =>
+                    keepGridThumbnails(
+                      thumbnails,
+                      (sources, slot) =>
+                        loadThumbnail.call(assets, sources, slot, () => {}, new AbortController().signal),
+                      log,
+                    )
+                : undefined,
+              progress,
               caches: win.caches,
               fetch: (input, init) => win.fetch(input, init),
               urls: [...sizes.keys()],
@@ -90,4 +113,25 @@ export function startOffline(
       snackBars.show(offer);
     },
   });
+}
+
+/** Every gallery's grid thumbnails as this device shows them (held upright and turned). */
+function gridThumbnails(
+  win: Window & typeof globalThis,
+  definition: AppDefinition,
+  assets: PackagedAssets,
+): GridThumbnail[] {
+  const screen = { width: win.innerWidth, height: win.innerHeight };
+  const found: GridThumbnail[] = [];
+  for (const { screen: gallery } of definition.screens) {
+    if (gallery.kind !== 'photoGallery') continue;
+    const slots = cellSlots(gallery.columns, screen, win.devicePixelRatio || 1);
+    for (const item of gallery.pictures.items) {
+      if (isRemoteAsset(item.image)) continue;
+      const sources = assets.info(item.image, 'cell');
+      if (!sources) continue;
+      for (const slot of slots) found.push({ name: `${item.image} at ${slot} px`, sources, slot });
+    }
+  }
+  return found;
 }

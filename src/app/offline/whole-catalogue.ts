@@ -1,3 +1,6 @@
+import { columnsForWidth, GRID_GAP } from '../../gallery/grid-window';
+import type { PictureSources } from '../../platform/packaged-assets';
+
 /**
  * The most the background download of the whole catalogue may fetch (full pictures). Today's catalogue
  * (about 12 MB) fits; a larger one is kept as it is shown instead, and its favourites always.
@@ -7,4 +10,49 @@ export const WHOLE_CATALOGUE_BUDGET_BYTES = 48 * 1024 * 1024;
 /** Whether the full pictures of the catalogue, by their packaged sizes, fit the budget. */
 export function wholeCatalogueFits(byteSizes: readonly (number | undefined)[]): boolean {
   return byteSizes.reduce<number>((sum, size) => sum + (size ?? 0), 0) <= WHOLE_CATALOGUE_BUDGET_BYTES;
+}
+
+/** The device-pixel width of a grid cell, held upright and turned, as the gallery grid lays it out. */
+export function cellSlots(
+  columns: number,
+  screen: { readonly width: number; readonly height: number },
+  pixelRatio: number,
+): number[] {
+  const slots = [
+    [screen.width, screen.height],
+    [screen.height, screen.width],
+  ].map(([width = 0, height = 0]) => {
+    const n = columnsForWidth(columns, width, height);
+    return Math.round(((width - GRID_GAP * (n - 1)) / n) * pixelRatio);
+  });
+  return [...new Set(slots)];
+}
+
+/** One thumbnail a gallery's grid shows on this device, to be kept ahead of its being shown. */
+export interface GridThumbnail {
+  readonly name: string;
+  readonly sources: PictureSources;
+  readonly slot: number;
+}
+
+/**
+ * Fetches each thumbnail as the grid would (through the worker, whose route keeps it); resolves with
+ * the names of those that did not arrive as pictures, to be tried again later.
+ */
+export async function keepGridThumbnails(
+  thumbnails: readonly GridThumbnail[],
+  load: (sources: PictureSources, slot: number) => Promise<Blob>,
+  log: (message: string) => void,
+): Promise<string[]> {
+  const failed: string[] = [];
+  for (const { name, sources, slot } of thumbnails) {
+    try {
+      const blob = await load(sources, slot);
+      if (!blob.type.startsWith('image/')) throw new Error(`not a picture: ${blob.type || 'no type'}`);
+    } catch (error) {
+      failed.push(name);
+      log(`Offline thumbnail not kept, tried again later: ${name} (${String(error)})`);
+    }
+  }
+  return failed;
 }
