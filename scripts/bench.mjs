@@ -309,6 +309,14 @@ function otherFirstLoadRows(today, other) {
   ];
 }
 
+/** The install's budget as the README's offline section states it ("at most **4 MiB**"), if it does. */
+function installBudgetBytes() {
+  const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+  const offline = readme.slice(readme.indexOf('## Offline'));
+  const stated = /at most \*\*(\d+(?:\.\d+)?) MiB\*\*/.exec(offline);
+  return readme.includes('## Offline') && stated ? Number(stated[1]) * 1024 * 1024 : null;
+}
+
 const mb = (bytes) => (typeof bytes === 'number' ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : '—');
 
 function firstVisitRows(visits) {
@@ -333,20 +341,23 @@ function firstVisitRows(visits) {
       v.twice.length === 0,
     );
   const rows = [];
+  // The install's budget is fixed whatever the catalogue: the README states it.
+  const budget = installBudgetBytes();
+  const within = (v) => v.installed && (budget === null || v.installedBytes <= budget);
+  const budgetText = budget === null ? 'installed' : `≤ ${mb(budget)}, installed`;
   if (other)
     rows.push(
-      versus(
-        `Bytes before the app is installed: ${otherName} vs today`,
-        other.installed ? other.installedBytes : null,
-        today.installedBytes,
-        againstToday({ budget: 1.05, show: mb }),
+      row(
+        'Bytes before the app is installed (worker active)',
+        `${otherName} ${installed(other)} · today ${installed(today)}`,
+        budgetText,
+        within(other) && within(today),
       ),
-      row('  before installed', `${otherName} ${installed(other)} · today ${installed(today)}`),
       row('Bytes before fully offline', `${otherName} ${offline(other)} · today ${offline(today)}`),
     );
   else
     rows.push(
-      row('Bytes before the app is installed', installed(today)),
+      row('Bytes before the app is installed (worker active)', installed(today), budgetText, within(today)),
       row('Bytes before fully offline', offline(today)),
     );
   rows.push(twice('today', today));
@@ -436,7 +447,7 @@ function heapRow(label, h) {
   const pct = (x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)} %`;
   return row(
     `${label}: heap after GC over ${h.cycles} viewer cycles`,
-    `${mb(h.start.heapBytes)} → ${mb(h.end.heapBytes)} (${pct(h.growth)}); DOM nodes ${h.start.nodes} → ${h.end.nodes}, listeners ${h.start.listeners} → ${h.end.listeners}; ${fmt.s(h.tookMs)}`,
+    `${mb(h.start.heapBytes)} → ${mb(h.end.heapBytes)} (${pct(h.growth)}); DOM nodes ${h.start.nodes} → ${h.end.nodes} (elements in the page ${h.start.elements} → ${h.end.elements}), listeners ${h.start.listeners} → ${h.end.listeners}; ${fmt.s(h.tookMs)}`,
     '≤ +10 %',
     h.growth <= 0.1,
   );

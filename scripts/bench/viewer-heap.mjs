@@ -11,7 +11,12 @@ async function heapNow(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { heapBytes: usedSize, nodes, listeners: jsEventListeners };
+  // Nodes still in the document, to tell them from detached ones something still holds.
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: "document.getElementsByTagName('*').length",
+    returnByValue: true,
+  });
+  return { heapBytes: usedSize, nodes, elements: result.value, listeners: jsEventListeners };
 }
 
 async function cycle(page, index) {
