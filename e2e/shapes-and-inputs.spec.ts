@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ABSTRACT, THEME_BACKGROUND, touchDrag, viewerRoot } from './helpers';
 
 const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
@@ -228,11 +228,17 @@ test.describe('mouse and keyboard', () => {
   });
 
   test('every control reached by the keyboard shows a focus ring', async ({ page }) => {
-    for (const address of ['/', ABSTRACT]) {
+    const screens: [string, (page: Page) => Locator][] = [
+      ['/', (p) => p.getByRole('button', { name: 'Abstract' })],
+      [ABSTRACT, (p) => p.getByRole('button', { name: 'Opal', exact: true })],
+    ];
+    for (const [address, loaded] of screens) {
       await page.goto(address);
-      // Focus in the drawn first screen would go with it when the app takes over.
+      // Focus in the drawn first screen, or in the frame shown while a screen's code loads, would
+      // go with it when the screen takes its place: tab only through the loaded screen.
       await expect(page.locator('[data-prerendered]')).toHaveCount(0, { timeout: 10_000 });
-      await page.locator('.page:not([aria-hidden]) button').first().waitFor();
+      await expect(loaded(page)).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
       const seen: string[] = [];
       for (let i = 0; i < 8; i++) {
         await page.keyboard.press('Tab');

@@ -93,6 +93,35 @@ test('the PNG is byte-equal with and without the preview', async ({ page }) => {
   expect(previewed.size).toBe(plain.size);
 });
 
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  test(`at ${size.width}×${size.height} the preview's controls cover none of the mock's status bar`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openCrop(page);
+    await page.getByRole('button', { name: 'Preview' }).tap();
+    for (const screen of ['Lock screen', 'Home screen']) {
+      await page.getByRole('button', { name: screen }).tap();
+      const status = (await mock(page).locator('.wallpaper-mock__status').boundingBox())!;
+      for (const control of [
+        page.getByRole('button', { name: 'Preview' }),
+        page.getByRole('group', { name: 'Preview screen' }),
+      ]) {
+        const box = (await control.boundingBox())!;
+        const apart =
+          box.x + box.width <= status.x ||
+          status.x + status.width <= box.x ||
+          box.y + box.height <= status.y ||
+          status.y + status.height <= box.y;
+        expect(apart, `${screen}: ${JSON.stringify(box)} against ${JSON.stringify(status)}`).toBe(true);
+      }
+    }
+  });
+}
+
 async function axeViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: AXE });
   return page.evaluate(async () => {

@@ -29,7 +29,7 @@ import {
   measureViewerSwipe,
 } from './bench/long-tasks.mjs';
 import { measureMatcher } from './bench/matcher.mjs';
-import { KEYSTROKE_BUDGET_MS, measurePictureSearch } from './bench/picture-search.mjs';
+import { measurePictureSearch, pictureSearchRows } from './bench/picture-search.mjs';
 import { measurePreviewServer } from './bench/preview-server.mjs';
 import { startServer } from './bench/server.mjs';
 import { sideBySide } from './bench/side-by-side.mjs';
@@ -527,22 +527,9 @@ async function main() {
     ),
   ]);
 
-  await section('pictureSearch', 'Picture search per keystroke', measurePictureSearch, (p) => {
-    const line = (s) => `median ${fmt.ms(s.medianMs)}, p95 ${fmt.ms(s.p95Ms)}, max ${fmt.ms(s.maxMs)}`;
-    return [
-      row(
-        `Picture search, ${p.pictures} pictures, ${p.cpuRate}× CPU: page's share of a keystroke`,
-        `${line(p.page)} (${p.page.over} of ${p.page.count} over ${KEYSTROKE_BUDGET_MS} ms)`,
-        `< ${KEYSTROKE_BUDGET_MS} ms`,
-        p.page.p95Ms < KEYSTROKE_BUDGET_MS,
-      ),
-      row(
-        '  ranking itself (in the worker)',
-        `${line(p.ranking)} (${p.ranking.over} over ${KEYSTROKE_BUDGET_MS} ms)`,
-      ),
-      row('  keystroke to answer', `${line(p.answer)}; index built in ${fmt.ms(p.indexMs)}`),
-    ];
-  });
+  await section('pictureSearch', 'Picture search per keystroke', measurePictureSearch, (p) =>
+    pictureSearchRows(p, { row, fmt }),
+  );
 
   if (!built) {
     addRows('browser', [errorRow('Browser figures', new Error('build failed'))]);

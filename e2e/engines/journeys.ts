@@ -59,6 +59,23 @@ const cropEditorLook = () => {
   };
 };
 
+/** Runs in the page: what the wallpaper preview shows over the crop frame, and the time now. */
+const previewLook = () => {
+  const toggle = document.querySelector('.preview-toggle');
+  const mock = document.querySelector('.cropper-crop-box .wallpaper-mock');
+  const now = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date());
+  const on = toggle?.getAttribute('aria-pressed') === 'true' ? 'on' : 'off';
+  if (!mock) return `${on}, no mock`;
+  const screen = mock.getAttribute('data-screen');
+  const clock = mock.querySelector(
+    screen === 'lock' ? '.wallpaper-mock__clock' : '.wallpaper-mock__status-time',
+  );
+  const apps = mock.querySelectorAll('.wallpaper-mock__apps .wallpaper-mock__app').length;
+  const dock = mock.querySelectorAll('.wallpaper-mock__dock .wallpaper-mock__app').length;
+  // A text, not an object: engines hand objects back with their keys in orders of their own.
+  return `${on}, ${screen} screen, ${clock?.textContent === now ? 'the time now' : clock?.textContent}, ${apps} + ${dock} icons`;
+};
+
 async function launch(driver: EngineDriver, path = '/'): Promise<Screen> {
   await driver.goto(path);
   return screenOf(driver);
@@ -264,6 +281,29 @@ export const JOURNEYS: readonly Journey[] = [
       expect(Math.abs(png.width - (png.height * shape.width) / shape.height)).toBeLessThanOrEqual(1);
       expect(await driver.evaluate(snackBars, null)).toEqual([HANDED_OVER]);
       expect(await driver.evaluate(viewerState, null)).toMatchObject({ mode: 'viewing', busy: false });
+    },
+  },
+  {
+    title:
+      'the wallpaper preview shows the time and the icons over the frame, switches screens and turns off',
+    android: true,
+    async run(driver) {
+      const screen = await launch(driver, ABSTRACT);
+      await openHoneywave(screen);
+      await screen.tap(button('SET AS WALLPAPER'));
+      await waitFor('the crop editor', () => driver.evaluate(cropEditorLook, null));
+      await screen.tap(button('Preview'));
+      // The minute may turn between two looks: each look compares with its own time.
+      const home = 'on, home screen, the time now, 8 + 4 icons';
+      await screen.until('the home screen over the frame', previewLook, null, home);
+      await screen.tap(button('Lock screen'));
+      await screen.until('the lock screen', previewLook, null, 'on, lock screen, the time now, 0 + 0 icons');
+      await screen.tap(button('Home screen'));
+      await screen.until('the home screen again', previewLook, null, home);
+      await screen.tap(button('Preview'));
+      await screen.until('the preview off', previewLook, null, 'off, no mock');
+      await screen.hides(button('Lock screen'));
+      await screen.shows(button('Crop and set as wallpaper'));
     },
   },
   {

@@ -1,11 +1,12 @@
 // The picture search's workload for `npm run bench`: a catalogue of seeded pictures, and queries
 // typed one key at a time, each keystroke timed on its own (scripts/bench/picture-search.mjs).
 import { seededRandom } from '../../src/platform/testing';
-import { COLOUR_WORDS } from '../../src/search/colour-words';
 import {
   buildPictureSearchIndex,
-  type SearchablePicture,
+  type CataloguedPicture,
+  searchableOf,
   searchPictures,
+  warmUpSearch,
 } from '../../src/search/picture-search';
 
 export interface PictureSearchBenchResult {
@@ -35,32 +36,46 @@ const QUERIES = [
   'xq',
 ];
 
-export function makeCatalogue(count: number, seed = 1655461074): SearchablePicture[] {
+export function makeCatalogue(count: number, seed = 1655461074): CataloguedPicture[] {
   const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   return Array.from({ length: count }, (_, i) => ({
     title: `${Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(WORDS)).join(' ')} ${i}`,
     author: pick(NAMES),
     galleryTitle: pick(GALLERIES),
-    colours: [pick(COLOUR_WORDS), pick(COLOUR_WORDS)],
+    // A build-time palette: up to five colours with their shares.
+    palette: Array.from({ length: 1 + Math.floor(random() * 5) }, () => ({
+      rgb: Math.floor(random() * 0x1000000),
+      share: 5 + Math.floor(random() * 40),
+    })),
   }));
 }
 
 export function runPictureSearchBench(size: { pictures?: number; queries?: readonly string[] } = {}) {
   const pictures = makeCatalogue(size.pictures ?? 10_000);
   const indexStart = performance.now();
-  const index = buildPictureSearchIndex(pictures);
+  // As the worker builds it: the colours named, then the index.
+  const index = buildPictureSearchIndex(pictures.map(searchableOf));
+  warmUpSearch(index);
   const indexMs = performance.now() - indexStart;
-  const keystrokeMs: number[] = [];
+  // Each keystroke's cost is the median of three rounds of typing: on a shared machine one round's
+  // figure also holds whatever preempted the thread.
+  const rounds: number[][] = [[], [], []];
   let found = 0;
-  for (const query of size.queries ?? QUERIES) {
-    for (let n = 1; n <= query.length; n++) {
-      const start = performance.now();
-      found += searchPictures(index, query.slice(0, n), null).length;
-      keystrokeMs.push(performance.now() - start);
+  for (const round of rounds) {
+    found = 0;
+    for (const query of size.queries ?? QUERIES) {
+      for (let n = 1; n <= query.length; n++) {
+        const start = performance.now();
+        found += searchPictures(index, query.slice(0, n), null).length;
+        round.push(performance.now() - start);
+      }
     }
   }
+  const keystrokeMs = rounds[0]!.map((_, k) => rounds.map((r) => r[k]!).sort((a, b) => a - b)[1]!);
   return { pictures: pictures.length, keystrokes: keystrokeMs.length, indexMs, keystrokeMs, found };
 }
 
+export { PictureSearchClient } from '../../src/search/picture-search-client';
+export { packCatalogue, packedBuffers } from '../../src/search/picture-search-protocol';
 export { pictureSearchServer } from '../../src/search/picture-search-serve';

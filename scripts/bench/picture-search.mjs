@@ -66,9 +66,36 @@ export async function measurePictureSearch({ pictures = 10_000 } = {}) {
           'const serve = PictureSearchBench.pictureSearchServer();' +
           'onmessage = (e) => { const r = serve(e.data); if (r) postMessage(r, r.type === "found" ? [r.pictures.buffer] : []); };';
         const url = URL.createObjectURL(new Blob([source, shell], { type: 'text/javascript' }));
-        const worker = new Worker(url);
         const catalogue = bench.makeCatalogue(count);
-        worker.postMessage({ type: 'index', pictures: catalogue });
+        // Long tasks on the page from the search's opening to the last answer.
+        const longTasks = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        // What the page does when the search opens: gather each picture's facts and start the
+        // client, which hands the catalogue to the worker in parts (colours are named and the index
+        // built there). The page's share is its longest stretch: the first part or a later one.
+        const slices = [];
+        const timed = (task) => {
+          const start = performance.now();
+          task();
+          slices.push(performance.now() - start);
+        };
+        let client;
+        timed(() => {
+          const facts = catalogue.map((p) => ({
+            title: p.title,
+            author: p.author,
+            galleryTitle: p.galleryTitle,
+            palette: p.palette,
+          }));
+          client = new bench.PictureSearchClient(
+            facts,
+            () => new Worker(url),
+            (task) => setTimeout(() => timed(task), 0),
+          );
+        });
         const queries = [
           'marigld',
           'lighthouse',
@@ -81,29 +108,25 @@ export async function measurePictureSearch({ pictures = 10_000 } = {}) {
         ];
         const pageMs = [];
         const answerMs = [];
-        let id = 0;
         for (const query of queries) {
           for (let n = 1; n <= query.length; n++) {
             const sent = performance.now();
-            const answered = new Promise((resolve) => {
-              worker.onmessage = (event) => {
-                const start = performance.now();
-                // What the page does with an answer: the found positions to catalogue entries.
-                const ids = event.data.pictures;
-                const found = [];
-                for (let k = 0; k < ids.length; k++) found.push(catalogue[ids[k]]);
-                resolve({ handled: performance.now() - start, found });
-              };
-            });
-            worker.postMessage({ type: 'search', id: ++id, query: query.slice(0, n), colour: null });
+            const answered = client.search(query.slice(0, n), null);
             const posted = performance.now() - sent;
-            const { handled } = await answered;
-            pageMs.push(posted + handled);
+            const ids = await answered;
+            const start = performance.now();
+            // What the page does with an answer: the found positions to catalogue entries.
+            const found = [];
+            for (let k = 0; k < ids.length; k++) found.push(catalogue[ids[k]]);
+            pageMs.push(posted + performance.now() - start);
             answerMs.push(performance.now() - sent);
           }
         }
-        worker.terminate();
-        return { pageMs, answerMs };
+        const openMs = Math.max(...slices);
+        client.close();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        observer.disconnect();
+        return { pageMs, answerMs, openMs, longTasks };
       },
       { count: pictures, source: code },
     );
@@ -114,10 +137,41 @@ export async function measurePictureSearch({ pictures = 10_000 } = {}) {
       indexMs: direct.indexMs,
       ranking: summary(direct.keystrokeMs),
       page: summary(viaWorker.pageMs),
+      openMs: viaWorker.openMs,
+      longTasks: viaWorker.longTasks,
       answer: summary(viaWorker.answerMs),
       samples: { ranking: direct.keystrokeMs, page: viaWorker.pageMs, answer: viaWorker.answerMs },
     };
   } finally {
     await browser.close();
   }
+}
+
+/** The bench table's rows for this figure. */
+export function pictureSearchRows(p, { row, fmt }) {
+  const line = (s) => `median ${fmt.ms(s.medianMs)}, p95 ${fmt.ms(s.p95Ms)}, max ${fmt.ms(s.maxMs)}`;
+  const budget = `< ${KEYSTROKE_BUDGET_MS} ms`;
+  const longest = Math.max(0, ...p.longTasks);
+  return [
+    row(
+      `Picture search, ${p.pictures} pictures, ${p.cpuRate}× CPU: page's share of a keystroke`,
+      `${line(p.page)} (${p.page.over} of ${p.page.count} over ${KEYSTROKE_BUDGET_MS} ms)`,
+      budget,
+      p.page.maxMs < KEYSTROKE_BUDGET_MS,
+    ),
+    row(
+      '  ranking of a keystroke (in the worker)',
+      `${line(p.ranking)} (${p.ranking.over} of ${p.ranking.count} over ${KEYSTROKE_BUDGET_MS} ms)`,
+      budget,
+      p.ranking.maxMs < KEYSTROKE_BUDGET_MS,
+    ),
+    row('  keystroke to answer', line(p.answer)),
+    row(
+      '  search opens: page long tasks',
+      `${p.longTasks.length} (longest ${fmt.ms(longest)}); page's share ${fmt.ms(p.openMs)}; ` +
+        `colours named, index built and scans warmed in the worker in ${fmt.ms(p.indexMs)}`,
+      'none (< 50 ms)',
+      p.longTasks.length === 0 && p.openMs < 50,
+    ),
+  ];
 }

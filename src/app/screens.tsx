@@ -9,6 +9,7 @@ import type {
 } from '../definition/types';
 import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
+import { keptViewport } from '../gallery/kept-viewport';
 import type { PageSpec } from '../navigation/page';
 import { useCurrentPage } from '../navigation/page-context';
 import type { ScreenBuilders } from '../navigation/route-table';
@@ -107,8 +108,22 @@ export function makeScreens(wiring: ScreenWiring): Screens {
       }),
     failures,
   );
+  const viewport = keptViewport(win);
   const preloadScreens = () =>
-    later(() => GalleryScreen.preload().then(() => later(() => ViewerPage.preload().catch(ignore)), ignore));
+    later(() => {
+      // Read now, while little is waiting to be laid out, rather than by the tap that opens a gallery.
+      viewport.read();
+      // The viewer's pager library is most of its code: it is evaluated in an idle task of its own.
+      const viewer = () =>
+        later(
+          () =>
+            void import('photoswipe').then(
+              () => later(() => void ViewerPage.preload().catch(ignore)),
+              ignore,
+            ),
+        );
+      GalleryScreen.preload().then(viewer, ignore);
+    });
   const viewerPage: GalleryRuntime['viewerPage'] = (pictures, index, screen, placeOf) => {
     const inGallery = viewerAddressFor(definition, screen, pictures);
     const addressFor = (i: number) => {
@@ -177,7 +192,7 @@ export function makeScreens(wiring: ScreenWiring): Screens {
       debugLog: wiring.debugLog,
       diagnosticLog: wiring.diagnosticLog,
       timers,
-      viewport: win,
+      viewport,
       viewerPage,
     },
     preloadAfterLoad: () => {

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { PictureSearchClient, type PictureSearchPort } from './picture-search-client';
+import { CATALOGUE_PART, PictureSearchClient, type PictureSearchPort } from './picture-search-client';
 import type { PictureSearchReply, PictureSearchRequest } from './picture-search-protocol';
 import { pictureSearchServer } from './picture-search-serve';
 
 const PICTURES = [
-  { title: 'Marigold', author: 'Charles Barbin', galleryTitle: 'Flowers', colours: ['yellow'] },
-  { title: 'Moss', author: undefined, galleryTitle: 'Landscapes', colours: ['green'] },
+  {
+    title: 'Marigold',
+    author: 'Charles Barbin',
+    galleryTitle: 'Flowers',
+    palette: [{ rgb: 0xfbc02d, share: 1 }],
+  },
+  { title: 'Moss', author: undefined, galleryTitle: 'Landscapes', palette: [{ rgb: 0x388e3c, share: 1 }] },
 ];
 
 /** A worker stand-in that answers only when told to. */
@@ -60,6 +65,33 @@ describe('PictureSearchClient', () => {
     port.fail();
     expect(Array.from((await pending) ?? [])).toEqual([0]);
     expect(Array.from((await client.search('', 'green')) ?? [])).toEqual([1]);
+  });
+
+  it('hands a large catalogue over in parts, one per task, and searches once it is all there', async () => {
+    const { port, sent } = heldPort();
+    const tasks: (() => void)[] = [];
+    const many = Array.from({ length: 2 * CATALOGUE_PART + 1 }, (_, i) => ({
+      ...PICTURES[1]!,
+      title: i === 2 * CATALOGUE_PART ? 'Marigold' : `Moss ${i}`,
+    }));
+    const client = new PictureSearchClient(
+      many,
+      () => port,
+      (task) => tasks.push(task),
+    );
+    const overtaken = client.search('moss', null);
+    const answer = client.search('marigold', null);
+    expect(await overtaken).toBeNull();
+    expect(sent.map((m) => m.type)).toEqual(['index']);
+    while (tasks.length > 0) tasks.shift()!();
+    expect(sent.map((m) => (m.type === 'index' ? [m.first, m.last] : m.type))).toEqual([
+      [true, false],
+      [false, false],
+      [false, true],
+      'search',
+    ]);
+    for (let i = 0; i < 4; i++) port.answerNext();
+    expect(Array.from((await answer) ?? [])).toEqual([2 * CATALOGUE_PART]);
   });
 
   it('answers null once closed', async () => {

@@ -1,12 +1,31 @@
-import { buildPictureSearchIndex, type PictureSearchIndex, searchPictures } from './picture-search';
-import type { PictureSearchReply, PictureSearchRequest } from './picture-search-protocol';
+import {
+  buildPictureSearchIndex,
+  type PictureSearchIndex,
+  type SearchablePicture,
+  searchableOf,
+  searchPictures,
+  warmUpSearch,
+} from './picture-search';
+import {
+  type PictureSearchReply,
+  type PictureSearchRequest,
+  unpackCatalogue,
+} from './picture-search-protocol';
 
 /** The worker's side as a function of its messages: keeps the index, answers each search. */
 export function pictureSearchServer(): (request: PictureSearchRequest) => PictureSearchReply | null {
   let index: PictureSearchIndex | null = null;
+  let arriving: SearchablePicture[] = [];
   return (request) => {
     if (request.type === 'index') {
-      index = buildPictureSearchIndex(request.pictures);
+      // The catalogue comes in parts; searches are sent once the last one is here.
+      if (request.first) arriving = [];
+      for (const picture of unpackCatalogue(request.catalogue)) arriving.push(searchableOf(picture));
+      if (request.last) {
+        index = buildPictureSearchIndex(arriving);
+        arriving = [];
+        warmUpSearch(index);
+      }
       return null;
     }
     try {

@@ -6,6 +6,7 @@ import {
   allowedErrors,
   buildPictureSearchIndex,
   candidateTexts,
+  isExactQuery,
   patternPieces,
   type SearchablePicture,
   searchPictures,
@@ -79,6 +80,35 @@ describe('searchPictures', () => {
     }
     // A few hundred searches: slow on a busy machine, not a speed test.
   }, 30_000);
+
+  it('ranks queries too short for an error exactly as the matcher does', () => {
+    // Occurrences around the last position that still scores within the threshold (30), whole-text
+    // matches, characters whose lower case differs in length (İ) or by context (Σ), and colours.
+    const random = seededRandom(20261221);
+    const letters = 'abİσΣ ';
+    const text = (n: number) =>
+      Array.from({ length: n }, () => letters[Math.floor(random() * letters.length)]).join('');
+    const pictures = Array.from({ length: 400 }, () => {
+      const head = random() < 0.5 ? 'x'.repeat(28 + Math.floor(random() * 5)) : '';
+      return picture(`${head}${text(1 + Math.floor(random() * 6))}`, text(2), text(1), [
+        random() < 0.5 ? 'red' : 'blue',
+      ]);
+    });
+    const checked = buildPictureSearchIndex(pictures);
+    let exact = 0;
+    for (let q = 0; q < 200; q++) {
+      const query = text(1 + Math.floor(random() * 3));
+      if (query.trim() === '') continue;
+      if (isExactQuery(query.trim())) exact++;
+      const colour = q % 4 === 0 ? 'red' : null;
+      const expected = reference(pictures, query).filter(
+        (p) => colour === null || pictures[p]!.colours.includes(colour),
+      );
+      expect(searchPictures(checked, query, colour), query).toEqual(expected);
+    }
+    // Most of them take the substring path (İ lower-cases to two characters, so İİ allows an error).
+    expect(exact).toBeGreaterThan(150);
+  });
 
   it('leaves out texts that cannot match, keeping those that can', () => {
     const far = 'a title longer than thirty-one, then mar';

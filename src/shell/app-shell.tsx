@@ -94,11 +94,18 @@ function useHeadingFocus(shell: { current: HTMLElement | null }, isOnTop: () => 
   useFocusCarriedOver(shell);
   useEffect(() => {
     const root = shell.current;
-    if (!root || !isOnTop()) return;
-    const active = root.ownerDocument.activeElement;
-    const frame = root.closest('[data-page]') ?? root;
-    if (active && active !== root.ownerDocument.body && frame.contains(active)) return;
-    root.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    const win = root?.ownerDocument.defaultView;
+    if (!root || !win) return;
+    // Focusing lays the page out: at the start of its first frame, which lays it out anyway, rather
+    // than in the task that built it (the tap that opened it), where more changes follow.
+    const frame = win.requestAnimationFrame(() => {
+      if (!isOnTop()) return;
+      const active = root.ownerDocument.activeElement;
+      const page = root.closest('[data-page]') ?? root;
+      if (active && active !== root.ownerDocument.body && page.contains(active)) return;
+      root.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    });
+    return () => win.cancelAnimationFrame(frame);
   }, [shell, isOnTop]);
 }
 

@@ -4,8 +4,8 @@ import type { CataloguePicture } from '../../definition/catalogue-pictures';
 import { appBarBackground, appBarForeground, cssColor, cssText, textTheme } from '../../definition/theme';
 import type { PictureItem } from '../../definition/types';
 import { useCurrentPage } from '../../navigation/page-context';
-import { COLOUR_WORDS, colourWords } from '../../search/colour-words';
-import type { SearchablePicture } from '../../search/picture-search';
+import { COLOUR_WORDS } from '../../search/colour-words';
+import type { CataloguedPicture } from '../../search/picture-search';
 import { PictureSearchClient, type PictureSearchPort } from '../../search/picture-search-client';
 import { type PictureQuery, PictureSearchHolder } from '../../search/picture-search-holder';
 import { useShellRuntime } from '../../shell/runtime';
@@ -68,11 +68,12 @@ function PictureSearchBody(props: PictureSearchScreenProps) {
   const scheme = theme.colorScheme;
   const text = textTheme(theme);
   const [client] = useState(() => {
-    const searchable: SearchablePicture[] = props.catalogue.map((entry) => ({
+    // Colours are named in the worker with the index: the page only gathers the facts.
+    const searchable: CataloguedPicture[] = props.catalogue.map((entry) => ({
       title: entry.picture.title,
       author: entry.author,
       galleryTitle: entry.gallery.title,
-      colours: colourWords(shell.assets.info(entry.picture.image)?.palette ?? []),
+      palette: shell.assets.info(entry.picture.image)?.palette ?? [],
     }));
     return new PictureSearchClient(searchable, props.startWorker);
   });

@@ -23,6 +23,8 @@ export class Bitap {
   #marks = new Uint8Array(64);
   #bits = new Int32Array(128);
   #previous = new Int32Array(128);
+  // Whether the last scan found a match.
+  #matched = false;
 
   constructor(
     query: string,
@@ -53,19 +55,42 @@ export class Bitap {
   search(text: string): BitapOutcome {
     const t = text.toLowerCase();
     if (this.pattern === t) return new BitapOutcome(0.0, true, [new MatchRun(0, t.length - 1)]);
-    return this.pattern.length <= this.options.patternLengthLimit ? this.#core(t) : this.#longPattern(t);
+    if (this.pattern.length > this.options.patternLengthLimit) return this.#longPattern(t);
+    if (this.#marks.length < t.length) this.#marks = new Uint8Array(2 * t.length);
+    const score = this.#core(t, this.#marks);
+    return new BitapOutcome(score, this.#matched, runsOf(this.#marks, t.length));
+  }
+
+  /**
+   * The score search(text) gives when the text matches, or -1: the same scan without the record
+   * of matched positions, for callers that rank by score alone.
+   */
+  matchScore(text: string): number {
+    const t = text.toLowerCase();
+    if (this.pattern === t) return 0.0;
+    if (this.pattern.length > this.options.patternLengthLimit) {
+      const outcome = this.#longPattern(t);
+      return outcome.isMatch ? outcome.score : -1;
+    }
+    const score = this.#core(t, null);
+    return this.#matched ? score : -1;
   }
 
   toString(): string {
     return `Bitap: ${this.pattern}, ${mapText(this.alphabet)}\noptions: ${this.options}`;
   }
 
-  #core(t: string): BitapOutcome {
+  /** Scans t, marking pattern characters in marks when given; the score, and #matched. */
+  #core(t: string, marks: Uint8Array | null): number {
     const p = this.pattern;
     const m = p.length;
     const n = t.length;
+    this.#matched = false;
     // An empty pattern has no test bit; it matches nothing but an empty text (handled above).
-    if (m === 0) return new BitapOutcome(1.0, false, []);
+    if (m === 0) {
+      marks?.fill(0, 0, n);
+      return 1.0;
+    }
     const location = this.options.expectedLocation;
     const distance = this.options.locationDistance;
     const ascii = this.#asciiMasks;
@@ -79,13 +104,11 @@ export class Bitap {
       if (last !== -1) threshold = Math.min(threshold, scoreOf(0, last, m, location, distance));
     }
 
-    if (this.#marks.length < n) this.#marks = new Uint8Array(2 * n);
     if (this.#bits.length < n + m + 2) {
       this.#bits = new Int32Array(2 * (n + m + 1));
       this.#previous = new Int32Array(2 * (n + m + 1));
     }
-    const marks = this.#marks;
-    marks.fill(0, 0, n);
+    marks?.fill(0, 0, n);
     let bits = this.#bits;
     let previous = this.#previous;
     let bestPosition = -1;
@@ -114,7 +137,7 @@ export class Bitap {
         const code = loc < n ? t.charCodeAt(loc) : -1;
         const charMatch = code < 0 ? 0 : code < 128 ? ascii[code]! : (other.get(code) ?? 0);
         // Every pattern character has at least its own bit, so 0 means "not in the pattern".
-        if (charMatch !== 0) marks[loc] = 1;
+        if (charMatch !== 0 && marks) marks[loc] = 1;
         let current = ((bits[j + 1]! << 1) | 1) & charMatch;
         if (e > 0) {
           const before = previous[j + 1]!;
@@ -138,7 +161,8 @@ export class Bitap {
       bits = spare;
     }
 
-    return new BitapOutcome(reportedScore === 0 ? 0.001 : reportedScore, bestPosition >= 0, runsOf(marks, n));
+    this.#matched = bestPosition >= 0;
+    return reportedScore === 0 ? 0.001 : reportedScore;
   }
 
   #longPattern(t: string): BitapOutcome {

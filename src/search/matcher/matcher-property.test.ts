@@ -118,10 +118,13 @@ describe('ApproximateMatcher on random input', () => {
       const pattern = randomText(random, 'abcd', 1 + Math.floor(random() * 32));
       const text = randomText(random, 'abcd', Math.floor(random() * 45));
       if (text === pattern) continue;
-      const outcome = new Bitap(pattern, deep).search(text);
-      expect({ score: outcome.score, isMatch: outcome.isMatch }).toEqual(
-        reference64(pattern, text, matchThreshold),
-      );
+      const bitap = new Bitap(pattern, deep);
+      const outcome = bitap.search(text);
+      const expected = reference64(pattern, text, matchThreshold);
+      expect({ score: outcome.score, isMatch: outcome.isMatch }).toEqual(expected);
+      // The score-only scan agrees, and leaves the next full search's runs as they were.
+      expect(bitap.matchScore(text)).toBe(expected.isMatch ? expected.score : -1);
+      expect(bitap.search(text)).toEqual(outcome);
     }
   });
 });

@@ -181,6 +181,21 @@ export function CropView(props: CropViewProps) {
   return (
     <div class="crop-view">
       <div class="crop-view__band crop-view__band--top" />
+      {/* The preview's controls have a row of their own: over the frame they would hide the mock. */}
+      <div class="preview-controls">
+        {ready && mockHost && preview && <PreviewSwitch screen={preview} onChange={setPreview} />}
+        {ready && mockHost && (
+          <button
+            type="button"
+            class="preview-toggle"
+            aria-pressed={preview !== null}
+            onClick={() => setPreview(preview === null ? 'home' : null)}
+          >
+            <Icon codePoint={Glyph.both} size={18} color="currentColor" />
+            {PREVIEW_LABEL}
+          </button>
+        )}
+      </div>
       <div class="crop-view__editor">
         {picture && (
           <div class="crop-view__stage">
@@ -194,22 +209,8 @@ export function CropView(props: CropViewProps) {
         )}
       </div>
       <div class="crop-view__band crop-view__band--bottom" />
-      {ready && mockHost && (
-        <button
-          type="button"
-          class="preview-toggle"
-          aria-pressed={preview !== null}
-          onClick={() => setPreview(preview === null ? 'home' : null)}
-        >
-          <Icon codePoint={Glyph.both} size={18} color="currentColor" />
-          {PREVIEW_LABEL}
-        </button>
-      )}
       {ready && mockHost && preview && (
-        <>
-          <PreviewSwitch screen={preview} onChange={setPreview} />
-          <WallpaperPreview host={mockHost} screen={preview} timers={props.timers} />
-        </>
+        <WallpaperPreview host={mockHost} screen={preview} timers={props.timers} />
       )}
       <CropButton theme={theme} disabled={!ready} onPress={() => callbacks.current.onCrop()} />
     </div>
