@@ -117,12 +117,20 @@ export function catalogueBuild(source, { cacheRoot, log = () => {} }) {
     `building ${source.label} in ${relative(PROJECT_ROOT, tree)} (the first build of a large catalogue takes minutes)`,
   );
   copyProject(tree, { kept: KEPT });
-  buildInCopy(tree, {
-    contentDir: source.dir,
-    outDir: dist,
-    viteArgs: ['--manifest', '--config', join(tree, 'scripts', 'bench', 'catalogue.vite.config.mjs')],
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  try {
+    buildInCopy(tree, {
+      contentDir: source.dir,
+      outDir: dist,
+      viteArgs: ['--manifest', '--config', join(tree, 'scripts', 'bench', 'catalogue.vite.config.mjs')],
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  } catch (error) {
+    // The step's own words (a content problem is one line each), not just "Command failed".
+    const said = `${error?.stderr ?? ''}`.trim().split('\n').slice(0, 5).join('; ');
+    const failure = new Error(`building ${source.label} failed: ${said || error?.message}`);
+    failure.output = `${error?.stdout ?? ''}${error?.stderr ?? ''}`;
+    throw failure;
+  }
   writeFileSync(
     stampFile,
     `${JSON.stringify({ key, builtAt: new Date().toISOString(), content: source.dir })}\n`,
