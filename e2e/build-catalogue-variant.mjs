@@ -1,12 +1,12 @@
 // Builds the app from another catalogue (three galleries made from a few packaged pictures) into
 // dist-catalogue/, the way a publisher would with CONTENT_DIR, for e2e/catalogue.spec.ts. The build runs
 // in a copy of the project so this checkout's own build and generated files stay as they are.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { buildInCopy, copyProject } from '../scripts/project-copy.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CATALOGUE_DIST = join(ROOT, 'dist-catalogue');
@@ -84,38 +84,10 @@ async function writeFixture(dir) {
 export async function buildCatalogueVariant() {
   const tree = mkdtempSync(join(tmpdir(), 'catalogue-build-'));
   try {
-    for (const entry of [
-      'src',
-      'scripts',
-      'public',
-      'index.html',
-      'vite.config.ts',
-      'tsconfig.json',
-      'package.json',
-    ])
-      cpSync(join(ROOT, entry), join(tree, entry), {
-        recursive: true,
-        filter: (from) =>
-          !/[/\\](?:generated|thumbs|downloaded_assets|icons)(?:[/\\]|$)/.test(from.slice(ROOT.length)),
-      });
-    symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
+    copyProject(tree);
     const contentDir = join(tree, 'fixture-content');
     await writeFixture(contentDir);
-    const env = { ...process.env, CONTENT_DIR: contentDir };
-    const step = (...args) => execFileSync(process.execPath, args, { cwd: tree, env, stdio: 'inherit' });
-    step('scripts/catalogue.mjs');
-    step('scripts/build-assets.mjs');
-    step('scripts/subset-icons.mjs');
-    step(
-      join(tree, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--outDir',
-      CATALOGUE_DIST,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    );
-    step('scripts/prerender.mjs', CATALOGUE_DIST);
+    buildInCopy(tree, { contentDir, outDir: CATALOGUE_DIST });
   } finally {
     rmSync(tree, { recursive: true, force: true });
   }

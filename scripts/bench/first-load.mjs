@@ -2,7 +2,7 @@
 // and how many image bytes the first view costs.
 import { devices } from '@playwright/test';
 import { networkIdle, phoneContext } from './browser.mjs';
-import { assetTable, criticalPaths } from './sizes.mjs';
+import { assetTable, criticalPaths, startupPaths } from './sizes.mjs';
 
 // Lighthouse's mobile network preset as DevTools applies it (per-request latency, capped throughput).
 export const SLOW_4G = {
@@ -26,6 +26,7 @@ function recordPaints() {
 export async function measureFirstLoad(browser, origin, distDir) {
   const assets = assetTable(distDir);
   const critical = criticalPaths(distDir);
+  const startup = startupPaths(distDir);
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(recordPaints);
@@ -74,6 +75,8 @@ export async function measureFirstLoad(browser, origin, distDir) {
       laterInLoad,
       onDemand,
       jsBeforeGzip: sum(beforeFirstScreen, 'js'),
+      // Raw bytes as well: gzip sizes move by a few bytes with nothing but a file name's hash.
+      jsBeforeRaw: beforeFirstScreen.filter((a) => a.kind === 'js').reduce((n, a) => n + a.raw, 0),
       cssBeforeGzip: sum(beforeFirstScreen, 'css'),
       jsBeforeFcpGzip: sum(
         beforeFirstScreen.filter((a) => a.requestedMs < seen.fcp),
@@ -82,6 +85,13 @@ export async function measureFirstLoad(browser, origin, distDir) {
       criticalPath: critical.map((p) => assets.get(p)).filter(Boolean),
       criticalJsGzip: sum(critical.map((p) => assets.get(p)).filter(Boolean), 'js'),
       criticalCssGzip: sum(critical.map((p) => assets.get(p)).filter(Boolean), 'css'),
+      // The chunk the app starts in, and all the code it needs to start.
+      appChunk: startup.app ? (assets.get(startup.app) ?? null) : null,
+      startupJsGzip: sum(startup.paths.map((p) => assets.get(p)).filter(Boolean), 'js'),
+      startupJsRaw: startup.paths
+        .map((p) => assets.get(p))
+        .filter((a) => a?.kind === 'js')
+        .reduce((n, a) => n + a.raw, 0),
       fontsBeforeBytes: fonts.reduce((n, r) => n + r.body, 0),
       fontsBefore: fonts.map((r) => ({ path: r.path, bytes: r.body })),
       imageBytes: images.reduce((n, r) => n + r.body, 0),
@@ -92,28 +102,81 @@ export async function measureFirstLoad(browser, origin, distDir) {
   }
 }
 
+const sent = (list) => list.reduce((n, r) => n + (r.bytes ?? 0), 0);
+
+/** Until the page's worker is activated (the app installed), or `timeoutMs`: whether it was. */
+function activated(page, timeoutMs) {
+  return page
+    .evaluate(
+      (ms) =>
+        new Promise((resolve) => {
+          const sw = navigator.serviceWorker;
+          if (!sw) return resolve(false);
+          setTimeout(() => resolve(false), ms);
+          sw.ready.then((reg) => {
+            const worker = reg.active;
+            if (!worker || worker.state === 'activated') return resolve(Boolean(worker));
+            worker.addEventListener('statechange', () => {
+              if (worker.state === 'activated') resolve(true);
+            });
+          });
+        }),
+      timeoutMs,
+    )
+    .catch(() => false);
+}
+
+/** Until the server has answered every request and had none for `quietMs` (or `timeoutMs`). */
+async function serverQuiet(server, { quietMs, timeoutMs }) {
+  const deadline = Date.now() + timeoutMs;
+  let count = -1;
+  let since = Date.now();
+  for (;;) {
+    const list = await server.peekRequests();
+    const busy = list.some((r) => r.status === null);
+    if (busy || list.length !== count) {
+      count = list.length;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return { list, quiet: true };
+    if (Date.now() > deadline) return { list, quiet: false };
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 /**
- * A real first visit (service worker allowed, so its install fetches too) until the network has been
- * quiet for 2 s: the paths whose bytes the server sent more than once, with how often.
+ * A real first visit, service worker allowed, from the first request until the network is quiet after
+ * the background stage: the bytes the server sent before the app was installed (its worker activated)
+ * and before it was fully offline, and the paths whose bytes were sent more than once.
  */
-export async function measureFetchedTwice(browser, server) {
+export async function measureFirstVisit(browser, server, { installMs = 180_000, offlineMs = 180_000 } = {}) {
   const context = await browser.newContext(devices['Pixel 7']);
   try {
     await server.takeRequests();
+    const started = Date.now();
     const page = await context.newPage();
-    const idle = networkIdle(page, { quietMs: 2000, timeoutMs: 45_000 });
     await page.goto(`${server.origin}/`, { waitUntil: 'load', timeout: 60_000 });
-    await idle;
-    // The worker's install may still be fetching after the page's own requests went quiet.
-    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => true)).catch(() => false);
-    await new Promise((r) => setTimeout(r, 2000));
-    const requests = await server.takeRequests();
+    const installed = await activated(page, installMs);
+    const atInstall = await server.peekRequests();
+    const installedMs = Date.now() - started;
+    // The worker's background stage starts once it is active; quiet for 5 s is taken as done. An app
+    // still installing is not waited for any longer: it is told as not installed.
+    const { list: requests, quiet } = installed
+      ? await serverQuiet(server, { quietMs: 5000, timeoutMs: offlineMs })
+      : { list: await server.peekRequests(), quiet: false };
+    await server.takeRequests();
     // Fetched: the server sent the body (a 304 answers a revalidation with headers only).
     const counts = new Map();
     for (const { path, status } of requests)
       if (status !== 304) counts.set(path, (counts.get(path) ?? 0) + 1);
     const twice = [...counts].filter(([, n]) => n > 1).map(([path, n]) => ({ path, n }));
     return {
+      installed,
+      installedMs,
+      installedBytes: sent(atInstall),
+      installedRequests: atInstall.length,
+      offline: quiet,
+      offlineMs: Date.now() - started - (quiet ? 5000 : 0),
+      offlineBytes: sent(requests),
       requests: requests.length,
       revalidated: requests.filter((r) => r.status === 304).length,
       twice,

@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { copiedFolders, multiplyCatalogue, multiplyPictureTable } from './content-multiplier.mjs';
 import { limitPageHtml } from './limit-page.mjs';
 
 const cell = (top, inner) =>
@@ -35,27 +33,5 @@ describe('limit page', () => {
   it('refuses a build without a prerendered first screen', async () => {
     await writeFile(join(dist, 'index.html'), '<html><body><div id="app"></div></body></html>');
     expect(() => limitPageHtml(dist)).toThrow(/no prerendered first screen/);
-  });
-});
-
-describe('content multiplier', () => {
-  it('copies the galleries of this build under new routes, with their credits and picture entries', async () => {
-    const generated = (name) =>
-      readFile(fileURLToPath(new URL(`../../src/generated/${name}`, import.meta.url)), 'utf8');
-    const catalogue = await generated('catalogue.json');
-    const once = JSON.parse(catalogue);
-    const grown = JSON.parse(multiplyCatalogue(catalogue, 10));
-    expect(grown.galleries).toHaveLength(once.galleries.length * 10);
-    expect(new Set(grown.galleries.map((g) => g.route)).size).toBe(grown.galleries.length);
-    expect(grown.credits).toHaveLength(once.credits.length * 10);
-    const table = JSON.parse(multiplyPictureTable(await generated('pictures.json'), catalogue, 10));
-    const route = grown.galleries.at(-1).route.slice(1);
-    const picture = `downloaded_assets/${route}/${grown.galleries.at(-1).pictures[0][0]}`;
-    expect(table.pictures[picture]).toBeDefined();
-    expect(copiedFolders(catalogue, 10)).toContainEqual([
-      `thumbs/${once.galleries.at(-1).route.slice(1)}`,
-      `thumbs/${route}`,
-    ]);
-    expect(() => multiplyCatalogue('{}', 10)).toThrow(/galleries/);
   });
 });

@@ -205,13 +205,27 @@ export function measureDashboardFling(browser, origin) {
   });
 }
 
-export function measureGalleryFling(browser, origin) {
+/**
+ * `flings` flings one after the other down the gallery at `path` (a large gallery is flung through, not
+ * just into): the long tasks of all of them, the longest, and how far they scrolled in all.
+ */
+export function measureGalleryFling(browser, origin, { path = ABSTRACT, flings = 1 } = {}) {
   return withPage(browser, async (page, cdp) => {
-    await page.goto(`${origin}${ABSTRACT}`, { waitUntil: 'networkidle' });
+    await page.goto(`${origin}${path}`, { waitUntil: 'networkidle' });
     await page.locator('[data-hero-tag] img').first().waitFor();
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    return fling(page, cdp, '.gallery-grid');
+    const each = [];
+    for (let i = 0; i < flings; i++) each.push(await fling(page, cdp, '.gallery-grid'));
+    const tasks = each.flatMap((f) => f.tasks);
+    return {
+      count: tasks.length,
+      over100: tasks.filter((t) => t.durationMs > 100).length,
+      longestMs: each.reduce((m, f) => Math.max(m, f.longestMs), 0),
+      windowMs: each.reduce((n, f) => n + f.windowMs, 0),
+      scrolledPx: each.reduce((n, f) => n + f.scrolledPx, 0),
+      flings: each,
+    };
   });
 }
 

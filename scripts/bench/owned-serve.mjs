@@ -4,7 +4,10 @@ import { createServer } from 'node:http';
 import { createHandler } from '../serve.mjs';
 
 export const OWNER_PATH = '/__bench-owner';
-/** Every path asked for since the last reset, in order, as JSON; `?reset` empties the list. */
+/**
+ * Every request since the last reset, in order, as JSON; `?reset` empties the list. One still being
+ * answered has status null.
+ */
 export const REQUESTS_PATH = '/__bench-requests';
 
 const root = process.env.DIST_DIR ?? 'dist';
@@ -24,18 +27,36 @@ const server = createServer((req, res) => {
     if (req.url.endsWith('?reset')) requests = [];
     return;
   }
-  const at = requests.length;
   // Who asked, as the request tells: a page's element or fetch, or the worker (dest "empty" from
-  // the worker's install), and whether it bypassed the HTTP cache.
+  // the worker's install), and whether it bypassed the HTTP cache; once answered, its status and the
+  // body's bytes as sent (compressed where the answer was).
   const asked = {
     path: req.url,
     dest: req.headers['sec-fetch-dest'] ?? null,
     cache: req.headers['cache-control'] ?? null,
     status: null,
+    bytes: 0,
   };
   requests.push(asked);
+  const { write, end } = res;
+  const count = (chunk, encoding) => {
+    if (chunk && typeof chunk !== 'function')
+      asked.bytes +=
+        typeof chunk === 'string'
+          ? Buffer.byteLength(chunk, typeof encoding === 'string' ? encoding : 'utf8')
+          : chunk.length;
+  };
+  res.write = function (chunk, encoding, ...rest) {
+    count(chunk, encoding);
+    return write.call(this, chunk, encoding, ...rest);
+  };
+  res.end = function (chunk, encoding, ...rest) {
+    count(chunk, encoding);
+    return end.call(this, chunk, encoding, ...rest);
+  };
+  // The entry itself, not its place in the list: the list may have been taken (and emptied) meanwhile.
   res.on('finish', () => {
-    requests[at] = { ...asked, status: res.statusCode };
+    asked.status = res.statusCode;
   });
   handle(req, res);
 });

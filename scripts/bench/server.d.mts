@@ -1,3 +1,10 @@
+export interface BenchRequest {
+  path: string;
+  dest: string | null;
+  cache: string | null;
+  status: number | null;
+  bytes: number;
+}
 export function freePort(): Promise<number>;
 export function ensurePortFree(port: number, options?: { waitMs?: number; what?: string }): Promise<void>;
 export function checkOwner(origin: string, token: string): Promise<void>;
@@ -9,5 +16,6 @@ export function startServer(
   pid: number | undefined;
   stop: () => void;
   verify: () => Promise<void>;
-  takeRequests: () => Promise<{ path: string; status: number | null }[]>;
+  takeRequests: () => Promise<BenchRequest[]>;
+  peekRequests: () => Promise<BenchRequest[]>;
 }>;

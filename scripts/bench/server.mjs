@@ -130,5 +130,11 @@ export async function startServer(distDir, { port: fixed } = {}) {
     const response = await fetch(`${origin}/__bench-requests?reset`, { cache: 'no-store' });
     return response.json();
   };
-  return { origin, pid: child.pid, stop, verify, takeRequests };
+  /** The requests answered or being answered since the last take, the list left as it is. */
+  const peekRequests = async () => {
+    await verify();
+    const response = await fetch(`${origin}/__bench-requests`, { cache: 'no-store' });
+    return response.json();
+  };
+  return { origin, pid: child.pid, stop, verify, takeRequests, peekRequests };
 }

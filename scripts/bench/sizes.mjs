@@ -32,13 +32,17 @@ export function assetTable(distDir) {
   return table;
 }
 
-/** URL paths of the entry chunk, its static imports and their styles, from Vite's build manifest. */
-export function criticalPaths(distDir) {
+function readManifest(distDir) {
   const file = join(distDir, '.vite', 'manifest.json');
   if (!existsSync(file)) throw new Error('no .vite/manifest.json (build with --manifest)');
   const manifest = JSON.parse(readFileSync(file, 'utf8'));
   const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry && chunk.src?.endsWith('.html'));
   if (!entry) throw new Error('the build manifest names no HTML entry');
+  return { manifest, entry: entry[0] };
+}
+
+/** URL paths of the chunks `keys` and their static imports, with their styles. */
+function staticGraph(manifest, keys) {
   const seen = new Set();
   const paths = new Set();
   const visit = (key) => {
@@ -50,6 +54,23 @@ export function criticalPaths(distDir) {
     for (const css of chunk.css ?? []) paths.add(`/${css}`);
     for (const next of chunk.imports ?? []) visit(next);
   };
-  visit(entry[0]);
+  for (const key of keys) visit(key);
   return [...paths];
+}
+
+/** URL paths of the entry chunk, its static imports and their styles, from Vite's build manifest. */
+export function criticalPaths(distDir) {
+  const { manifest, entry } = readManifest(distDir);
+  return staticGraph(manifest, [entry]);
+}
+
+/**
+ * The app's start-up code: the page's entry and what that entry itself loads (its dynamic imports), each
+ * with its static imports. `app` is the chunk the entry loads first: where the app starts.
+ */
+export function startupPaths(distDir) {
+  const { manifest, entry } = readManifest(distDir);
+  const loaded = manifest[entry].dynamicImports ?? [];
+  const app = loaded[0] ? manifest[loaded[0]] : null;
+  return { app: app ? `/${app.file}` : null, paths: staticGraph(manifest, [entry, ...loaded]) };
 }

@@ -2,7 +2,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chunkName, criticalPaths } from './sizes.mjs';
+import { chunkName, criticalPaths, startupPaths } from './sizes.mjs';
 import { medianOf } from './stats.mjs';
 
 describe('criticalPaths', () => {
@@ -31,12 +31,20 @@ describe('criticalPaths', () => {
       'src/viewer.tsx': { file: 'assets/viewer-EEEEEEEE.js', isDynamicEntry: true, imports: ['_shared.js'] },
     };
     await writeFile(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
-    expect(criticalPaths(dir).sort()).toEqual([
+    const critical = [
       '/assets/index-AAAAAAAA.js',
       '/assets/index-BBBBBBBB.css',
       '/assets/shared-CCCCCCCC.js',
       '/assets/shared-DDDDDDDD.css',
-    ]);
+    ];
+    expect(criticalPaths(dir).sort()).toEqual(critical);
+    // The start-up code adds what the entry loads itself, not what that loads later in turn.
+    manifest['src/viewer.tsx'].dynamicImports = ['src/crop.tsx'];
+    manifest['src/crop.tsx'] = { file: 'assets/crop-FFFFFFFF.js', isDynamicEntry: true };
+    await writeFile(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
+    const startup = startupPaths(dir);
+    expect(startup.app).toBe('/assets/viewer-EEEEEEEE.js');
+    expect(startup.paths.sort()).toEqual([...critical, '/assets/viewer-EEEEEEEE.js'].sort());
   });
 
   it('says what is missing when the build wrote no manifest or no HTML entry', async () => {

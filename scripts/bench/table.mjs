@@ -27,3 +27,24 @@ export function renderTable(rows) {
   const rule = `|${cols.map((c) => '-'.repeat(width[c] + 2)).join('|')}|`;
   return [line(head), rule, ...rows.map(line)].join('\n');
 }
+
+const times = (r) => (r === null ? '—' : `×${r.toFixed(2)}`);
+
+/**
+ * "app 1.65 s · limit 1.37 s · ×1.20", met when the ratio is within `budget` or the two differ by no more
+ * than `slack` (for figures near zero, whose ratios mean nothing).
+ */
+export function versus(
+  label,
+  value,
+  reference,
+  { valueName = 'app', referenceName = 'limit', budget, show = fmt.s, slack = 0 },
+) {
+  const r =
+    typeof value === 'number' && typeof reference === 'number' && reference > 0 ? value / reference : null;
+  const text = `${valueName} ${show(value)} · ${referenceName} ${show(reference)} · ${times(r)}`;
+  if (budget === undefined) return row(label, text);
+  const met =
+    typeof value === 'number' && (r !== null ? r <= budget || value - reference <= slack : value <= slack);
+  return row(label, text, `≤ ${budget}× ${referenceName}`, met);
+}

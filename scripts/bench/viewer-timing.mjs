@@ -69,10 +69,10 @@ function watchViewerPaint(timeoutMs) {
   });
 }
 
-async function oneTap(context, origin, cellIndex, cpuRate) {
+async function oneTap(context, origin, cellIndex, cpuRate, path = WATER) {
   const page = await context.newPage();
   try {
-    await page.goto(`${origin}${WATER}`, { waitUntil: 'networkidle' });
+    await page.goto(`${origin}${path}`, { waitUntil: 'networkidle' });
     const cell = page.locator('[data-hero-tag]').nth(cellIndex);
     await cell.locator('img').first().waitFor({ state: 'visible' });
     const cdp = await context.newCDPSession(page);
@@ -119,13 +119,13 @@ function viewerSummary(samples) {
   };
 }
 
-/** Median of `runs` taps, each on a fresh load and on the next cell. */
-export async function measureViewer(browser, origin, { runs = 5, cpuRate = 1 } = {}) {
+/** Median of `runs` taps, each on a fresh load and on the next cell (of the gallery at `path`). */
+export async function measureViewer(browser, origin, { runs = 5, cpuRate = 1, path = WATER } = {}) {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(recordFrames);
     const samples = [];
-    for (let i = 0; i < runs; i++) samples.push(await oneTap(context, origin, i % 6, cpuRate));
+    for (let i = 0; i < runs; i++) samples.push(await oneTap(context, origin, i % 6, cpuRate, path));
     return viewerSummary(samples);
   } finally {
     await context.close();
@@ -136,14 +136,19 @@ export async function measureViewer(browser, origin, { runs = 5, cpuRate = 1 } =
  * `runs` taps in the app, each followed at once by the bare page on the same picture, so a slow spell
  * of the machine hits both alike: the app's figures and the bare page's median.
  */
-export async function measureViewerInterleaved(browser, origin, barePath, { runs = 5, cpuRate = 4 } = {}) {
+export async function measureViewerInterleaved(
+  browser,
+  origin,
+  barePath,
+  { runs = 5, cpuRate = 4, path = WATER } = {},
+) {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(recordFrames);
     const samples = [];
     const bare = [];
     for (let i = 0; i < runs; i++) {
-      const sample = await oneTap(context, origin, i % 6, cpuRate);
+      const sample = await oneTap(context, origin, i % 6, cpuRate, path);
       samples.push(sample);
       bare.push(...(await measureBare(browser, origin, barePath, [sample.picture], { cpuRate })).samples);
     }
