@@ -5,7 +5,7 @@ import { createDiagnosticLog } from '../platform/log';
 import { fakeAssets, settle } from '../platform/testing';
 import { GalleryGrid, type GalleryGridProps } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
-import { measureGrid } from './grid-test-fixtures';
+import { measureGrid, nextFrame } from './grid-test-fixtures';
 import { cellBand, columnsForWidth, GRID_GAP, gridWindow } from './grid-window';
 
 function renderGrid(overrides: Partial<GalleryGridProps> = {}) {
@@ -57,9 +57,15 @@ describe('GalleryGrid', () => {
     );
   });
 
-  it('builds only the rows within a screen of the viewport', () => {
+  it('builds only the rows within a screen of the viewport', async () => {
     measureGrid(400, 800, 100 * 202);
     const { container, grid } = renderGrid({ pictures: pictures(200) });
+    // The first frame has the rows on screen; a screen below follows once it is drawn.
+    expect(rowsOf(container)).toHaveLength(4);
+    await act(async () => {
+      await nextFrame();
+      await settle();
+    });
     expect(rowsOf(container)).toHaveLength(8);
     grid.scrollTop = 5000;
     fireEvent.scroll(grid);
@@ -133,9 +139,15 @@ describe('GalleryGrid', () => {
     measureGrid(400, 800, 900);
     const reports: ((fraction: number | undefined) => void)[] = [];
     const finish: ((blob: Blob) => void)[] = [];
+    const slots: number[] = [];
+    const base = fakeAssets();
+    // Facts kept per picture, as the app's assets keep them: a cell's read starts once.
+    const facts = new Map(pictures(2).map((p) => [p.image, base.info(p.image, 'cell')]));
     const assets = {
-      ...fakeAssets(),
-      loadThumbnail: (_s: unknown, _slot: number, onProgress: (f: number | undefined) => void) => {
+      ...base,
+      info: (asset: string) => facts.get(asset),
+      loadThumbnail: (_s: unknown, slot: number, onProgress: (f: number | undefined) => void) => {
+        slots.push(slot);
         reports.push(onProgress);
         return new Promise<Blob>((resolve) => finish.push(resolve));
       },
@@ -148,16 +160,20 @@ describe('GalleryGrid', () => {
       return Number(shown) / Number(whole);
     };
     const spinning = (cell: Element) => !ring(cell).classList.contains('ui-spinner--determinate');
+    // One read per cell, for the grid's measured side (the cells themselves have no layout here).
+    expect(slots).toEqual([198, 198]);
     act(() => {
       reports[0]!(0.5);
       reports[1]!(undefined);
     });
+    await act(nextFrame);
     expect(drawn(first!)).toBeCloseTo(0.5);
     expect(spinning(first!)).toBe(false);
     expect(spinning(second!)).toBe(true);
     // Nothing is fetched twice: no element of its own loads while the bytes stream in.
     expect(first!.querySelector('img')).toBeNull();
     await act(async () => finish[0]!(new Blob(['x'], { type: 'image/avif' })));
+    await act(nextFrame);
     expect(first!.querySelector('img')!.getAttribute('src')).toMatch(/^blob:/);
   });
 
@@ -166,6 +182,7 @@ describe('GalleryGrid', () => {
     const assets = { ...fakeAssets(), loadThumbnail: () => Promise.reject(new Error('offline')) };
     renderGrid({ pictures: pictures(1), assets });
     await act(async () => {});
+    await act(nextFrame);
     const img = screen.getByRole('button').querySelector('picture img')!;
     expect(img.getAttribute('srcset')).toContain('p0.jpg-400.jpg 400w');
   });

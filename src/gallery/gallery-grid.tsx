@@ -5,8 +5,9 @@ import type { PictureItem, ThemeDefinition } from '../definition/types';
 import type { DiagnosticLog } from '../platform/log';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import { PAGE_SCROLLER } from '../shell/keyboard-scroll';
+import { createFrameBatch, frameRequestOf } from './frame-batch';
 import type { GalleryScrollController, ViewportExtent } from './gallery-scroll-controller';
-import { GalleryTile } from './gallery-tile';
+import { GalleryCell } from './gallery-tile';
 import { columnsForWidth, GRID_GAP, type GridWindow, gridWindow } from './grid-window';
 import { PullToRefresh } from './pull-to-refresh';
 
@@ -33,11 +34,19 @@ export function GalleryGrid(props: GalleryGridProps) {
   const { pictures, controller, assets, theme, onOpenPicture } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<ViewportExtent>(controller.viewport);
+  // Cells wait for the grid's first measurement (made before the first paint), so that each one
+  // takes its side from it rather than reading its own layout.
+  const [measured, setMeasured] = useState(false);
   const columns = columnsForWidth(props.columns, viewport.width, viewport.height);
   const [offset, setOffset] = useState(controller.offset);
-  const current = gridWindow({ count: pictures.length, columns, ...viewport, offset });
-  const latest = useRef({ props, columns, viewport, window: current });
-  latest.current = { props, columns, viewport, window: current };
+  // The first frame builds the cells on screen only; the screens around follow once it is drawn.
+  const [overscan, setOverscan] = useState(0);
+  const current = gridWindow({ count: pictures.length, columns, ...viewport, offset, overscan });
+  const latest = useRef({ props, columns, viewport, overscan, window: current });
+  latest.current = { props, columns, viewport, overscan, window: current };
+  const [schedule] = useState(() =>
+    createFrameBatch((callback) => frameRequestOf(scroller.current?.ownerDocument.defaultView)(callback)),
+  );
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -49,17 +58,26 @@ export function GalleryGrid(props: GalleryGridProps) {
       const next = { width: element.clientWidth, height: element.clientHeight };
       controller.viewport = next;
       setViewport((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
+      setMeasured(true);
     };
     const onScroll = () => {
       const top = element.scrollTop;
       controller.offset = top;
-      const { props: now, columns: perRow, viewport: extent, window: built } = latest.current;
-      if (
-        movedWindow(
-          built,
-          gridWindow({ count: now.pictures.length, columns: perRow, ...extent, offset: top }),
-        )
-      ) {
+      const {
+        props: now,
+        columns: perRow,
+        viewport: extent,
+        overscan: around,
+        window: built,
+      } = latest.current;
+      const next = gridWindow({
+        count: now.pictures.length,
+        columns: perRow,
+        ...extent,
+        offset: top,
+        overscan: around,
+      });
+      if (movedWindow(built, next)) {
         setOffset(top);
       }
       const max = element.scrollHeight - element.clientHeight;
@@ -88,6 +106,15 @@ export function GalleryGrid(props: GalleryGridProps) {
 
     measure();
     element.scrollTop = controller.offset;
+    let live = true;
+    const win = element.ownerDocument.defaultView;
+    frameRequestOf(win)(() => {
+      const later = (callback: () => void) =>
+        win && typeof win.setTimeout === 'function' ? win.setTimeout(callback, 0) : callback();
+      later(() => {
+        if (live) setOverscan(1);
+      });
+    });
     const detach = controller.attach(element, () => setOffset(controller.offset));
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(element);
@@ -97,6 +124,7 @@ export function GalleryGrid(props: GalleryGridProps) {
     element.addEventListener('wheel', onWheel, { passive: true });
     element.addEventListener('scrollend', onScrollEnd);
     return () => {
+      live = false;
       detach();
       observer?.disconnect();
       element.removeEventListener('scroll', onScroll);
@@ -109,17 +137,19 @@ export function GalleryGrid(props: GalleryGridProps) {
 
   const sizes = `calc((100vw - ${GRID_GAP * (columns - 1)}px) / ${columns})`;
   const rows: ComponentChild[] = [];
-  for (let row = current.first; row <= current.last; row++) {
+  for (let row = current.first; measured && row <= current.last; row++) {
     const cells: ComponentChild[] = [];
     for (let index = row * columns; index < Math.min((row + 1) * columns, pictures.length); index++) {
       cells.push(
-        <GalleryTile
+        <GalleryCell
           key={`${index}:${pictures[index]?.image}`}
           pictures={pictures}
           index={index}
           assets={assets}
           theme={theme}
           sizes={sizes}
+          cellSide={current.cell}
+          schedule={schedule}
           onOpenPicture={onOpenPicture}
         />,
       );

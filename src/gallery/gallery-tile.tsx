@@ -1,3 +1,4 @@
+import { Component } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../definition/theme';
 import type { PictureItem, ThemeDefinition } from '../definition/types';
@@ -15,6 +16,10 @@ export interface GalleryTileProps {
   readonly theme: ThemeDefinition;
   /** The `sizes` of the cell's picture, e.g. half the viewport for two columns. */
   readonly sizes: string;
+  /** The grid's measured cell side in CSS pixels, or null before it has been measured. */
+  readonly cellSide: number | null;
+  /** Runs a state update with the others of this frame (see createFrameBatch). */
+  readonly schedule: (work: () => void) => void;
   readonly onOpenPicture: (pictures: readonly PictureItem[], index: number) => void;
 }
 
@@ -28,6 +33,8 @@ function useThumbnail(
   assets: PackagedAssets,
   info: PictureInfo | undefined,
   cell: { current: Element | null },
+  side: { current: number | null },
+  schedule: (work: () => void) => void,
 ) {
   const [progress, setProgress] = useState<number | undefined>(undefined);
   const [source, setSource] = useState<{ url: string } | 'fallback' | null>(
@@ -39,8 +46,9 @@ function useThumbnail(
     if (!info || !assets.loadThumbnail || !element) return;
     const abort = new AbortController();
     let objectUrl: string | null = null;
-    const slot =
-      element.getBoundingClientRect().width * (element.ownerDocument.defaultView?.devicePixelRatio ?? 1);
+    // The grid's measured side when it has one: no layout read per cell.
+    const width = side.current ?? element.getBoundingClientRect().width;
+    const slot = width * (element.ownerDocument.defaultView?.devicePixelRatio ?? 1);
     let shown = -1;
     assets
       .loadThumbnail(
@@ -51,25 +59,33 @@ function useThumbnail(
           const step = fraction === undefined ? undefined : Math.floor(fraction * 100);
           if (step === shown) return;
           shown = step ?? -1;
-          setProgress(step === undefined ? undefined : step / 100);
+          schedule(() => {
+            if (!abort.signal.aborted) setProgress(step === undefined ? undefined : step / 100);
+          });
         },
         abort.signal,
       )
       .then(
         (blob) => {
-          objectUrl = URL.createObjectURL(blob);
-          setSource({ url: objectUrl });
+          if (abort.signal.aborted) return;
+          const url = URL.createObjectURL(blob);
+          objectUrl = url;
+          schedule(() => {
+            if (!abort.signal.aborted) setSource({ url });
+          });
         },
         () => {
           // The element tries on its own and shows the broken-picture icon if that fails too.
-          if (!abort.signal.aborted) setSource('fallback');
+          schedule(() => {
+            if (!abort.signal.aborted) setSource('fallback');
+          });
         },
       );
     return () => {
       abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [assets, info, cell]);
+  }, [assets, info, cell, side, schedule]);
   return { progress, source };
 }
 
@@ -77,12 +93,15 @@ function useThumbnail(
  * One square cell: the picture cut to cover it, over its blurred preview and a spinner until it
  * paints; the spinner shows the bytes read when their count is known.
  */
-export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPicture }: GalleryTileProps) {
+export function GalleryTile(props: GalleryTileProps) {
+  const { pictures, index, assets, theme, sizes, onOpenPicture } = props;
   const [status, setStatus] = useState<Status>('loading');
   const cell = useRef<HTMLButtonElement>(null);
+  const side = useRef(props.cellSide);
+  side.current = props.cellSide;
   const picture = pictures[index];
   const info = picture ? assets.info(picture.image, 'cell') : undefined;
-  const { progress, source } = useThumbnail(assets, info, cell);
+  const { progress, source } = useThumbnail(assets, info, cell, side, props.schedule);
   const marks = useContext(ShellRuntimeContext)?.newPictures;
   const isNew = picture ? (marks?.isNew(picture.image) ?? false) : false;
   // Drawn is seen: the mark stays for this visit and is gone from the next.
@@ -165,6 +184,28 @@ export function GalleryTile({ pictures, index, assets, theme, sizes, onOpenPictu
       )}
     </button>
   );
+}
+
+/**
+ * A tile that re-renders only when its own props change: a scroll that moves the grid's window
+ * builds the cells coming into it and leaves the others alone.
+ */
+export class GalleryCell extends Component<GalleryTileProps> {
+  override shouldComponentUpdate(next: GalleryTileProps): boolean {
+    return !sameProps(this.props, next);
+  }
+
+  override render() {
+    return <GalleryTile {...this.props} />;
+  }
+}
+
+/** Shallow equality of two props objects (children and key aside). */
+export function sameProps<T extends object>(a: T, b: T): boolean {
+  const keysOf = (props: T) => Object.keys(props).filter((k) => k !== 'children' && k !== 'key');
+  const left = keysOf(a);
+  if (left.length !== keysOf(b).length) return false;
+  return left.every((k) => Object.is(a[k as keyof T], b[k as keyof T]));
 }
 
 /** A quoted CSS url(); quotes, backslashes and line breaks are escaped so they cannot end it. */

@@ -13,3 +13,6 @@ export function measureGrid(width: number, height: number, scrollHeight: number)
     return isGrid(this) ? scrollHeight : 0;
   });
 }
+
+/** Resolves after the next animation frame: the grid applies its cells' updates there. */
+export const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

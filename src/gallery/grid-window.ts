@@ -8,6 +8,8 @@ export interface GridWindowInput {
   readonly width: number;
   readonly height: number;
   readonly offset: number;
+  /** Screens built above and below the viewport; 1 unless told. */
+  readonly overscan?: number;
 }
 
 export interface GridWindow {
@@ -61,8 +63,15 @@ export function columnsForWidth(columns: number, width: number, height = 0): num
   return best;
 }
 
-/** The rows within one screen above and below the viewport; the rest stay unbuilt. */
-export function gridWindow({ count, columns, width, height, offset }: GridWindowInput): GridWindow {
+/** The rows within `overscan` screens above and below the viewport; the rest stay unbuilt. */
+export function gridWindow({
+  count,
+  columns,
+  width,
+  height,
+  offset,
+  overscan = 1,
+}: GridWindowInput): GridWindow {
   const perRow = columnCount(columns);
   const rows = Math.ceil(Math.max(0, count) / perRow);
   if (rows === 0) return { rows, first: 0, last: -1, cell: null, padTop: 0, padBottom: 0 };
@@ -72,7 +81,8 @@ export function gridWindow({ count, columns, width, height, offset }: GridWindow
   const cell = Math.max(0, (width - GRID_GAP * (perRow - 1)) / perRow);
   const extent = cell + GRID_GAP;
   const clamp = (row: number, low: number) => Math.min(Math.max(row, low), rows - 1);
-  const first = clamp(Math.floor((offset - height) / extent), 0);
-  const last = clamp(Math.ceil((offset + 2 * height) / extent) - 1, first);
+  const around = Math.max(0, overscan) * height;
+  const first = clamp(Math.floor((offset - around) / extent), 0);
+  const last = clamp(Math.ceil((offset + height + around) / extent) - 1, first);
   return { rows, first, last, cell, padTop: first * extent, padBottom: (rows - 1 - last) * extent };
 }
