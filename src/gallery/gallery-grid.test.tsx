@@ -77,6 +77,33 @@ describe('GalleryGrid', () => {
     expect(container.querySelector<HTMLElement>('.gallery-grid__rows')?.style.paddingTop).not.toBe('0px');
   });
 
+  it('a scroll that moves the window builds the cells coming in and leaves the others alone', async () => {
+    measureGrid(400, 800, 100 * 202);
+    const base = fakeAssets();
+    const looked: string[] = [];
+    const assets = {
+      ...base,
+      info: (asset: string, variant?: 'card' | 'cell') => {
+        looked.push(asset);
+        return base.info(asset, variant);
+      },
+    };
+    const { container, grid } = renderGrid({ pictures: pictures(200), assets });
+    await act(async () => {
+      await nextFrame();
+      await settle();
+    });
+    const built = () =>
+      [...container.querySelectorAll<HTMLElement>('[data-hero-tag]')].map((el) => Number(el.dataset.heroTag));
+    const before = new Set(built());
+    looked.length = 0;
+    grid.scrollTop = 5 * 202;
+    fireEvent.scroll(grid);
+    const coming = built().filter((index) => !before.has(index));
+    expect(coming).toHaveLength(10);
+    expect(looked).toEqual(coming.map((index) => pictures(200)[index]!.image));
+  });
+
   it('opens the viewer on the tapped picture', () => {
     measureGrid(400, 800, 900);
     const { opened, props } = renderGrid();
@@ -233,6 +260,10 @@ describe('gridWindow', () => {
     expect(end.last).toBe(24);
     expect(end.padBottom).toBe(0);
     expect(end.padTop).toBe(end.first * 202);
+    // No screens around: the rows the viewport touches, a part-row at either edge included.
+    expect(
+      gridWindow({ count: 50, columns: 2, width: 400, height: 800, offset: 300, overscan: 0 }),
+    ).toMatchObject({ first: 1, last: 5, padTop: 202 });
   });
 });
 
