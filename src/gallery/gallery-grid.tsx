@@ -80,8 +80,10 @@ export function GalleryGrid(props: GalleryGridProps) {
       if (movedWindow(built, next)) {
         setOffset(top);
       }
+      // The end is near only once the last row is built: until then no layout is read per frame.
+      if (direction !== 'forward' || !nearEnd(next)) return;
       const max = element.scrollHeight - element.clientHeight;
-      if (direction === 'forward' && max > 0 && top >= max - 1 && top <= max + 0.5) {
+      if (max > 0 && top >= max - 1 && top <= max + 0.5) {
         now.diagnosticLog.write('onPaginationTriggered');
         void now.loadMore();
       }
@@ -185,6 +187,11 @@ export function GalleryGrid(props: GalleryGridProps) {
       </div>
     </PullToRefresh>
   );
+}
+
+/** The window reaches the last row (always so before the grid is measured). */
+function nearEnd(window: GridWindow): boolean {
+  return window.cell === null || window.last >= window.rows - 1;
 }
 
 function movedWindow(a: GridWindow, b: GridWindow): boolean {
