@@ -10,7 +10,7 @@ import type { Pager, PagerOptions } from './pager';
 import { followPinch } from './pinch';
 import { dressSlides, slideData } from './slides';
 import { clickDiscriminator } from './taps';
-import { swapPlaceholderWhenDecoded, unnestPagerDialog } from './whole-picture';
+import { releasePicturesWhenDropped, swapPlaceholderWhenDecoded, unnestPagerDialog } from './whole-picture';
 
 /** The viewer's pager on PhotoSwipe, drawn inside the given container rather than over the page. */
 export function createPhotoSwipePager(options: PagerOptions): Pager {
@@ -131,6 +131,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   const reducedMotion = win?.matchMedia?.('(prefers-reduced-motion), (update: slow)').matches ?? false;
 
   swapPlaceholderWhenDecoded(pswp);
+  releasePicturesWhenDropped(pswp);
   const build = (): void => {
     if (destroyed || built) return;
     built = true;
