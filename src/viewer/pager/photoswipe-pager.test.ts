@@ -3,16 +3,19 @@ import { browserTimers } from '../../platform/timers-browser';
 import type { PagerOptions } from './pager';
 import { createPhotoSwipePager } from './photoswipe-pager';
 
+const SLIDES = [
+  { src: '/a.jpg', srcset: '', width: 2000, height: 1000, placeholder: '', alt: 'a' },
+  null,
+  { src: '/c.jpg', srcset: '', width: 1000, height: 2000, placeholder: '', alt: 'c' },
+];
+
 function options(overrides: Partial<PagerOptions> = {}): PagerOptions {
   const container = document.createElement('div');
   document.body.append(container);
   return {
     container,
-    slides: [
-      { src: '/a.jpg', srcset: '', width: 2000, height: 1000, placeholder: '', alt: 'a' },
-      null,
-      { src: '/c.jpg', srcset: '', width: 1000, height: 2000, placeholder: '', alt: 'c' },
-    ],
+    pageCount: SLIDES.length,
+    slideAt: vi.fn((index: number) => SLIDES[index] ?? null),
     startIndex: 1,
     animateOpen: false,
     onPageChange: vi.fn(),
