@@ -87,4 +87,16 @@ describe('createPhotoSwipePager', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(o.container.querySelector('.pswp')).toBeNull();
   });
+
+  it('asks only for the pages it shows or preloads, however many there are', () => {
+    const slideAt = vi.fn((index: number) => SLIDES[index % 3] ?? null);
+    const o = options({ pageCount: 1000, startIndex: 500, slideAt });
+    const pager = createPhotoSwipePager(o);
+    expect(o.onPageChange).toHaveBeenLastCalledWith(500);
+    const asked = new Set(slideAt.mock.calls.map(([index]) => index));
+    expect([...asked].every((index) => Math.abs(index - 500) <= 1)).toBe(true);
+    pager.goTo(999);
+    expect(o.onPageChange).toHaveBeenLastCalledWith(999);
+    pager.destroy();
+  });
 });
