@@ -153,7 +153,7 @@ async function build(outDir) {
 /** The galleries of a build's catalogue (src/generated/catalogue.json in `root`): route, title, size. */
 function galleriesOf(root) {
   const { galleries } = JSON.parse(readFileSync(join(root, 'src', 'generated', 'catalogue.json'), 'utf8'));
-  return galleries.map((g) => ({ route: g.route, title: g.title, pictures: g.count ?? g.pictures.length }));
+  return galleries.map((g) => ({ route: g.route, title: g.title, pictures: g.count }));
 }
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

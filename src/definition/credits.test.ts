@@ -2,11 +2,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { packagedFontProvider } from '../platform/font-provider';
-import type { BuildSettings } from './build-settings';
 import { packagedTables } from './catalogue-parts';
 import { tablesOf } from './catalogue-tables';
 import { creditedAssets, creditFor, FONT_CREDITS } from './credits';
 import { LICENCES } from './licences';
+import { testBuildSettings } from './testing';
 import { buildAppDefinition } from './this-build';
 
 const root = join(__dirname, '..', '..');
@@ -38,17 +38,7 @@ const STATED = { 'gpl-2-or-later': 'GPL-2+', 'lgpl-3': 'LGPL-3', 'cc-by-sa-4': '
 
 describe('credits', () => {
   it('credit every packaged picture exactly once, as CREDITS.md does', async () => {
-    const settings: BuildSettings = {
-      pingBaseUrl: 'https://ping.example.com',
-      sentryDsn: '',
-      sentryEnvironment: 'production',
-      sentryDist: undefined,
-      flurryAndroidApiKey: '',
-      flurryIosApiKey: '',
-      aboutLink: undefined,
-      firebaseOptions: '',
-      catalogueUrl: '',
-    };
+    const settings = testBuildSettings;
     const definition = buildAppDefinition(settings, packagedFontProvider(), packagedTables());
     await tablesOf(definition).loadAll();
     const packaged = packagedPictures().sort();

@@ -1,6 +1,7 @@
 // Factories of definitions for tests. Tests build what they need here rather than take this build's
 // definition, so a change of this build's galleries changes no test but the one that pins them.
 import { packagedFontProvider } from '../platform/font-provider';
+import type { BuildSettings } from './build-settings';
 import { findScreen } from './lookup';
 import { buildTheme } from './theme';
 import {
@@ -262,3 +263,16 @@ export function screensOf<K extends ScreenDefinition['kind']>(
     .map((e) => e.screen)
     .filter((s): s is Extract<ScreenDefinition, { kind: K }> => s.kind === kind);
 }
+
+/** Build settings with every service switched off, as a build with an empty `.env` has them. */
+export const testBuildSettings: BuildSettings = {
+  pingBaseUrl: 'https://ping.example.com',
+  sentryDsn: '',
+  sentryEnvironment: 'production',
+  sentryDist: undefined,
+  flurryAndroidApiKey: '',
+  flurryIosApiKey: '',
+  aboutLink: undefined,
+  firebaseOptions: '',
+  catalogueUrl: '',
+};

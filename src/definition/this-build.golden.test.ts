@@ -2,23 +2,13 @@
 // content moved into the content file. A change here changes what users see: update the recording
 // only on purpose (`npx vitest run -u`).
 import { packagedFontProvider } from '../platform/font-provider';
-import type { BuildSettings } from './build-settings';
 import { packagedTables } from './catalogue-parts';
 import { tablesOf } from './catalogue-tables';
 import { creditedAssets, creditFor } from './credits';
+import { testBuildSettings } from './testing';
 import { buildAppDefinition } from './this-build';
 
-const settings: BuildSettings = {
-  pingBaseUrl: 'https://ping.example.com',
-  sentryDsn: '',
-  sentryEnvironment: 'production',
-  sentryDist: undefined,
-  flurryAndroidApiKey: '',
-  flurryIosApiKey: '',
-  aboutLink: undefined,
-  firebaseOptions: '',
-  catalogueUrl: '',
-};
+const settings = testBuildSettings;
 
 /** Plain JSON of a record graph: maps as entry lists, a record met again as a reference to its first path. */
 function record(root: unknown): unknown {

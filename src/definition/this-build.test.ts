@@ -1,24 +1,14 @@
 // The one test that pins this build's content: every other test builds its own definition.
 import { packagedFontProvider } from '../platform/font-provider';
-import type { BuildSettings } from './build-settings';
 import { packagedTables } from './catalogue-parts';
 import { tablesOf } from './catalogue-tables';
 import { creditFor } from './credits';
 import { findScreen, resolveTile } from './lookup';
+import { testBuildSettings } from './testing';
 import { buildAppDefinition } from './this-build';
 import type { DashboardDefinition, PhotoGalleryDefinition, ScreenTile } from './types';
 
-const settings: BuildSettings = {
-  pingBaseUrl: 'https://ping.example.com',
-  sentryDsn: '',
-  sentryEnvironment: 'production',
-  sentryDist: undefined,
-  flurryAndroidApiKey: '',
-  flurryIosApiKey: '',
-  aboutLink: undefined,
-  firebaseOptions: '',
-  catalogueUrl: '',
-};
+const settings = testBuildSettings;
 const fonts = packagedFontProvider();
 const definition = buildAppDefinition(settings, fonts, packagedTables());
 const galleries = definition.screens.flatMap((e) => (e.screen.kind === 'photoGallery' ? [e.screen] : []));

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { tablesOf } from '../definition/catalogue-tables';
 import type { AppDefinition } from '../definition/types';
-import { Spinner } from '../ui/spinner';
+import { Spinner, ViewerWaiting } from '../ui/spinner';
 import { ErrorView } from './error-view';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE } from './lazy-view';
 import { useShellRuntime } from './runtime';
@@ -63,15 +63,7 @@ export function TablesGate({ route, frame, dark, children }: TablesGateProps) {
   if (state === 'loaded') return <>{children()}</>;
   if (state === 'failed')
     return frame(<ErrorView title={LOAD_FAILED_TITLE} message={LOAD_FAILED_MESSAGE} retry={retry} />);
-  if (dark)
-    return (
-      <div
-        class="viewer-waiting"
-        style={{ position: 'fixed', inset: 0, background: '#000', display: 'grid', placeItems: 'center' }}
-      >
-        <Spinner color="#fff" label="Loading" />
-      </div>
-    );
+  if (dark) return <ViewerWaiting />;
   return frame(
     <div class="centred">
       <Spinner label="Loading" />

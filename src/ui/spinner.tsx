@@ -64,3 +64,15 @@ export function spinnerElement(doc: Document, props: SpinnerProps): HTMLElement 
   render(<Spinner {...props} />, host);
   return host.firstElementChild as HTMLElement;
 }
+
+/** The black page a viewer stands on while what it shows is still loading. */
+export function ViewerWaiting() {
+  return (
+    <div
+      class="viewer-waiting"
+      style={{ position: 'fixed', inset: 0, background: '#000', display: 'grid', placeItems: 'center' }}
+    >
+      <Spinner color="#fff" label="Loading" />
+    </div>
+  );
+}

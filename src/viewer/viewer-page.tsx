@@ -21,7 +21,7 @@ import { useScreenTheme } from '../shell/app-shell';
 import { useShellRuntime } from '../shell/runtime';
 import { ThemeContext } from '../shell/theme-context';
 import { useHolder, useHolderState } from '../state/use-holder';
-import { Spinner } from '../ui/spinner';
+import { ViewerWaiting } from '../ui/spinner';
 import { usePrepared } from '../ui/use-prepared';
 import {
   CropController,
@@ -74,14 +74,7 @@ export function ViewerPage(props: ViewerPageProps) {
   const shell = useShellRuntime();
   const shown = useMemo(() => props.pictures.map((p) => p.image), [props.pictures]);
   if (usePrepared(shell.assets, shown)) return <ViewerPageBody {...props} />;
-  return (
-    <div
-      class="viewer-waiting"
-      style={{ position: 'fixed', inset: 0, background: '#000', display: 'grid', placeItems: 'center' }}
-    >
-      <Spinner color="#fff" label="Loading" />
-    </div>
-  );
+  return <ViewerWaiting />;
 }
 
 /** The pager screen glued to its two state holders and the picture actions. */
