@@ -101,6 +101,9 @@ describe('createBrowserPackagedAssets', () => {
   it('knows nothing of pictures the build did not see', () => {
     expect(assets().info('downloaded_assets/other/file_2.jpg')).toBeUndefined();
     expect(assets().info('constructor')).toBeUndefined();
+    expect(
+      ['downloaded_assets/other/file_2.jpg', 'constructor', ASSET].map((a) => assets().knows?.(a)),
+    ).toEqual([false, false, true]);
   });
 
   it('reads the bytes of a packaged file', async () => {
@@ -188,9 +191,12 @@ describe('a gallery part of the table', () => {
 
   it('knows the covers at once and a gallery picture once its part is loaded, each part loaded once', async () => {
     const { subject, loadA, loadB } = setUp();
+    const knows = () => [COVER, IN_A, IN_B].map((asset) => subject.knows?.(asset));
+    expect(knows()).toEqual([true, false, false]);
     expect(subject.info(COVER)?.byteSize).toBe(1);
     expect(subject.info(IN_A)).toBeUndefined();
     await Promise.all([subject.prepare?.([IN_A]), subject.prepare?.([IN_A, COVER])]);
+    expect(knows()).toEqual([true, true, false]);
     expect(subject.info(IN_A)?.byteSize).toBe(2);
     expect(subject.info(IN_A, 'cell')?.fallbackSrcset).toBe('/thumbs/a/one-200.jpg 200w');
     expect(loadA).toHaveBeenCalledTimes(1);

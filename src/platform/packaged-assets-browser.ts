@@ -63,6 +63,8 @@ export interface CompactPictureTable {
 /** A lookup of the build's table that can load a gallery's part of it first. */
 export interface PictureLookup {
   (asset: string): PictureTableEntry | undefined;
+  /** Whether the lookup would find the asset, without expanding its entry. */
+  has?(asset: string): boolean;
   /** Loads the parts of the table holding these assets; rejects when a part cannot be loaded. */
   prepare?(assets: readonly string[]): Promise<void>;
 }
@@ -117,6 +119,7 @@ export function generatedPictures(
     }
     return pending;
   };
+  lookup.has = (asset) => Object.hasOwn(known.pictures, asset);
   lookup.prepare = async (assets) => {
     const folders = new Set(assets.map(folderOf).filter((f): f is string => f !== undefined));
     await Promise.all([...folders].map(load));
@@ -185,6 +188,11 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
       return typeof pictures === 'function' && pictures.prepare
         ? pictures.prepare(assets)
         : Promise.resolve();
+    },
+    knows(asset) {
+      const { pictures } = options;
+      if (typeof pictures !== 'function') return Object.hasOwn(pictures, asset);
+      return pictures.has ? pictures.has(asset) : pictures(asset) !== undefined;
     },
     info(asset, variant) {
       const key = `${variant ?? 'all'}:${asset}`;

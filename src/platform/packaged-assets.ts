@@ -55,6 +55,8 @@ export interface PackagedAssets {
    * card, `cell` for a half-width grid cell; without a variant the srcsets hold every width built.
    */
   info(asset: AssetPath, variant?: PictureVariant): PictureInfo | undefined;
+  /** Whether `info` would know the asset, without working its facts out (a check over many pictures). */
+  knows?(asset: AssetPath): boolean;
   /**
    * Loads what `info` knows of these pictures (the build's facts come with the app for the dashboard's
    * covers, with its screen for a gallery's pictures). Rejects when they cannot be loaded.

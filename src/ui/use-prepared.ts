@@ -8,8 +8,9 @@ import type { AssetPath, PackagedAssets } from '../platform/packaged-assets';
  */
 export function usePrepared(assets: PackagedAssets, pictures: readonly AssetPath[]): boolean {
   const [tried, setTried] = useState<readonly AssetPath[] | null>(null);
-  const ready =
-    tried === pictures || !assets.prepare || pictures.every((asset) => assets.info(asset) !== undefined);
+  // A viewer over a gallery of thousands checks each picture: a lookup each, not its facts worked out.
+  const known = (asset: AssetPath) => (assets.knows ? assets.knows(asset) : assets.info(asset) !== undefined);
+  const ready = tried === pictures || !assets.prepare || pictures.every(known);
   useEffect(() => {
     if (ready || !assets.prepare) return;
     let live = true;

@@ -25,5 +25,30 @@ export function decodeScreenPicture(
     img.srcset = picture.srcset;
   }
   img.src = picture.src;
-  return img.decode().then(() => img.currentSrc || img.src);
+  return img.decode().then(
+    () => {
+      const url = img.currentSrc || img.src;
+      keepChosenPicture(img);
+      return url;
+    },
+    (error: unknown) => {
+      keepChosenPicture(img);
+      throw error;
+    },
+  );
+}
+
+/**
+ * Turns a responsive <img> into a plain one showing the picture it has chosen. Chromium keeps an
+ * <img> with a srcset registered for viewport changes while the document lives once it is dropped
+ * without ever having been attached: every dropped one would stay in memory.
+ */
+export function keepChosenPicture(img: HTMLImageElement): void {
+  if (!img.hasAttribute('srcset')) return;
+  const chosen = img.currentSrc;
+  img.removeAttribute('srcset');
+  img.removeAttribute('sizes');
+  // The same address as loaded: nothing is fetched again. None chosen yet: nothing is fetched at all.
+  if (chosen) img.src = chosen;
+  else img.removeAttribute('src');
 }

@@ -43,12 +43,12 @@ class FakePager implements Pager {
   }
 
   bounds(): ScaleBounds | null {
-    const slide = this.options.slides[this.page];
+    const slide = this.options.slideAt(this.page);
     return slide ? scaleBounds(slide, this.screen) : null;
   }
   currentPage = () => this.page;
   goTo = (index: number) => {
-    const next = Math.min(this.options.slides.length - 1, Math.max(0, index));
+    const next = Math.min(this.options.pageCount - 1, Math.max(0, index));
     if (next !== this.page) this.swipeTo(next);
   };
   scales() {
@@ -360,7 +360,7 @@ describe('PhotoViewerScreen', () => {
   it('gives a picture the build does not know a page without a picture', () => {
     const unknown = { ...picture(9), image: 'assets/missing.jpg' };
     const { pager } = setUp({ pictures: [picture(0), unknown] });
-    expect(pager().options.slides[1]).toBeNull();
+    expect(pager().options.slideAt(1)).toBeNull();
     pager().swipeTo(1);
     expect(title()).toBe('Picture 9');
     expect(buttonNames()).toContain('Share');

@@ -65,11 +65,12 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   latest.current = { props, state, leaving };
   const openedOnce = useRef(false);
 
-  const slides = useMemo(() => pictures.map((p) => pagerSlide(p, assets)), [pictures, assets]);
+  // Each page is described when the pager first asks for it: a gallery's size costs nothing here.
+  const slideAt = useMemo(() => pagerSlides(pictures, assets), [pictures, assets]);
 
   useEffect(() => {
     const container = hostRef.current;
-    if (cropping || slides.length === 0 || !container) {
+    if (cropping || count === 0 || !container) {
       setFlying(false);
       return;
     }
@@ -77,7 +78,8 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
     dispatch({ type: 'scaleStateChanged', scaleState: 'initial' });
     const pager = createPager({
       container,
-      slides,
+      pageCount: count,
+      slideAt,
       startIndex: latest.current.state.index,
       animateOpen: !openedOnce.current,
       timers: latest.current.props.timers,
@@ -111,7 +113,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       pagerRef.current = null;
       pager.destroy();
     };
-  }, [cropping, slides, createPager]);
+  }, [cropping, count, slideAt, createPager]);
 
   const overlayShown = state.overlayVisible && !leaving;
   // The band the picture keeps clear of follows the overlay.
@@ -293,6 +295,22 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       <div class="pv-banner">{props.renderBanner()}</div>
     </div>
   );
+}
+
+function pagerSlides(
+  pictures: readonly PictureItem[],
+  assets: PackagedAssets,
+): (index: number) => PagerSlide | null {
+  const made = new Map<number, PagerSlide | null>();
+  return (index) => {
+    let slide = made.get(index);
+    if (slide === undefined) {
+      const picture = pictures[index];
+      slide = picture ? pagerSlide(picture, assets) : null;
+      made.set(index, slide);
+    }
+    return slide;
+  };
 }
 
 function pagerSlide(picture: PictureItem, assets: PackagedAssets): PagerSlide | null {

@@ -33,7 +33,9 @@ export interface PagerEvents {
 export interface PagerOptions extends PagerEvents {
   /** Element the pager draws into; it fills it. */
   readonly container: HTMLElement;
-  readonly slides: readonly (PagerSlide | null)[];
+  /** How many pages there are; each is asked for only when the pager shows or preloads it. */
+  readonly pageCount: number;
+  slideAt(index: number): PagerSlide | null;
   readonly startIndex: number;
   /** Fly the picture in from its grid cell (or fade in when the cell is not found). */
   readonly animateOpen: boolean;

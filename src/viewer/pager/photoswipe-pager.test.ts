@@ -3,16 +3,19 @@ import { browserTimers } from '../../platform/timers-browser';
 import type { PagerOptions } from './pager';
 import { createPhotoSwipePager } from './photoswipe-pager';
 
+const SLIDES = [
+  { src: '/a.jpg', srcset: '', width: 2000, height: 1000, placeholder: '', alt: 'a' },
+  null,
+  { src: '/c.jpg', srcset: '', width: 1000, height: 2000, placeholder: '', alt: 'c' },
+];
+
 function options(overrides: Partial<PagerOptions> = {}): PagerOptions {
   const container = document.createElement('div');
   document.body.append(container);
   return {
     container,
-    slides: [
-      { src: '/a.jpg', srcset: '', width: 2000, height: 1000, placeholder: '', alt: 'a' },
-      null,
-      { src: '/c.jpg', srcset: '', width: 1000, height: 2000, placeholder: '', alt: 'c' },
-    ],
+    pageCount: SLIDES.length,
+    slideAt: vi.fn((index: number) => SLIDES[index] ?? null),
     startIndex: 1,
     animateOpen: false,
     onPageChange: vi.fn(),
@@ -83,5 +86,17 @@ describe('createPhotoSwipePager', () => {
     pager.close(done);
     expect(done).toHaveBeenCalledTimes(1);
     expect(o.container.querySelector('.pswp')).toBeNull();
+  });
+
+  it('asks only for the pages it shows or preloads, however many there are', () => {
+    const slideAt = vi.fn((index: number) => SLIDES[index % 3] ?? null);
+    const o = options({ pageCount: 1000, startIndex: 500, slideAt });
+    const pager = createPhotoSwipePager(o);
+    expect(o.onPageChange).toHaveBeenLastCalledWith(500);
+    const asked = new Set(slideAt.mock.calls.map(([index]) => index));
+    expect([...asked].every((index) => Math.abs(index - 500) <= 1)).toBe(true);
+    pager.goTo(999);
+    expect(o.onPageChange).toHaveBeenLastCalledWith(999);
+    pager.destroy();
   });
 });

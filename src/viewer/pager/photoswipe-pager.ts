@@ -10,7 +10,7 @@ import type { Pager, PagerOptions } from './pager';
 import { followPinch } from './pinch';
 import { dressSlides, slideData } from './slides';
 import { clickDiscriminator } from './taps';
-import { swapPlaceholderWhenDecoded, unnestPagerDialog } from './whole-picture';
+import { releasePicturesWhenDropped, swapPlaceholderWhenDecoded, unnestPagerDialog } from './whole-picture';
 
 /** The viewer's pager on PhotoSwipe, drawn inside the given container rather than over the page. */
 export function createPhotoSwipePager(options: PagerOptions): Pager {
@@ -37,14 +37,6 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
 
   const clicks = clickDiscriminator(options, timers);
   const psOptions: PhotoSwipeOptions = {
-    // The flight starts from the picture the cell already shows, decoded and sharp.
-    dataSource: slideData(doc, options.slides, {
-      index: options.startIndex,
-      // Without a flight the preview has the picture's own shape; the square cell would show first.
-      thumbnail: options.animateOpen
-        ? decodedThumbnail(findHeroCell(doc, String(options.startIndex), container))
-        : '',
-    }),
     index: options.startIndex,
     appendToEl: container,
     mainClass: 'pv-pswp',
@@ -79,6 +71,17 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     bgClickAction: (point) => clicks.click(point),
   };
   const pswp = new PhotoSwipe(psOptions);
+  // Pages are described as they are shown, so opening costs the same in a gallery of any size.
+  pswp.addFilter('numItems', () => options.pageCount);
+  const start = {
+    index: options.startIndex,
+    // The flight starts from the picture the cell already shows, decoded and sharp. Without a flight
+    // the preview has the picture's own shape; the square cell would show first.
+    thumbnail: options.animateOpen
+      ? decodedThumbnail(findHeroCell(doc, String(options.startIndex), container))
+      : '',
+  };
+  pswp.addFilter('itemData', (_data, index) => slideData(doc, options.slideAt(index), index, start));
 
   pswp.on('uiRegister', () => {
     // The viewer draws its own app bar and buttons.
@@ -97,7 +100,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     pswp.offset.y = box.top + (win?.scrollY ?? 0);
   });
   flyFromCells(pswp, container);
-  dressSlides(pswp, doc, options.slides);
+  dressSlides(pswp, doc, options.slideAt);
   followPinch(pswp, options.onPinch);
   pswp.on('change', () => options.onPageChange(pswp.currIndex));
   pswp.on('openingAnimationEnd', () => options.onOpened());
@@ -131,6 +134,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   const reducedMotion = win?.matchMedia?.('(prefers-reduced-motion), (update: slow)').matches ?? false;
 
   swapPlaceholderWhenDecoded(pswp);
+  releasePicturesWhenDropped(pswp);
   const build = (): void => {
     if (destroyed || built) return;
     built = true;
@@ -138,8 +142,8 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     resize?.observe(container);
     pswp.init();
     unnestPagerDialog(pswp);
-    const start = options.slides[options.startIndex];
-    if (options.animateOpen && start && win) sharpenWhileFlying(pswp, win, start, () => destroyed);
+    const first = options.slideAt(options.startIndex);
+    if (options.animateOpen && first && win) sharpenWhileFlying(pswp, win, first, () => destroyed);
   };
   if (options.schedule) options.schedule(build);
   else build();

@@ -8,35 +8,38 @@ import type { PagerSlide } from './pager';
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
 
 /**
- * PhotoSwipe's data source: one entry per page, tagged with its index for the flight to and from
- * its grid cell. A page the build has no picture for carries the error indication instead.
+ * PhotoSwipe's data for one page, tagged with its index for the flight to and from its grid cell. A
+ * page the build has no picture for carries the error indication instead.
  */
 export function slideData(
   doc: Document,
-  slides: readonly (PagerSlide | null)[],
+  slide: PagerSlide | null,
+  index: number,
   /** The start page's stand-in while it flies in: the cell's own decoded picture, '' for none. */
   start: { readonly index: number; readonly thumbnail: string },
-): SlideData[] {
-  return slides.map((slide, index) =>
-    slide
-      ? {
-          src: slide.src,
-          ...(slide.srcset ? { srcset: slide.srcset } : {}),
-          width: slide.width,
-          height: slide.height,
-          msrc: (index === start.index && start.thumbnail) || slide.placeholder || undefined,
-          alt: slide.alt,
-          heroTag: String(index),
-        }
-      : { html: createPageError(doc).outerHTML, heroTag: String(index) },
-  );
+): SlideData {
+  return slide
+    ? {
+        src: slide.src,
+        ...(slide.srcset ? { srcset: slide.srcset } : {}),
+        width: slide.width,
+        height: slide.height,
+        msrc: (index === start.index && start.thumbnail) || slide.placeholder || undefined,
+        alt: slide.alt,
+        heroTag: String(index),
+      }
+    : { html: createPageError(doc).outerHTML, heroTag: String(index) };
 }
 
 /**
  * The pages as they load: the hero tag on each page's box, the blurred preview beside a square
  * thumbnail, a spinner until the picture has loaded, and the error indication when it fails.
  */
-export function dressSlides(pswp: PhotoSwipe, doc: Document, slides: readonly (PagerSlide | null)[]): void {
+export function dressSlides(
+  pswp: PhotoSwipe,
+  doc: Document,
+  slideAt: (index: number) => PagerSlide | null,
+): void {
   pswp.addFilter('contentErrorElement', () => createPageError(doc));
   const spinners = new Map<Slide, Element>();
   const dropSpinner = (slide: Slide): void => {
@@ -50,7 +53,7 @@ export function dressSlides(pswp: PhotoSwipe, doc: Document, slides: readonly (P
   pswp.on('afterSetContent', ({ slide }) => {
     // A cell's thumbnail is a centred square: drawn contained, the blurred preview fills the sides.
     const stand = slide.content.placeholder?.element;
-    const blurred = slides[slide.index]?.placeholder;
+    const blurred = slideAt(slide.index)?.placeholder;
     if (stand && blurred && slide.data.msrc !== blurred) {
       stand.classList.add('pv-thumbnail-stand');
       stand.style.backgroundImage = `url("${blurred}")`;

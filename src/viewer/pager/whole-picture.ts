@@ -1,4 +1,5 @@
 import type PhotoSwipe from 'photoswipe';
+import { keepChosenPicture } from '../../ui/warm-picture';
 
 /**
  * The full picture replaces its placeholder in one step, once decoded. PhotoSwipe would show the
@@ -40,4 +41,25 @@ export function swapPlaceholderWhenDecoded(pswp: PhotoSwipe): void {
 /** PhotoSwipe's root is a dialog of its own inside the viewer's: one dialog is enough. */
 export function unnestPagerDialog(pswp: PhotoSwipe): void {
   pswp.element?.removeAttribute('role');
+}
+
+/**
+ * The pages' pictures let go of their srcset when they are dropped (see keepChosenPicture): pages
+ * dropped while the pager lives, and every page when it closes. PhotoSwipe drops its listeners
+ * before its pages on destroy, so the pictures are tracked here.
+ */
+export function releasePicturesWhenDropped(pswp: PhotoSwipe): void {
+  const pictures = new Set<HTMLImageElement>();
+  pswp.on('contentLoadImage', ({ content }) => {
+    if (content.element instanceof HTMLImageElement) pictures.add(content.element);
+  });
+  pswp.on('contentDestroy', ({ content }) => {
+    const { element } = content;
+    if (!(element instanceof HTMLImageElement) || !pictures.delete(element)) return;
+    keepChosenPicture(element);
+  });
+  pswp.on('destroy', () => {
+    for (const picture of pictures) keepChosenPicture(picture);
+    pictures.clear();
+  });
 }
