@@ -275,6 +275,14 @@ export async function buildCatalogue(dir, root) {
   for (const found of [...(await listFiles(assetsDir)), ...(await listFiles(licenceDir))]) {
     if (!keep.has(relative(publicDir, found).split(sep).join('/'))) await rm(found);
   }
+  // Each gallery's bytes as packaged, so the app knows before loading any part whether the whole
+  // catalogue is small enough to keep offline.
+  const bytes = new Map();
+  for (const f of files) {
+    const folder = f.to.split('/')[1];
+    bytes.set(folder, (bytes.get(folder) ?? 0) + (await stat(join(publicDir, f.to))).size);
+  }
+  data.galleries = data.galleries.map((g) => ({ ...g, bytes: bytes.get(g.route.slice(1)) ?? 0 }));
   const generated = join(root, 'src', 'generated');
   await writeIfChanged(join(generated, 'catalogue.json'), `${JSON.stringify(data, null, 1)}\n`);
   const partsDir = join(generated, PARTS_DIR);

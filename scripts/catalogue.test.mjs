@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
@@ -266,7 +266,18 @@ describe('buildCatalogue', { timeout: 30_000 }, () => {
     const paths = defaultPaths(root);
     expect((await buildCatalogue(join(dir, 'cat'), root)).problems).toEqual([]);
     const data = JSON.parse(await readFile(join(root, 'src/generated/catalogue.json'), 'utf8'));
-    expect(data.galleries).toEqual([{ route: '/sea', title: 'Sea', cover: 'sea-cover.jpg', count: 2 }]);
+    const packaged = await Promise.all(
+      ['one.jpg', 'two.png', 'sea-cover.jpg'].map((f) => stat(join(root, 'public/downloaded_assets/sea', f))),
+    );
+    expect(data.galleries).toEqual([
+      {
+        route: '/sea',
+        title: 'Sea',
+        cover: 'sea-cover.jpg',
+        count: 2,
+        bytes: packaged.reduce((sum, s) => sum + s.size, 0),
+      },
+    ]);
     expect(data.icon).toBe('downloaded_assets/sea/sea-cover.jpg');
     expect(data.scheme.primary).toBe(0xff336699);
     expect(await buildAssets(paths)).toMatchObject({ pictures: 3, rebuilt: 3 });

@@ -45,6 +45,16 @@ function countedParts() {
 }
 
 describe('catalogue tables', () => {
+  it.each([
+    ['every gallery measured', [1000, 24], 1024],
+    ['a gallery not measured (an older build)', [1000, undefined], undefined],
+  ] as const)('know the packaged bytes before any load: %s', (_, bytes, total) => {
+    const { parts, loads } = countedParts();
+    const measured = galleries.map((g, i) => (bytes[i] === undefined ? g : { ...g, bytes: bytes[i] }));
+    expect(catalogueTables({ galleries: measured }, parts).packagedBytes()).toBe(total);
+    expect(loads).toEqual([]);
+  });
+
   it('load a gallery’s part once, however often and however many ask at once, and no other', async () => {
     const { parts, loads } = countedParts();
     const tables = catalogueTables({ galleries }, parts);

@@ -26,6 +26,8 @@ export interface CatalogueTables {
   isLoaded(route: string): boolean;
   /** How many pictures the gallery has, known before its part is loaded. */
   count(route: string): number | undefined;
+  /** Bytes of every packaged gallery's pictures, known before any part is loaded; undefined if not known. */
+  packagedBytes(): number | undefined;
   /** A packaged gallery's pictures once loaded; undefined before, and for a gallery it does not hold. */
   items(route: string): readonly PictureItem[] | undefined;
   /** The credit of a packaged picture of a loaded gallery. */
@@ -102,6 +104,10 @@ export function catalogueTables(
     loadAll: () => Promise.all(routes.map(load)).then(() => undefined),
     isLoaded: (route) => loaded.has(route) || !routes.includes(route),
     count: (route) => catalogue.galleries.find((g) => g.route === route)?.count,
+    packagedBytes: () =>
+      catalogue.galleries.every((g) => g.bytes !== undefined)
+        ? catalogue.galleries.reduce((sum, g) => sum + (g.bytes ?? 0), 0)
+        : undefined,
     items: (route) => loaded.get(route)?.items,
     creditFor: (asset) => credits.get(asset),
     creditedAssets: () =>
@@ -132,6 +138,7 @@ export function tablesOf(definition: AppDefinition): CatalogueTables {
     loadAll: () => Promise.resolve(),
     isLoaded: () => true,
     count: (route) => itemsOf(route)?.length,
+    packagedBytes: () => undefined,
     items: itemsOf,
     creditFor: () => undefined,
     creditedAssets: () => [],

@@ -12,6 +12,8 @@ export interface CatalogueGallery {
   readonly cover: string;
   /** How many pictures its part holds. */
   readonly count: number;
+  /** Bytes of its picture files as packaged, cover included. */
+  readonly bytes?: number;
 }
 
 /** One gallery's part: its pictures in order, and the credits of those and of its cover. */

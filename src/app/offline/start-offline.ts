@@ -12,7 +12,13 @@ import { OfflineProgressHolder } from './offline-progress';
 import { type ConnectionFacts, keepPicturesCached } from './picture-cache';
 import { registerServiceWorker } from './pwa-register';
 import { restoreMissingOfflineFiles } from './restore-offline-files';
-import { cellSlots, type GridThumbnail, keepGridThumbnails, loadWhileFits } from './whole-catalogue';
+import {
+  cellSlots,
+  type GridThumbnail,
+  keepGridThumbnails,
+  loadWhileFits,
+  wholeCatalogueFits,
+} from './whole-catalogue';
 
 export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
 export const RESTART_LABEL = 'RESTART';
@@ -72,16 +78,20 @@ export function startOffline(
         restoreMissingOfflineFiles(win, log).catch((error: unknown) =>
           log(`Offline files not checked: ${String(error)}`),
         );
-        // The galleries' parts come first (in the background, after the first screen), one by one and
-        // only until the catalogue proves too large to keep whole: such a catalogue is kept as it is
-        // shown, and its favourites always.
-        loadWhileFits(
-          galleries.map((gallery) => async () => {
-            if (!tables.isLoaded(gallery.route)) await tables.load(gallery.route);
-            const images = packagedImagesOf(gallery);
-            await assets.prepare?.(images);
-            return images.map((image) => assets.info(image)?.byteSize);
-          }),
+        // A catalogue too large to keep whole is kept as it is shown, and its favourites always. The
+        // build's byte count tells at once; without it the galleries' parts are read one by one, only
+        // until the catalogue proves too large (in the background, after the first screen).
+        const known = tables.packagedBytes();
+        (known !== undefined && !wholeCatalogueFits([known])
+          ? Promise.resolve(false)
+          : loadWhileFits(
+              galleries.map((gallery) => async () => {
+                if (!tables.isLoaded(gallery.route)) await tables.load(gallery.route);
+                const images = packagedImagesOf(gallery);
+                await assets.prepare?.(images);
+                return images.map((image) => assets.info(image)?.byteSize);
+              }),
+            )
         )
           .then(async (fits) => {
             if (!fits) {
