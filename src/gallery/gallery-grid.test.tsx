@@ -60,12 +60,7 @@ describe('GalleryGrid', () => {
   it('builds only the rows within a screen of the viewport', async () => {
     measureGrid(400, 800, 100 * 202);
     const { container, grid } = renderGrid({ pictures: pictures(200) });
-    // The first frame has the rows on screen; a screen below follows once it is drawn.
-    expect(rowsOf(container)).toHaveLength(4);
-    await act(async () => {
-      await nextFrame();
-      await settle();
-    });
+    // The rows on screen and a screen below, from the first frame.
     expect(rowsOf(container)).toHaveLength(8);
     grid.scrollTop = 5000;
     fireEvent.scroll(grid);

@@ -39,8 +39,9 @@ export function GalleryGrid(props: GalleryGridProps) {
   const [measured, setMeasured] = useState(false);
   const columns = columnsForWidth(props.columns, viewport.width, viewport.height);
   const [offset, setOffset] = useState(controller.offset);
-  // The first frame builds the cells on screen only; the screens around follow once it is drawn.
-  const [overscan, setOverscan] = useState(0);
+  // The screen around the viewport is built with the first frame: building it a frame later measured
+  // slower in a 1,000-picture gallery (one more render and layout of the grid).
+  const overscan = 1;
   const current = gridWindow({ count: pictures.length, columns, ...viewport, offset, overscan });
   const latest = useRef({ props, columns, viewport, overscan, window: current });
   latest.current = { props, columns, viewport, overscan, window: current };
@@ -108,15 +109,6 @@ export function GalleryGrid(props: GalleryGridProps) {
 
     measure();
     element.scrollTop = controller.offset;
-    let live = true;
-    const win = element.ownerDocument.defaultView;
-    frameRequestOf(win)(() => {
-      const later = (callback: () => void) =>
-        win && typeof win.setTimeout === 'function' ? win.setTimeout(callback, 0) : callback();
-      later(() => {
-        if (live) setOverscan(1);
-      });
-    });
     const detach = controller.attach(element, () => setOffset(controller.offset));
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(element);
@@ -126,7 +118,6 @@ export function GalleryGrid(props: GalleryGridProps) {
     element.addEventListener('wheel', onWheel, { passive: true });
     element.addEventListener('scrollend', onScrollEnd);
     return () => {
-      live = false;
       detach();
       observer?.disconnect();
       element.removeEventListener('scroll', onScroll);
