@@ -116,6 +116,20 @@ test.describe('picture tables', () => {
     await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
     expect(refused).toBe(2);
   });
+
+  // On the real clock once: a paused page clock would never let the limit pass.
+  test('a gallery part that never answers gives up at the limit and says so', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the limit is the same on both profiles');
+    test.setTimeout(60_000);
+    // Never answered: a stalled connection.
+    await page.route(`**/assets/${ABSTRACT.slice(1)}-*.js`, () => {});
+    await page.goto(`${ABSTRACT}/3`);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Could not load this screen' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  });
 });
 
 test.describe('picture tables offline', () => {
