@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { type BrowserContext, type Download, expect, type Locator, type Page } from '@playwright/test';
 import { handedFiles, installShareStub, type ShareStubOptions } from './engines/page-probes';
 
@@ -297,4 +299,21 @@ export async function offlineAfterFirstVisit(page: Page, context: BrowserContext
   await untilControlled(page);
   await untilFullyOffline(page);
   await context.setOffline(true);
+}
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe's WCAG findings on the page, one line each (the page needs `bypassCSP`: axe comes as an inline script). */
+export async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResults> } }).axe;
+    const results = await axe.run(document);
+    return results.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary}`),
+    );
+  });
+}
+interface AxeResults {
+  violations: { id: string; nodes: { target: string[]; failureSummary: string }[] }[];
 }

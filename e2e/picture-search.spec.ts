@@ -1,27 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
-import { viewerRoot } from './helpers';
+import { axeViolations, viewerRoot } from './helpers';
 
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const FLOWERS = '/photogallery_1655461595_ad4a2a602d';
 
 // axe is added as an inline script, which the app's policy would refuse.
 test.use({ bypassCSP: true });
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResults> } }).axe;
-    const results = await axe.run(document);
-    return results.violations.flatMap((v) =>
-      v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary}`),
-    );
-  });
-}
-interface AxeResults {
-  violations: { id: string; nodes: { target: string[]; failureSummary: string }[] }[];
-}
 
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search pictures' });
 const results = (page: Page) => page.locator('.picture-search .gallery-tile');

@@ -1,9 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
-import { ABSTRACT, openViewer, readTempFile, stubShare, touchDrag, viewerRoot } from './helpers';
+import {
+  ABSTRACT,
+  axeViolations,
+  openViewer,
+  readTempFile,
+  stubShare,
+  touchDrag,
+  viewerRoot,
+} from './helpers';
 
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const CROPPED = 'cropped_image.jpg';
 
 // axe is added as an inline script, which the app's policy would refuse.
@@ -120,18 +125,4 @@ for (const size of [
       }
     }
   });
-}
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResults> } }).axe;
-    const results = await axe.run(document);
-    return results.violations.flatMap((v) =>
-      v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary}`),
-    );
-  });
-}
-interface AxeResults {
-  violations: { id: string; nodes: { target: string[]; failureSummary: string }[] }[];
 }
