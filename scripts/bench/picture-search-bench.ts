@@ -25,7 +25,8 @@ const WORDS = (
 ).split(' ');
 const NAMES = 'Jens Ansorg,Charles Barbin,Ana Lima,Kei Sato,Marta Nowak,Ola Berg,Lee Chan,Sam Roe'.split(',');
 const GALLERIES = ['Flowers', 'Nature', 'Abstract', 'Water', 'Space', 'Cities', 'Animals'];
-const QUERIES = [
+/** What the bench types, letter by letter: typos, names, colours and a query that finds nothing. */
+export const QUERIES = [
   'marigld',
   'lighthouse',
   'blue',

@@ -96,16 +96,7 @@ export async function measurePictureSearch({ pictures = 10_000 } = {}) {
             (task) => setTimeout(() => timed(task), 0),
           );
         });
-        const queries = [
-          'marigld',
-          'lighthouse',
-          'blue',
-          'charles barbin',
-          'autum river',
-          'abstract',
-          'kokini',
-          'xq',
-        ];
+        const queries = bench.QUERIES;
         const pageMs = [];
         const answerMs = [];
         for (const query of queries) {

@@ -2,14 +2,14 @@ import { type CatalogueTables, tablesOf } from '../../definition/catalogue-table
 import { isRemoteAsset } from '../../definition/remote-catalogue';
 import type { AppDefinition, PictureItem } from '../../definition/types';
 import { Durations } from '../../platform/durations';
-import { classifyFailure, TimeoutError } from '../../platform/failures';
+import { classifyFailure } from '../../platform/failures';
 import {
   type FavouriteEntry,
   type FavouriteKey,
   type FavouritesStore,
   sameFavourite,
 } from '../../platform/favourites-store';
-import type { Timers } from '../../platform/timers';
+import { type Timers, withinTimeLimit } from '../../platform/timers';
 import { StateHolder } from '../../state/state-holder';
 
 interface Shown {
@@ -244,23 +244,12 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
 
   // Some engines' IndexedDB can hang rather than fail (a stuck open); the first list must not wait on it.
   #bounded<T>(work: Promise<T>): Promise<T> {
-    const { timers } = this.#services;
-    return new Promise<T>((resolve, reject) => {
-      const timer = timers.setTimeout(
-        () => reject(new TimeoutError('The favourites storage did not answer')),
-        Durations.favouritesStorageBound,
-      );
-      work.then(
-        (value) => {
-          timers.clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          timers.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return withinTimeLimit(
+      work,
+      Durations.favouritesStorageBound,
+      this.#services.timers,
+      'The favourites storage',
+    );
   }
 
   #enqueue(step: () => Promise<void>): Promise<void> {
