@@ -70,7 +70,18 @@ export async function checkOwner(origin, token) {
  * (side-by-side checkouts each keep to their own range); without it a free one is taken.
  */
 export async function startServer(distDir, { port: fixed } = {}) {
-  const port = fixed ?? (await freePort());
+  if (fixed !== undefined) return startOn(distDir, fixed);
+  // A port found free can be taken by another process before the server binds it: take another then.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOn(distDir, await freePort());
+    } catch (error) {
+      if (attempt >= 3 || !/EADDRINUSE/.test(String(error))) throw error;
+    }
+  }
+}
+
+async function startOn(distDir, port) {
   await ensurePortFree(port, { what: 'server port' });
   const token = randomUUID();
   const child = spawn(process.execPath, [SERVE], {
