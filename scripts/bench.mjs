@@ -379,6 +379,10 @@ function galleryOpenRows({ today, big, small, galleries }) {
   const rows = [
     openRow('Dashboard → gallery, six cells painted, 4× CPU', today),
     row(
+      '  entry transition over as well (median)',
+      `${fmt.ms(today.settledMedianMs)} (${today.samples.map((x) => Math.round(x.settledMs)).join(', ')})`,
+    ),
+    row(
       '  where the time goes (median run)',
       framesSummary(medianSample(today).frames) || 'no long animation frame',
     ),
@@ -627,7 +631,12 @@ async function main() {
               measures.small = once(otherServer.origin, otherGalleries.small);
             }
             const samples = await interleaved(RUNS, measures);
-            const summary = (list) => list && { medianMs: medianOf(list.map((x) => x.ms)), samples: list };
+            const summary = (list) =>
+              list && {
+                medianMs: medianOf(list.map((x) => x.ms)),
+                settledMedianMs: medianOf(list.map((x) => x.settledMs)),
+                samples: list,
+              };
             return {
               today: summary(samples.today),
               big: summary(samples.big),
