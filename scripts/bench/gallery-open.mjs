@@ -43,15 +43,16 @@ function watchCells({ cells, timeoutMs }) {
     const check = () => {
       const tiles = [...document.querySelectorAll('.gallery-tile[data-hero-tag]')].slice(0, cells);
       const seen =
-        tiles.length === cells &&
-        tiles.map((tile) => {
-          const img = tile.querySelector('img.gallery-tile__picture');
-          const r = tile.getBoundingClientRect();
-          return img?.complete && img.naturalWidth > 0 && r.bottom > 0 && r.top < innerHeight
-            ? see(img)
-            : { drawn: 0, settled: false };
-        });
-      const painted = seen && seen.every((s) => s.drawn > 0);
+        tiles.length === cells
+          ? tiles.map((tile) => {
+              const img = tile.querySelector('img.gallery-tile__picture');
+              const r = tile.getBoundingClientRect();
+              return img?.complete && img.naturalWidth > 0 && r.bottom > 0 && r.top < innerHeight
+                ? see(img)
+                : { drawn: 0, settled: false };
+            })
+          : null;
+      const painted = seen?.every((s) => s.drawn > 0) ?? false;
       if (painted && paintedAt === null) {
         paintedAt = 0;
         afterFrame((at) => {
