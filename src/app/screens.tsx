@@ -1,5 +1,6 @@
 import type { ComponentChild, ComponentType } from 'preact';
 import { DashboardPage } from '../dashboard/dashboard-page';
+import { galleriesToWarm, warmGallery } from '../dashboard/warm-gallery';
 import { type CataloguePicture, cataloguePictures } from '../definition/catalogue-pictures';
 import type {
   AppDefinition,
@@ -20,6 +21,7 @@ import { Durations } from '../platform/durations';
 import type { DebugLog, DiagnosticLog } from '../platform/log';
 import type { NativeBridge } from '../platform/method-channel';
 import type { OperatingSystem } from '../platform/os';
+import type { PackagedAssets } from '../platform/packaged-assets';
 import type { Timers } from '../platform/timers';
 import { AboutScreen } from '../shell/about-screen';
 import { AppShell } from '../shell/app-shell';
@@ -40,6 +42,7 @@ export interface ScreenWiring {
   readonly snackBars: SnackBarQueue;
   readonly debugLog: DebugLog;
   readonly diagnosticLog: DiagnosticLog;
+  readonly assets: PackagedAssets;
 }
 
 export interface Screens {
@@ -123,7 +126,14 @@ export function makeScreens(wiring: ScreenWiring): Screens {
               ignore,
             ),
         );
-      GalleryScreen.preload().then(viewer, ignore);
+      // Then the small galleries' pictures, one gallery per idle step: a tap on their card finds them in.
+      const warm = (rest: readonly ScreenDefinition[]) => {
+        const [next, ...after] = rest;
+        if (next)
+          later(() => void warmGallery(definition, wiring.assets, next).then(() => warm(after), viewer));
+        else viewer();
+      };
+      GalleryScreen.preload().then(() => warm(galleriesToWarm(definition)), ignore);
     });
   const viewerPage: GalleryRuntime['viewerPage'] = (pictures, index, screen, placeOf) => {
     const inGallery = viewerAddressFor(definition, screen, pictures);

@@ -73,7 +73,12 @@ function DashboardBody({ dashboard }: { dashboard: DashboardDefinition }) {
   );
 }
 
-/** Cards side by side for the scroll area's width and the height below the header. */
+/**
+ * Cards side by side for the scroll area's width and the height below the header. Measured when the
+ * frame lays the page out (a resize observer's first call, before it is painted), not by reading sizes
+ * in the render's task, which would lay out the whole new page there; read at once where there is no
+ * observer.
+ */
 function useCardsPerRow(
   scroller: { current: HTMLDivElement | null },
   header: { current: HTMLDivElement | null },
@@ -84,10 +89,13 @@ function useCardsPerRow(
     const head = header.current;
     if (!el || !head) return;
     const measure = () => setPerRow(cardsPerRow(el.clientWidth, el.clientHeight - head.offsetHeight));
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver !== 'function') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [scroller, header]);
   return perRow;
 }

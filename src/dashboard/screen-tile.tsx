@@ -5,6 +5,7 @@ import type { ScreenTile, TextStyleSpec } from '../definition/types';
 import { openScreen, useShellRuntime } from '../shell/runtime';
 import { useTheme } from '../shell/theme-context';
 import { CARD_SIZES } from './card-sizes';
+import { warmGallery } from './warm-gallery';
 
 /** A gallery card: cover picture, caption bar, and the picture count above the tap target. */
 export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority: boolean }) {
@@ -35,7 +36,11 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
         type="button"
         class="tile__card"
         style={{ background: cssColor(tile.backgroundColor), borderRadius: `${shape.radius}px` }}
-        onPointerDown={(e) => ripple(card.current, e)}
+        onPointerDown={(e) => {
+          // The gallery's pictures start loading with the touch, ahead of the click.
+          warmGallery(runtime.definition, runtime.assets, tile.target).catch(() => {});
+          ripple(card.current, e);
+        }}
         onClick={() => openScreen(runtime, tile.target)}
       >
         <picture class="tile__picture">

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Durations } from '../platform/durations';
 import type { Page, PageStack } from './page';
 import { PageContext } from './page-context';
@@ -97,6 +97,12 @@ function PageFrame({
   const kind = page.passThrough ? 'page page--marker' : page.modal ? 'page page--modal' : 'page';
   // A screen slides in; the viewer flies its picture in instead.
   const slides = entering && page.route !== null;
+  // Made once per page: the same element again lets a covered page skip the stack's re-renders (the
+  // dashboard under a gallery that opens); pages update themselves through their own state.
+  const body = useMemo(
+    () => <PageContext.Provider value={page}>{page.render() as ComponentChild}</PageContext.Provider>,
+    [page],
+  );
   return (
     <div
       class={slides ? `${kind} page--entering` : kind}
@@ -106,7 +112,7 @@ function PageFrame({
       inert={!interactive}
       aria-hidden={interactive ? undefined : 'true'}
     >
-      <PageContext.Provider value={page}>{page.render() as ComponentChild}</PageContext.Provider>
+      {body}
     </div>
   );
 }
