@@ -179,17 +179,20 @@ function attachRoot(
   // Opens the app at the address it was loaded with (a link, a bookmark), unless a reload brings its
   // pages back. The query belongs to the picture search's address.
   stack.start(definition.initialRoute, win.location.pathname + win.location.search);
-  // The build may have drawn the first screen into the page; the app's own view replaces it.
-  wiring.mount.replaceChildren();
-  render(
-    <RootView
-      runtime={runtime}
-      stack={stack}
-      snackBars={snackBars}
-      theme={definition.theme}
-      gallery={screens.gallery}
-      colorScheme={browserColorScheme(win)}
-    />,
-    wiring.mount,
-  );
+  // The build may have drawn the first screen into the page; the app's own view replaces it, in a task
+  // of its own: the start-up above and the first render are two shorter tasks, not one long one.
+  timers.setTimeout(() => {
+    wiring.mount.replaceChildren();
+    render(
+      <RootView
+        runtime={runtime}
+        stack={stack}
+        snackBars={snackBars}
+        theme={definition.theme}
+        gallery={screens.gallery}
+        colorScheme={browserColorScheme(win)}
+      />,
+      wiring.mount,
+    );
+  }, 0);
 }
