@@ -169,7 +169,6 @@ function attachRoot(
     ...adSlots(ads),
     ...(newPictures ? { newPictures } : {}),
     openPictureSearch: () => void stack.push(screens.searchPage({ text: '', colour: null })),
-    warmScreen: screens.warmScreen,
   };
   startOffline(win, definition, wiring.assets, snackBars, wiring.diagnosticLog, timers);
   win.document.title = definition.appName;

@@ -1,5 +1,6 @@
 import type { ComponentChild, ComponentType } from 'preact';
 import { DashboardPage } from '../dashboard/dashboard-page';
+import { galleriesToWarm, warmGallery } from '../dashboard/warm-gallery';
 import { type CataloguePicture, cataloguePictures } from '../definition/catalogue-pictures';
 import type {
   AppDefinition,
@@ -10,7 +11,6 @@ import type {
 import type { FavouritesHolder } from '../gallery/favourites/favourites-holder';
 import type { GalleryRuntime } from '../gallery/gallery-runtime';
 import { keptViewport } from '../gallery/kept-viewport';
-import { galleriesToWarm, warmGallery } from '../gallery/warm-gallery';
 import type { PageSpec } from '../navigation/page';
 import { useCurrentPage } from '../navigation/page-context';
 import type { ScreenBuilders } from '../navigation/route-table';
@@ -56,12 +56,7 @@ export interface Screens {
   readonly searchPage: (query: SearchAddressQuery) => PageSpec;
   /** Fetches the screens' code ahead of the first tap, once the first screen's pictures are in. */
   readonly preloadAfterLoad: () => void;
-  /** Starts loading a gallery's pictures and its first cells' thumbnails (its card is touched). */
-  readonly warmScreen: (screen: ScreenDefinition) => void;
 }
-
-/** The app bar above a gallery's grid, in CSS pixels. */
-const APP_BAR_HEIGHT = 56;
 
 /** The screens, each loaded on demand but the dashboard and About. */
 export function makeScreens(wiring: ScreenWiring): Screens {
@@ -215,12 +210,6 @@ export function makeScreens(wiring: ScreenWiring): Screens {
       timers,
       viewport,
       viewerPage,
-    },
-    warmScreen: (screen) => {
-      // The window's size as kept, less the app bar: no layout is read while the touch is handled.
-      const { innerWidth: width, innerHeight } = viewport;
-      const grid = { width, height: innerHeight - APP_BAR_HEIGHT, pixelRatio: win.devicePixelRatio || 1 };
-      warmGallery(definition, wiring.assets, screen, grid).catch(ignore);
     },
     preloadAfterLoad: () => {
       // After the first screen's pictures, not competing with them.

@@ -5,6 +5,7 @@ import type { ScreenTile, TextStyleSpec } from '../definition/types';
 import { openScreen, useShellRuntime } from '../shell/runtime';
 import { useTheme } from '../shell/theme-context';
 import { CARD_SIZES } from './card-sizes';
+import { warmGallery } from './warm-gallery';
 
 /** A gallery card: cover picture, caption bar, and the picture count above the tap target. */
 export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority: boolean }) {
@@ -37,7 +38,7 @@ export function ScreenTileView({ tile, priority }: { tile: ScreenTile; priority:
         style={{ background: cssColor(tile.backgroundColor), borderRadius: `${shape.radius}px` }}
         onPointerDown={(e) => {
           // The gallery's pictures start loading with the touch, ahead of the click.
-          runtime.warmScreen?.(tile.target);
+          warmGallery(runtime.definition, runtime.assets, tile.target).catch(() => {});
           ripple(card.current, e);
         }}
         onClick={() => openScreen(runtime, tile.target)}

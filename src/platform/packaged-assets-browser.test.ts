@@ -5,7 +5,6 @@ import {
   type PictureTable,
   pickCandidate,
   SMALL_THUMBNAIL_BYTES,
-  WARMED_THUMBNAILS,
 } from './packaged-assets-browser';
 
 const ASSET = 'downloaded_assets/photogallery_1_a/file_1.jpg';
@@ -305,54 +304,5 @@ describe('thumbnails with progress', () => {
   ])('rejects on %s', async (_, response) => {
     const { result } = await load(response);
     await expect(result).rejects.toThrow();
-  });
-
-  it('hands a thumbnail read ahead to the next load of it, once; a failed or unclaimed one is fetched again', async () => {
-    const answers: (Response | Error)[] = [];
-    const fetchFn = vi.fn(async (href: string) => {
-      const next = answers.shift() ?? new Response(new Uint8Array(3), { status: 200 });
-      if (next instanceof Error) throw next;
-      return next;
-    });
-    const subject = createBrowserPackagedAssets({
-      baseUrl: '/',
-      pictures: table,
-      fetch: fetchFn as unknown as typeof fetch,
-      decodes: async () => false,
-    });
-    const sources = subject.info(ASSET, 'cell')!;
-    const load = () => subject.loadThumbnail!(sources, 300, () => {}, new AbortController().signal);
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-    subject.warmThumbnail!(sources, 300);
-    subject.warmThumbnail!(sources, 300);
-    await settle();
-    expect((await load()).size).toBe(3);
-    expect(fetchFn).toHaveBeenCalledTimes(1);
-    // Claimed once: the next load fetches.
-    await load();
-    expect(fetchFn).toHaveBeenCalledTimes(2);
-    answers.push(new TypeError('Failed to fetch'));
-    subject.warmThumbnail!(sources, 300);
-    await settle();
-    expect((await load()).size).toBe(3);
-    expect(fetchFn).toHaveBeenCalledTimes(4);
-    // Past the limit the oldest reads are let go: the first is fetched again, the newest is not.
-    for (let n = 0; n < WARMED_THUMBNAILS + 1; n++)
-      subject.warmThumbnail!({ sources: [], fallbackSrcset: `/t-${n}.jpg 300w` }, 300);
-    await settle();
-    fetchFn.mockClear();
-    await subject.loadThumbnail!(
-      { sources: [], fallbackSrcset: '/t-0.jpg 300w' },
-      300,
-      () => {},
-      new AbortController().signal,
-    );
-    await subject.loadThumbnail!(
-      { sources: [], fallbackSrcset: `/t-${WARMED_THUMBNAILS}.jpg 300w` },
-      300,
-      () => {},
-      new AbortController().signal,
-    );
-    expect(fetchFn.mock.calls.map(([href]) => href)).toEqual(['/t-0.jpg']);
   });
 });

@@ -181,21 +181,6 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
     return known;
   };
 
-  /** The candidate for the slot, of the first type the engine decodes (JPEG otherwise). */
-  const thumbnailHref = async (sources: PictureSources, slotPixels: number): Promise<string> => {
-    let srcset = sources.fallbackSrcset;
-    for (const source of sources.sources) {
-      if (await decodes(source.type)) {
-        srcset = source.srcset;
-        break;
-      }
-    }
-    const href = pickCandidate(srcset, slotPixels);
-    if (!href) throw new Error('No thumbnail to load');
-    return href;
-  };
-  const warmed = new Map<string, Promise<Blob>>();
-
   return {
     url,
     prepare(assets) {
@@ -264,15 +249,15 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
       return bytes;
     },
     async loadThumbnail(sources, slotPixels, onProgress, signal) {
-      const href = await thumbnailHref(sources, slotPixels);
-      const kept = warmed.get(href);
-      if (kept) {
-        warmed.delete(href);
-        // A read that failed ahead is tried again here, with progress.
-        const blob = await kept.catch(() => null);
-        if (signal.aborted) throw signal.reason ?? new DOMException('Aborted', 'AbortError');
-        if (blob) return blob;
+      let srcset = sources.fallbackSrcset;
+      for (const source of sources.sources) {
+        if (await decodes(source.type)) {
+          srcset = source.srcset;
+          break;
+        }
       }
+      const href = pickCandidate(srcset, slotPixels);
+      if (!href) throw new Error('No thumbnail to load');
       const response = await options.fetch(href, { signal });
       if (!response.ok || !response.body) throw new Error(`Cannot load ${href}: HTTP ${response.status}`);
       // A compressed answer states the compressed length: no fraction can be had then.
@@ -291,30 +276,8 @@ export function createBrowserPackagedAssets(options: BrowserPackagedAssetsOption
       const chunks = await readChunks(response.body, (loaded) => onProgress(Math.min(1, loaded / total)));
       return new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' });
     },
-    warmThumbnail(sources, slotPixels) {
-      void thumbnailHref(sources, slotPixels).then(
-        (href) => {
-          if (warmed.has(href)) return;
-          const reading = options.fetch(href).then((response) => {
-            if (!response.ok) throw new Error(`Cannot load ${href}: HTTP ${response.status}`);
-            return response.blob();
-          });
-          // Unclaimed reads make way for newer ones.
-          warmed.set(href, reading);
-          reading.catch(() => {});
-          for (const old of warmed.keys()) {
-            if (warmed.size <= WARMED_THUMBNAILS) break;
-            warmed.delete(old);
-          }
-        },
-        () => {},
-      );
-    },
   };
 }
-
-/** Thumbnails read ahead and not yet claimed, at most (a phone's first screen of cells, twice). */
-export const WARMED_THUMBNAILS = 24;
 
 /** Thumbnails up to this many bytes are read whole, without byte progress. */
 export const SMALL_THUMBNAIL_BYTES = 32 * 1024;

@@ -75,9 +75,4 @@ export interface PackagedAssets {
     onProgress: (fraction: number | undefined) => void,
     signal: AbortSignal,
   ): Promise<Blob>;
-  /**
-   * Starts reading the thumbnail `loadThumbnail` would pick for this slot, kept for the next such call
-   * (a few at most): a gallery about to open finds its first cells' pictures read already.
-   */
-  warmThumbnail?(sources: PictureSources, slotPixels: number): void;
 }

@@ -33,8 +33,6 @@ export interface ShellRuntime {
   readonly newPictures?: NewPictures;
   /** Opens the search over every picture; absent where the app has none. */
   readonly openPictureSearch?: () => void;
-  /** Starts loading what a screen about to open shows first (a touched card's gallery); may do nothing. */
-  readonly warmScreen?: (screen: ScreenDefinition) => void;
 }
 
 export const ShellRuntimeContext = createContext<ShellRuntime | null>(null);

@@ -1,14 +1,6 @@
 import { tablesOf } from '../definition/catalogue-tables';
 import type { AppDefinition, ScreenDefinition } from '../definition/types';
 import type { PackagedAssets } from '../platform/packaged-assets';
-import { columnsForWidth, GRID_GAP } from './grid-window';
-
-/** The grid's size on screen (the window less the app bar) and the device pixels per CSS pixel. */
-export interface GridScreen {
-  readonly width: number;
-  readonly height: number;
-  readonly pixelRatio: number;
-}
 
 /**
  * Loads what a gallery's first frame reads (its part of the catalogue, then its pictures' sizes) ahead
@@ -17,27 +9,13 @@ export interface GridScreen {
  */
 export function warmGallery(
   definition: AppDefinition,
-  assets: Pick<PackagedAssets, 'prepare' | 'info' | 'warmThumbnail'>,
+  assets: Pick<PackagedAssets, 'prepare'>,
   screen: ScreenDefinition,
-  /** With the grid's size, the thumbnails of its first screen of cells are read too. */
-  grid?: GridScreen,
 ): Promise<void> {
   if (screen.kind !== 'photoGallery') return Promise.resolve();
   return tablesOf(definition)
     .load(screen.route)
-    .then(() => assets.prepare?.(screen.pictures.items.map((item) => item.image)))
-    .then(() => {
-      const { warmThumbnail } = assets;
-      if (!grid || !warmThumbnail || !(grid.width > 0)) return;
-      // The cells as the grid lays them out: square, `n` a row, rows as far as the screen reaches.
-      const n = columnsForWidth(screen.columns, grid.width, grid.height);
-      const side = (grid.width - GRID_GAP * (n - 1)) / n;
-      const rows = Math.max(1, Math.ceil(grid.height / (side + GRID_GAP)));
-      for (const item of screen.pictures.items.slice(0, n * rows)) {
-        const info = assets.info(item.image, 'cell');
-        if (info) warmThumbnail.call(assets, info, side * grid.pixelRatio);
-      }
-    });
+    .then(() => assets.prepare?.(screen.pictures.items.map((item) => item.image)));
 }
 
 /** Galleries warmed in idle time on a first view: in the app's order, at most this many pictures in all. */
