@@ -143,7 +143,7 @@ test.describe('favourites', () => {
     expect(stored.sort()).toEqual(['file_1655461616591.jpg', 'file_from_a_newer_build.jpg'].sort());
   });
 
-  test("favourites whose gallery cannot be loaded are said to be missing, and \"Try again\" shows them", async ({
+  test('favourites whose gallery cannot be loaded are said to be missing, and "Try again" shows them', async ({
     page,
   }) => {
     await favourite(page, FLOWERS, 'Daisy');
