@@ -44,6 +44,17 @@ function holderOver(store: FavouritesStore, clock = { t: 1000 }, timers: Timers 
 
 const settle = (holder: FavouritesHolder) => holder.reload();
 
+/** A holder over the kept list, whose galleries load as `lazy`'s tables say; any fault fails the test. */
+const lazyHolder = (factory: IDBFactory, lazy: typeof definition) =>
+  new FavouritesHolder(browserStore(factory), new FavouriteCatalogue(lazy), {
+    now: () => 2000,
+    timers: browserTimers(window),
+    onNotKept: () => {},
+    reportUnhandled: (e) => {
+      throw e;
+    },
+  });
+
 describe('favourites', () => {
   it('adds newest first, removes, and finds them again after a reload', async () => {
     const factory = new IDBFactory();
@@ -243,14 +254,7 @@ describe('favourites over galleries loaded on demand', () => {
       },
     });
     const [lazyBirds] = screensOf(lazy, 'photoGallery');
-    const holder = new FavouritesHolder(browserStore(factory), new FavouriteCatalogue(lazy), {
-      now: () => 2000,
-      timers: browserTimers(window),
-      onNotKept: () => {},
-      reportUnhandled: (e) => {
-        throw e;
-      },
-    });
+    const holder = lazyHolder(factory, lazy);
     const { states } = recordStates(holder);
     await holder.start();
     await holder.reload();
@@ -284,14 +288,7 @@ describe('favourites over galleries loaded on demand', () => {
         loaded.add(route);
       },
     });
-    const holder = new FavouritesHolder(browserStore(factory), new FavouriteCatalogue(lazy), {
-      now: () => 2000,
-      timers: browserTimers(window),
-      onNotKept: () => {},
-      reportUnhandled: (e) => {
-        throw e;
-      },
-    });
+    const holder = lazyHolder(factory, lazy);
     await holder.start();
     expect([holder.state.pictures.map((p) => p.title), holder.state.missing]).toEqual([['Cirrus'], true]);
     expect(loaded).toEqual(new Set([lazyClouds!.route]));
