@@ -52,7 +52,7 @@ export function FavouritesScreen({
   if (state.kind === 'FavouritesLoading' || !prepared) {
     body = (
       <div class="gallery-body gallery-body--centred">
-        <Spinner color={cssColor(theme.colorScheme.primary)} />
+        <Spinner color={cssColor(theme.colorScheme.primary)} label="Loading" />
       </div>
     );
   } else if (state.pictures.length === 0 && state.missing) {
