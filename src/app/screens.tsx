@@ -117,23 +117,23 @@ export function makeScreens(wiring: ScreenWiring): Screens {
     later(() => {
       // Read now, while little is waiting to be laid out, rather than by the tap that opens a gallery.
       viewport.read();
+      // Last, the small galleries' pictures, one gallery per idle step: a tap on their card finds them in.
+      const warm = (rest: readonly ScreenDefinition[]) => {
+        const [next, ...after] = rest;
+        if (next)
+          later(() => void warmGallery(definition, wiring.assets, next).then(() => warm(after), ignore));
+      };
+      const warmAll = () => warm(galleriesToWarm(definition));
       // The viewer's pager library is most of its code: it is evaluated in an idle task of its own.
       const viewer = () =>
         later(
           () =>
             void import('photoswipe').then(
-              () => later(() => void ViewerPage.preload().catch(ignore)),
-              ignore,
+              () => later(() => void ViewerPage.preload().then(warmAll, warmAll)),
+              warmAll,
             ),
         );
-      // Then the small galleries' pictures, one gallery per idle step: a tap on their card finds them in.
-      const warm = (rest: readonly ScreenDefinition[]) => {
-        const [next, ...after] = rest;
-        if (next)
-          later(() => void warmGallery(definition, wiring.assets, next).then(() => warm(after), viewer));
-        else viewer();
-      };
-      GalleryScreen.preload().then(() => warm(galleriesToWarm(definition)), ignore);
+      GalleryScreen.preload().then(viewer, ignore);
     });
   const viewerPage: GalleryRuntime['viewerPage'] = (pictures, index, screen, placeOf) => {
     const inGallery = viewerAddressFor(definition, screen, pictures);
