@@ -67,13 +67,15 @@ function recordScripts(page: Page): string[] {
 const holds = (bodies: readonly string[], title: string) =>
   (galleryMarks.get(title) ?? []).some((mark) => bodies.some(mark));
 const heldGalleries = (bodies: readonly string[]) => [...galleryMarks.keys()].filter((t) => holds(bodies, t));
+/** The galleries each script holds, in the order they arrived. */
+const heldBy = (bodies: readonly string[]) => bodies.map((body) => heldGalleries([body]));
 
 test.describe('picture tables', () => {
   test.beforeEach(({ page: _ }, testInfo) => {
     test.skip(testInfo.project.name !== 'android', 'the scripts are the same on both profiles');
   });
 
-  test('the first screen loads no gallery’s pictures, titles or credits; a gallery brings its own and no other', async ({
+  test('the first screen loads no gallery’s pictures, titles or credits; each gallery’s come in a file of their own, ahead of a tap in idle time', async ({
     page,
   }) => {
     expect(readdirSync('src/generated/catalogue-parts')).toHaveLength(catalogue.galleries.length);
@@ -87,7 +89,10 @@ test.describe('picture tables', () => {
 
     await page.getByRole('button', { name: opened }).tap();
     await expect(page.locator('.gallery-tile').first()).toBeVisible();
-    await expect.poll(() => heldGalleries(bodies)).toEqual([opened]);
+    await expect.poll(() => heldGalleries(bodies)).toContain(opened);
+    // Today's galleries are small: idle time loads the others too, never two in one file.
+    await expect.poll(() => heldGalleries(bodies).sort()).toEqual([...galleryMarks.keys()].sort());
+    expect(heldBy(bodies).filter((held) => held.length > 1)).toEqual([]);
   });
 
   test('a picture’s address loads its gallery alone and shows the picture, after a reload too', async ({
@@ -97,7 +102,8 @@ test.describe('picture tables', () => {
     await page.goto(`${ABSTRACT}/3`);
     await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
     await expect(viewerRoot(page)).toHaveAttribute('data-index', '2');
-    expect(heldGalleries(bodies)).toEqual(['Abstract']);
+    // Its own gallery's file, before any other's (idle time may bring the small galleries' later).
+    expect(heldBy(bodies).find((held) => held.length > 0)).toEqual(['Abstract']);
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Honeywave' })).toBeVisible();
