@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { picture, pictures, testTheme as theme } from '../definition/testing';
 import type { PhotoGalleryDefinition } from '../definition/types';
 import type { OperatingSystem } from '../platform/os';
-import { fakeAssets } from '../platform/testing';
+import { fakeAssets, manualTimers } from '../platform/testing';
 import { browserTimers } from '../platform/timers-browser';
 import { type PictureActionDeps, pictureActions } from './actions';
 import type { Pager, PagerFactory, PagerOptions, PagerPoint } from './pager/pager';
@@ -325,6 +325,43 @@ describe('PhotoViewerScreen', () => {
     expect(pagers).toHaveLength(2);
     expect(pager().options).toMatchObject({ startIndex: 2, animateOpen: false });
     expect(pagers[0]?.options.animateOpen).toBe(true);
+  });
+
+  it('builds its first pager and takes focus right after its first frame; a reopened pager builds at once', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
+    try {
+      const timers = manualTimers();
+      const { pagers, pager, root, rerender } = setUp({ timers });
+      const settle = async () => {
+        for (let i = 0; i < 3; i++) {
+          await Promise.resolve();
+          timers.fireAll();
+        }
+      };
+      await settle();
+      // No frame yet: focus still outside.
+      expect(document.activeElement).not.toBe(root);
+      for (const frame of frames.splice(0)) frame(0);
+      await settle();
+      expect(document.activeElement).toBe(root);
+      // The pager asks once that first frame has been drawn: it builds with no further frame.
+      const build = vi.fn();
+      pager().options.schedule?.(build);
+      await settle();
+      expect(build).toHaveBeenCalledTimes(1);
+      expect(frames).toEqual([]);
+
+      rerender({ cropping: true });
+      rerender({ cropping: false });
+      expect(pagers).toHaveLength(2);
+      expect(pager().options.schedule).toBeUndefined();
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it('pages with the arrow keys, stopping at the last picture', () => {

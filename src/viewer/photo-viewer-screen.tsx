@@ -64,6 +64,20 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   const latest = useRef({ props, state, leaving });
   latest.current = { props, state, leaving };
   const openedOnce = useRef(false);
+  // The viewer's first frame, awaited from the task that draws it: what waits for it (the pager's
+  // build, focus) then runs right after that frame, not a frame after the effects that ask for it.
+  const firstFrame = useRef<Promise<void> | null>(null);
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    firstFrame.current = new Promise((resolve) =>
+      root ? afterFirstFrame(root, latest.current.props.timers, resolve) : resolve(),
+    );
+  }, []);
+  const afterFirstPaint = (then: () => void): void => {
+    void (firstFrame.current ?? Promise.resolve()).then(() =>
+      latest.current.props.timers.setTimeout(then, 0),
+    );
+  };
 
   // Each page is described when the pager first asks for it: a gallery's size costs nothing here.
   const slideAt = useMemo(() => pagerSlides(pictures, assets), [pictures, assets]);
@@ -85,9 +99,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       timers: latest.current.props.timers,
       clearTop: (window) => clearTopOf(rootRef.current, window, barHeight),
       // The first open builds its pages after the viewer's first frame, in a task of its own.
-      schedule: openedOnce.current
-        ? undefined
-        : (build) => afterFirstFrame(container, latest.current.props.timers, build),
+      schedule: openedOnce.current ? undefined : afterFirstPaint,
       onPageChange: (index) => dispatch({ type: 'pageChanged', index }),
       onTap: () => dispatch({ type: 'tapped' }),
       onDoubleTap: (point) => {
@@ -129,7 +141,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   useEffect(() => {
     const root = rootRef.current;
     if (root)
-      afterFirstFrame(root, latest.current.props.timers, () => {
+      afterFirstPaint(() => {
         if (root.isConnected) root.focus({ preventScroll: true });
       });
   }, []);
