@@ -1,7 +1,5 @@
 import type PhotoSwipe from 'photoswipe';
-import { decodeScreenPicture } from '../../ui/warm-picture';
 import { findHeroCell, type HeroBounds, heroBounds } from './hero-bounds';
-import type { PagerSlide } from './pager';
 
 /** The URL of the picture a grid cell shows once it has painted, or '' while it has not. */
 export function decodedThumbnail(cell: Element | null): string {
@@ -29,11 +27,10 @@ export function flyFromCells(pswp: PhotoSwipe, container: HTMLElement): void {
  */
 export function sharpenWhileFlying(
   pswp: PhotoSwipe,
-  win: Parameters<typeof decodeScreenPicture>[0],
-  start: PagerSlide,
+  decoding: Promise<string>,
   isDestroyed: () => boolean,
 ): void {
-  decodeScreenPicture(win, start).then(
+  decoding.then(
     (url) => {
       const stand = pswp.currSlide?.content.placeholder?.element;
       if (isDestroyed() || !pswp.opener.isOpening || !(stand instanceof HTMLImageElement)) return;

@@ -2,6 +2,7 @@ import PhotoSwipe, { type PhotoSwipeOptions } from 'photoswipe';
 import 'photoswipe/style.css';
 import { Durations } from '../../platform/durations';
 import type { TimerHandle } from '../../platform/timers';
+import { decodeScreenPicture } from '../../ui/warm-picture';
 import { type ScaleBounds, type Size, scaleBounds } from '../photo-scale';
 import { decodedThumbnail, flyFromCells, sharpenWhileFlying } from './flight';
 import { findHeroCell } from './hero-bounds';
@@ -41,6 +42,17 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
   const thumbnail = options.animateOpen
     ? decodedThumbnail(findHeroCell(doc, String(options.startIndex), container))
     : '';
+  // The start page's full picture is decoded from now on (the cell's tap started its fetch): when it
+  // is ready by the build, the flight starts from it; else it replaces the thumbnail on the way.
+  const first = options.animateOpen ? options.slideAt(options.startIndex) : null;
+  const decoding = first && win ? decodeScreenPicture(win, first) : null;
+  let decoded: string | null = null;
+  decoding?.then(
+    (url) => {
+      decoded = url;
+    },
+    () => {},
+  );
   const reducedMotion = win?.matchMedia?.('(prefers-reduced-motion), (update: slow)').matches ?? false;
   const resize =
     typeof ResizeObserver === 'function'
@@ -101,7 +113,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     const pswp = new PhotoSwipe(psOptions);
     // Pages are described as they are shown, so opening costs the same in a gallery of any size.
     pswp.addFilter('numItems', () => options.pageCount);
-    const start = { index: options.startIndex, thumbnail };
+    const start = { index: options.startIndex, thumbnail: decoded ?? thumbnail };
     pswp.addFilter('itemData', (_data, index) => slideData(doc, options.slideAt(index), index, start));
 
     pswp.on('uiRegister', () => {
@@ -142,8 +154,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     resize?.observe(container);
     made.init();
     unnestPagerDialog(made);
-    const first = options.slideAt(options.startIndex);
-    if (options.animateOpen && first && win) sharpenWhileFlying(made, win, first, () => destroyed);
+    if (decoding) sharpenWhileFlying(made, decoding, () => destroyed);
   };
   if (options.schedule) options.schedule(build);
   else build();
