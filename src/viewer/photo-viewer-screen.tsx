@@ -55,6 +55,9 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   // The body lets the page below show through while the picture flies in or out.
   const [flying, setFlying] = useState(count > 0);
   const [leaving, setLeaving] = useState(false);
+  // A pager that builds its pages after the first frame has the app bar and the buttons drawn after
+  // them too: the tap's task then draws little more than the empty viewer.
+  const [overlayDrawn, setOverlayDrawn] = useState(false);
 
   const rootRef = useRef<HTMLDivElement>(null);
   // The landscape band the picture keeps clear of, as last measured on the shown app bar.
@@ -86,10 +89,12 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
     const container = hostRef.current;
     if (cropping || count === 0 || !container) {
       setFlying(false);
+      setOverlayDrawn(true);
       return;
     }
     // A pager (re)opens its page at the starting scale.
     dispatch({ type: 'scaleStateChanged', scaleState: 'initial' });
+    let scheduled = false;
     const pager = createPager({
       container,
       pageCount: count,
@@ -99,7 +104,15 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       timers: latest.current.props.timers,
       clearTop: (window) => clearTopOf(rootRef.current, window, barHeight),
       // The first open builds its pages after the viewer's first frame, in a task of its own.
-      schedule: openedOnce.current ? undefined : afterFirstPaint,
+      schedule: openedOnce.current
+        ? undefined
+        : (build) => {
+            scheduled = true;
+            afterFirstPaint(() => {
+              build();
+              latest.current.props.timers.setTimeout(() => setOverlayDrawn(true), 0);
+            });
+          },
       onPageChange: (index) => dispatch({ type: 'pageChanged', index }),
       onTap: () => dispatch({ type: 'tapped' }),
       onDoubleTap: (point) => {
@@ -121,6 +134,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       },
     });
     pagerRef.current = pager;
+    if (!scheduled) setOverlayDrawn(true);
     return () => {
       pagerRef.current = null;
       pager.destroy();
@@ -269,7 +283,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
           aria-busy={busy ? 'true' : undefined}
         >
           <div ref={hostRef} class="pv-pager" />
-          {overlay && (
+          {overlay && overlayDrawn && (
             <ViewerAppBar
               theme={theme}
               title={title}
@@ -281,7 +295,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
               }
             />
           )}
-          {overlay && count > 1 && (
+          {overlay && overlayDrawn && count > 1 && (
             <PagingButtons
               theme={theme}
               atFirst={state.index <= 0}
@@ -290,7 +304,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
               onNext={() => goBy(1)}
             />
           )}
-          {overlay && subject && (
+          {overlay && overlayDrawn && subject && (
             <ViewerActions
               theme={theme}
               buttons={actionButtons(actions, 'column', subject)}

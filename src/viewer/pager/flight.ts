@@ -41,3 +41,22 @@ export function sharpenWhileFlying(
     () => {},
   );
 }
+
+type OpenerSteps = { _start?: () => void; _initiate?: () => void; isOpening: boolean };
+
+/**
+ * PhotoSwipe waits for its flight's stand to decode, and at least 50 ms more, before the flight
+ * starts. A stand drawn from a picture already decoded (the cell's own, or the full one) flies at
+ * once. Left as it is where this PhotoSwipe has no such steps.
+ */
+export function flyAtOnceFromDecoded(pswp: PhotoSwipe, decoded: (src: string) => boolean): void {
+  const opener = pswp.opener as unknown as OpenerSteps;
+  const { _start: start, _initiate: initiate } = opener;
+  if (typeof start !== 'function' || typeof initiate !== 'function') return;
+  opener._start = () => {
+    const stand = pswp.currSlide?.getPlaceholderElement();
+    const ready = stand instanceof HTMLImageElement && stand.complete && decoded(stand.src);
+    if (opener.isOpening && ready) initiate.call(opener);
+    else start.call(opener);
+  };
+}

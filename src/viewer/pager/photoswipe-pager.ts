@@ -4,7 +4,7 @@ import { Durations } from '../../platform/durations';
 import type { TimerHandle } from '../../platform/timers';
 import { decodeScreenPicture } from '../../ui/warm-picture';
 import { type ScaleBounds, type Size, scaleBounds } from '../photo-scale';
-import { decodedThumbnail, flyFromCells, sharpenWhileFlying } from './flight';
+import { decodedThumbnail, flyAtOnceFromDecoded, flyFromCells, sharpenWhileFlying } from './flight';
 import { findHeroCell } from './hero-bounds';
 import { PICTURE_UNAVAILABLE } from './page-indicators';
 import type { Pager, PagerOptions } from './pager';
@@ -133,6 +133,7 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
       pswp.offset.y = box.top + (win?.scrollY ?? 0);
     });
     flyFromCells(pswp, container);
+    if (thumbnail) flyAtOnceFromDecoded(pswp, (src) => src === thumbnail || src === decoded);
     dressSlides(pswp, doc, options.slideAt);
     followPinch(pswp, options.onPinch);
     pswp.on('change', () => options.onPageChange(pswp.currIndex));
