@@ -364,6 +364,44 @@ describe('PhotoViewerScreen', () => {
     }
   });
 
+  it('draws the app bar and the buttons after a pager that builds later has built, in a task of their own', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
+    try {
+      const timers = manualTimers();
+      const build = vi.fn();
+      const createPager: PagerFactory = (options) => {
+        options.schedule?.(build);
+        return new FakePager(options);
+      };
+      setUp({ timers, createPager });
+      const flush = async () => {
+        await act(async () => {
+          for (let i = 0; i < 3; i++) {
+            await Promise.resolve();
+            timers.fireAll();
+          }
+        });
+      };
+      // The dialog is there from the tap on; its bar and buttons are not yet.
+      expect(screen.getByRole('dialog', { name: 'Picture 0, 1 of 3' })).toBeTruthy();
+      expect(title()).toBeUndefined();
+      expect(buttonNames()).toEqual([]);
+      await flush();
+      expect(build).not.toHaveBeenCalled();
+      for (const frame of frames.splice(0)) frame(0);
+      await flush();
+      expect(build).toHaveBeenCalledTimes(1);
+      expect(title()).toBe('Picture 0');
+      expect(buttonNames()).toContain('Share');
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it('pages with the arrow keys, stopping at the last picture', () => {
     setUp({ startIndex: 2 });
     fireEvent.keyDown(document, { key: 'ArrowRight' });
