@@ -147,9 +147,9 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     releasePicturesWhenDropped(pswp);
     return pswp;
   };
-  const build = (): void => {
-    if (destroyed || pswp) return;
-    const made = create();
+  let made: PhotoSwipe | null = null;
+  const open = (): void => {
+    if (destroyed || pswp || !made) return;
     pswp = made;
     measure();
     resize?.observe(container);
@@ -157,8 +157,17 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     unnestPagerDialog(made);
     if (decoding) sharpenWhileFlying(made, decoding, () => destroyed);
   };
-  if (options.schedule) options.schedule(build);
-  else build();
+  // Scheduled, PhotoSwipe is made in one task and opens its pages in the next.
+  if (options.schedule)
+    options.schedule(() => {
+      if (destroyed || made) return;
+      made = create();
+      timers.setTimeout(open, 0);
+    });
+  else {
+    made = create();
+    open();
+  }
 
   const live = (): PhotoSwipe | null => (destroyed ? null : pswp);
   return {
