@@ -327,31 +327,39 @@ describe('PhotoViewerScreen', () => {
     expect(pagers[0]?.options.animateOpen).toBe(true);
   });
 
-  it('builds its first pager and takes focus right after its first frame; a reopened pager builds at once', async () => {
+  describe('after its first frame', () => {
+    // Frames run when the test says; tasks (the injected timers) as they are flushed.
     const frames: FrameRequestCallback[] = [];
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
-      frames.push(frame);
-      return frames.length;
-    });
-    try {
-      const timers = manualTimers();
-      const { pagers, pager, root, rerender } = setUp({ timers });
-      const settle = async () => {
+    let timers = manualTimers();
+    const drawFrame = () => {
+      for (const frame of frames.splice(0)) frame(0);
+    };
+    const flush = () =>
+      act(async () => {
         for (let i = 0; i < 3; i++) {
           await Promise.resolve();
           timers.fireAll();
         }
-      };
-      await settle();
+      });
+    beforeEach(() => {
+      timers = manualTimers();
+      frames.length = 0;
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('builds its first pager and takes focus right after that frame; a reopened pager builds at once', async () => {
+      const { pagers, pager, root, rerender } = setUp({ timers });
+      await flush();
       // No frame yet: focus still outside.
       expect(document.activeElement).not.toBe(root);
-      for (const frame of frames.splice(0)) frame(0);
-      await settle();
+      drawFrame();
+      await flush();
       expect(document.activeElement).toBe(root);
       // The pager asks once that first frame has been drawn: it builds with no further frame.
       const build = vi.fn();
       pager().options.schedule?.(build);
-      await settle();
+      await flush();
       expect(build).toHaveBeenCalledTimes(1);
       expect(frames).toEqual([]);
 
@@ -359,47 +367,27 @@ describe('PhotoViewerScreen', () => {
       rerender({ cropping: false });
       expect(pagers).toHaveLength(2);
       expect(pager().options.schedule).toBeUndefined();
-    } finally {
-      raf.mockRestore();
-    }
-  });
-
-  it('draws the app bar and the buttons after a pager that builds later has built, in a task of their own', async () => {
-    const frames: FrameRequestCallback[] = [];
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
-      frames.push(frame);
-      return frames.length;
     });
-    try {
-      const timers = manualTimers();
+
+    it('draws the app bar and the buttons after a pager that builds later has built', async () => {
       const build = vi.fn();
       const createPager: PagerFactory = (options) => {
         options.schedule?.(build);
         return new FakePager(options);
       };
       setUp({ timers, createPager });
-      const flush = async () => {
-        await act(async () => {
-          for (let i = 0; i < 3; i++) {
-            await Promise.resolve();
-            timers.fireAll();
-          }
-        });
-      };
       // The dialog is there from the tap on; its bar and buttons are not yet.
       expect(screen.getByRole('dialog', { name: 'Picture 0, 1 of 3' })).toBeTruthy();
       expect(title()).toBeUndefined();
       expect(buttonNames()).toEqual([]);
       await flush();
       expect(build).not.toHaveBeenCalled();
-      for (const frame of frames.splice(0)) frame(0);
+      drawFrame();
       await flush();
       expect(build).toHaveBeenCalledTimes(1);
       expect(title()).toBe('Picture 0');
       expect(buttonNames()).toContain('Share');
-    } finally {
-      raf.mockRestore();
-    }
+    });
   });
 
   it('pages with the arrow keys, stopping at the last picture', () => {
