@@ -375,18 +375,22 @@ describe('PhotoViewerScreen', () => {
         options.schedule?.(build);
         return new FakePager(options);
       };
-      setUp({ timers, createPager });
+      const { root } = setUp({ timers, createPager });
       // The dialog is there from the tap on; its bar and buttons are not yet.
       expect(screen.getByRole('dialog', { name: 'Picture 0, 1 of 3' })).toBeTruthy();
       expect(title()).toBeUndefined();
       expect(buttonNames()).toEqual([]);
       await flush();
       expect(build).not.toHaveBeenCalled();
+      expect(document.activeElement).not.toBe(root);
       drawFrame();
       await flush();
       expect(build).toHaveBeenCalledTimes(1);
       expect(title()).toBe('Picture 0');
       expect(buttonNames()).toContain('Share');
+      // Focus comes last, once the bar is drawn.
+      await flush();
+      expect(document.activeElement).toBe(root);
     });
   });
 

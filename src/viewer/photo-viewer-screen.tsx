@@ -150,15 +150,18 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
     pagerRef.current?.relayout();
   }, [overlayShown]);
 
-  // Focus moves into the viewer, so keys and screen readers start here: after its first frame, as
-  // focusing lays the new page out at once.
+  // Focus moves into the viewer, so keys and screen readers start here: after its first frame and
+  // with its bar drawn, as focusing restyles the page and lays it out at once (the pager's build would
+  // pay for that).
+  const focused = useRef(false);
   useEffect(() => {
     const root = rootRef.current;
-    if (root)
-      afterFirstPaint(() => {
-        if (root.isConnected) root.focus({ preventScroll: true });
-      });
-  }, []);
+    if (!overlayDrawn || focused.current || !root) return;
+    focused.current = true;
+    afterFirstPaint(() => {
+      if (root.isConnected) root.focus({ preventScroll: true });
+    });
+  }, [overlayDrawn]);
 
   const reportedIndex = useRef(state.index);
   useEffect(() => {
