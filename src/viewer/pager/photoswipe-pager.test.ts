@@ -60,32 +60,23 @@ describe('createPhotoSwipePager', () => {
     expect(o.container.querySelector('.pswp')).toBeNull();
   });
 
-  it('builds its pages only when scheduled, in two tasks, and a close before that leaves at once and builds nothing', () => {
-    const timers = manualTimers();
+  it('builds its pages only when scheduled, and a close before that leaves at once and builds nothing', () => {
     const builds: (() => void)[] = [];
-    const o = options({ timers, schedule: (build) => builds.push(build) });
+    const o = options({ schedule: (build) => builds.push(build) });
     const pager = createPhotoSwipePager(o);
     expect(o.container.querySelector('.pswp')).toBeNull();
     expect(pager.currentPage()).toBe(1);
     builds[0]?.();
-    // PhotoSwipe is made; its pages come in the next task.
-    expect(o.container.querySelector('.pswp')).toBeNull();
-    timers.advance(0);
     expect(o.container.querySelector('.pswp')).not.toBeNull();
-    expect(o.onPageChange).toHaveBeenLastCalledWith(1);
     pager.destroy();
 
-    for (const closeAfter of [0, 1]) {
-      const early = options({ timers, schedule: (build) => builds.push(build) });
-      const closed = createPhotoSwipePager(early);
-      if (closeAfter) builds.at(-1)?.();
-      const done = vi.fn();
-      closed.close(done);
-      expect(done).toHaveBeenCalledTimes(1);
-      builds.at(-1)?.();
-      timers.advance(0);
-      expect(early.container.querySelector('.pswp')).toBeNull();
-    }
+    const early = options({ schedule: (build) => builds.push(build) });
+    const closed = createPhotoSwipePager(early);
+    const done = vi.fn();
+    closed.close(done);
+    expect(done).toHaveBeenCalledTimes(1);
+    builds[1]?.();
+    expect(early.container.querySelector('.pswp')).toBeNull();
   });
 
   it('leaves at once when closed during the opening flight', () => {

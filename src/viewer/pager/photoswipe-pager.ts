@@ -147,9 +147,9 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     releasePicturesWhenDropped(pswp);
     return pswp;
   };
-  let made: PhotoSwipe | null = null;
-  const open = (): void => {
-    if (destroyed || pswp || !made) return;
+  const build = (): void => {
+    if (destroyed || pswp) return;
+    const made = create();
     pswp = made;
     measure();
     resize?.observe(container);
@@ -157,17 +157,8 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     unnestPagerDialog(made);
     if (decoding) sharpenWhileFlying(made, decoding, () => destroyed);
   };
-  // Scheduled, PhotoSwipe is made in one task and opens its pages in the next.
-  if (options.schedule)
-    options.schedule(() => {
-      if (destroyed || made) return;
-      made = create();
-      timers.setTimeout(open, 0);
-    });
-  else {
-    made = create();
-    open();
-  }
+  if (options.schedule) options.schedule(build);
+  else build();
 
   const live = (): PhotoSwipe | null => (destroyed ? null : pswp);
   return {
