@@ -1,5 +1,5 @@
-import type { ComponentChild } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChild } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { Durations } from '../platform/durations';
 import type { Page, PageStack } from './page';
 import { PageContext } from './page-context';
@@ -97,12 +97,6 @@ function PageFrame({
   const kind = page.passThrough ? 'page page--marker' : page.modal ? 'page page--modal' : 'page';
   // A screen slides in; the viewer flies its picture in instead.
   const slides = entering && page.route !== null;
-  // Made once per page: the same element again lets a covered page skip the stack's re-renders (the
-  // dashboard under a gallery that opens); pages update themselves through their own state.
-  const body = useMemo(
-    () => <PageContext.Provider value={page}>{page.render() as ComponentChild}</PageContext.Provider>,
-    [page],
-  );
   return (
     <div
       class={slides ? `${kind} page--entering` : kind}
@@ -112,9 +106,23 @@ function PageFrame({
       inert={!interactive}
       aria-hidden={interactive ? undefined : 'true'}
     >
-      {body}
+      <PageBody page={page} />
     </div>
   );
+}
+
+/**
+ * A page's view, drawn again only when its own state or context changes: a page pushed or popped
+ * above it changes only its frame (hidden, inert), not what it shows.
+ */
+class PageBody extends Component<{ page: Page }> {
+  override shouldComponentUpdate(next: { page: Page }): boolean {
+    return next.page !== this.props.page;
+  }
+  override render() {
+    const { page } = this.props;
+    return <PageContext.Provider value={page}>{page.render() as ComponentChild}</PageContext.Provider>;
+  }
 }
 
 /**
