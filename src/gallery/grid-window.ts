@@ -86,3 +86,43 @@ export function gridWindow({
   const last = clamp(Math.ceil((offset + height + around) / extent) - 1, first);
   return { rows, first, last, cell, padTop: first * extent, padBottom: (rows - 1 - last) * extent };
 }
+
+/** A range of built rows, inclusive. */
+export interface RowRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The window to build now on the way from the rows already built to `target`: the rows of `target`
+ * that are built, and at most `step` more next to them on the side it moved to (the rows on screen
+ * first when none of them is built). Rows outside `target` are dropped at once. The rest of the way is
+ * built in later steps, each a small task of its own rather than one long one in a fast fling.
+ */
+export function stepToward(
+  built: RowRange | null,
+  target: GridWindow,
+  onScreen: RowRange,
+  step: number,
+): GridWindow {
+  if (!built || target.cell === null || target.last < target.first) return target;
+  const extent = target.cell + GRID_GAP;
+  const keep = Math.max(1, Math.trunc(step));
+  const kept = { first: Math.max(built.first, target.first), last: Math.min(built.last, target.last) };
+  let first: number;
+  let last: number;
+  if (kept.first > kept.last) {
+    // Nothing built is wanted any more: start from the rows on screen.
+    first = Math.min(Math.max(onScreen.first, target.first), target.last);
+    last = Math.min(first + keep - 1, target.last);
+  } else if (target.last > kept.last) {
+    first = kept.first;
+    last = Math.min(kept.last + keep, target.last);
+    // Moving toward the end: rows missing above the kept ones come in a later step.
+  } else {
+    last = kept.last;
+    first = Math.max(kept.first - keep, target.first);
+  }
+  if (first === target.first && last === target.last) return target;
+  return { ...target, first, last, padTop: first * extent, padBottom: (target.rows - 1 - last) * extent };
+}
