@@ -6,7 +6,7 @@ import { fakeAssets, settle } from '../platform/testing';
 import { GalleryGrid, type GalleryGridProps } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
 import { measureGrid, nextFrame, nextTask } from './grid-test-fixtures';
-import { cellBand, columnsForWidth, GRID_GAP, gridWindow, stepToward } from './grid-window';
+import { cellBand, columnsForWidth, GRID_GAP, gridWindow } from './grid-window';
 
 function renderGrid(overrides: Partial<GalleryGridProps> = {}) {
   const log = createDiagnosticLog(
@@ -96,15 +96,7 @@ describe('GalleryGrid', () => {
     grid.scrollTop = 5 * 202;
     fireEvent.scroll(grid);
     expect(built()).toEqual([...before]);
-    // Read in the next task and built one row (two cells) per task from there: never five rows in one.
-    const added: number[] = [];
-    for (let task = 0; task < 8; task++) {
-      const had = built().length;
-      await act(nextTask);
-      added.push(built().filter((index) => !before.has(index)).length);
-      expect(built().length - had).toBeLessThanOrEqual(2);
-    }
-    expect(added.slice(0, 6)).toEqual([2, 4, 6, 8, 10, 10]);
+    await act(nextTask);
     const coming = built().filter((index) => !before.has(index));
     expect(coming).toHaveLength(10);
     expect(looked).toEqual(coming.map((index) => pictures(200)[index]!.image));
@@ -309,31 +301,5 @@ describe('columnsForWidth', () => {
     const rows = Math.ceil(6 / columns);
     expect(rows * cell + (rows - 1) * GRID_GAP).toBeLessThanOrEqual(height);
     expect((6 * cell * cell) / (1440 * 900)).toBeGreaterThanOrEqual(0.5);
-  });
-});
-
-describe('stepToward', () => {
-  // 100 rows of 198 px cells (202 px a row), a screen of 800 px.
-  const at = (offset: number, overscan?: number) =>
-    gridWindow({ count: 200, columns: 2, width: 400, height: 800, offset, overscan });
-  it.each([
-    ['nothing built yet: all of it', null, 5000, [20, 32]],
-    ['moved down: one more row below the kept ones', { first: 0, last: 7 }, 1010, [1, 8]],
-    [
-      'moved up: one more row above the kept ones, those below dropped',
-      { first: 20, last: 32 },
-      3000,
-      [19, 22],
-    ],
-    ['jumped past all that is built: the first row on screen', { first: 0, last: 7 }, 5000, [24, 24]],
-    ['reached', { first: 1, last: 12 }, 1010, [1, 12]],
-  ] as const)('%s', (_name, built, offset, [first, last]) => {
-    const target = at(offset);
-    const step = stepToward(built, target, at(offset, 0), 1);
-    expect([step.first, step.last]).toEqual([first, last]);
-    expect(step.padTop).toBe(first * 202);
-    expect(step.padBottom).toBe((100 - 1 - last) * 202);
-    if (built === null || (built.first === target.first && built.last === target.last))
-      expect(step).toBe(target);
   });
 });

@@ -8,14 +8,7 @@ import { PAGE_SCROLLER } from '../shell/keyboard-scroll';
 import { createFrameBatch, frameRequestOf, nextTaskOf } from './frame-batch';
 import type { GalleryScrollController, ViewportExtent } from './gallery-scroll-controller';
 import { GalleryCell, type GalleryTileProps, sameProps } from './gallery-tile';
-import {
-  columnsForWidth,
-  GRID_GAP,
-  type GridWindow,
-  gridWindow,
-  type RowRange,
-  stepToward,
-} from './grid-window';
+import { columnsForWidth, GRID_GAP, type GridWindow, gridWindow } from './grid-window';
 import { PullToRefresh } from './pull-to-refresh';
 
 export interface GalleryGridProps {
@@ -29,9 +22,6 @@ export interface GalleryGridProps {
   readonly theme: ThemeDefinition;
   readonly onOpenPicture: (pictures: readonly PictureItem[], index: number) => void;
 }
-
-/** Rows built per task while a scroll's window is reached in steps (two or more cells each). */
-const ROWS_PER_TASK = 1;
 
 /** Which way the user last moved the content: forward is toward the end (content moving up). */
 type UserDirection = 'idle' | 'forward' | 'reverse';
@@ -52,14 +42,9 @@ export function GalleryGrid(props: GalleryGridProps) {
   // The screen around the viewport is built with the first frame: building it a frame later measured
   // slower in a 1,000-picture gallery (one more render and layout of the grid).
   const overscan = 1;
-  const target = gridWindow({ count: pictures.length, columns, ...viewport, offset, overscan });
-  const latest = useRef({ props, columns, viewport, overscan, window: target });
-  latest.current = { props, columns, viewport, overscan, window: target };
-  // Rows built by the last render: a scroll that brings many rows at once builds them a few per task.
-  const built = useRef<RowRange | null>(null);
-  const onScreen = gridWindow({ count: pictures.length, columns, ...viewport, offset, overscan: 0 });
-  const current = measured ? stepToward(built.current, target, onScreen, ROWS_PER_TASK) : target;
-  const [, setSteps] = useState(0);
+  const current = gridWindow({ count: pictures.length, columns, ...viewport, offset, overscan });
+  const latest = useRef({ props, columns, viewport, overscan, window: current });
+  latest.current = { props, columns, viewport, overscan, window: current };
   const [schedule] = useState(() =>
     createFrameBatch((callback) => frameRequestOf(scroller.current?.ownerDocument.defaultView)(callback)),
   );
@@ -159,20 +144,6 @@ export function GalleryGrid(props: GalleryGridProps) {
       element.removeEventListener('scrollend', onScrollEnd);
     };
   }, [controller]);
-
-  useLayoutEffect(() => {
-    built.current =
-      measured && current.last >= current.first ? { first: current.first, last: current.last } : null;
-    if (current === target) return;
-    const element = scroller.current;
-    let live = true;
-    nextTaskOf(element?.ownerDocument.defaultView)(() => {
-      if (live) setSteps((n) => n + 1);
-    });
-    return () => {
-      live = false;
-    };
-  });
 
   const sizes = `calc((100vw - ${GRID_GAP * (columns - 1)}px) / ${columns})`;
   const rows: ComponentChild[] = [];
