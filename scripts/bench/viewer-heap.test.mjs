@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { snapshotTotals } from './viewer-heap.mjs';
 
 /** A heap snapshot's JSON in its real layout: fields per node, the type as an index into the type names. */
