@@ -296,8 +296,10 @@ function otherFirstLoadRows(today, other) {
       'the same bytes',
       other.jsBeforeRaw <= today.jsBeforeRaw,
     ),
+    // A proxy beside the row above: the entry chunk holds the start-up list of every gallery (route,
+    // title, cover, count, bytes), so it grows with their number; the JS before the first screen does not.
     versus(
-      `Entry chunk (${app(other).name}), gzip: ${otherName} vs today`,
+      `Entry chunk (${app(other).name}, with the list of every gallery), gzip: ${otherName} vs today`,
       app(other).gzip,
       app(today).gzip,
       againstToday({ budget: 1.05, show: fmt.kb }),
