@@ -296,8 +296,10 @@ function otherFirstLoadRows(today, other) {
       'the same bytes',
       other.jsBeforeRaw <= today.jsBeforeRaw,
     ),
+    // A proxy beside the row above: the entry chunk holds the start-up list of every gallery (route,
+    // title, cover, count, bytes), so it grows with their number; the JS before the first screen does not.
     versus(
-      `Entry chunk (${app(other).name}), gzip: ${otherName} vs today`,
+      `Entry chunk (${app(other).name}, with the list of every gallery), gzip: ${otherName} vs today`,
       app(other).gzip,
       app(today).gzip,
       againstToday({ budget: 1.05, show: fmt.kb }),
@@ -449,11 +451,14 @@ function flingRows(label, runs) {
 
 function heapRow(label, h) {
   const pct = (x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)} %`;
+  const part = (name, key) => `${name} ${mb(h.start[key])} → ${mb(h.end[key])}`;
+  // What the figure counts and leaves out: the top of scripts/bench/viewer-heap.mjs.
   return row(
-    `${label}: heap after GC over ${h.cycles} viewer cycles`,
-    `${mb(h.start.heapBytes)} → ${mb(h.end.heapBytes)} (${pct(h.growth)}); DOM nodes ${h.start.nodes} → ${h.end.nodes} (elements in the page ${h.start.elements} → ${h.end.elements}), listeners ${h.start.listeners} → ${h.end.listeners}; ${fmt.s(h.tookMs)}`,
-    '≤ +10 %',
-    h.growth <= 0.1,
+    `${label}: JS objects after GC over ${h.cycles} viewer cycles`,
+    `${mb(h.start.jsBytes)} → ${mb(h.end.jsBytes)} (${pct(h.growth)}); DOM nodes ${h.start.nodes} → ${h.end.nodes} (elements in the page ${h.start.elements} → ${h.end.elements}), listeners ${h.start.listeners} → ${h.end.listeners}; not counted: ${part('compiled code', 'codeBytes')}, ${part('browser-side', 'nativeBytes')}; whole V8 heap ${mb(h.start.heapBytes)} → ${mb(h.end.heapBytes)} (${pct(h.usedGrowth)}); ${fmt.s(h.tookMs)}`,
+    // Detached nodes something still holds are browser-side objects: the node count keeps them in view.
+    '≤ +10 % (and DOM nodes)',
+    h.growth <= 0.1 && h.end.nodes <= h.start.nodes * 1.1,
   );
 }
 

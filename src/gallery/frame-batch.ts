@@ -38,3 +38,12 @@ export function frameRequestOf(win: (Window & typeof globalThis) | null | undefi
   }
   return (callback) => void Promise.resolve().then(callback);
 }
+
+/**
+ * Runs `callback` in a task of its own after the current one: from a scroll event (dispatched inside
+ * the frame's task) that is after the frame has been laid out and drawn.
+ */
+export function nextTaskOf(win: (Window & typeof globalThis) | null | undefined): FrameRequest {
+  if (win && typeof win.setTimeout === 'function') return (callback) => void win.setTimeout(callback, 0);
+  return (callback) => void setTimeout(callback, 0);
+}

@@ -5,7 +5,7 @@ import { createDiagnosticLog } from '../platform/log';
 import { fakeAssets, settle } from '../platform/testing';
 import { GalleryGrid, type GalleryGridProps } from './gallery-grid';
 import { GalleryScrollController } from './gallery-scroll-controller';
-import { measureGrid, nextFrame } from './grid-test-fixtures';
+import { measureGrid, nextFrame, nextTask } from './grid-test-fixtures';
 import { cellBand, columnsForWidth, GRID_GAP, gridWindow } from './grid-window';
 
 function renderGrid(overrides: Partial<GalleryGridProps> = {}) {
@@ -64,6 +64,7 @@ describe('GalleryGrid', () => {
     expect(rowsOf(container)).toHaveLength(8);
     grid.scrollTop = 5000;
     fireEvent.scroll(grid);
+    await act(nextTask);
     const tags = [...container.querySelectorAll<HTMLElement>('[data-hero-tag]')].map((el) =>
       Number(el.dataset.heroTag),
     );
@@ -94,6 +95,8 @@ describe('GalleryGrid', () => {
     looked.length = 0;
     grid.scrollTop = 5 * 202;
     fireEvent.scroll(grid);
+    expect(built()).toEqual([...before]);
+    await act(nextTask);
     const coming = built().filter((index) => !before.has(index));
     expect(coming).toHaveLength(10);
     expect(looked).toEqual(coming.map((index) => pictures(200)[index]!.image));
@@ -106,21 +109,22 @@ describe('GalleryGrid', () => {
     expect(opened).toEqual([[props.pictures, 2]]);
   });
 
-  it('logs the pagination trigger at the end only while the content is dragged up', () => {
+  it('logs the pagination trigger at the end only while the content is dragged up', async () => {
     measureGrid(400, 800, 2000);
     const { grid, log, calls } = renderGrid({ pictures: pictures(20) });
-    const scrollTo = (top: number) => {
+    const scrollTo = async (top: number) => {
       grid.scrollTop = top;
       fireEvent.scroll(grid);
+      await act(nextTask);
     };
     touch(grid, 'touchStart', 300);
     touch(grid, 'touchMove', 200);
-    scrollTo(600); // dragging up, not yet at the end
+    await scrollTo(600); // dragging up, not yet at the end
     touch(grid, 'touchMove', 250); // finger back down: content moves toward the start
-    scrollTo(1200);
+    await scrollTo(1200);
     expect(log.entries).toHaveLength(0);
     touch(grid, 'touchMove', 100);
-    scrollTo(1200);
+    await scrollTo(1200);
     expect(log.entries.map((e) => e.message)).toEqual(['onPaginationTriggered']);
     expect(calls.loadMore).toBe(1);
   });

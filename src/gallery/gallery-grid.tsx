@@ -1,13 +1,13 @@
-import type { ComponentChild } from 'preact';
+import { Component, type ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../definition/theme';
 import type { PictureItem, ThemeDefinition } from '../definition/types';
 import type { DiagnosticLog } from '../platform/log';
 import type { PackagedAssets } from '../platform/packaged-assets';
 import { PAGE_SCROLLER } from '../shell/keyboard-scroll';
-import { createFrameBatch, frameRequestOf } from './frame-batch';
+import { createFrameBatch, frameRequestOf, nextTaskOf } from './frame-batch';
 import type { GalleryScrollController, ViewportExtent } from './gallery-scroll-controller';
-import { GalleryCell } from './gallery-tile';
+import { GalleryCell, type GalleryTileProps, sameProps } from './gallery-tile';
 import { columnsForWidth, GRID_GAP, type GridWindow, gridWindow } from './grid-window';
 import { PullToRefresh } from './pull-to-refresh';
 
@@ -61,7 +61,21 @@ export function GalleryGrid(props: GalleryGridProps) {
       setViewport((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
       setMeasured(true);
     };
+    const later = nextTaskOf(element.ownerDocument.defaultView);
+    let pending = false;
+    let live = true;
+    // The scroll position is read in a task after the frame that delivered the scroll: the frame has
+    // laid out by then, so the read forces no style or layout (animations and arrived thumbnails leave
+    // them dirty when a scroll event comes), and the rows coming in are built outside that frame.
     const onScroll = () => {
+      if (pending) return;
+      pending = true;
+      later(() => {
+        pending = false;
+        if (live) follow();
+      });
+    };
+    const follow = () => {
       const top = element.scrollTop;
       controller.offset = top;
       const {
@@ -118,6 +132,9 @@ export function GalleryGrid(props: GalleryGridProps) {
     element.addEventListener('wheel', onWheel, { passive: true });
     element.addEventListener('scrollend', onScrollEnd);
     return () => {
+      live = false;
+      // A scroll not read yet still counts for the grid that comes back.
+      if (pending) controller.offset = element.scrollTop;
       detach();
       observer?.disconnect();
       element.removeEventListener('scroll', onScroll);
@@ -131,33 +148,19 @@ export function GalleryGrid(props: GalleryGridProps) {
   const sizes = `calc((100vw - ${GRID_GAP * (columns - 1)}px) / ${columns})`;
   const rows: ComponentChild[] = [];
   for (let row = current.first; measured && row <= current.last; row++) {
-    const cells: ComponentChild[] = [];
-    for (let index = row * columns; index < Math.min((row + 1) * columns, pictures.length); index++) {
-      cells.push(
-        <GalleryCell
-          key={`${index}:${pictures[index]?.image}`}
-          pictures={pictures}
-          index={index}
-          assets={assets}
-          theme={theme}
-          sizes={sizes}
-          cellSide={current.cell}
-          schedule={schedule}
-          onOpenPicture={onOpenPicture}
-        />,
-      );
-    }
     rows.push(
-      <div
+      <GalleryRow
         key={row}
-        class="gallery-grid__row"
-        style={{
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          height: current.cell === null ? undefined : `${current.cell}px`,
-        }}
-      >
-        {cells}
-      </div>,
+        row={row}
+        columns={columns}
+        pictures={pictures}
+        assets={assets}
+        theme={theme}
+        sizes={sizes}
+        cellSide={current.cell}
+        schedule={schedule}
+        onOpenPicture={onOpenPicture}
+      />,
     );
   }
 
@@ -187,4 +190,45 @@ function nearEnd(window: GridWindow): boolean {
 
 function movedWindow(a: GridWindow, b: GridWindow): boolean {
   return a.first !== b.first || a.last !== b.last;
+}
+
+interface GalleryRowProps extends Omit<GalleryTileProps, 'index'> {
+  readonly row: number;
+  readonly columns: number;
+}
+
+/**
+ * One row of cells, rendered again only when its own props change: a scroll that moves the window
+ * builds the rows coming in without going through the others' cells.
+ */
+class GalleryRow extends Component<GalleryRowProps> {
+  override shouldComponentUpdate(next: GalleryRowProps): boolean {
+    return !sameProps(this.props, next);
+  }
+
+  override render() {
+    const { row, columns, cellSide, ...cell } = this.props;
+    const cells: ComponentChild[] = [];
+    for (let index = row * columns; index < Math.min((row + 1) * columns, cell.pictures.length); index++) {
+      cells.push(
+        <GalleryCell
+          key={`${index}:${cell.pictures[index]?.image}`}
+          {...cell}
+          index={index}
+          cellSide={cellSide}
+        />,
+      );
+    }
+    return (
+      <div
+        class="gallery-grid__row"
+        style={{
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          height: cellSide === null ? undefined : `${cellSide}px`,
+        }}
+      >
+        {cells}
+      </div>
+    );
+  }
 }

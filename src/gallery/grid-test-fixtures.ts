@@ -16,3 +16,6 @@ export function measureGrid(width: number, height: number, scrollHeight: number)
 
 /** Resolves after the next animation frame: the grid applies its cells' updates there. */
 export const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Resolves in a task after this one: the grid reads a scroll there. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
