@@ -25,7 +25,7 @@ class FakeWorker implements WorkerPort {
       id,
       value: {
         source: { width: 4000, height: 3000 },
-        preview: [bitmap, bitmap],
+        preview: bitmap,
         previewSize: { width: 2000, height: 1500 },
       },
     });
@@ -83,8 +83,8 @@ describe('CropController', () => {
     await loading;
     const redrawing = controller.redraw();
     expect(workers[0]?.received[1]).toEqual({ id: 2, method: 'redraw', args: [] });
-    workers[0]?.answer({ id: 2, value: { preview: [bitmap, bitmap] } });
-    await expect(redrawing).resolves.toEqual([bitmap, bitmap]);
+    workers[0]?.answer({ id: 2, value: { preview: bitmap } });
+    await expect(redrawing).resolves.toBe(bitmap);
     // A spare started after the load is ended with the viewer.
     controller.prepare();
     expect(workers).toHaveLength(2);

@@ -10,8 +10,8 @@ export function startCropWorker(): WorkerPort {
 }
 
 export interface LoadedPicture {
-  /** Upright picture (orientation applied) to show in the editor, decoded, once per copy it shows. */
-  readonly preview: readonly [ImageBitmap, ImageBitmap];
+  /** Upright picture (orientation applied) to show in the editor, decoded. */
+  readonly preview: ImageBitmap;
   readonly previewSize: Size;
   readonly sourceSize: Size;
 }
@@ -98,7 +98,7 @@ export class CropController {
 
   /**
    * Decodes the picture (orientation applied) and gives the preview to show: measured at
-   * previewMaxSide, its bitmaps drawn no larger than `drawn` when given.
+   * previewMaxSide, its bitmap drawn no larger than `drawn` when given.
    */
   async load(bytes: Uint8Array, previewMaxSide: number, drawn?: Size): Promise<LoadedPicture> {
     if (this.#disposed) throw aborted();
@@ -121,8 +121,8 @@ export class CropController {
     return loaded;
   }
 
-  /** The loaded picture's bitmaps again, no larger than `drawn` (the preview size when none). */
-  async redraw(drawn?: Size): Promise<readonly [ImageBitmap, ImageBitmap]> {
+  /** The loaded picture's bitmap again, no larger than `drawn` (the preview size when none). */
+  async redraw(drawn?: Size): Promise<ImageBitmap> {
     const session = this.#current;
     if (!session?.loaded) throw new Error('No picture loaded');
     return (await (drawn ? session.calls.call('redraw', drawn) : session.calls.call('redraw'))).preview;
