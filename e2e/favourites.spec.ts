@@ -143,6 +143,35 @@ test.describe('favourites', () => {
     expect(stored.sort()).toEqual(['file_1655461616591.jpg', 'file_from_a_newer_build.jpg'].sort());
   });
 
+  test('favourites whose gallery cannot be loaded are said to be missing, and "Try again" shows them', async ({
+    page,
+  }) => {
+    await favourite(page, FLOWERS, 'Daisy');
+    await favourite(page, WATER, 'Jetty');
+    // A fresh load with both galleries' parts refused once, then only Water's.
+    let refuseFlowers = true;
+    let refuseWater = true;
+    await page.route(`**/assets/${FLOWERS.slice(1)}-*.js`, (route) =>
+      refuseFlowers ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.route(`**/assets/${WATER.slice(1)}-*.js`, (route) =>
+      refuseWater ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/favourites');
+    await expect(page.getByRole('heading', { name: 'Could not load your favourites' })).toBeVisible();
+    await expect(page.getByText('No favourites yet')).toHaveCount(0);
+
+    refuseFlowers = false;
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect(page.getByRole('status').getByText('Some favourites could not be loaded')).toBeVisible();
+    await expect.poll(() => favouriteTitles(page)).toEqual(['Daisy']);
+
+    refuseWater = false;
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect.poll(() => favouriteTitles(page)).toEqual(['Jetty', 'Daisy']);
+    await expect(page.getByText('Some favourites could not be loaded')).toHaveCount(0);
+  });
+
   test('a write that takes 6 s is no failure, and the removal after it is kept', async ({ page }) => {
     test.setTimeout(45_000);
     // Each write's transaction is kept open for 6 s by requests on it: slow storage, on the real clock.

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ABSTRACT, openViewer, pictureUrl, untilControlled, untilFullyOffline, viewerRoot } from './helpers';
+import {
+  ABSTRACT,
+  offlineAfterFirstVisit,
+  openViewer,
+  pictureUrl,
+  untilControlled,
+  untilFullyOffline,
+  viewerRoot,
+} from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -140,6 +148,31 @@ test.describe('answers that are not what was asked for', () => {
     lie = false;
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(() => storedPictures(page), { timeout: 30_000 }).toHaveLength(PICTURES);
+  });
+
+  test('a host that sends AVIF untyped still gets every thumbnail kept offline', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the offline worker behaves the same on both profiles');
+    test.setTimeout(90_000);
+    let untyped = 0;
+    await context.route('**/*.avif*', async (route) => {
+      const response = await route.fetch();
+      untyped++;
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-type': 'application/octet-stream' },
+      });
+    });
+    await offlineAfterFirstVisit(page, context);
+    expect(untyped).toBeGreaterThan(0);
+    await page.reload();
+    await page.getByRole('button', { name: 'Abstract' }).tap();
+    const firstCell = page.getByRole('button', { name: 'Opal', exact: true }).locator('img');
+    await expect
+      .poll(() => firstCell.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
   });
 });
 

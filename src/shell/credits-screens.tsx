@@ -181,7 +181,7 @@ export function LicencePage({ licence, screen }: { licence: Licence; screen: Scr
         <ErrorView title="The licence text could not be read." retry={() => setAttempt((n) => n + 1)} />
       ) : (
         <div class="centred">
-          <Spinner />
+          <Spinner label="Loading" />
         </div>
       )}
     </AppShell>

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import './ui.css';
 
-export interface SpinnerProps {
+interface SpinnerLook {
   /** Any CSS colour, custom properties included; absent follows the text colour. */
   readonly color?: string | undefined;
   /** Outer diameter in logical pixels. */
@@ -9,12 +9,18 @@ export interface SpinnerProps {
   readonly strokeWidth?: number;
   /** 0..1 draws that share of the ring; absent spins indeterminately. */
   readonly value?: number | undefined;
-  /** The accessible name of the progress bar. */
-  readonly label?: string | undefined;
-  /** Decorative: hidden from assistive technology when something else already says it. */
-  readonly hidden?: boolean;
   readonly class?: string;
 }
+
+/** A progress bar has a name, unless something else already says it and it is hidden. */
+export type SpinnerProps = SpinnerLook &
+  (
+    | { /** The accessible name of the progress bar. */ readonly label: string; readonly hidden?: false }
+    | {
+        /** Decorative: hidden from assistive technology. */ readonly hidden: true;
+        readonly label?: undefined;
+      }
+  );
 
 /** The app's one circular progress indicator. */
 export function Spinner({

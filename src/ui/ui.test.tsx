@@ -52,7 +52,7 @@ describe('Icon', () => {
 describe('Spinner', () => {
   it.each([
     ['announced with its name', { label: 'Searching' }, 'progressbar', 'Searching', null],
-    ['hidden when something else says it', { hidden: true }, null, null, 'true'],
+    ['hidden when something else says it', { hidden: true as const }, null, null, 'true'],
   ])('is %s', (_, props, role, name, hidden) => {
     const { container } = render(<Spinner {...props} />);
     const box = container.firstElementChild!;
@@ -65,7 +65,8 @@ describe('Spinner', () => {
 
   it('draws a share of the ring when it has a value, clamped to the whole', () => {
     const arc = (value: number) =>
-      render(<Spinner value={value} />).container.querySelector<SVGElement>('circle')!.style.strokeDasharray;
+      render(<Spinner value={value} hidden />).container.querySelector<SVGElement>('circle')!.style
+        .strokeDasharray;
     expect([arc(0.25), arc(2)]).toEqual(['25 100', '100 100']);
   });
 });

@@ -36,6 +36,25 @@ describe('isWhatWasAskedFor', () => {
       kept,
     );
   });
+
+  // Hosts that send AVIF as application/octet-stream: an untyped thumbnail is taken by its first bytes.
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+  it.each([
+    ['AVIF', 'application/octet-stream', bytes([0, 0, 0, 28], 'ftypavif'), true],
+    ['an AVIF sequence', '', bytes([0, 0, 0, 28], 'ftypavis'), true],
+    ['JPEG', '', bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF\0\0\0\0'), true],
+    ['PNG', '', bytes([0x89], 'PNG\r\n', [0x1a, 0x0a], 'IHDR'), true],
+    ['WebP', '', bytes('RIFF', [1, 2, 3, 4], 'WEBP'), true],
+    ['GIF', '', bytes('GIF89a', [0, 0, 0, 0, 0, 0]), true],
+    ['a host page', 'application/octet-stream', bytes('<!doctype ht'), false],
+    ['an MP4 (another ftyp)', '', bytes([0, 0, 0, 28], 'ftypisom'), false],
+    ['nothing', '', bytes(), false],
+    ['a typed text page with picture bytes', 'text/html', bytes([0, 0, 0, 28], 'ftypavif'), false],
+  ])('an untyped thumbnail that is %s', (_, type, head, kept) => {
+    const expected = expectedAnswerOf('https://app.test/thumbs/g/a-200.avif', sizes);
+    expect(isWhatWasAskedFor(answer(200, type), expected, head.byteLength, head)).toBe(kept);
+  });
 });
 
 describe('the worker check, as the build writes it', () => {
@@ -80,6 +99,14 @@ describe('the worker check, as the build writes it', () => {
     expect(kept).toEqual(['https://app.test/assets/x.js', `/${PICTURE}`, `/${PICTURE}`]);
     expect(warnings).toHaveLength(3);
     expect(warnings[0]).toContain('text/html');
+    // An untyped thumbnail is read for its first bytes: a picture's are kept, a page's are not.
+    const thumb = 'https://app.test/thumbs/g/a-200.avif';
+    const avif = new Uint8Array([0, 0, 0, 28, ...[...'ftypavif'].map((c) => c.charCodeAt(0)), 0, 0]);
+    await cache.put(thumb, new Response(avif, { headers: { 'content-type': 'application/octet-stream' } }));
+    const page = new TextEncoder().encode('<!doctype html>');
+    await expect(cache.put(thumb, new Response(page))).rejects.toThrow();
+    expect(kept.at(-1)).toBe(thumb);
+    expect(kept).toHaveLength(4);
   });
 });
 

@@ -26,13 +26,15 @@ export function expectedAnswerOf(url: string, sizes: PackagedSizes): ExpectedAns
 
 /**
  * True when an answer is what was asked for: a 200 of a picture type (of the packaged length, where
- * known), of JavaScript, or of CSS. A picture of the packaged length may come untyped (some hosts
- * send application/octet-stream for AVIF).
+ * known), of JavaScript, or of CSS. A picture may come untyped (some hosts send
+ * application/octet-stream for AVIF): it is taken when it has the packaged length, or, where the build
+ * keeps no length (a thumbnail), when its first bytes (`head`) are a picture's.
  */
 export function isWhatWasAskedFor(
   response: { readonly status: number; readonly headers: { get(name: string): string | null } },
   expected: ExpectedAnswer,
   byteLength: number | undefined,
+  head?: Uint8Array,
 ): boolean {
   if (response.status !== 200) return false;
   const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
@@ -44,12 +46,25 @@ export function isWhatWasAskedFor(
     case 'picture': {
       const sized = expected.byteSize === undefined || byteLength === expected.byteSize;
       if (type.startsWith('image/')) return sized;
-      return expected.byteSize !== undefined && sized && (type === 'application/octet-stream' || type === '');
+      if (type !== 'application/octet-stream' && type !== '') return false;
+      if (expected.byteSize !== undefined) return sized;
+      if (!head) return false;
+      const text = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
+      return (
+        (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) ||
+        text(1, 4) === 'PNG' ||
+        text(0, 4) === 'GIF8' ||
+        (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') ||
+        (text(4, 8) === 'ftyp' && /^avi[fs]$/.test(text(8, 12)))
+      );
     }
     default:
       return true;
   }
 }
+
+/** How many first bytes of an answer `isWhatWasAskedFor` looks at. */
+export const PICTURE_HEAD_BYTES = 12;
 
 /**
  * In the worker: every write to its caches (install, routes) first checks the answer; one that is not
@@ -84,11 +99,16 @@ export function checkCacheWrites(
       new URL(url).origin === opaqueOrigin
     )
       return put.call(this, request, response);
-    const length =
-      expected.byteSize === undefined || response.status !== 200
-        ? undefined
-        : (await response.clone().arrayBuffer()).byteLength;
-    if (!accepts(response, expected, length)) {
+    // The body is read only where its length or first bytes decide.
+    const untyped = /^(?:application\/octet-stream)?(?:;|$)/i.test(
+      response.headers.get('content-type') ?? '',
+    );
+    const bytes =
+      response.status === 200 && (expected.byteSize !== undefined || (expected.kind === 'picture' && untyped))
+        ? new Uint8Array(await response.clone().arrayBuffer())
+        : undefined;
+    const length = expected.byteSize === undefined ? undefined : bytes?.byteLength;
+    if (!accepts(response, expected, length, bytes?.subarray(0, 12))) {
       const type = response.headers.get('content-type') ?? 'no type';
       warn(
         `Not kept offline, fetched again later: ${url} (${response.status} ${type}, ${length ?? '?'} bytes)`,

@@ -1,6 +1,6 @@
 import { Durations } from '../../platform/durations';
 import type { Timers } from '../../platform/timers';
-import { isWhatWasAskedFor } from './answer-check';
+import { isWhatWasAskedFor, PICTURE_HEAD_BYTES } from './answer-check';
 import type { OfflineProgressHolder } from './offline-progress';
 import { PICTURE_STAGE } from './offline-stages';
 
@@ -70,7 +70,8 @@ export async function fillPictureCache(deps: PictureCacheDeps): Promise<PictureC
       const response = await deps.fetch(`${url}?offline`, { cache: 'no-store' });
       if (response.status !== 200) throw new Error(`status ${response.status}`);
       const body = await response.blob();
-      if (!isWhatWasAskedFor(response, { kind: 'picture', byteSize }, body.size)) {
+      const head = new Uint8Array(await body.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
+      if (!isWhatWasAskedFor(response, { kind: 'picture', byteSize }, body.size, head)) {
         throw new Error(
           `not the picture: ${response.headers.get('content-type') ?? 'no type'}, ${body.size} bytes`,
         );

@@ -62,11 +62,14 @@ describe('keepGridThumbnails', () => {
       a: new Blob(['x'], { type: 'image/avif' }),
       b: new Blob(['<html>'], { type: 'text/html' }),
       c: new TypeError('Failed to fetch'),
+      // Untyped, as some hosts send AVIF: a picture's first bytes, and a page's.
+      d: new Blob([new Uint8Array([0, 0, 0, 28]), 'ftypavif', new Uint8Array(4)]),
+      e: new Blob(['<!doctype html>']),
     };
     const failed = await keepGridThumbnails(
-      ['a', 'b', 'c'].map((name) => ({ name, sources, slot: 420 })),
+      ['a', 'b', 'c', 'd', 'e'].map((name) => ({ name, sources, slot: 420 })),
       async (given, slot) => {
-        const name = 'abc'[asked.length] ?? '';
+        const name = 'abcde'[asked.length] ?? '';
         asked.push([given.fallbackSrcset, slot]);
         const answer = answers[name]!;
         if (answer instanceof Error) throw answer;
@@ -74,11 +77,12 @@ describe('keepGridThumbnails', () => {
       },
       (message) => log.push(message),
     );
-    expect(failed).toEqual(['b', 'c']);
-    expect(asked).toEqual(Array(3).fill(['a-210.jpg 210w', 420]));
+    expect(failed).toEqual(['b', 'c', 'e']);
+    expect(asked).toEqual(Array(5).fill(['a-210.jpg 210w', 420]));
     expect(log).toEqual([
       'Offline thumbnail not kept, tried again later: b (Error: not a picture: text/html)',
       'Offline thumbnail not kept, tried again later: c (TypeError: Failed to fetch)',
+      'Offline thumbnail not kept, tried again later: e (Error: not a picture: no type)',
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import { columnsForWidth, GRID_GAP } from '../../gallery/grid-window';
 import type { PictureSources } from '../../platform/packaged-assets';
+import { isWhatWasAskedFor, PICTURE_HEAD_BYTES } from './answer-check';
 
 /**
  * The most the background download of the whole catalogue may fetch (full pictures). Today's catalogue
@@ -64,7 +65,11 @@ export async function keepGridThumbnails(
   for (const { name, sources, slot } of thumbnails) {
     try {
       const blob = await load(sources, slot);
-      if (!blob.type.startsWith('image/')) throw new Error(`not a picture: ${blob.type || 'no type'}`);
+      // Some hosts send AVIF untyped: then its first bytes tell.
+      const head = new Uint8Array(await blob.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
+      const answer = { status: 200, headers: { get: () => blob.type } };
+      if (!isWhatWasAskedFor(answer, { kind: 'picture' }, blob.size, head))
+        throw new Error(`not a picture: ${blob.type || 'no type'}`);
     } catch (error) {
       failed.push(name);
       log(`Offline thumbnail not kept, tried again later: ${name} (${String(error)})`);

@@ -44,6 +44,17 @@ function holderOver(store: FavouritesStore, clock = { t: 1000 }, timers: Timers 
 
 const settle = (holder: FavouritesHolder) => holder.reload();
 
+/** A holder over the kept list, whose galleries load as `lazy`'s tables say; any fault fails the test. */
+const lazyHolder = (factory: IDBFactory, lazy: typeof definition) =>
+  new FavouritesHolder(browserStore(factory), new FavouriteCatalogue(lazy), {
+    now: () => 2000,
+    timers: browserTimers(window),
+    onNotKept: () => {},
+    reportUnhandled: (e) => {
+      throw e;
+    },
+  });
+
 describe('favourites', () => {
   it('adds newest first, removes, and finds them again after a reload', async () => {
     const factory = new IDBFactory();
@@ -243,20 +254,44 @@ describe('favourites over galleries loaded on demand', () => {
       },
     });
     const [lazyBirds] = screensOf(lazy, 'photoGallery');
-    const holder = new FavouritesHolder(browserStore(factory), new FavouriteCatalogue(lazy), {
-      now: () => 2000,
-      timers: browserTimers(window),
-      onNotKept: () => {},
-      reportUnhandled: (e) => {
-        throw e;
-      },
-    });
+    const holder = lazyHolder(factory, lazy);
+    const { states } = recordStates(holder);
     await holder.start();
-    expect(holder.state.pictures).toEqual([]);
     await holder.reload();
     expect(asked).toEqual([lazyBirds!.route, lazyBirds!.route]);
-    expect(holder.state.pictures.map((p) => p.title)).toEqual(['Robin']);
+    // The refused read says some are missing; the next one shows them and says no more.
+    expect(states.map((s) => [s.kind, s.pictures.map((p) => p.title), s.missing])).toEqual([
+      ['FavouritesShown', [], true],
+      ['FavouritesShown', ['Robin'], false],
+    ]);
     expect(holder.isFavourite(lazyBirds!.pictures.items[0]!)).toBe(true);
+    await holder.close();
+  });
+  it('show the favourites of the galleries that arrive after another was refused', async () => {
+    const factory = new IDBFactory();
+    const writer = holderOver(browserStore(factory));
+    await writer.holder.start();
+    writer.holder.toggle(robin);
+    writer.holder.toggle(cirrus);
+    await settle(writer.holder);
+
+    // Birds is refused at once; clouds arrives a moment later.
+    const lazy = testDefinition({ favourites: true });
+    const loaded = new Set<string>();
+    const [lazyBirds, lazyClouds] = screensOf(lazy, 'photoGallery');
+    registerTables(lazy, {
+      ...tablesOf(lazy),
+      isLoaded: (route) => loaded.has(route),
+      load: async (route) => {
+        if (route === lazyBirds!.route) throw new TypeError('Failed to fetch dynamically imported module');
+        await nextTask();
+        loaded.add(route);
+      },
+    });
+    const holder = lazyHolder(factory, lazy);
+    await holder.start();
+    expect([holder.state.pictures.map((p) => p.title), holder.state.missing]).toEqual([['Cirrus'], true]);
+    expect(loaded).toEqual(new Set([lazyClouds!.route]));
     await holder.close();
   });
 });

@@ -18,6 +18,8 @@ interface Shown {
   readonly pictures: readonly PictureItem[];
   /** False once storage has refused: the list then lasts as long as the page. */
   readonly kept: boolean;
+  /** True when some entries' galleries could not be loaded on the last read: those are not shown. */
+  readonly missing: boolean;
 }
 export type FavouritesState =
   ({ readonly kind: 'FavouritesLoading' } & Shown) | ({ readonly kind: 'FavouritesShown' } & Shown);
@@ -28,18 +30,21 @@ export const FavouritesLoading: FavouritesState = Object.freeze({
   entries: NONE,
   pictures: NONE,
   kept: true,
+  missing: false,
 });
 
 export const favouritesShown = (
   entries: readonly FavouriteEntry[],
   pictures: readonly PictureItem[],
   kept: boolean,
+  missing = false,
 ): FavouritesState =>
   Object.freeze({
     kind: 'FavouritesShown',
     entries: Object.freeze([...entries]),
     pictures: Object.freeze([...pictures]),
     kept,
+    missing,
   });
 
 /**
@@ -58,9 +63,15 @@ export class FavouriteCatalogue {
     this.#tables = tablesOf(definition);
   }
 
-  /** Loads the galleries these favourites belong to; rejects when one cannot be loaded. */
+  /**
+   * Loads the galleries these favourites belong to; rejects when one cannot be loaded, but only once
+   * every other has arrived, so those are shown.
+   */
   async load(keys: readonly FavouriteKey[]): Promise<void> {
-    await Promise.all([...new Set(keys.map((k) => k.route))].map((route) => this.#tables.load(route)));
+    const routes = [...new Set(keys.map((k) => k.route))];
+    const settled = await Promise.allSettled(routes.map((route) => this.#tables.load(route)));
+    const refused = settled.find((s) => s.status === 'rejected');
+    if (refused) throw refused.reason;
   }
 
   keyOf(picture: PictureItem): FavouriteKey | undefined {
@@ -119,6 +130,7 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
   /** Counts toggles, so a read that started before one does not undo it. */
   #version = 0;
   #kept = true;
+  #missing = false;
   #told = false;
   #unlisten: (() => void) | null = null;
 
@@ -201,11 +213,13 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
       this.#stopKeeping(error);
       return;
     }
+    let missing = false;
     try {
       await this.#catalogue.load(stored);
     } catch {
       // Their gallery's pictures cannot be loaded now (offline before the app was kept): those
-      // favourites stay hidden until the next read, never deleted.
+      // favourites stay hidden until the next read, never deleted, and the screen says so.
+      missing = true;
     }
     // A toggle came in since this read was asked for: read again once its write is done.
     if (version !== this.#version) {
@@ -214,12 +228,13 @@ export class FavouritesHolder extends StateHolder<FavouritesState> {
     }
     // An entry this build does not know is hidden, never deleted: another window may run a newer
     // build that has its picture, and a later build may bring it back.
+    this.#missing = missing;
     this.#show(stored.filter((e) => this.#catalogue.pictureOf(e) !== undefined));
   }
 
   #show(entries: readonly FavouriteEntry[]): void {
     const pictures = entries.map((e) => this.#catalogue.pictureOf(e)).filter((p) => p !== undefined);
-    this.publish(favouritesShown(entries, pictures, this.#kept));
+    this.publish(favouritesShown(entries, pictures, this.#kept, this.#missing));
   }
 
   #notKept(error: unknown): void {

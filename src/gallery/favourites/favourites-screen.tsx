@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'preact/hooks';
 import { cssColor, cssText, textTheme } from '../../definition/theme';
 import type { FavouritesDefinition, PictureItem } from '../../definition/types';
 import { AppShell, useScreenTheme } from '../../shell/app-shell';
+import { ErrorView } from '../../shell/error-view';
 import { useShellRuntime } from '../../shell/runtime';
 import { useHolderState } from '../../state/use-holder';
 import { Glyph } from '../../ui/glyphs';
@@ -19,6 +20,9 @@ import './favourites.css';
 export const NO_FAVOURITES_TITLE = 'No favourites yet';
 export const NO_FAVOURITES_MESSAGE =
   'Open a picture and tap the heart at the top to add it to your favourites.';
+export const FAVOURITES_MISSING_TITLE = 'Could not load your favourites';
+export const SOME_FAVOURITES_MISSING = 'Some favourites could not be loaded';
+const MISSING_MESSAGE = 'Check your connection and try again.';
 
 /** The favourite pictures, newest first, in the gallery grid; a tap opens them in the viewer. */
 export function FavouritesScreen({
@@ -48,7 +52,17 @@ export function FavouritesScreen({
   if (state.kind === 'FavouritesLoading' || !prepared) {
     body = (
       <div class="gallery-body gallery-body--centred">
-        <Spinner color={cssColor(theme.colorScheme.primary)} />
+        <Spinner color={cssColor(theme.colorScheme.primary)} label="Loading" />
+      </div>
+    );
+  } else if (state.pictures.length === 0 && state.missing) {
+    body = (
+      <div class="gallery-body gallery-body--centred">
+        <ErrorView
+          title={FAVOURITES_MISSING_TITLE}
+          message={MISSING_MESSAGE}
+          retry={() => void favourites.reload()}
+        />
       </div>
     );
   } else if (state.pictures.length === 0) {
@@ -63,7 +77,20 @@ export function FavouritesScreen({
     );
   } else {
     body = (
-      <div class="gallery-body">
+      <div class={state.missing ? 'gallery-body favourites-noticed' : 'gallery-body'}>
+        {state.missing && (
+          <div class="favourites-missing" role="status">
+            <span style={cssText(text.bodyMedium)}>{SOME_FAVOURITES_MISSING}</span>
+            <button
+              type="button"
+              class="text-button"
+              style={{ color: cssColor(theme.colorScheme.primary) }}
+              onClick={() => void favourites.reload()}
+            >
+              Try again
+            </button>
+          </div>
+        )}
         <GalleryGrid
           pictures={state.pictures}
           columns={definition.columns}

@@ -129,7 +129,7 @@ function PictureSearchBody(props: PictureSearchScreenProps) {
   } else if (state.kind === 'searching' && results.length === 0) {
     body = (
       <div class="gallery-body gallery-body--centred">
-        <Spinner color={cssColor(scheme.primary)} />
+        <Spinner color={cssColor(scheme.primary)} label="Searching" />
       </div>
     );
   } else if (results.length === 0) {

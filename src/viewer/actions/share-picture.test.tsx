@@ -112,7 +112,7 @@ describe('sharePicture', () => {
     void sharePicture(deps, pictures, 0);
     render(<div>{rendered[0]}</div>);
     expect(screen.getByRole('heading', { name: 'Sharing' })).toBeTruthy();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Sharing' })).toBeTruthy();
   });
 
   it('says nothing when the user cancels the share sheet', async () => {

@@ -13,7 +13,7 @@ export function SharingDialog({ theme }: { theme: ThemeDefinition }) {
         {SHARING_TITLE}
       </h2>
       <div class="sharing-dialog__progress">
-        <Spinner color={cssColor(theme.colorScheme.primary)} />
+        <Spinner color={cssColor(theme.colorScheme.primary)} label={SHARING_TITLE} />
       </div>
     </div>
   );

@@ -292,7 +292,7 @@ export function CropView(props: CropViewProps) {
         )}
         {!ready && (
           <div class="crop-view__loading">
-            <Spinner color={cssColor(theme.colorScheme.primary)} />
+            <Spinner color={cssColor(theme.colorScheme.primary)} label="Loading" />
           </div>
         )}
       </div>
