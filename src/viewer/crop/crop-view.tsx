@@ -36,19 +36,6 @@ export function currentWallpaperAspectRatio(win: Window): number {
   );
 }
 
-// Enough pixels for the editor to look sharp on this screen, never more than the picture has.
-function previewMaxSide(win: Window): number {
-  const longest = Math.max(win.screen?.width ?? 0, win.screen?.height ?? 0, win.innerWidth, win.innerHeight);
-  return Math.min(4096, Math.max(1024, Math.ceil(longest * (win.devicePixelRatio || 1))));
-}
-
-// The screen in device pixels: the editor shows the whole picture no larger than this, so bitmaps
-// drawn larger would only cost memory and a slower first frame.
-function screenPixels(win: Window): Size {
-  const ratio = win.devicePixelRatio || 1;
-  return { width: Math.ceil(win.innerWidth * ratio), height: Math.ceil(win.innerHeight * ratio) };
-}
-
 let cropperCode: Promise<typeof Cropper> | null = null;
 
 /**
@@ -100,9 +87,8 @@ export function CropView(props: CropViewProps) {
   // while this thread lays the crop mode out and builds the editor. The bitmap belongs to this effect.
   const decoding = useRef<{ loading: Promise<LoadedPicture>; maxSide: number } | null>(null);
   useLayoutEffect(() => {
-    const win = window;
-    const maxSide = previewMaxSide(win);
-    const loading = controller.load(bytes, maxSide, screenPixels(win));
+    const { previewMaxSide: maxSide, drawn } = controller.screen();
+    const loading = controller.load(bytes, maxSide, drawn);
     let live = true;
     let bitmap: ImageBitmap | null = null;
     loading.then(
