@@ -74,7 +74,7 @@ test.describe('photo viewer', () => {
     await expect(body).toHaveCSS('background-color', THEME_BACKGROUND);
   });
 
-  test('flies from the thumbnail the cell shows, shows a screen-sized rendition and the original once zoomed', async ({
+  test('flies from the picture the cell shows, shows a screen-sized rendition and the original once zoomed', async ({
     page,
   }) => {
     // The first stand-in each slide gets, as it is added.
@@ -99,7 +99,14 @@ test.describe('photo viewer', () => {
     await cell.tap();
     const viewer = page.locator('.pv-root');
     await expect(viewer).toHaveAttribute('data-mode', 'viewing');
-    expect(await page.evaluate(() => (window as unknown as { stands: string[] }).stands[0])).toBe(thumbnail);
+    // The flight starts from a picture already decoded: the cell's own, or the screen rendition when
+    // it was decoded by then; never the blurred preview.
+    const first = await page.evaluate(() => (window as unknown as { stands: string[] }).stands[0]);
+    expect([thumbnail, 'rendition']).toContain(
+      /\/thumbs\/photogallery_1655461869_5e84b3d826\/file_1655461881796-view-\d+\.webp$/.test(first ?? '')
+        ? 'rendition'
+        : first,
+    );
 
     const picture = viewer.locator('img.pswp__img:not(.pswp__img--placeholder)[alt="Shell"]');
     const shown = () =>

@@ -17,7 +17,8 @@ function watchViewerPaint(timeoutMs) {
     if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) return false;
     for (let node = el; node; node = node.parentElement) {
       const style = getComputedStyle(node);
-      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0)
+      // PhotoSwipe keeps a stand at opacity 0.003 until its flight starts: that is not on screen.
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 0.05)
         return false;
     }
     return true;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { manualTimers } from '../platform/testing';
 import { HistoryPageStack } from './page-stack-impl';
 import { PageStackView } from './page-stack-view';
@@ -71,5 +71,29 @@ describe('PageStackView tap guard', () => {
     open('drawer', true);
     clickAt(screen.getByRole('button', { name: 'drawer inside' }), 1050);
     expect(opened).toEqual(['drawer inside']);
+  });
+});
+
+describe('PageStackView pages below', () => {
+  it('draws a page again only through its own state, not when pages above it come and go', async () => {
+    const stack = new HistoryPageStack(() => () => null, memoryHistory('/'), [], manualTimers());
+    stack.start('/');
+    const drawn: string[] = [];
+    const page = (name: string) => ({
+      render: () => {
+        drawn.push(name);
+        return <p>{name}</p>;
+      },
+    });
+    render(<PageStackView stack={stack} />);
+    void stack.push(page('gallery'));
+    await act(() => {});
+    void stack.push(page('viewer'));
+    await act(() => {});
+    void stack.pop();
+    await act(() => {});
+    expect(drawn).toEqual(['gallery', 'viewer']);
+    // The page below is covered, then uncovered: only its frame changed.
+    expect(screen.getByText('gallery').closest('[data-page]')?.hasAttribute('inert')).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import type { ComponentChild } from 'preact';
+import { Component, type ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Durations } from '../platform/durations';
 import type { Page, PageStack } from './page';
@@ -106,9 +106,23 @@ function PageFrame({
       inert={!interactive}
       aria-hidden={interactive ? undefined : 'true'}
     >
-      <PageContext.Provider value={page}>{page.render() as ComponentChild}</PageContext.Provider>
+      <PageBody page={page} />
     </div>
   );
+}
+
+/**
+ * A page's view, drawn again only when its own state or context changes: a page pushed or popped
+ * above it changes only its frame (hidden, inert), not what it shows.
+ */
+class PageBody extends Component<{ page: Page }> {
+  override shouldComponentUpdate(next: { page: Page }): boolean {
+    return next.page !== this.props.page;
+  }
+  override render() {
+    const { page } = this.props;
+    return <PageContext.Provider value={page}>{page.render() as ComponentChild}</PageContext.Provider>;
+  }
 }
 
 /**

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { picture, pictures, testTheme as theme } from '../definition/testing';
 import type { PhotoGalleryDefinition } from '../definition/types';
 import type { OperatingSystem } from '../platform/os';
-import { fakeAssets } from '../platform/testing';
+import { fakeAssets, manualTimers } from '../platform/testing';
 import { browserTimers } from '../platform/timers-browser';
 import { type PictureActionDeps, pictureActions } from './actions';
 import type { Pager, PagerFactory, PagerOptions, PagerPoint } from './pager/pager';
@@ -325,6 +325,73 @@ describe('PhotoViewerScreen', () => {
     expect(pagers).toHaveLength(2);
     expect(pager().options).toMatchObject({ startIndex: 2, animateOpen: false });
     expect(pagers[0]?.options.animateOpen).toBe(true);
+  });
+
+  describe('after its first frame', () => {
+    // Frames run when the test says; tasks (the injected timers) as they are flushed.
+    const frames: FrameRequestCallback[] = [];
+    let timers = manualTimers();
+    const drawFrame = () => {
+      for (const frame of frames.splice(0)) frame(0);
+    };
+    const flush = () =>
+      act(async () => {
+        for (let i = 0; i < 3; i++) {
+          await Promise.resolve();
+          timers.fireAll();
+        }
+      });
+    beforeEach(() => {
+      timers = manualTimers();
+      frames.length = 0;
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('builds its first pager and takes focus right after that frame; a reopened pager builds at once', async () => {
+      const { pagers, pager, root, rerender } = setUp({ timers });
+      await flush();
+      // No frame yet: focus still outside.
+      expect(document.activeElement).not.toBe(root);
+      drawFrame();
+      await flush();
+      expect(document.activeElement).toBe(root);
+      // The pager asks once that first frame has been drawn: it builds with no further frame.
+      const build = vi.fn();
+      pager().options.schedule?.(build);
+      await flush();
+      expect(build).toHaveBeenCalledTimes(1);
+      expect(frames).toEqual([]);
+
+      rerender({ cropping: true });
+      rerender({ cropping: false });
+      expect(pagers).toHaveLength(2);
+      expect(pager().options.schedule).toBeUndefined();
+    });
+
+    it('draws the app bar and the buttons after a pager that builds later has built', async () => {
+      const build = vi.fn();
+      const createPager: PagerFactory = (options) => {
+        options.schedule?.(build);
+        return new FakePager(options);
+      };
+      const { root } = setUp({ timers, createPager });
+      // The dialog is there from the tap on; its bar and buttons are not yet.
+      expect(screen.getByRole('dialog', { name: 'Picture 0, 1 of 3' })).toBeTruthy();
+      expect(title()).toBeUndefined();
+      expect(buttonNames()).toEqual([]);
+      await flush();
+      expect(build).not.toHaveBeenCalled();
+      expect(document.activeElement).not.toBe(root);
+      drawFrame();
+      await flush();
+      expect(build).toHaveBeenCalledTimes(1);
+      expect(title()).toBe('Picture 0');
+      expect(buttonNames()).toContain('Share');
+      // Focus comes last, once the bar is drawn.
+      await flush();
+      expect(document.activeElement).toBe(root);
+    });
   });
 
   it('pages with the arrow keys, stopping at the last picture', () => {

@@ -55,6 +55,9 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   // The body lets the page below show through while the picture flies in or out.
   const [flying, setFlying] = useState(count > 0);
   const [leaving, setLeaving] = useState(false);
+  // A pager that builds its pages after the first frame has the app bar and the buttons drawn after
+  // them too: the tap's task then draws little more than the empty viewer.
+  const [overlayDrawn, setOverlayDrawn] = useState(false);
 
   const rootRef = useRef<HTMLDivElement>(null);
   // The landscape band the picture keeps clear of, as last measured on the shown app bar.
@@ -64,6 +67,20 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
   const latest = useRef({ props, state, leaving });
   latest.current = { props, state, leaving };
   const openedOnce = useRef(false);
+  // The viewer's first frame, awaited from the task that draws it: what waits for it (the pager's
+  // build, focus) then runs right after that frame, not a frame after the effects that ask for it.
+  const firstFrame = useRef<Promise<void> | null>(null);
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    firstFrame.current = new Promise((resolve) =>
+      root ? afterFirstFrame(root, latest.current.props.timers, resolve) : resolve(),
+    );
+  }, []);
+  const afterFirstPaint = (then: () => void): void => {
+    void (firstFrame.current ?? Promise.resolve()).then(() =>
+      latest.current.props.timers.setTimeout(then, 0),
+    );
+  };
 
   // Each page is described when the pager first asks for it: a gallery's size costs nothing here.
   const slideAt = useMemo(() => pagerSlides(pictures, assets), [pictures, assets]);
@@ -72,10 +89,12 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
     const container = hostRef.current;
     if (cropping || count === 0 || !container) {
       setFlying(false);
+      setOverlayDrawn(true);
       return;
     }
     // A pager (re)opens its page at the starting scale.
     dispatch({ type: 'scaleStateChanged', scaleState: 'initial' });
+    let scheduled = false;
     const pager = createPager({
       container,
       pageCount: count,
@@ -87,7 +106,13 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       // The first open builds its pages after the viewer's first frame, in a task of its own.
       schedule: openedOnce.current
         ? undefined
-        : (build) => afterFirstFrame(container, latest.current.props.timers, build),
+        : (build) => {
+            scheduled = true;
+            afterFirstPaint(() => {
+              build();
+              latest.current.props.timers.setTimeout(() => setOverlayDrawn(true), 0);
+            });
+          },
       onPageChange: (index) => dispatch({ type: 'pageChanged', index }),
       onTap: () => dispatch({ type: 'tapped' }),
       onDoubleTap: (point) => {
@@ -109,6 +134,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
       },
     });
     pagerRef.current = pager;
+    if (!scheduled) setOverlayDrawn(true);
     return () => {
       pagerRef.current = null;
       pager.destroy();
@@ -124,15 +150,18 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
     pagerRef.current?.relayout();
   }, [overlayShown]);
 
-  // Focus moves into the viewer, so keys and screen readers start here: after its first frame, as
-  // focusing lays the new page out at once.
+  // Focus moves into the viewer, so keys and screen readers start here: after its first frame and
+  // with its bar drawn, as focusing restyles the page and lays it out at once (the pager's build would
+  // pay for that).
+  const focused = useRef(false);
   useEffect(() => {
     const root = rootRef.current;
-    if (root)
-      afterFirstFrame(root, latest.current.props.timers, () => {
-        if (root.isConnected) root.focus({ preventScroll: true });
-      });
-  }, []);
+    if (!overlayDrawn || focused.current || !root) return;
+    focused.current = true;
+    afterFirstPaint(() => {
+      if (root.isConnected) root.focus({ preventScroll: true });
+    });
+  }, [overlayDrawn]);
 
   const reportedIndex = useRef(state.index);
   useEffect(() => {
@@ -257,7 +286,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
           aria-busy={busy ? 'true' : undefined}
         >
           <div ref={hostRef} class="pv-pager" />
-          {overlay && (
+          {overlay && overlayDrawn && (
             <ViewerAppBar
               theme={theme}
               title={title}
@@ -269,7 +298,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
               }
             />
           )}
-          {overlay && count > 1 && (
+          {overlay && overlayDrawn && count > 1 && (
             <PagingButtons
               theme={theme}
               atFirst={state.index <= 0}
@@ -278,7 +307,7 @@ export function PhotoViewerScreen(props: PhotoViewerScreenProps) {
               onNext={() => goBy(1)}
             />
           )}
-          {overlay && subject && (
+          {overlay && overlayDrawn && subject && (
             <ViewerActions
               theme={theme}
               buttons={actionButtons(actions, 'column', subject)}

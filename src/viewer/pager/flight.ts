@@ -1,7 +1,5 @@
 import type PhotoSwipe from 'photoswipe';
-import { decodeScreenPicture } from '../../ui/warm-picture';
 import { findHeroCell, type HeroBounds, heroBounds } from './hero-bounds';
-import type { PagerSlide } from './pager';
 
 /** The URL of the picture a grid cell shows once it has painted, or '' while it has not. */
 export function decodedThumbnail(cell: Element | null): string {
@@ -29,11 +27,10 @@ export function flyFromCells(pswp: PhotoSwipe, container: HTMLElement): void {
  */
 export function sharpenWhileFlying(
   pswp: PhotoSwipe,
-  win: Parameters<typeof decodeScreenPicture>[0],
-  start: PagerSlide,
+  decoding: Promise<string>,
   isDestroyed: () => boolean,
 ): void {
-  decodeScreenPicture(win, start).then(
+  decoding.then(
     (url) => {
       const stand = pswp.currSlide?.content.placeholder?.element;
       if (isDestroyed() || !pswp.opener.isOpening || !(stand instanceof HTMLImageElement)) return;
@@ -43,4 +40,23 @@ export function sharpenWhileFlying(
     // PhotoSwipe reads it again and shows its own error page.
     () => {},
   );
+}
+
+type OpenerSteps = { _start?: () => void; _initiate?: () => void; isOpening: boolean };
+
+/**
+ * PhotoSwipe waits for its flight's stand to decode, and at least 50 ms more, before the flight
+ * starts. A stand drawn from a picture already decoded (the cell's own, or the full one) flies at
+ * once. Left as it is where this PhotoSwipe has no such steps.
+ */
+export function flyAtOnceFromDecoded(pswp: PhotoSwipe, decoded: (src: string) => boolean): void {
+  const opener = pswp.opener as unknown as OpenerSteps;
+  const { _start: start, _initiate: initiate } = opener;
+  if (typeof start !== 'function' || typeof initiate !== 'function') return;
+  opener._start = () => {
+    const stand = pswp.currSlide?.getPlaceholderElement();
+    const ready = stand instanceof HTMLImageElement && stand.complete && decoded(stand.src);
+    if (opener.isOpening && ready) initiate.call(opener);
+    else start.call(opener);
+  };
 }

@@ -2,8 +2,9 @@ import PhotoSwipe, { type PhotoSwipeOptions } from 'photoswipe';
 import 'photoswipe/style.css';
 import { Durations } from '../../platform/durations';
 import type { TimerHandle } from '../../platform/timers';
+import { decodeScreenPicture } from '../../ui/warm-picture';
 import { type ScaleBounds, type Size, scaleBounds } from '../photo-scale';
-import { decodedThumbnail, flyFromCells, sharpenWhileFlying } from './flight';
+import { decodedThumbnail, flyAtOnceFromDecoded, flyFromCells, sharpenWhileFlying } from './flight';
 import { findHeroCell } from './hero-bounds';
 import { PICTURE_UNAVAILABLE } from './page-indicators';
 import type { Pager, PagerOptions } from './pager';
@@ -36,93 +37,36 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     picture ? scaleBounds({ width: picture.x, height: picture.y }, screen()) : null;
 
   const clicks = clickDiscriminator(options, timers);
-  const psOptions: PhotoSwipeOptions = {
-    index: options.startIndex,
-    appendToEl: container,
-    mainClass: 'pv-pswp',
-    spacing: 0.1,
-    loop: false,
-    allowPanToNext: true,
-    bgOpacity: 1,
-    pinchToClose: false,
-    closeOnVerticalDrag: false,
-    escKey: false,
-    arrowKeys: false,
-    trapFocus: false,
-    returnFocus: false,
-    wheelToZoom: false,
-    clickToCloseNonZoomable: false,
-    close: false,
-    zoom: false,
-    counter: false,
-    arrowPrev: false,
-    arrowNext: false,
-    errorMsg: PICTURE_UNAVAILABLE,
-    preload: [1, 1],
-    showHideAnimationType: options.animateOpen ? 'zoom' : 'none',
-    getViewportSizeFn: () => ({ x: sizes.box.width, y: sizes.box.height }),
-    paddingFn: () => ({ top: clearTop(), bottom: 0, left: 0, right: 0 }),
-    initialZoomLevel: (zl) => boundsOf(zl.elementSize)?.initial ?? zl.fit,
-    secondaryZoomLevel: (zl) => boundsOf(zl.elementSize)?.covered ?? zl.fill,
-    maxZoomLevel: (zl) => boundsOf(zl.elementSize)?.max ?? zl.fill * 2,
-    tapAction: () => options.onTap(),
-    doubleTapAction: (point) => options.onDoubleTap({ x: point.x, y: point.y }),
-    imageClickAction: (point) => clicks.click(point),
-    bgClickAction: (point) => clicks.click(point),
-  };
-  const pswp = new PhotoSwipe(psOptions);
-  // Pages are described as they are shown, so opening costs the same in a gallery of any size.
-  pswp.addFilter('numItems', () => options.pageCount);
-  const start = {
-    index: options.startIndex,
-    // The flight starts from the picture the cell already shows, decoded and sharp. Without a flight
-    // the preview has the picture's own shape; the square cell would show first.
-    thumbnail: options.animateOpen
-      ? decodedThumbnail(findHeroCell(doc, String(options.startIndex), container))
-      : '',
-  };
-  pswp.addFilter('itemData', (_data, index) => slideData(doc, options.slideAt(index), index, start));
-
-  pswp.on('uiRegister', () => {
-    // The viewer draws its own app bar and buttons.
-    if (pswp.ui) pswp.ui.uiElementsData = [];
-  });
-  // Keys belong to the screen; PhotoSwipe's own shortcuts would desynchronise its scale states.
-  pswp.on('keydown', (e) => e.preventDefault());
-  pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
-    // PhotoSwipe never goes below its own (capped) fit; keep the contained scale as the floor.
-    zoomLevels.min = zoomLevels.initial;
-  });
-  pswp.on('updateScrollOffset', () => {
-    // Pointer positions are taken relative to the pager's box, which need not start at the page origin.
-    const box = container.getBoundingClientRect();
-    pswp.offset.x = box.left + (win?.scrollX ?? 0);
-    pswp.offset.y = box.top + (win?.scrollY ?? 0);
-  });
-  flyFromCells(pswp, container);
-  dressSlides(pswp, doc, options.slideAt);
-  followPinch(pswp, options.onPinch);
-  pswp.on('change', () => options.onPageChange(pswp.currIndex));
-  pswp.on('openingAnimationEnd', () => options.onOpened());
-
+  // The flight starts from the picture the cell already shows, decoded and sharp. Without a flight
+  // the preview has the picture's own shape; the square cell would show first.
+  const thumbnail = options.animateOpen
+    ? decodedThumbnail(findHeroCell(doc, String(options.startIndex), container))
+    : '';
+  // The start page's full picture is decoded from now on (the cell's tap started its fetch): when it
+  // is ready by the build, the flight starts from it; else it replaces the thumbnail on the way.
+  const first = options.animateOpen ? options.slideAt(options.startIndex) : null;
+  const decoding = first && win ? decodeScreenPicture(win, first) : null;
+  let decoded: string | null = null;
+  decoding?.then(
+    (url) => {
+      decoded = url;
+    },
+    () => {},
+  );
+  const reducedMotion = win?.matchMedia?.('(prefers-reduced-motion), (update: slow)').matches ?? false;
   const resize =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver(() => {
           measure();
-          pswp.updateSize();
+          pswp?.updateSize();
         })
       : null;
-
-  let built = false;
+  // PhotoSwipe itself is made with the pages, in the build's task, not in the task that asks for it.
+  let pswp: PhotoSwipe | null = null;
   let destroyed = false;
-  pswp.on('destroy', () => {
-    destroyed = true;
-    clicks.cancel();
-    resize?.disconnect();
-  });
   const destroy = (): void => {
     if (destroyed) return;
-    if (!built) {
+    if (!pswp) {
       destroyed = true;
       return;
     }
@@ -131,44 +75,114 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
     pswp.isDestroying = true;
     pswp.destroy();
   };
-  const reducedMotion = win?.matchMedia?.('(prefers-reduced-motion), (update: slow)').matches ?? false;
+  const create = (): PhotoSwipe => {
+    const psOptions: PhotoSwipeOptions = {
+      index: options.startIndex,
+      appendToEl: container,
+      mainClass: 'pv-pswp',
+      spacing: 0.1,
+      loop: false,
+      allowPanToNext: true,
+      bgOpacity: 1,
+      pinchToClose: false,
+      closeOnVerticalDrag: false,
+      escKey: false,
+      arrowKeys: false,
+      trapFocus: false,
+      returnFocus: false,
+      wheelToZoom: false,
+      clickToCloseNonZoomable: false,
+      close: false,
+      zoom: false,
+      counter: false,
+      arrowPrev: false,
+      arrowNext: false,
+      errorMsg: PICTURE_UNAVAILABLE,
+      preload: [1, 1],
+      showHideAnimationType: options.animateOpen ? 'zoom' : 'none',
+      getViewportSizeFn: () => ({ x: sizes.box.width, y: sizes.box.height }),
+      paddingFn: () => ({ top: clearTop(), bottom: 0, left: 0, right: 0 }),
+      initialZoomLevel: (zl) => boundsOf(zl.elementSize)?.initial ?? zl.fit,
+      secondaryZoomLevel: (zl) => boundsOf(zl.elementSize)?.covered ?? zl.fill,
+      maxZoomLevel: (zl) => boundsOf(zl.elementSize)?.max ?? zl.fill * 2,
+      tapAction: () => options.onTap(),
+      doubleTapAction: (point) => options.onDoubleTap({ x: point.x, y: point.y }),
+      imageClickAction: (point) => clicks.click(point),
+      bgClickAction: (point) => clicks.click(point),
+    };
+    const pswp = new PhotoSwipe(psOptions);
+    // Pages are described as they are shown, so opening costs the same in a gallery of any size.
+    pswp.addFilter('numItems', () => options.pageCount);
+    const start = { index: options.startIndex, thumbnail: decoded ?? thumbnail };
+    pswp.addFilter('itemData', (_data, index) => slideData(doc, options.slideAt(index), index, start));
 
-  swapPlaceholderWhenDecoded(pswp);
-  releasePicturesWhenDropped(pswp);
+    pswp.on('uiRegister', () => {
+      // The viewer draws its own app bar and buttons.
+      if (pswp.ui) pswp.ui.uiElementsData = [];
+    });
+    // Keys belong to the screen; PhotoSwipe's own shortcuts would desynchronise its scale states.
+    pswp.on('keydown', (e) => e.preventDefault());
+    pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+      // PhotoSwipe never goes below its own (capped) fit; keep the contained scale as the floor.
+      zoomLevels.min = zoomLevels.initial;
+    });
+    pswp.on('updateScrollOffset', () => {
+      // Pointer positions are taken relative to the pager's box, which need not start at the page origin.
+      const box = container.getBoundingClientRect();
+      pswp.offset.x = box.left + (win?.scrollX ?? 0);
+      pswp.offset.y = box.top + (win?.scrollY ?? 0);
+    });
+    flyFromCells(pswp, container);
+    if (thumbnail) flyAtOnceFromDecoded(pswp, (src) => src === thumbnail || src === decoded);
+    dressSlides(pswp, doc, options.slideAt);
+    followPinch(pswp, options.onPinch);
+    pswp.on('change', () => options.onPageChange(pswp.currIndex));
+    pswp.on('openingAnimationEnd', () => options.onOpened());
+    pswp.on('destroy', () => {
+      destroyed = true;
+      clicks.cancel();
+      resize?.disconnect();
+    });
+    swapPlaceholderWhenDecoded(pswp);
+    releasePicturesWhenDropped(pswp);
+    return pswp;
+  };
   const build = (): void => {
-    if (destroyed || built) return;
-    built = true;
+    if (destroyed || pswp) return;
+    const made = create();
+    pswp = made;
     measure();
     resize?.observe(container);
-    pswp.init();
-    unnestPagerDialog(pswp);
-    const first = options.slideAt(options.startIndex);
-    if (options.animateOpen && first && win) sharpenWhileFlying(pswp, win, first, () => destroyed);
+    made.init();
+    unnestPagerDialog(made);
+    if (decoding) sharpenWhileFlying(made, decoding, () => destroyed);
   };
   if (options.schedule) options.schedule(build);
   else build();
 
+  const live = (): PhotoSwipe | null => (destroyed ? null : pswp);
   return {
     currentPage() {
-      if (!built) return options.startIndex;
+      if (!pswp) return options.startIndex;
       const { mainScroll } = pswp;
       if (!mainScroll.slideWidth) return pswp.currIndex;
       return pswp.potentialIndex + (mainScroll.getCurrSlideX() - mainScroll.x) / mainScroll.slideWidth;
     },
     goTo(index) {
-      if (built && !destroyed) pswp.goTo(index);
+      live()?.goTo(index);
     },
     relayout() {
-      if (built && !destroyed && pswp.opener.isOpen) pswp.updateSize(true);
+      const shown = live();
+      if (shown?.opener.isOpen) shown.updateSize(true);
     },
     scales() {
-      const slide = built ? pswp.currSlide : undefined;
+      const slide = pswp?.currSlide;
       if (!slide?.isZoomable()) return null;
       const bounds = boundsOf({ x: slide.width, y: slide.height });
       return bounds ? { bounds, current: slide.currZoomLevel } : null;
     },
     zoomTo(scale, point) {
-      if (built) pswp.currSlide?.zoomTo(scale, point, pswp.options.zoomAnimationDuration);
+      if (pswp) pswp.currSlide?.zoomTo(scale, point, pswp.options.zoomAnimationDuration);
     },
     close(done) {
       let called = false;
@@ -181,16 +195,17 @@ export function createPhotoSwipePager(options: PagerOptions): Pager {
         done();
       };
       // A close during the opening flight is ignored by PhotoSwipe: leave at once then.
-      if (destroyed || !built || !pswp.opener.isOpen) {
+      const shown = live();
+      if (!shown?.opener.isOpen) {
         finish();
         return;
       }
       // A pager reopened after the crop mode came without a flight; the way back still flies.
-      if (!reducedMotion) pswp.options.showHideAnimationType = 'zoom';
-      pswp.on('destroy', finish);
+      if (!reducedMotion) shown.options.showHideAnimationType = 'zoom';
+      shown.on('destroy', finish);
       // Longest a close flight may take before the viewer leaves anyway.
       guard = timers.setTimeout(finish, Durations.viewerCloseGuard);
-      pswp.close();
+      shown.close();
     },
     destroy,
   };
