@@ -169,6 +169,25 @@ function securityHeaders(): Plugin {
 }
 
 /**
+ * The crop editor's library is fetched and evaluated when the viewer is idle, but V8 compiles each
+ * of its functions on first call, on the busy path of opening the crop mode. Chromium's compile hint
+ * compiles them all with the evaluation instead; to other engines it is a comment.
+ */
+function eagerCompile(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'wallpaper-gallery:eager-compile',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk' && item.moduleIds.some((id) => id.includes('/node_modules/cropperjs/')))
+          item.code = HINT + item.code;
+      }
+    },
+  };
+}
+
+/**
  * One line for the whole build. `npm run build` runs Vite at --logLevel warn, which leaves out its
  * table of every file written; `npx vite build` still prints it.
  */
@@ -290,6 +309,7 @@ export default defineConfig({
     appName(),
     schemeColours(),
     firstCardPreload(),
+    eagerCompile(),
     cacheWriteCheck(),
     INSTALL_STAGE.plugin,
     VitePWA({

@@ -162,10 +162,22 @@ test.describe('the crop editor', () => {
         height: Math.floor(frame.height * 0.5),
       };
       expect(beside.width).toBeGreaterThan(10);
+      // Inside the frame: the picture as it is.
+      const inside = {
+        x: Math.ceil(frame.x + 8),
+        y: beside.y,
+        width: Math.floor(frame.width - 16),
+        height: beside.height,
+      };
       const dimmed = await meanLuminance(page, beside);
-      await page.addStyleTag({ content: '.cropper-canvas > * { filter: none !important; }' });
+      const bright = await meanLuminance(page, inside);
+      const undimmed = await page.addStyleTag({
+        content: '.cropper-view-box { box-shadow: none !important; }',
+      });
       const plain = await meanLuminance(page, beside);
       expect(dimmed).toBeLessThan(plain * 0.7);
+      expect(Math.abs(bright - (await meanLuminance(page, inside)))).toBeLessThan(1);
+      await undimmed.evaluate((tag) => (tag as Element).remove());
       // The frame's edge: a white line with a dark one either side.
       await expect(page.locator('.cropper-view-box')).toHaveCSS('outline-color', /rgba?\(255, 255, 255/);
       expect(

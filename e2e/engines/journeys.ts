@@ -45,12 +45,16 @@ const focusedHeading = (): string | null => {
 const cropEditorLook = () => {
   const editor = document.querySelector('.crop-view__editor');
   const handle = document.querySelector('.cropper-point.point-se')?.getBoundingClientRect();
-  const canvas = document.querySelector('.cropper-canvas > *');
-  if (!editor || !handle || !canvas) return null;
+  const frame = document.querySelector('.cropper-view-box');
+  if (!editor || !handle || !frame) return null;
   const area = editor.getBoundingClientRect();
+  // The frame's shadow dims the picture around it: one spreads over the whole editor.
+  const spreads = [...getComputedStyle(frame).boxShadow.matchAll(/(?:-?[\d.]+px\s+){3}(-?[\d.]+)px/g)].map(
+    (m) => Number(m[1]),
+  );
   return {
     background: getComputedStyle(editor).backgroundColor,
-    dimmed: /brightness\(0?\.\d+\)/.test(getComputedStyle(canvas).filter),
+    dimmed: Math.max(0, ...spreads) >= Math.max(area.width, area.height),
     handleInside:
       handle.left >= area.left &&
       handle.top >= area.top &&

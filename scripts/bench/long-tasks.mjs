@@ -89,7 +89,8 @@ export const JETTY = '/downloaded_assets/photogallery_1655461671_b7ac326bdb/file
 
 /**
  * From pressing "SET AS WALLPAPER" on Jetty (2560×1600) until the location dialog shows; `readyMs` is
- * from the tap until the crop button is enabled (the picture is up and can be cropped).
+ * from the tap until the frame showing the crop button enabled has painted (the picture is up and can
+ * be cropped), as the bare page is timed.
  */
 function cropOnce(browser, origin) {
   return withPage(browser, async (page, cdp) => {
@@ -102,13 +103,18 @@ function cropOnce(browser, origin) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     const from = await now(page);
     // The watcher is in the page before the tap: a Playwright wait started after it would evaluate
-    // its own script on the throttled main thread (about 110 ms) while the crop mode opens.
+    // its own script on the throttled main thread (about 110 ms) while the crop mode opens. Ready is
+    // taken as the bare page takes it: once the frame that shows the enabled button has painted.
     await page.evaluate(() => {
       window.__benchTapAt = null;
       window.__benchCropReady = new Promise((resolve) => {
         const check = () => {
-          if (document.querySelector('button.crop-button')?.disabled === false) resolve(performance.now());
-          else requestAnimationFrame(check);
+          if (document.querySelector('button.crop-button')?.disabled === false) {
+            // This frame paints it; the next task runs once that paint is done.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(null);
+          } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       });

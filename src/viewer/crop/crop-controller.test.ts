@@ -25,7 +25,7 @@ class FakeWorker implements WorkerPort {
       id,
       value: {
         source: { width: 4000, height: 3000 },
-        preview: [bitmap, bitmap],
+        preview: bitmap,
         previewSize: { width: 2000, height: 1500 },
       },
     });
@@ -83,8 +83,8 @@ describe('CropController', () => {
     await loading;
     const redrawing = controller.redraw();
     expect(workers[0]?.received[1]).toEqual({ id: 2, method: 'redraw', args: [] });
-    workers[0]?.answer({ id: 2, value: { preview: [bitmap, bitmap] } });
-    await expect(redrawing).resolves.toEqual([bitmap, bitmap]);
+    workers[0]?.answer({ id: 2, value: { preview: bitmap } });
+    await expect(redrawing).resolves.toBe(bitmap);
     // A spare started after the load is ended with the viewer.
     controller.prepare();
     expect(workers).toHaveLength(2);
@@ -169,5 +169,41 @@ describe('CropController', () => {
     workers[1]?.onerror?.({ message: 'script failed', preventDefault() {} } as ErrorEvent);
     await expect(again).rejects.toThrow('script failed');
     expect(workers[1]?.terminated).toBe(true);
+  });
+
+  it('reads the window when prepared, keeps it until a resize, and lets go of the window when disposed', () => {
+    const target = new EventTarget();
+    // Reading the window's width is what lays the page out: counted.
+    let reads = 0;
+    const win = Object.defineProperty(
+      Object.assign(target, {
+        screen: { width: 412, height: 915 },
+        devicePixelRatio: 2.625,
+        innerHeight: 839,
+      }),
+      'innerWidth',
+      {
+        get() {
+          reads += 1;
+          return 412;
+        },
+      },
+    ) as unknown as Window;
+    const controller = new CropController(() => new FakeWorker(), undefined, win);
+    controller.prepare();
+    const read = reads;
+    expect(read).toBeGreaterThan(0);
+    expect(controller.screen()).toEqual({ previewMaxSide: 2402, drawn: { width: 1082, height: 2203 } });
+    expect(reads).toBe(read);
+    target.dispatchEvent(new Event('resize'));
+    controller.screen();
+    expect(reads).toBeGreaterThan(read);
+    const afterResize = reads;
+    controller.dispose();
+    target.dispatchEvent(new Event('resize'));
+    controller.screen();
+    controller.screen();
+    // Read each time once disposed: nothing is kept for a resize that is no longer heard.
+    expect(reads).toBe(afterResize + 2 * read);
   });
 });

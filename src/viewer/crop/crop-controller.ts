@@ -9,9 +9,29 @@ export function startCropWorker(): WorkerPort {
   return new Worker(new URL('./crop-worker.ts', import.meta.url), { type: 'module' });
 }
 
+/** What the editor reads of the window to size the picture. */
+export interface CropScreen {
+  /** Enough pixels for the editor to look sharp on this screen, never more than the picture has. */
+  readonly previewMaxSide: number;
+  /**
+   * The window in device pixels: the editor shows the whole picture no larger than this, so bitmaps
+   * drawn larger would only cost memory and a slower first frame.
+   */
+  readonly drawn: Size;
+}
+
+export function measureCropScreen(win: Window): CropScreen {
+  const ratio = win.devicePixelRatio || 1;
+  const longest = Math.max(win.screen?.width ?? 0, win.screen?.height ?? 0, win.innerWidth, win.innerHeight);
+  return {
+    previewMaxSide: Math.min(4096, Math.max(1024, Math.ceil(longest * ratio))),
+    drawn: { width: Math.ceil(win.innerWidth * ratio), height: Math.ceil(win.innerHeight * ratio) },
+  };
+}
+
 export interface LoadedPicture {
-  /** Upright picture (orientation applied) to show in the editor, decoded, once per copy it shows. */
-  readonly preview: readonly [ImageBitmap, ImageBitmap];
+  /** Upright picture (orientation applied) to show in the editor, decoded. */
+  readonly preview: ImageBitmap;
   readonly previewSize: Size;
   readonly sourceSize: Size;
 }
@@ -62,10 +82,35 @@ export class CropController {
   #frame: (() => Rect | null) | null = null;
   #disposed = false;
   #spare: WorkerPort | null = null;
+  readonly #win: Window | null;
+  #screen: CropScreen | null = null;
+  readonly #forgetScreen = () => {
+    this.#screen = null;
+  };
 
-  constructor(startWorker: () => WorkerPort = startCropWorker, maxPixels: number = MAX_CANVAS_PIXELS) {
+  constructor(
+    startWorker: () => WorkerPort = startCropWorker,
+    maxPixels: number = MAX_CANVAS_PIXELS,
+    win: Window | null = typeof window === 'undefined' ? null : window,
+  ) {
     this.#startWorker = startWorker;
     this.#maxPixels = maxPixels;
+    this.#win = win;
+  }
+
+  /**
+   * The window's sizes for a load. Read ahead by `prepare` and kept until the window is resized:
+   * read as the crop mode renders, they would lay the new page out in that task.
+   */
+  screen(): CropScreen {
+    if (this.#screen) return this.#screen;
+    if (!this.#win) return { previewMaxSide: 1024, drawn: { width: 0, height: 0 } };
+    const measured = measureCropScreen(this.#win);
+    if (!this.#disposed) {
+      this.#screen = measured;
+      this.#win.addEventListener('resize', this.#forgetScreen, { once: true });
+    }
+    return measured;
   }
 
   /**
@@ -73,7 +118,9 @@ export class CropController {
    * looks at the picture), so the load only decodes.
    */
   prepare(): void {
-    if (this.#disposed || this.#spare) return;
+    if (this.#disposed) return;
+    this.screen();
+    if (this.#spare) return;
     let spare: WorkerPort;
     try {
       spare = this.#startWorker();
@@ -98,7 +145,7 @@ export class CropController {
 
   /**
    * Decodes the picture (orientation applied) and gives the preview to show: measured at
-   * previewMaxSide, its bitmaps drawn no larger than `drawn` when given.
+   * previewMaxSide, its bitmap drawn no larger than `drawn` when given.
    */
   async load(bytes: Uint8Array, previewMaxSide: number, drawn?: Size): Promise<LoadedPicture> {
     if (this.#disposed) throw aborted();
@@ -121,8 +168,8 @@ export class CropController {
     return loaded;
   }
 
-  /** The loaded picture's bitmaps again, no larger than `drawn` (the preview size when none). */
-  async redraw(drawn?: Size): Promise<readonly [ImageBitmap, ImageBitmap]> {
+  /** The loaded picture's bitmap again, no larger than `drawn` (the preview size when none). */
+  async redraw(drawn?: Size): Promise<ImageBitmap> {
     const session = this.#current;
     if (!session?.loaded) throw new Error('No picture loaded');
     return (await (drawn ? session.calls.call('redraw', drawn) : session.calls.call('redraw'))).preview;
@@ -153,6 +200,8 @@ export class CropController {
   /** The viewer has gone: everything stops now. */
   dispose(): void {
     this.#disposed = true;
+    this.#win?.removeEventListener('resize', this.#forgetScreen);
+    this.#screen = null;
     this.#frame = null;
     this.#current = null;
     this.#spare?.terminate();

@@ -9,7 +9,7 @@ import type { Timers } from '../../platform/timers';
 import { Glyph, glyphText, SolidGlyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import type { CropController } from './crop-controller';
+import type { CropController, LoadedPicture } from './crop-controller';
 import { PHONE_SHORT_SIDE, type Size, wallpaperAspectRatio } from './crop-core';
 import { PREVIEW_LABEL, type PreviewScreen, PreviewSwitch, WallpaperPreview } from './wallpaper-preview';
 
@@ -34,19 +34,6 @@ export function currentWallpaperAspectRatio(win: Window): number {
     wallpaperAspectRatio({ width: win.innerWidth, height: win.innerHeight }, null, phone) ??
     9 / 16
   );
-}
-
-// Enough pixels for the editor to look sharp on this screen, never more than the picture has.
-function previewMaxSide(win: Window): number {
-  const longest = Math.max(win.screen?.width ?? 0, win.screen?.height ?? 0, win.innerWidth, win.innerHeight);
-  return Math.min(4096, Math.max(1024, Math.ceil(longest * (win.devicePixelRatio || 1))));
-}
-
-// The screen in device pixels: the editor shows the whole picture no larger than this, so bitmaps
-// drawn larger would only cost memory and a slower first frame.
-function screenPixels(win: Window): Size {
-  const ratio = win.devicePixelRatio || 1;
-  return { width: Math.ceil(win.innerWidth * ratio), height: Math.ceil(win.innerHeight * ratio) };
 }
 
 let cropperCode: Promise<typeof Cropper> | null = null;
@@ -83,10 +70,10 @@ export interface CropViewProps {
 
 /** The body of the crop mode: the editor between two dark bands, with the crop button over it. */
 export function CropView(props: CropViewProps) {
-  const { bytes, controller, theme, expectedSize } = props;
+  const { bytes, controller, theme } = props;
   // The editor's frame over a blank of the preview's size; the decoded bitmaps are put in once both are there.
   const [stage, setStage] = useState<{ url: string; size: Size; Editor: typeof Cropper } | null>(null);
-  const loaded = useRef<{ size: Size; bitmaps: readonly [ImageBitmap, ImageBitmap] } | null>(null);
+  const loaded = useRef<{ size: Size; bitmap: ImageBitmap } | null>(null);
   const attach = useRef<(() => void) | null>(null);
   const [ready, setReady] = useState(false);
   // Inside the crop frame: the preview drawn there moves and resizes with it.
@@ -95,38 +82,57 @@ export function CropView(props: CropViewProps) {
   const image = useRef<HTMLImageElement>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
-  const expectedWidth = expectedSize?.width ?? 0;
-  const expectedHeight = expectedSize?.height ?? 0;
 
-  // After the frame that shows the crop mode: the window's size read earlier would lay the new
-  // page out in the render's own task.
-  useEffect(() => {
-    const win = window;
+  // The decode starts in the task that renders the crop mode, not a frame later: the worker decodes
+  // while this thread lays the crop mode out and builds the editor. The bitmap belongs to this effect.
+  const decoding = useRef<{ loading: Promise<LoadedPicture>; maxSide: number } | null>(null);
+  useLayoutEffect(() => {
+    const { previewMaxSide: maxSide, drawn } = controller.screen();
+    const loading = controller.load(bytes, maxSide, drawn);
     let live = true;
-    let bitmaps: readonly ImageBitmap[] = [];
+    let bitmap: ImageBitmap | null = null;
+    loading.then(
+      (picture) => {
+        bitmap = picture.preview;
+        if (!live) bitmap.close();
+      },
+      // Told by the effect below.
+      () => {},
+    );
+    decoding.current = { loading, maxSide };
+    return () => {
+      live = false;
+      decoding.current = null;
+      controller.release();
+      bitmap?.close();
+    };
+  }, [bytes, controller]);
+
+  // After the frame that shows the crop mode: the editor is built on a blank of the picture's size.
+  useEffect(() => {
+    const running = decoding.current;
+    if (!running) return;
+    let live = true;
     setStage(null);
     setReady(false);
     loaded.current = null;
-    const maxSide = previewMaxSide(win);
     const editor = loadCropper();
     const stageFor = (size: Size, Editor: typeof Cropper) =>
       setStage((now) => (now && sameSize(now.size, size) ? now : { url: sizedBlank(size), size, Editor }));
-    // With the picture's size known ahead, the editor lays its frame out while the worker decodes.
-    if (expectedWidth > 0 && expectedHeight > 0) {
-      const early = controller.previewSizeFor({ width: expectedWidth, height: expectedHeight }, maxSide);
+    // With the picture's size known ahead, the editor lays its frame out while the worker decodes
+    // (a hint only: read once per picture, the decoded size decides).
+    const expected = callbacks.current.expectedSize;
+    if (expected && expected.width > 0 && expected.height > 0) {
+      const early = controller.previewSizeFor(expected, running.maxSide);
       editor.then(
         (Editor) => live && stageFor(early, Editor),
         () => {},
       );
     }
-    Promise.all([controller.load(bytes, maxSide, screenPixels(win)), editor]).then(
+    Promise.all([running.loading, editor]).then(
       ([picture, Editor]) => {
-        bitmaps = picture.preview;
-        if (!live) {
-          for (const b of bitmaps) b.close();
-          return;
-        }
-        loaded.current = { size: picture.previewSize, bitmaps: picture.preview };
+        if (!live) return;
+        loaded.current = { size: picture.previewSize, bitmap: picture.preview };
         stageFor(picture.previewSize, Editor);
         attach.current?.();
       },
@@ -136,10 +142,8 @@ export function CropView(props: CropViewProps) {
     );
     return () => {
       live = false;
-      controller.release();
-      for (const b of bitmaps) b.close();
     };
-  }, [bytes, controller, expectedWidth, expectedHeight]);
+  }, [bytes, controller]);
 
   // Right after the render that adds the blank: the editor starts loading it without waiting a frame.
   useLayoutEffect(() => {
@@ -150,8 +154,8 @@ export function CropView(props: CropViewProps) {
     let ratio = currentWallpaperAspectRatio(win);
     let live = true;
     let built = false;
-    // The bitmaps are drawn for the whole picture on this screen; zoomed in past that, the editor
-    // gets them again at the full preview size, once.
+    // The bitmap is drawn for the whole picture on this screen; zoomed in past that, the editor
+    // gets it again at the full preview size, once.
     let drawnWidth = 0;
     let sharpened = true;
     const sharpen = (zoomRatio: number): void => {
@@ -160,22 +164,17 @@ export function CropView(props: CropViewProps) {
       controller.redraw().then(
         (sharper) => {
           if (live) repaint(cropper, sharper);
-          else for (const b of sharper) b.close();
+          else sharper.close();
         },
-        // The smaller bitmaps stay: blurred when zoomed in, but the crop is cut from the picture itself.
+        // The smaller bitmap stays: blurred when zoomed in, but the crop is cut from the picture itself.
         () => {},
       );
     };
-    // Once the editor is built and the decoded picture (of the blank's size) is here.
-    const show = (): void => {
-      const picture = loaded.current;
-      if (!live || !built || !picture || !sameSize(picture.size, stage.size)) return;
-      drawnWidth = picture.bitmaps[0].width;
-      sharpened = drawnWidth >= stage.size.width;
-      if (!showInPlace(cropper, picture.bitmaps)) {
-        callbacks.current.onFailed(new Error('The crop editor could not draw the picture'));
-        return;
-      }
+    // Once the editor is built, while the worker may still decode: everything but the picture is
+    // put in place, so the frame that shows the picture has little else to lay out.
+    let canvas: HTMLCanvasElement | null = null;
+    const dress = (): void => {
+      canvas = canvasInPlace(cropper);
       const image = cropper.getImageData();
       fitRatio = image.width / image.naturalWidth;
       decorateHandle(element.parentElement, theme);
@@ -190,6 +189,17 @@ export function CropView(props: CropViewProps) {
         const data = cropper.getData();
         return data.width > 0 && data.height > 0 ? data : null;
       });
+    };
+    // Once the editor is built and the decoded picture (of the blank's size) is here.
+    const show = (): void => {
+      const picture = loaded.current;
+      if (!live || !built || !picture || !sameSize(picture.size, stage.size)) return;
+      drawnWidth = picture.bitmap.width;
+      sharpened = drawnWidth >= stage.size.width;
+      if (!canvas || !paint(canvas, picture.bitmap)) {
+        callbacks.current.onFailed(new Error('The crop editor could not draw the picture'));
+        return;
+      }
       setReady(true);
     };
     const cropper = new stage.Editor(element, {
@@ -208,6 +218,7 @@ export function CropView(props: CropViewProps) {
       center: false,
       ready() {
         built = true;
+        dress();
         show();
       },
       zoom(event) {
@@ -289,26 +300,26 @@ function sizedBlank(size: Size): string {
 }
 
 /**
- * Cropper shows the picture twice (dimmed canvas and bright frame), as <img> elements it keeps and
- * styles; canvases holding the decoded bitmaps take their places, so nothing is decoded or drawn on
- * this thread. An engine without bitmap canvases has them drawn instead.
+ * Cropper shows the picture as an <img> it keeps and styles; a canvas, to hold the decoded bitmap,
+ * takes its place, so nothing is decoded or drawn on this thread. (Its second copy, bright inside
+ * the frame, is not shown: the frame dims what lies outside it instead.)
  */
-function showInPlace(cropper: Cropper, bitmaps: readonly [ImageBitmap, ImageBitmap]): boolean {
-  const inner = cropper as unknown as Partial<Record<'image' | 'viewBoxImage', HTMLElement>>;
-  const keys = ['image', 'viewBoxImage'] as const;
-  for (const [i, key] of keys.entries()) {
-    const img = inner[key];
-    const canvas = img?.ownerDocument.createElement('canvas');
-    if (!img?.parentNode || !canvas || !paint(canvas, bitmaps[i]!)) return false;
-    canvas.className = img.className;
-    canvas.style.cssText = img.style.cssText;
-    img.replaceWith(canvas);
-    inner[key] = canvas;
-  }
-  return true;
+function canvasInPlace(cropper: Cropper): HTMLCanvasElement | null {
+  const inner = cropper as unknown as Partial<Record<'image', HTMLElement>>;
+  const img = inner.image;
+  if (!img?.parentNode) return null;
+  const canvas = img.ownerDocument.createElement('canvas');
+  canvas.className = img.className;
+  canvas.style.cssText = img.style.cssText;
+  img.replaceWith(canvas);
+  inner.image = canvas;
+  return canvas;
 }
 
-/** The picture's bitmap in the canvas; Cropper sizes the canvas on screen, whatever its pixels. */
+/**
+ * The picture's bitmap in the canvas; Cropper sizes the canvas on screen, whatever its pixels. An
+ * engine without bitmap canvases has it drawn instead.
+ */
 function paint(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
@@ -323,14 +334,11 @@ function paint(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
   return context !== null;
 }
 
-/** Sharper bitmaps into the canvases showInPlace put in. */
-function repaint(cropper: Cropper, bitmaps: readonly [ImageBitmap, ImageBitmap]): void {
-  const inner = cropper as unknown as Partial<Record<'image' | 'viewBoxImage', HTMLElement>>;
-  for (const [i, key] of (['image', 'viewBoxImage'] as const).entries()) {
-    const canvas = inner[key];
-    if (canvas instanceof HTMLCanvasElement) paint(canvas, bitmaps[i]!);
-    else bitmaps[i]!.close();
-  }
+/** A sharper bitmap into the canvas put in place of Cropper's picture. */
+function repaint(cropper: Cropper, bitmap: ImageBitmap): void {
+  const canvas = (cropper as unknown as Partial<Record<'image', HTMLElement>>).image;
+  if (canvas instanceof HTMLCanvasElement) paint(canvas, bitmap);
+  else bitmap.close();
 }
 
 // Cropper draws its own handles; only the bottom-right one is shown, as the round glyph.

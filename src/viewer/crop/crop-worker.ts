@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // Decodes the picture and cuts and encodes the crop away from the UI thread; the editor gets the
-// picture at preview size as a bitmap, ready to draw.
+// picture at preview size as a bitmap, ready to show.
 import { fitWithin, planCrop, previewSize, reducedSize, type Size } from './crop-core';
 import type { CropWorkerApi, LoadedReply } from './crop-worker-api';
 import { serveCalls, type WorkerScope } from './worker-calls';
@@ -26,12 +26,24 @@ function draw(
   return canvas;
 }
 
-// The preview twice: the second a copy of the first.
-async function previews(loaded: Loaded, drawn: Size | undefined): Promise<[ImageBitmap, ImageBitmap]> {
+// The whole picture at the preview's size, or smaller to fit `drawn`. Scaled by createImageBitmap
+// (the same pixels as a high-quality draw): a worker's canvas draw waits for the page's thread in
+// Chromium, which is busiest just then, building the editor. An engine that ignores the resize
+// options gets the draw.
+async function preview(loaded: Loaded, drawn: Size | undefined): Promise<ImageBitmap> {
   const size = drawn ? fitWithin(loaded.shown, drawn) : loaded.shown;
-  const canvas = draw(loaded.bitmap, { x: 0, y: 0, ...loaded.source }, size);
-  const copy = await createImageBitmap(canvas);
-  return [canvas.transferToImageBitmap(), copy];
+  try {
+    const scaled = await createImageBitmap(loaded.bitmap, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+    if (scaled.width === size.width && scaled.height === size.height) return scaled;
+    scaled.close();
+  } catch {
+    // Drawn below.
+  }
+  return draw(loaded.bitmap, { x: 0, y: 0, ...loaded.source }, size).transferToImageBitmap();
 }
 
 /** The worker's functions over the one picture it holds. */
@@ -47,11 +59,11 @@ export function cropWorkerApi(): CropWorkerApi {
       const source = { width: bitmap.width, height: bitmap.height };
       const shown = previewSize(reducedSize(source, maxPixels), previewMaxSide);
       loaded = { bitmap, source, maxPixels, shown };
-      return { source, preview: await previews(loaded, drawn), previewSize: shown };
+      return { source, preview: await preview(loaded, drawn), previewSize: shown };
     },
     async redraw(drawn) {
       if (!loaded) throw new Error('No picture loaded');
-      return { preview: await previews(loaded, drawn) };
+      return { preview: await preview(loaded, drawn) };
     },
     async crop(rect) {
       if (!loaded) throw new Error('No picture loaded');
@@ -63,8 +75,8 @@ export function cropWorkerApi(): CropWorkerApi {
   };
 }
 
-// The previews move to the page rather than being copied.
+// The preview moves to the page rather than being copied.
 const transferOf = (value: unknown): Transferable[] =>
-  value && typeof value === 'object' && 'preview' in value ? [...(value as LoadedReply).preview] : [];
+  value && typeof value === 'object' && 'preview' in value ? [(value as LoadedReply).preview] : [];
 
 serveCalls(self as unknown as WorkerScope, cropWorkerApi(), transferOf);
